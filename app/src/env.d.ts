@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare const __TAVIMO_SETTINGS__: {
+  serverBaseUrl: string
+  imHost: string
+  imAppkey: string
+  appId: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

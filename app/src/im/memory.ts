@@ -1,0 +1,176 @@
+// An in-memory messaging service for tests: several clients, one per member, share it, and
+// it keeps conversations and histories as the hosted service does.
+import { composeMessage } from './message'
+import { IM_ERRORS } from './protocol'
+import type {
+  ImCallbacks,
+  ImClient,
+  ImConversation,
+  ImEventName,
+  ImEvents,
+  ImMessage,
+  ImScene,
+  ImUserData,
+} from './types'
+
+interface Connection {
+  id: string
+  data: ImUserData
+  groups: Set<string>
+  emit<E extends ImEventName>(event: E, payload: ImEvents[E]): void
+}
+
+function conversationKey(type: ImScene, id: string) {
+  return `${type}:${id}`
+}
+
+export function createMemoryImService() {
+  const connections = new Set<Connection>()
+  const histories = new Map<string, ImMessage[]>()
+  /** per user: conversation key → conversation */
+  const conversations = new Map<string, Map<string, ImConversation>>()
+  const calls: { client: string; op: string; args: unknown }[] = []
+
+  function historyOf(type: ImScene, a: string, b?: string) {
+    const key = type === 'group' ? `group:${a}` : `private:${[a, b].sort().join('|')}`
+    if (!histories.has(key)) histories.set(key, [])
+    return histories.get(key)!
+  }
+
+  function touch(user: string, type: ImScene, peer: string, data: ImUserData, last: ImMessage) {
+    if (!conversations.has(user)) conversations.set(user, new Map())
+    const list = conversations.get(user)!
+    const key = conversationKey(type, peer)
+    list.delete(key)
+    list.set(key, {
+      type,
+      ...(type === 'private' ? { userId: peer } : { groupId: peer }),
+      data: { ...data },
+      lastMessage: last,
+    })
+  }
+
+  function latest(user: string): ImConversation[] {
+    return [...(conversations.get(user)?.values() ?? [])].reverse()
+  }
+
+  function deliver(message: ImMessage) {
+    const stored = { ...message, timestamp: message.timestamp }
+    if (message.to.type === 'private') {
+      historyOf('private', message.senderId, message.to.id).push(stored)
+      touch(message.senderId, 'private', message.to.id, message.to.data, stored)
+      touch(message.to.id, 'private', message.senderId, message.senderData, stored)
+      for (const connection of connections) {
+        if (connection.id === message.to.id) {
+          connection.emit('privateMessageReceived', stored)
+          connection.emit('conversationsUpdated', { conversations: latest(connection.id) })
+        }
+      }
+    } else {
+      historyOf('group', message.to.id).push(stored)
+      for (const connection of connections) {
+        if (!connection.groups.has(message.to.id) && connection.id !== message.senderId) continue
+        touch(connection.id, 'group', message.to.id, message.to.data, stored)
+        if (connection.id !== message.senderId) connection.emit('groupMessageReceived', stored)
+      }
+    }
+    return stored
+  }
+
+  function createClient(): ImClient {
+    let connection: Connection | null = null
+    const handlers = new Map<ImEventName, Set<(payload: never) => void>>()
+    const notConnected = { code: IM_ERRORS.NOT_CONNECTED, content: '未连接' }
+
+    function run<T>(op: string, args: unknown, callbacks: ImCallbacks<T>, action: (c: Connection) => T) {
+      calls.push({ client: connection?.id ?? '', op, args })
+      if (!connection) {
+        callbacks.onFailed?.(notConnected)
+        return
+      }
+      const result = action(connection)
+      callbacks.onSuccess?.(result)
+    }
+
+    const client: ImClient = {
+      connect({ id, data, onSuccess, onFailed }) {
+        calls.push({ client: id, op: 'connect', args: { id, data } })
+        if (connection) {
+          onFailed?.({ code: IM_ERRORS.BAD_REQUEST, content: '已连接，请先断开' })
+          return
+        }
+        connection = {
+          id,
+          data: { ...data },
+          groups: new Set(),
+          emit(event, payload) {
+            for (const handler of [...(handlers.get(event) ?? [])]) {
+              ;(handler as (value: unknown) => void)(payload)
+            }
+          },
+        }
+        connections.add(connection)
+        onSuccess?.()
+      },
+      disconnect({ onSuccess } = {}) {
+        calls.push({ client: connection?.id ?? '', op: 'disconnect', args: {} })
+        if (connection) connections.delete(connection)
+        connection = null
+        onSuccess?.()
+      },
+      createTextMessage({ text, to }) {
+        return composeMessage(connection ?? { id: '', data: { avatar: '', nickname: '' } }, 'text', { text }, to)
+      },
+      createCustomMessage({ type, payload, to }) {
+        return composeMessage(connection ?? { id: '', data: { avatar: '', nickname: '' } }, type, payload, to)
+      },
+      sendMessage({ message, ...callbacks }) {
+        run('send', message, callbacks, () => deliver(message))
+      },
+      subscribeGroups({ groupIds, ...callbacks }) {
+        run('subscribe', groupIds, callbacks, (c) => {
+          for (const id of groupIds) c.groups.add(id)
+        })
+      },
+      unsubscribeGroup({ groupId, ...callbacks }) {
+        run('unsubscribe', groupId, callbacks, (c) => {
+          c.groups.delete(groupId)
+        })
+      },
+      latestConversations(callbacks) {
+        run('conversations', {}, callbacks, (c) => ({ conversations: latest(c.id) }))
+      },
+      history({ type, id, lastTimestamp, limit, ...callbacks }) {
+        run('history', { type, id }, callbacks, (c) => {
+          const all = type === 'group' ? historyOf('group', id) : historyOf('private', c.id, id)
+          const before = all.filter((m) => lastTimestamp === undefined || m.timestamp < lastTimestamp)
+          return { messages: before.slice(-limit) }
+        })
+      },
+      markMessageAsRead({ type, id, ...callbacks }) {
+        run('markRead', { type, id }, callbacks, () => undefined)
+      },
+      removeConversation({ type, id, ...callbacks }) {
+        run('removeConversation', { type, id }, callbacks, (c) => {
+          conversations.get(c.id)?.delete(conversationKey(type, id))
+        })
+      },
+      on(event, handler) {
+        if (!handlers.has(event)) handlers.set(event, new Set())
+        handlers.get(event)!.add(handler as (payload: never) => void)
+      },
+      off(event, handler) {
+        handlers.get(event)?.delete(handler as (payload: never) => void)
+      },
+    }
+    return client
+  }
+
+  return {
+    createClient,
+    /** every operation the clients asked for, in order */
+    calls,
+    /** puts a message into the service as if a member had sent it */
+    deliver,
+  }
+}

@@ -1,0 +1,117 @@
+// Toast, modal, action sheet and blocking loading, as thin functions over Vant's. The modal
+// and the action sheet are drawn by DialogHost inside the app's column.
+import { reactive } from 'vue'
+import { closeToast, showToast as vantToast } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
+  /** blocks taps while the toast is shown */
+  mask?: boolean
+}
+
+export const TOAST_DURATION = 1500
+
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function showToast(options: ToastOptions | string) {
+  const {
+    title,
+    icon = 'none',
+    duration = TOAST_DURATION,
+    position = 'middle',
+    mask = false,
+  } = typeof options === 'string' ? { title: options } : options
+  vantToast({
+    message: title,
+    type: TOAST_TYPES[icon],
+    duration,
+    position,
+    forbidClick: mask,
+    wordBreak: 'break-word',
+  })
+}
+
+export function showLoading(title = '加载中') {
+  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true })
+}
+
+export function hideLoading() {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export const modal = reactive({
+  show: false,
+  options: {} as Required<ModalOptions>,
+  resolve: null as ((result: { confirm: boolean }) => void) | null,
+})
+
+/** Resolves with `confirm` true for the confirm button, false for cancel or back. */
+export function showModal(options: ModalOptions): Promise<{ confirm: boolean }> {
+  modal.resolve?.({ confirm: false })
+  return new Promise((resolve) => {
+    modal.options = {
+      title: '',
+      content: '',
+      showCancel: true,
+      confirmText: '确定',
+      cancelText: '取消',
+      confirmColor: '#FF2C3C',
+      ...options,
+    }
+    modal.resolve = resolve
+    modal.show = true
+  })
+}
+
+export function settleModal(confirm: boolean) {
+  const resolve = modal.resolve
+  modal.show = false
+  modal.resolve = null
+  resolve?.({ confirm })
+}
+
+export const actionSheet = reactive({
+  show: false,
+  items: [] as string[],
+  itemColor: '#000000',
+  resolve: null as ((index: number | null) => void) | null,
+})
+
+/** Resolves with the index of the chosen item, or null when the sheet was cancelled. */
+export function showActionSheet(items: string[], itemColor = '#000000'): Promise<number | null> {
+  actionSheet.resolve?.(null)
+  return new Promise((resolve) => {
+    Object.assign(actionSheet, { show: true, items, itemColor, resolve })
+  })
+}
+
+export function settleActionSheet(index: number | null) {
+  const resolve = actionSheet.resolve
+  Object.assign(actionSheet, { show: false, resolve: null })
+  resolve?.(index)
+}
+
+/** Closes the topmost dialog; false when none is open. The back button asks this first. */
+export function closeTopDialog(): boolean {
+  if (actionSheet.show) {
+    settleActionSheet(null)
+    return true
+  }
+  if (modal.show) {
+    settleModal(false)
+    return true
+  }
+  return false
+}

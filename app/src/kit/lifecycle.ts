@@ -1,0 +1,72 @@
+import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { currentPage, type PageHooks, type PageInstance, type PageQuery } from './navigation'
+
+export const PAGE: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page the calling screen or view belongs to. */
+export function usePage(): PageInstance {
+  const page = inject(PAGE, null)
+  if (!page) throw new Error('usePage() is called outside a page')
+  return page
+}
+
+function register<K extends keyof PageHooks>(kind: K, hook: Parameters<PageHooks[K]['add']>[0]) {
+  const hooks = usePage().hooks[kind] as Set<typeof hook>
+  hooks.add(hook)
+  onUnmounted(() => hooks.delete(hook))
+}
+
+/** once, with the page's query, when its screen has been created */
+export function onLoad(hook: (query: PageQuery) => void) {
+  register('load', hook)
+}
+
+export function onShow(hook: () => void) {
+  register('show', hook)
+}
+
+export function onHide(hook: () => void) {
+  register('hide', hook)
+}
+
+export function onUnload(hook: () => void) {
+  register('unload', hook)
+}
+
+export function onReachBottom(hook: () => void) {
+  register('reachBottom', hook)
+}
+
+/** the page must be "pull refresh" in the page table; call stopPullDownRefresh when done */
+export function onPullDownRefresh(hook: () => void) {
+  register('pullDownRefresh', hook)
+}
+
+export function onPageScroll(hook: (event: { scrollTop: number }) => void) {
+  register('pageScroll', hook)
+}
+
+export function stopPullDownRefresh(page: PageInstance | undefined = currentPage()) {
+  if (page) page.refreshing = false
+}
+
+export function pageScrollTo(scrollTop: number, page: PageInstance | undefined = currentPage()) {
+  page?.scroller.element?.scrollTo({ top: scrollTop, behavior: 'smooth' })
+}
+
+/** the title bar text of the calling page, replacing the table's title */
+export function setPageTitle(title: string, page: PageInstance | undefined = currentPage()) {
+  if (page) page.runtimeTitle = title
+}
+
+/**
+ * The open flag of a popup of the page: the page stack closes it when another page covers
+ * the page, and the back button closes it before it closes the page.
+ */
+export function usePopup(initial = false): Ref<boolean> {
+  const open = ref(initial)
+  const popups = usePage().popups
+  popups.add(open)
+  onUnmounted(() => popups.delete(open))
+  return open
+}

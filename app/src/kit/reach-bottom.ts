@@ -1,0 +1,33 @@
+/** Distance from the bottom, in px, at which a scrolling area counts as scrolled to its bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/**
+ * Calls `onReach` when the scrolling area comes within the distance of its bottom, and again
+ * when its content changes height while it stays there (a page that did not fill the area),
+ * so paged lists go on loading until the area is full. The state at the start is taken as is:
+ * screens load their first page themselves.
+ */
+export function watchReachBottom(
+  area: HTMLElement,
+  content: HTMLElement,
+  onReach: () => void,
+  distance = REACH_BOTTOM_DISTANCE,
+): () => void {
+  const measure = () => ({
+    atBottom: area.scrollTop + area.clientHeight >= area.scrollHeight - distance,
+    height: area.scrollHeight,
+  })
+  let last = measure()
+  const check = () => {
+    const now = measure()
+    if (now.atBottom && (!last.atBottom || now.height !== last.height)) onReach()
+    last = now
+  }
+  area.addEventListener('scroll', check, { passive: true })
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check)
+  observer?.observe(content)
+  return () => {
+    area.removeEventListener('scroll', check)
+    observer?.disconnect()
+  }
+}

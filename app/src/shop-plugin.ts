@@ -1,0 +1,30 @@
+// The shop's app-wide plug-in: starts the page stack on the browser's history and keeps failed
+// server calls that nobody waits for from surfacing as unhandled rejections.
+import type { App } from 'vue'
+import { NetworkError } from './api/client'
+import { closeTopDialog } from './kit/dialogs'
+import { createBrowserHistory } from './kit/history'
+import { createNavigator, installNavigator } from './kit/navigation'
+import { prefetchScreens, resolvePageScreen } from './kit/page-components'
+import { TAB_BAR } from './kit/page-table'
+
+function hideStartScreen() {
+  document.getElementById('start-screen')?.remove()
+  prefetchScreens(TAB_BAR.list.map((tab) => tab.pagePath))
+}
+
+export const shopPlugin = {
+  install(_app: App) {
+    window.addEventListener('unhandledrejection', (event) => {
+      if (event.reason instanceof NetworkError) event.preventDefault()
+    })
+    installNavigator(
+      createNavigator({
+        history: createBrowserHistory(),
+        resolve: resolvePageScreen,
+        closeDialog: closeTopDialog,
+        onFirstRender: hideStartScreen,
+      }),
+    ).start()
+  },
+}

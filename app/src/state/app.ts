@@ -1,0 +1,66 @@
+// The app-wide store of the shop: the session, the member record, the app configuration and
+// the cart count. The token and the member record persist through the cache.
+import { defineStore } from 'pinia'
+import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } from '@/api/shop'
+import { getUserCenter, type MemberRecord } from '@/api/user'
+import { CONFIG, Cache, TOKEN, USER_INFO } from './cache'
+
+export interface LoginPayload extends MemberRecord {
+  token: string
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    token: Cache.get<string>(TOKEN) ?? '',
+    member: Cache.get<MemberRecord>(USER_INFO) ?? ({} as MemberRecord),
+    config: Cache.get<AppConfig>(CONFIG) ?? ({} as AppConfig),
+    cartCount: 0,
+    /** the invitation code the app was opened with (someone else's) */
+    referrerCode: '',
+  }),
+  getters: {
+    isLogin: (state) => Boolean(state.token),
+    userInfo: (state) => state.member,
+    appConfig: (state) => state.config,
+    cartNum: (state) => state.cartCount,
+    /** the member's own invitation code */
+    inviteCode: (state) => String(state.member.invite_code ?? ''),
+  },
+  actions: {
+    LOGIN(payload: LoginPayload) {
+      const { token, ...member } = payload
+      this.token = token
+      this.member = member
+      Cache.set(TOKEN, token)
+      Cache.set(USER_INFO, member)
+    },
+    LOGOUT() {
+      this.token = ''
+      this.member = {}
+      this.cartCount = 0
+      Cache.remove(TOKEN)
+      Cache.remove(USER_INFO)
+    },
+    async getUser(): Promise<MemberRecord> {
+      if (!this.token) return this.member
+      const reply = await getUserCenter().catch(() => null)
+      if (reply?.code === 1) {
+        this.member = reply.data
+        Cache.set(USER_INFO, reply.data)
+      }
+      return this.member
+    },
+    async getCartNum() {
+      if (!this.token) return
+      const reply = await fetchCartNum().catch(() => null)
+      if (reply?.code === 1) this.cartCount = Number(reply.data.num) || 0
+    },
+    async getConfig() {
+      const reply = await fetchConfig().catch(() => null)
+      if (reply?.code === 1) {
+        this.config = reply.data
+        Cache.set(CONFIG, reply.data)
+      }
+    },
+  },
+})

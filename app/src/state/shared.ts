@@ -1,0 +1,71 @@
+// The messaging screens' shared record. A screen binds, when it is created, to the list a field
+// holds at that moment (`const rows = shared.viewlist`): it sees appends to that list at once,
+// and a later replacement of the field only when it is created again.
+import { reactive } from 'vue'
+import type { ChatRecord, ConversationEntry, NoticeRecord } from '@/im/records'
+
+/** A member as the contact lists show it. */
+export interface PersonRow {
+  id: number | string
+  avatar: string
+  nickname: string
+  companyname: string
+}
+
+export interface GroupRow {
+  id: number | string
+  /** the group name */
+  nickname: string
+}
+
+export interface GroupInvitationRow {
+  group_id: number | string
+  group_name: string
+  user_name: string
+}
+
+export interface SharedState {
+  myself: { id: string; name: string; avatar: string }
+  userlist: { yid: string; yname: string; avatar: string; create_time: string }
+  shop: { url: string; id: string; img: string; name: string; money: string }
+  groupuser: { user_id?: PersonRow[]; group_user?: PersonRow[] }
+  addlist: PersonRow[]
+  viewlist: ConversationEntry[]
+  jilulist: (ChatRecord | NoticeRecord)[]
+  haoyou: PersonRow[]
+  shenqing: PersonRow[]
+  group: GroupRow[]
+  yaoqing: unknown[]
+  group_yaoqing: GroupInvitationRow[]
+  admin: ConversationEntry[]
+}
+
+export function createSharedState(): SharedState {
+  return reactive<SharedState>({
+    myself: { id: '', name: '', avatar: '' },
+    userlist: { yid: '1', yname: '1', avatar: '', create_time: '' },
+    shop: { url: '', id: '', img: '', name: '', money: '' },
+    groupuser: {},
+    addlist: [],
+    viewlist: [],
+    jilulist: [],
+    haoyou: [],
+    shenqing: [],
+    group: [],
+    yaoqing: [],
+    group_yaoqing: [],
+    admin: [],
+  })
+}
+
+let shared: SharedState | null = null
+
+export function installSharedState(state: SharedState): SharedState {
+  shared = state
+  return state
+}
+
+export function useShared(): SharedState {
+  if (!shared) throw new Error('the shared state has not been created')
+  return shared
+}

@@ -1,0 +1,54 @@
+import type { Plugin } from 'vite'
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+
+// Vant's components come without their styles when imported by name; this adds the style
+// import of every Vant component or function that a module imports, as Vant's own resolver does.
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+const FUNCTION_STYLES: Record<string, string> = {
+  Toast: 'toast',
+  LoadingToast: 'toast',
+  SuccessToast: 'toast',
+  FailToast: 'toast',
+  Dialog: 'dialog',
+  ConfirmDialog: 'dialog',
+  ImagePreview: 'image-preview',
+  Notify: 'notify',
+}
+
+const vantEs = path.join(path.dirname(createRequire(import.meta.url).resolve('vant')), '..', 'es')
+
+function styleFolder(name: string): string | null {
+  const functionMatch = /^(?:show|close)(\w+)$/.exec(name)
+  if (functionMatch) return FUNCTION_STYLES[functionMatch[1]] ?? null
+  if (!/^[A-Z]/.test(name)) return null
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+export function vantStyleImports(code: string): string[] {
+  const folders = new Set<string>()
+  for (const match of code.matchAll(VANT_IMPORT)) {
+    for (const specifier of match[1].split(',')) {
+      const name = specifier.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+      if (!name || specifier.trim().startsWith('type ')) continue
+      const folder = styleFolder(name)
+      if (folder && existsSync(path.join(vantEs, folder, 'style', 'index.mjs'))) folders.add(folder)
+    }
+  }
+  return [...folders].map((folder) => `vant/es/${folder}/style/index.mjs`)
+}
+
+export function vantStyles(): Plugin {
+  return {
+    name: 'tavimo-vant-styles',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null
+      if (id.includes('?vue&type=style')) return null
+      const styles = vantStyleImports(code)
+      if (!styles.length) return null
+      return { code: `${styles.map((style) => `import '${style}'`).join('\n')}\n${code}`, map: null }
+    },
+  }
+}

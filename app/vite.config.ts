@@ -1,0 +1,37 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { logLocation } from './vite-plugins/log-location.ts'
+import { vantStyles } from './vite-plugins/vant-styles.ts'
+import { rpxUnits } from './vite-plugins/rpx.ts'
+
+const appDir = fileURLToPath(new URL('.', import.meta.url))
+const rootDir = fileURLToPath(new URL('..', import.meta.url))
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, rootDir, ''), ...process.env }
+  const settings = {
+    serverBaseUrl: env.SERVER_BASE_URL ?? '',
+    imHost: env.IM_HOST ?? '',
+    imAppkey: env.IM_APPKEY ?? '',
+    appId: env.APP_ID ?? '',
+  }
+  return {
+    root: appDir,
+    base: '/',
+    plugins: [logLocation(srcDir), vue(), vantStyles()],
+    resolve: { alias: { '@': srcDir } },
+    define: { __TAVIMO_SETTINGS__: JSON.stringify(settings) },
+    css: { postcss: { plugins: [rpxUnits()] } },
+    build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/uploads': 'http://127.0.0.1:8080',
+        '/static/common': 'http://127.0.0.1:8080',
+        '/im': { target: 'ws://127.0.0.1:8080', ws: true },
+      },
+    },
+  }
+})

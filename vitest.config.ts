@@ -1,0 +1,54 @@
+import { configDefaults, defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { logLocation } from './app/vite-plugins/log-location.ts'
+
+const srcDir = fileURLToPath(new URL('./app/src', import.meta.url))
+
+export default defineConfig({
+  test: {
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/vitest.json' },
+    projects: [
+      {
+        plugins: [logLocation(srcDir), vue()],
+        resolve: { alias: { '@': srcDir } },
+        define: {
+          __TAVIMO_SETTINGS__: JSON.stringify({
+            serverBaseUrl: 'https://shop.example.com/',
+            imHost: 'wss://shop.example.com/im',
+            imAppkey: 'TEST-00000000000000000000000000000000',
+            appId: '__UNI__TEST',
+          }),
+        },
+        test: {
+          name: 'app',
+          root: './app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
+          exclude: [...configDefaults.exclude],
+          setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: './server',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude],
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          root: './scripts',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          exclude: [...configDefaults.exclude],
+          passWithNoTests: true,
+        },
+      },
+    ],
+  },
+})
