@@ -22,7 +22,10 @@ export function logLocation(srcDir: string): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]
       if (!/\.(ts|vue)$/.test(file) || !file.startsWith(srcDir)) return null
-      const relative = path.relative(srcDir, file).replace(/\\/g, '/').replace(/\.(ts|vue)$/, '')
+      const relative = path
+        .relative(srcDir, file)
+        .replace(/\\/g, '/')
+        .replace(/\.(ts|vue)$/, '')
       if (relative === 'utils/log') return null
       const result = injectLogLocation(code, relative)
       return result === code ? null : { code: result, map: null }

@@ -31,7 +31,10 @@ export function vantStyleImports(code: string): string[] {
   const folders = new Set<string>()
   for (const match of code.matchAll(VANT_IMPORT)) {
     for (const specifier of match[1].split(',')) {
-      const name = specifier.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+      const name = specifier
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0]
       if (!name || specifier.trim().startsWith('type ')) continue
       const folder = styleFolder(name)
       if (folder && existsSync(path.join(vantEs, folder, 'style', 'index.mjs'))) folders.add(folder)
@@ -48,7 +51,10 @@ export function vantStyles(): Plugin {
       if (id.includes('?vue&type=style')) return null
       const styles = vantStyleImports(code)
       if (!styles.length) return null
-      return { code: `${styles.map((style) => `import '${style}'`).join('\n')}\n${code}`, map: null }
+      return {
+        code: `${styles.map((style) => `import '${style}'`).join('\n')}\n${code}`,
+        map: null,
+      }
     },
   }
 }

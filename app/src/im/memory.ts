@@ -82,7 +82,12 @@ export function createMemoryImService() {
     const handlers = new Map<ImEventName, Set<(payload: never) => void>>()
     const notConnected = { code: IM_ERRORS.NOT_CONNECTED, content: '未连接' }
 
-    function run<T>(op: string, args: unknown, callbacks: ImCallbacks<T>, action: (c: Connection) => T) {
+    function run<T>(
+      op: string,
+      args: unknown,
+      callbacks: ImCallbacks<T>,
+      action: (c: Connection) => T,
+    ) {
       calls.push({ client: connection?.id ?? '', op, args })
       if (!connection) {
         callbacks.onFailed?.(notConnected)
@@ -119,10 +124,20 @@ export function createMemoryImService() {
         onSuccess?.()
       },
       createTextMessage({ text, to }) {
-        return composeMessage(connection ?? { id: '', data: { avatar: '', nickname: '' } }, 'text', { text }, to)
+        return composeMessage(
+          connection ?? { id: '', data: { avatar: '', nickname: '' } },
+          'text',
+          { text },
+          to,
+        )
       },
       createCustomMessage({ type, payload, to }) {
-        return composeMessage(connection ?? { id: '', data: { avatar: '', nickname: '' } }, type, payload, to)
+        return composeMessage(
+          connection ?? { id: '', data: { avatar: '', nickname: '' } },
+          type,
+          payload,
+          to,
+        )
       },
       sendMessage({ message, ...callbacks }) {
         run('send', message, callbacks, () => deliver(message))
@@ -143,7 +158,9 @@ export function createMemoryImService() {
       history({ type, id, lastTimestamp, limit, ...callbacks }) {
         run('history', { type, id }, callbacks, (c) => {
           const all = type === 'group' ? historyOf('group', id) : historyOf('private', c.id, id)
-          const before = all.filter((m) => lastTimestamp === undefined || m.timestamp < lastTimestamp)
+          const before = all.filter(
+            (m) => lastTimestamp === undefined || m.timestamp < lastTimestamp,
+          )
           return { messages: before.slice(-limit) }
         })
       },

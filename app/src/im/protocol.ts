@@ -28,7 +28,9 @@ export interface ReplyResults {
 
 export type RequestOp = keyof RequestBodies
 
-export type RequestFrame = { [Op in RequestOp]: { op: Op; seq: number } & RequestBodies[Op] }[RequestOp]
+export type RequestFrame = {
+  [Op in RequestOp]: { op: Op; seq: number } & RequestBodies[Op]
+}[RequestOp]
 
 export type ReplyFrame =
   | { op: 'reply'; seq: number; ok: true; result: unknown }

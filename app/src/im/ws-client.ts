@@ -152,7 +152,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       open(who).then(
         (next) => {
           socket = next
-          if (subscribed.size) void request('subscribe', { groupIds: [...subscribed] }).catch(() => {})
+          if (subscribed.size)
+            void request('subscribe', { groupIds: [...subscribed] }).catch(() => {})
         },
         () => scheduleReconnect(who, attempt + 1),
       )
@@ -199,10 +200,20 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       request('disconnect', {}, closing).then(done, done)
     },
     createTextMessage({ text, to }) {
-      return composeMessage(identity ?? { id: '', data: { avatar: '', nickname: '' } }, 'text', { text }, to)
+      return composeMessage(
+        identity ?? { id: '', data: { avatar: '', nickname: '' } },
+        'text',
+        { text },
+        to,
+      )
     },
     createCustomMessage({ type, payload, to }) {
-      return composeMessage(identity ?? { id: '', data: { avatar: '', nickname: '' } }, type, payload, to)
+      return composeMessage(
+        identity ?? { id: '', data: { avatar: '', nickname: '' } },
+        type,
+        payload,
+        to,
+      )
     },
     sendMessage({ message, ...callbacks }) {
       settle(request('send', { message }), callbacks)
@@ -230,10 +241,16 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       settle(request('history', { type, id, lastTimestamp, limit }), callbacks)
     },
     markMessageAsRead({ type, id, ...callbacks }) {
-      settle(request('markRead', { type, id }).then(() => undefined), callbacks)
+      settle(
+        request('markRead', { type, id }).then(() => undefined),
+        callbacks,
+      )
     },
     removeConversation({ type, id, ...callbacks }) {
-      settle(request('removeConversation', { type, id }).then(() => undefined), callbacks)
+      settle(
+        request('removeConversation', { type, id }).then(() => undefined),
+        callbacks,
+      )
     },
     on(event, handler) {
       if (!handlers.has(event)) handlers.set(event, new Set())

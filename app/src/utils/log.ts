@@ -16,5 +16,10 @@ function callerFromStack(): string {
 
 export const log: Write & { at(location: string): Write } = Object.assign(
   (...values: unknown[]) => write(callerFromStack(), values),
-  { at: (location: string): Write => (...values: unknown[]) => write(location, values) },
+  {
+    at:
+      (location: string): Write =>
+      (...values: unknown[]) =>
+        write(location, values),
+  },
 )

@@ -17,7 +17,10 @@ export interface ToastNext {
   url?: string
 }
 
-export function toast(info: string | Omit<ToastOptions, 'title'> & { title: string }, next?: ToastNext) {
+export function toast(
+  info: string | (Omit<ToastOptions, 'title'> & { title: string }),
+  next?: ToastNext,
+) {
   const options = typeof info === 'string' ? { title: info } : info
   showToast(options)
   if (!next) return

@@ -1,0 +1,59 @@
+// Mounts the app's top-level screen over an in-memory history, with test screens for the pages.
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { vi } from 'vitest'
+import App from '@/App.vue'
+import EmptyPage from '@/kit/EmptyPage.vue'
+import { createMemoryHistory } from '@/kit/history'
+import { createNavigator, installNavigator } from '@/kit/navigation'
+import { closeTopDialog } from '@/kit/dialogs'
+import { onHide, onLoad, onShow, onUnload, usePage, usePopup } from '@/kit/lifecycle'
+
+export async function mountStack(options: { url?: string; screens?: Record<string, Component> }) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: [] }))),
+  )
+  const history = createMemoryHistory(options.url ?? '/')
+  const navigator = installNavigator(
+    createNavigator({
+      history,
+      resolve: (path) => () => Promise.resolve(options.screens?.[path] ?? EmptyPage),
+      closeDialog: closeTopDialog,
+    }),
+  )
+  navigator.start()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, navigator, history }
+}
+
+/**
+ * A screen that writes its lifecycle into `events` as "<name>:<hook>", keeps a counter as its
+ * own state and has a popup.
+ */
+export function recordingScreen(name: string, events: string[]): Component {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const popup = usePopup()
+      const page = usePage()
+      events.push(`${name}:setup`)
+      onLoad((query) =>
+        events.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`),
+      )
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () =>
+        h('div', { class: 'screen', 'data-screen': name, 'data-page-id': page.id }, [
+          h('button', { class: 'count', onClick: () => (count.value += 1) }, String(count.value)),
+          h('button', { class: 'open-popup', onClick: () => (popup.value = true) }, 'popup'),
+          popup.value ? h('div', { class: 'popup' }, 'open') : null,
+        ])
+    },
+  })
+}

@@ -1,0 +1,29 @@
+// Renders every SVG under art/ to the PNG at the mirrored path, at the SVG's own width.
+// art/app/... lands in the app's public folder, art/server/... in the server folder.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
+import { Resvg } from '@resvg/resvg-js'
+
+const root = join(import.meta.dirname, '..')
+const artRoot = join(root, 'art')
+const projectFolders: Record<string, string> = { app: 'app/public', server: 'server' }
+
+const sources = readdirSync(artRoot, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.svg'))
+  .sort()
+
+for (const source of sources) {
+  const [project, ...rest] = source.split(sep)
+  const folder = projectFolders[project]
+  if (!folder) throw new Error(`art/${source}: first folder must be app or server`)
+  const target = join(root, folder, ...rest).replace(/\.svg$/, '.png')
+  // The art draws no text, so system fonts are not loaded.
+  const png = new Resvg(readFileSync(join(artRoot, source)), {
+    font: { loadSystemFonts: false },
+  })
+    .render()
+    .asPng()
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, png)
+  console.log(`${relative(root, target)} (${png.length} bytes)`)
+}
