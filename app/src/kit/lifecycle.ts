@@ -1,5 +1,11 @@
 import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
-import { currentPage, type PageHooks, type PageInstance, type PageQuery } from './navigation'
+import {
+  currentPage,
+  useNavigator,
+  type PageHooks,
+  type PageInstance,
+  type PageQuery,
+} from './navigation'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 
@@ -47,7 +53,7 @@ export function onPageScroll(hook: (event: { scrollTop: number }) => void) {
 }
 
 export function stopPullDownRefresh(page: PageInstance | undefined = currentPage()) {
-  if (page) page.refreshing = false
+  if (page) useNavigator().setRefreshing(page, false)
 }
 
 export function pageScrollTo(scrollTop: number, page: PageInstance | undefined = currentPage()) {

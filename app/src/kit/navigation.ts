@@ -376,6 +376,15 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  function attachScroller(instance: PageInstance, element: HTMLElement | null) {
+    instance.scroller.element = element
+  }
+
+  /** the pull-down refresh animation of the page runs while this is true */
+  function setRefreshing(instance: PageInstance, refreshing: boolean) {
+    instance.refreshing = refreshing
+  }
+
   function titleOf(instance: PageInstance | undefined): string {
     if (!instance) return ''
     return instance.runtimeTitle ?? instance.page.title
@@ -395,6 +404,8 @@ export function createNavigator(options: NavigatorOptions) {
     layers,
     isVisible,
     pageReady,
+    attachScroller,
+    setRefreshing,
     titleOf,
     fire,
   }

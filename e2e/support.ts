@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test'
+
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+export const IOS_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+/** The page on top of the stack: the one drawn last that is not hidden. */
+export function topPage(page: Page) {
+  return page.locator('.page-host:not(.page-host--hidden)').last()
+}
+
+/** Opens an address of the app and waits until its screen has rendered. */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(path)
+  await expect(page.locator('#start-screen')).toHaveCount(0)
+}
+
+/** Where screenshots of screens go, to be looked at. */
+export function screenshotPath(name: string) {
+  return `test-results/screens/${name}.png`
+}

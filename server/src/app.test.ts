@@ -1,0 +1,291 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Type } from 'typebox'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ok } from './reply.ts'
+import type { RouteModule } from './routes/route-module.ts'
+import { createTestApp, TINY_PNG, type TestApp } from './test-support.ts'
+
+const probeRoutes: RouteModule = async (app) => {
+  app.get(
+    '/probe/list',
+    {
+      schema: {
+        querystring: Type.Object({
+          page_no: Type.Integer({ minimum: 1 }),
+          price: Type.Optional(Type.Integer()),
+          keyword: Type.Optional(Type.String({ maxLength: 5 })),
+        }),
+      },
+    },
+    async (request) => ok({ list: [], more: false, query: request.query }),
+  )
+  app.post(
+    '/probe/save',
+    {
+      schema: {
+        body: Type.Object({
+          title: Type.String({ minLength: 1 }),
+          tags: Type.Optional(Type.Array(Type.String())),
+        }),
+      },
+    },
+    async (request) => ok(request.body, '保存成功'),
+  )
+  app.post(
+    '/probe/options',
+    { schema: { body: Type.Object({ note: Type.Optional(Type.String()) }) } },
+    async (request) => ok(request.body),
+  )
+  app.post('/probe/group', { schema: { body: Type.Integer() } }, async (request) => request.body)
+  app.get('/probe/empty-text', async () => '')
+  app.get('/probe/crash', async () => {
+    throw new Error('database file /secret/path is locked')
+  })
+}
+
+describe('API conventions', () => {
+  let t: TestApp
+  const logLines: string[] = []
+  beforeAll(async () => {
+    t = await createTestApp({
+      routes: [probeRoutes],
+      logger: { level: 'error', stream: { write: (line: string) => logLines.push(line) } },
+    })
+  })
+  afterAll(() => t.close())
+
+  const json = { 'content-type': 'application/json' }
+
+  it.each([
+    [
+      'a text for a whole number',
+      'GET',
+      '/api/probe/list?page_no=abc',
+      undefined,
+      {},
+      '参数错误：page_no 必须是整数',
+    ],
+    ['a missing required field', 'GET', '/api/probe/list', undefined, {}, '参数错误：缺少 page_no'],
+    [
+      'a number below the minimum',
+      'GET',
+      '/api/probe/list?page_no=0',
+      undefined,
+      {},
+      '参数错误：page_no 不能小于 1',
+    ],
+    [
+      'a text that is too long',
+      'GET',
+      '/api/probe/list?page_no=1&keyword=abcdefg',
+      undefined,
+      {},
+      '参数错误：keyword 不能超过 5 个字符',
+    ],
+    [
+      'an empty required text',
+      'POST',
+      '/api/probe/save',
+      '{"title":""}',
+      json,
+      '参数错误：title 不能为空',
+    ],
+    [
+      'a wrong type deep in a list',
+      'POST',
+      '/api/probe/save',
+      '{"title":"a","tags":[{}]}',
+      json,
+      '参数错误：tags.0 必须是文本',
+    ],
+    [
+      'a list where a record belongs',
+      'POST',
+      '/api/probe/save',
+      '[1]',
+      json,
+      '参数错误：请求内容必须是对象',
+    ],
+    [
+      'malformed JSON',
+      'POST',
+      '/api/probe/save',
+      '{"title":',
+      json,
+      '参数错误：请求内容不是有效的 JSON',
+    ],
+    [
+      'no body for required fields',
+      'POST',
+      '/api/probe/save',
+      undefined,
+      {},
+      '参数错误：缺少 title',
+    ],
+    [
+      'an unsupported encoding',
+      'POST',
+      '/api/probe/save',
+      'title=a',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      '参数错误：不支持的请求格式',
+    ],
+    [
+      'a text where a bare id belongs',
+      'POST',
+      '/api/probe/group',
+      '"abc"',
+      json,
+      '参数错误：请求内容必须是整数',
+    ],
+  ] as const)(
+    'answers %s with code 0 and a message naming the problem',
+    async (_case, method, url, payload, headers, msg) => {
+      const response = await t.app.inject({ method, url, payload, headers })
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual({ code: 0, msg, data: [] })
+    },
+  )
+
+  it('accepts what a real client sends: texts for numbers, empty filters, empty bodies', async () => {
+    const list = await t.app.inject({ url: '/api/probe/list?page_no=2&price=&keyword=' })
+    expect(list.json()).toEqual({
+      code: 1,
+      msg: '',
+      data: { list: [], more: false, query: { page_no: 2 } },
+    })
+
+    for (const request of [
+      { method: 'POST' as const, url: '/api/probe/options' },
+      { method: 'POST' as const, url: '/api/probe/options', payload: '', headers: json },
+    ]) {
+      expect((await t.app.inject(request)).json()).toEqual({ code: 1, msg: '', data: {} })
+    }
+  })
+
+  it('answers the envelope and bare values as JSON', async () => {
+    const saved = await t.app.inject({
+      method: 'POST',
+      url: '/api/probe/save',
+      payload: { title: '新品' },
+    })
+    expect(saved.json()).toEqual({ code: 1, msg: '保存成功', data: { title: '新品' } })
+
+    const bareId = await t.app.inject({
+      method: 'POST',
+      url: '/api/probe/group',
+      payload: '7',
+      headers: json,
+    })
+    expect(bareId.body).toBe('7')
+
+    const emptyText = await t.app.inject({ url: '/api/probe/empty-text' })
+    expect(emptyText.headers['content-type']).toMatch(/^application\/json/)
+    expect(emptyText.json()).toBe('')
+  })
+
+  it('answers an unknown API path 404 with the envelope', async () => {
+    for (const request of [
+      { method: 'GET' as const, url: '/api/Haoyou/nothing?page_no=1' },
+      { method: 'POST' as const, url: '/api/nothing' },
+    ]) {
+      const response = await t.app.inject(request)
+      expect(response.statusCode).toBe(404)
+      expect(response.json()).toEqual({ code: 0, msg: '接口不存在', data: [] })
+    }
+  })
+
+  it('answers a failure 500 without its details and logs it with the stack', async () => {
+    const response = await t.app.inject({ url: '/api/probe/crash' })
+    expect(response.statusCode).toBe(500)
+    expect(response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: [] })
+    expect(response.body).not.toContain('secret')
+    const logged = logLines.map((line) => JSON.parse(line)).find((entry) => entry.err)
+    expect(logged.err.stack).toContain('database file /secret/path is locked')
+    expect(logged.err.stack).toContain('app.test.ts')
+  })
+
+  it('sends a content security policy that lets server images load over plain http', async () => {
+    const policy = (await t.app.inject({ url: '/api/nothing' })).headers['content-security-policy']
+    expect(policy).toContain("img-src 'self' data: blob: http: https:")
+    expect(policy).toContain("connect-src 'self' ws: wss:")
+    expect(policy).toContain('frame-src http: https:')
+    expect(policy).not.toContain('upgrade-insecure-requests')
+  })
+})
+
+describe('the built app and static files', () => {
+  let t: TestApp
+  let distDir: string
+  beforeAll(async () => {
+    distDir = await mkdtemp(join(tmpdir(), 'tavimo-dist-'))
+    await mkdir(join(distDir, 'assets'))
+    await mkdir(join(distDir, 'static', 'images'), { recursive: true })
+    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Tavimo</title>')
+    await writeFile(join(distDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
+    await writeFile(join(distDir, 'static', 'images', 'logo.png'), TINY_PNG)
+    t = await createTestApp({ distDir })
+  })
+  afterAll(async () => {
+    await t.close()
+    await rm(distDir, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/company/company?id=3', '/bundle/pages/notice/notice'])(
+    'answers the page path %s with index.html, never cached',
+    async (url) => {
+      const response = await t.app.inject({ url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toMatch(/^text\/html/)
+      expect(response.headers['cache-control']).toBe('no-cache')
+      expect(response.body).toContain('<title>Tavimo</title>')
+    },
+  )
+
+  it('serves files of the build, hashed assets with a long lifetime', async () => {
+    const asset = await t.app.inject({ url: '/assets/index-3f9a1c.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['content-type']).toMatch(/javascript/)
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+
+    const image = await t.app.inject({ url: '/static/images/logo.png' })
+    expect(image.headers['content-type']).toBe('image/png')
+    expect(image.rawPayload.equals(TINY_PNG)).toBe(true)
+  })
+
+  it.each([
+    ['GET', '/assets/index-missing.js'],
+    ['GET', '/uploads/images/20250101/missing.png'],
+    ['GET', '/static/common/image/default/missing.png'],
+    ['POST', '/pages/index/index'],
+  ] as const)('answers %s %s with 404 instead of the app', async (method, url) => {
+    const response = await t.app.inject({ method, url })
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('Tavimo')
+  })
+
+  it.each(['admin.png', 'group_avatar.png', 'user.png', 'view.png', 'friend.png', 'group.png'])(
+    'serves the fixed image static/common/image/default/%s',
+    async (name) => {
+      const response = await t.app.inject({ url: `/static/common/image/default/${name}` })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe('image/png')
+      expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    },
+  )
+
+  it('answers a hint instead of the app while the app is not built', async () => {
+    const unbuilt = await createTestApp({ distDir: join(distDir, 'not-built') })
+    try {
+      for (const url of ['/', '/pages/login/login']) {
+        const response = await unbuilt.app.inject({ url })
+        expect(response.statusCode).toBe(503)
+        expect(response.body).toContain('npm run build')
+      }
+    } finally {
+      await unbuilt.close()
+    }
+  })
+})

@@ -1,0 +1,142 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { memberPlugin } from './auth/member.ts'
+import type { Db } from './db/connection.ts'
+import { isUnder, registerErrorHandler } from './errors.ts'
+import { fail } from './reply.ts'
+import type { RouteModule } from './routes/route-module.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { projectRoot, type Settings } from './settings.ts'
+
+/** The endpoint families, registered in this order under /api/. */
+export const apiRoutes: RouteModule[] = [uploadRoutes]
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  /** The built app; defaults to app/dist. */
+  distDir?: string
+  logger?: FastifyServerOptions['logger']
+  /** Replaces `apiRoutes`, for tests that bring their own probe routes. */
+  routes?: RouteModule[]
+}
+
+// Paths that are never the app's own pages: a miss there is a real 404.
+const NO_HISTORY_FALLBACK = ['/api', '/uploads', '/static/common', '/assets']
+
+export async function buildApp({
+  db,
+  settings,
+  distDir = join(projectRoot, 'app', 'dist'),
+  logger = false,
+  routes = apiRoutes,
+}: AppOptions) {
+  mkdirSync(settings.uploadsDir, { recursive: true })
+  // Query strings arrive as text: the schemas coerce them to their declared types.
+  const app = Fastify({
+    logger,
+    ajv: { customOptions: { coerceTypes: 'array' } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Server images come through the plain-http form of the base address.
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        mediaSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        connectSrc: ["'self'", 'ws:', 'wss:'],
+        // The web page screen embeds outside pages.
+        frameSrc: ['http:', 'https:'],
+        // Upgrading would send those plain-http image requests to a port without TLS.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // That plain-http form is another origin than the page's https one.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  await app.register(memberPlugin, { db })
+  registerErrorHandler(app)
+  app.setNotFoundHandler((request, reply) => {
+    if (isUnder(request.url, '/api')) return reply.code(404).send(fail('接口不存在'))
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NO_HISTORY_FALLBACK.some((prefix) => isUnder(request.url, prefix))
+    if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!existsSync(join(distDir, 'index.html'))) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run `npm run build`, then reload.')
+    }
+    return reply.sendFile('index.html', distDir)
+  })
+
+  await app.register(
+    async (api) => {
+      registerApiConventions(api)
+      for (const family of routes) await api.register(family, { db, settings })
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    setHeaders(reply, path) {
+      const file = relative(distDir, path)
+      if (file.startsWith(`assets${sep}`)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable')
+      } else if (file === 'index.html') {
+        reply.header('cache-control', 'no-cache')
+      }
+    },
+  })
+  await app.register(fastifyStatic, {
+    root: join(projectRoot, 'server', 'static', 'common'),
+    prefix: '/static/common/',
+    decorateReply: false,
+    index: false,
+  })
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  })
+
+  return app
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>
+
+/** What a real client sends and expects, made uniform for every family under /api/. */
+function registerApiConventions(api: FastifyInstance): void {
+  // A post without a body, or with an empty JSON body, reads as the empty record.
+  const parseJson = api.getDefaultJsonParser('error', 'error')
+  api.removeContentTypeParser('application/json')
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : parseJson(request, body as string, done),
+  )
+  api.addHook('preValidation', async (request) => {
+    request.body ??= {}
+    // The app sends unset filters as empty texts (`price=`): they count as absent.
+    const query = request.query as Record<string, unknown>
+    for (const [name, value] of Object.entries(query)) if (value === '') delete query[name]
+  })
+  // A bare text reply is still JSON ("" for an empty text), as the app parses every reply.
+  api.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof payload !== 'string' || typeof type !== 'string' || !type.startsWith('text/plain')) {
+      return payload
+    }
+    reply.type('application/json; charset=utf-8')
+    return JSON.stringify(payload)
+  })
+}

@@ -1,0 +1,112 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
+import { fail } from './reply.ts'
+
+const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
+
+/**
+ * Bad input gets code 0 with a message (HTTP 200 under /api/, where the app reads `code`);
+ * anything else is logged with its stack and answered 500 without its details.
+ */
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed')
+      return reply.code(500).send(fail(BUSY_MESSAGE))
+    }
+    request.log.info({ code: error.code }, error.message)
+    return reply
+      .code(isUnder(request.url, '/api') ? 200 : status)
+      .send(fail(badInputMessage(error)))
+  })
+}
+
+export function isUnder(url: string, prefix: string): boolean {
+  const path = url.split('?', 1)[0]
+  return path === prefix || path.startsWith(prefix + '/')
+}
+
+function badInputMessage(error: FastifyError): string {
+  if (error.validation?.length) {
+    return `参数错误：${describeProblem(error.validation[0], error.validationContext)}`
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '参数错误：请求内容不是有效的 JSON'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '参数错误：不支持的请求格式'
+    default:
+      return '参数错误：请求无效'
+  }
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  integer: '整数',
+  number: '数字',
+  string: '文本',
+  boolean: '布尔值',
+  object: '对象',
+  array: '列表',
+  null: '空值',
+}
+
+const PLACE_NAMES: Record<string, string> = {
+  body: '请求内容',
+  querystring: '查询参数',
+  params: '路径参数',
+  headers: '请求头',
+}
+
+function describeProblem(problem: FastifySchemaValidationError, context?: string): string {
+  const field = fieldName(problem.instancePath)
+  // A field name stands apart from the Chinese text; a place name runs on.
+  const subject = field ? `${field} ` : (PLACE_NAMES[context ?? ''] ?? '参数')
+  const { limit, type, missingProperty, additionalProperty } = problem.params
+  switch (problem.keyword) {
+    case 'required':
+      return `缺少 ${joinField(field, missingProperty)}`
+    case 'additionalProperties':
+      return `不支持参数 ${joinField(field, additionalProperty)}`
+    case 'type':
+      return `${subject}必须是${String(type)
+        .split(',')
+        .map((name) => TYPE_NAMES[name] ?? name)
+        .join('或')}`
+    case 'minimum':
+      return `${subject}不能小于 ${limit}`
+    case 'exclusiveMinimum':
+      return `${subject}必须大于 ${limit}`
+    case 'maximum':
+      return `${subject}不能大于 ${limit}`
+    case 'exclusiveMaximum':
+      return `${subject}必须小于 ${limit}`
+    case 'minLength':
+      return limit === 1 ? `${subject}不能为空` : `${subject}不能少于 ${limit} 个字符`
+    case 'maxLength':
+      return `${subject}不能超过 ${limit} 个字符`
+    case 'minItems':
+      return `${subject}至少要有 ${limit} 项`
+    case 'maxItems':
+      return `${subject}最多只能有 ${limit} 项`
+    case 'pattern':
+    case 'format':
+      return `${subject}格式不正确`
+    default:
+      return `${subject}的值无效`
+  }
+}
+
+/** `/items/0/price` → `items.0.price` (JSON pointer segments, unescaped). */
+function fieldName(instancePath: string): string {
+  return instancePath
+    .split('/')
+    .slice(1)
+    .map((segment) => segment.replaceAll('~1', '/').replaceAll('~0', '~'))
+    .join('.')
+}
+
+function joinField(parent: string, name: unknown): string {
+  return parent ? `${parent}.${String(name)}` : String(name)
+}

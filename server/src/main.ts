@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp } from './app.ts'
+import { openDatabase } from './db/connection.ts'
+import { migrate } from './db/migrate.ts'
+import { projectRoot, readSettings } from './settings.ts'
+
+// Real environment variables win over the file.
+const envFile = join(projectRoot, '.env')
+if (existsSync(envFile)) process.loadEnvFile(envFile)
+
+const settings = readSettings()
+const db = openDatabase(settings.databaseFile)
+await migrate(db)
+const app = await buildApp({ db, settings, logger: { level: 'info' } })
+
+let closing = false
+async function close(signal: string) {
+  if (closing) return
+  closing = true
+  app.log.info(`${signal}: closing`)
+  await app.close()
+  await db.destroy()
+  process.exit(0)
+}
+process.on('SIGINT', () => void close('SIGINT'))
+process.on('SIGTERM', () => void close('SIGTERM'))
+
+await app.listen({
+  port: settings.port,
+  host: settings.host,
+  listenTextResolver: (address) => `Tavimo server on ${address}`,
+})

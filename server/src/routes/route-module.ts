@@ -1,0 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Db } from '../db/connection.ts'
+import type { Settings } from '../settings.ts'
+
+/** What every endpoint family receives when app.ts registers it under /api/. */
+export interface RouteContext {
+  db: Db
+  settings: Settings
+}
+
+/** One endpoint family: registers its routes, each with TypeBox schemas for body and query. */
+export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>

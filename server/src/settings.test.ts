@@ -1,0 +1,51 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { projectRoot, readSettings } from './settings.ts'
+
+const IM_APPKEY = 'TEST-KEY'
+
+describe('readSettings', () => {
+  it('falls back to the defaults, with the data folder under the project root', () => {
+    expect(readSettings({ IM_APPKEY, PORT: '' })).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(projectRoot, 'data'),
+      databaseFile: join(projectRoot, 'data', 'tavimo.db'),
+      uploadsDir: join(projectRoot, 'data', 'uploads'),
+      uploadMaxBytes: 5 * 1024 * 1024,
+      imAppkey: IM_APPKEY,
+      smsMode: 'log',
+      seedPassword: undefined,
+    })
+  })
+
+  it('takes the environment, resolving a relative DATA_DIR against the project root', () => {
+    const settings = readSettings({
+      IM_APPKEY,
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATA_DIR: 'tmp/run-1',
+      UPLOAD_MAX_BYTES: '1024',
+      SMS_MODE: 'outbox',
+      SEED_PASSWORD: 'demo-pass',
+    })
+    expect(settings).toMatchObject({
+      port: 9090,
+      host: '0.0.0.0',
+      dataDir: join(projectRoot, 'tmp', 'run-1'),
+      uploadMaxBytes: 1024,
+      smsMode: 'outbox',
+      seedPassword: 'demo-pass',
+    })
+    expect(readSettings({ IM_APPKEY, DATA_DIR: '/var/tavimo' }).dataDir).toBe('/var/tavimo')
+  })
+
+  it.each([
+    [{ IM_APPKEY, PORT: 'http' }, /PORT/],
+    [{ IM_APPKEY, PORT: '70000' }, /PORT/],
+    [{ IM_APPKEY, UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
+    [{}, /IM_APPKEY/],
+  ])('refuses %j', (env, problem) => {
+    expect(() => readSettings(env)).toThrow(problem)
+  })
+})

@@ -1,0 +1,38 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
+export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
+
+const startsWith = (bytes: Buffer, signature: string, offset = 0) =>
+  bytes.subarray(offset, offset + signature.length).equals(Buffer.from(signature, 'latin1'))
+
+/** The picture type by the file's first bytes, never by its name. */
+export function imageTypeOf(bytes: Buffer): ImageType | null {
+  if (startsWith(bytes, '\x89PNG\r\n\x1a\n')) return 'png'
+  if (startsWith(bytes, '\xff\xd8\xff')) return 'jpg'
+  if (startsWith(bytes, 'GIF87a') || startsWith(bytes, 'GIF89a')) return 'gif'
+  if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WEBP', 8)) return 'webp'
+  return null
+}
+
+/**
+ * Stores a picture under a generated name in a folder per day and returns its path relative
+ * to the server root, e.g. "uploads/images/20250314/3f…9a.png".
+ */
+export async function storeImage(
+  uploadsDir: string,
+  bytes: Buffer,
+  type: ImageType,
+  now = new Date(),
+): Promise<string> {
+  const day = [
+    now.getFullYear(),
+    String(now.getMonth() + 1).padStart(2, '0'),
+    String(now.getDate()).padStart(2, '0'),
+  ].join('')
+  const name = `${randomBytes(16).toString('hex')}.${type}`
+  await mkdir(join(uploadsDir, 'images', day), { recursive: true })
+  await writeFile(join(uploadsDir, 'images', day, name), bytes, { flag: 'wx' })
+  return `uploads/images/${day}/${name}`
+}
