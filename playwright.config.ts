@@ -15,7 +15,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH: install Debian’s chromium or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 20000 + (process.pid % 20000))
+// Chosen once by the main process; its workers inherit it.
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000))
+const port = Number(process.env.E2E_PORT)
 const dataDir = `test-results/e2e-data-${port}`
 
 export default defineConfig({

@@ -43,10 +43,16 @@ export function vantStyleImports(code: string): string[] {
   return [...folders].map((folder) => `vant/es/${folder}/style/index.mjs`)
 }
 
+// The icon font is inlined in Vant's CSS; its fallback address on a CDN is never needed.
+const ICON_FONT_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/
+
 export function vantStyles(): Plugin {
   return {
     name: 'tavimo-vant-styles',
     transform(code, id) {
+      if (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) {
+        return { code: code.replace(ICON_FONT_FALLBACK, ''), map: null }
+      }
       if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null
       if (id.includes('?vue&type=style')) return null
       const styles = vantStyleImports(code)
