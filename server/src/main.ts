@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { openDatabase } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
+import { seedDemoData } from './db/seed/index.ts'
 import { projectRoot, readSettings } from './settings.ts'
 
 // Real environment variables win over the file.
@@ -12,6 +13,7 @@ if (existsSync(envFile)) process.loadEnvFile(envFile)
 const settings = readSettings()
 const db = openDatabase(settings.databaseFile)
 await migrate(db)
+await seedDemoData(db, settings, (line) => console.log(line))
 const app = await buildApp({ db, settings, logger: { level: 'info' } })
 
 let closing = false

@@ -5,6 +5,9 @@ export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
   sessions: SessionsTable
+  user_groups: UserGroupsTable
+  shop_config: ShopConfigTable
+  seed_runs: SeedRunsTable
 }
 
 export interface SchemaMigrationsTable {
@@ -50,6 +53,24 @@ export interface SessionsTable {
   create_time: number
   expire_time: number
   revoked: Generated<number>
+}
+
+export interface UserGroupsTable {
+  id: number
+  name: string
+  channel: 'gongyin' | 'caigou' | 'people'
+  sort: Generated<number>
+}
+
+export interface ShopConfigTable {
+  name: string
+  /** JSON text */
+  value: string
+}
+
+export interface SeedRunsTable {
+  name: string
+  applied_time: number
 }
 
 export type UserRow = Selectable<UsersTable>
