@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
-import { ANDROID_USER_AGENT } from './e2e/support.ts'
+import { ANDROID_USER_AGENT, E2E_PASSWORD } from './e2e/support.ts'
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; no test tool downloads a browser.
 function chromiumPath(): string {

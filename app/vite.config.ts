@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
     imAppkey: env.IM_APPKEY ?? '',
     appId: env.APP_ID ?? '',
   }
+  // the server that `npm run dev` passes API calls on to
+  const apiTarget = env.API_TARGET ?? 'http://127.0.0.1:8080'
   return {
     root: appDir,
     base: '/',
@@ -27,10 +29,10 @@ export default defineConfig(({ mode }) => {
     build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
     server: {
       proxy: {
-        '/api': 'http://127.0.0.1:8080',
-        '/uploads': 'http://127.0.0.1:8080',
-        '/static/common': 'http://127.0.0.1:8080',
-        '/im': { target: 'ws://127.0.0.1:8080', ws: true },
+        '/api': apiTarget,
+        '/uploads': apiTarget,
+        '/static/common': apiTarget,
+        '/im': { target: apiTarget.replace(/^http/, 'ws'), ws: true },
       },
     },
   }

@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test'
 
+/** The demo members' password in the browser tests' server. */
+export const E2E_PASSWORD = 'Demo-2026-pass'
+
 export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 

@@ -18,7 +18,7 @@ export const apiRoutes: RouteModule[] = [uploadRoutes]
 export interface AppOptions {
   db: Db
   settings: Settings
-  /** The built app; defaults to app/dist. */
+  /** The built app; defaults to the setting `appDistDir`. */
   distDir?: string
   logger?: FastifyServerOptions['logger']
   /** Replaces `apiRoutes`, for tests that bring their own probe routes. */
@@ -31,7 +31,7 @@ const NO_HISTORY_FALLBACK = ['/api', '/uploads', '/static/common', '/assets']
 export async function buildApp({
   db,
   settings,
-  distDir = join(projectRoot, 'app', 'dist'),
+  distDir = settings.appDistDir,
   logger = false,
   routes = apiRoutes,
 }: AppOptions) {

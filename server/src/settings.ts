@@ -18,6 +18,8 @@ export interface Settings {
   smsMode: string
   /** Password of the demo members, when the seed is to use a known one. */
   seedPassword: string | undefined
+  /** The built app that the server serves. */
+  appDistDir: string
 }
 
 type Environment = Record<string, string | undefined>
@@ -40,6 +42,7 @@ export function readSettings(env: Environment = process.env): Settings {
     imAppkey,
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
+    appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
   }
 }
 
