@@ -16,6 +16,7 @@ describe('readSettings', () => {
       imAppkey: IM_APPKEY,
       smsMode: 'log',
       seedPassword: undefined,
+      appDistDir: join(projectRoot, 'app', 'dist'),
     })
   })
 
