@@ -1,6 +1,6 @@
 // An in-memory messaging service for tests: several clients, one per member, share it, and
 // it keeps conversations and histories as the hosted service does.
-import { composeMessage } from './message'
+import { composeMessage, NOBODY } from './message'
 import { IM_ERRORS } from './protocol'
 import type {
   ImCallbacks,
@@ -124,20 +124,10 @@ export function createMemoryImService() {
         onSuccess?.()
       },
       createTextMessage({ text, to }) {
-        return composeMessage(
-          connection ?? { id: '', data: { avatar: '', nickname: '' } },
-          'text',
-          { text },
-          to,
-        )
+        return composeMessage(connection ?? NOBODY, 'text', { text }, to)
       },
       createCustomMessage({ type, payload, to }) {
-        return composeMessage(
-          connection ?? { id: '', data: { avatar: '', nickname: '' } },
-          type,
-          payload,
-          to,
-        )
+        return composeMessage(connection ?? NOBODY, type, payload, to)
       },
       sendMessage({ message, ...callbacks }) {
         run('send', message, callbacks, () => deliver(message))

@@ -2,6 +2,9 @@ import type { ImMessage, ImTarget, ImUserData } from './types'
 
 let counter = 0
 
+/** The sender of a message created before any connection. */
+export const NOBODY = { id: '', data: { avatar: '', nickname: '' } }
+
 /** A message object as the client creates it before sending; the service stamps the time again. */
 export function composeMessage(
   sender: { id: string; data: ImUserData },

@@ -1,5 +1,5 @@
 // The messaging client over the relay's WebSocket.
-import { composeMessage } from './message'
+import { composeMessage, NOBODY } from './message'
 import {
   IM_ERRORS,
   type EventFrame,
@@ -13,7 +13,6 @@ import type {
   ImClient,
   ImClientOptions,
   ImEventName,
-  ImEvents,
   ImFailure,
   ImUserData,
 } from './types'
@@ -122,8 +121,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
           },
           (failure: ImFailure) => {
             clearTimeout(timer)
-            next.close()
             reject(failure)
+            next.close()
           },
         )
       })
@@ -200,20 +199,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       request('disconnect', {}, closing).then(done, done)
     },
     createTextMessage({ text, to }) {
-      return composeMessage(
-        identity ?? { id: '', data: { avatar: '', nickname: '' } },
-        'text',
-        { text },
-        to,
-      )
+      return composeMessage(identity ?? NOBODY, 'text', { text }, to)
     },
     createCustomMessage({ type, payload, to }) {
-      return composeMessage(
-        identity ?? { id: '', data: { avatar: '', nickname: '' } },
-        type,
-        payload,
-        to,
-      )
+      return composeMessage(identity ?? NOBODY, type, payload, to)
     },
     sendMessage({ message, ...callbacks }) {
       settle(request('send', { message }), callbacks)
@@ -259,7 +248,5 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     off(event, handler) {
       handlers.get(event)?.delete(handler as (payload: never) => void)
     },
-  } satisfies ImClient as ImClient
+  }
 }
-
-export type { ImEvents }

@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest'
+import { IM_ERRORS } from './protocol'
+import { createWebSocketImClient } from './ws-client'
+import type { ImMessage } from './types'
+
+class FakeSocket extends EventTarget {
+  static OPEN = 1
+  static sockets: FakeSocket[] = []
+  readyState = 0
+  sent: Record<string, unknown>[] = []
+  constructor(readonly url: string) {
+    super()
+    FakeSocket.sockets.push(this)
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text))
+  }
+  close() {
+    this.readyState = 3
+    this.dispatchEvent(new Event('close'))
+  }
+  open() {
+    this.readyState = FakeSocket.OPEN
+    this.dispatchEvent(new Event('open'))
+  }
+  receive(frame: unknown) {
+    this.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(frame) }))
+  }
+  lastSeq() {
+    return this.sent[this.sent.length - 1].seq as number
+  }
+}
+
+function setup() {
+  FakeSocket.sockets = []
+  const client = createWebSocketImClient({
+    host: 'ws://shop/im',
+    appkey: 'TEST-0000',
+    modules: ['pubsub', 'im'],
+    token: () => 'member-token',
+    WebSocket: FakeSocket as unknown as typeof WebSocket,
+  })
+  return { client, socket: () => FakeSocket.sockets[FakeSocket.sockets.length - 1] }
+}
+
+const me = { id: '7', data: { avatar: 'https://x/a.png', nickname: '老王' } }
+
+describe('the WebSocket messaging client', () => {
+  it('speaks for the member once the relay accepts the connect frame', async () => {
+    const { client, socket } = setup()
+    const onSuccess = vi.fn()
+    client.connect({ ...me, onSuccess })
+    socket().open()
+    expect(socket().sent[0]).toMatchObject({
+      op: 'connect',
+      id: '7',
+      data: me.data,
+      token: 'member-token',
+      appkey: 'TEST-0000',
+    })
+    socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: { id: '7' } })
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1))
+    const message = client.createTextMessage({
+      text: '你好',
+      to: { type: 'private', id: '9', data: { avatar: '', nickname: '小李' } },
+    })
+    expect(message).toMatchObject({ type: 'text', senderId: '7', payload: { text: '你好' } })
+  })
+
+  it('reports a refused connection and closes the socket', async () => {
+    const { client, socket } = setup()
+    const onFailed = vi.fn()
+    client.connect({ ...me, onFailed })
+    socket().open()
+    socket().receive({
+      op: 'reply',
+      seq: socket().lastSeq(),
+      ok: false,
+      code: 403,
+      content: '无效的登录',
+    })
+    await vi.waitFor(() =>
+      expect(onFailed).toHaveBeenCalledWith({ code: 403, content: '无效的登录' }),
+    )
+    expect(socket().readyState).toBe(3)
+  })
+
+  it('fails operations while not connected', () => {
+    const { client } = setup()
+    const onFailed = vi.fn()
+    client.latestConversations({ onFailed })
+    return vi.waitFor(() =>
+      expect(onFailed).toHaveBeenCalledWith(
+        expect.objectContaining({ code: IM_ERRORS.NOT_CONNECTED }),
+      ),
+    )
+  })
+
+  it('hands events to the listeners and stops after off', async () => {
+    const { client, socket } = setup()
+    client.connect(me)
+    socket().open()
+    socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: {} })
+    const listener = vi.fn()
+    client.on('privateMessageReceived', listener)
+    const message = {
+      messageId: 'm',
+      type: 'text',
+      payload: { text: 'hi' },
+    } as unknown as ImMessage
+    socket().receive({ op: 'event', event: 'privateMessageReceived', payload: message })
+    client.off('privateMessageReceived', listener)
+    socket().receive({ op: 'event', event: 'privateMessageReceived', payload: message })
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(listener).toHaveBeenCalledWith(message)
+  })
+
+  it('delivers replies to the operation that asked, and disconnects', async () => {
+    const { client, socket } = setup()
+    const connected = vi.fn()
+    client.connect({ ...me, onSuccess: connected })
+    socket().open()
+    socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: {} })
+    await vi.waitFor(() => expect(connected).toHaveBeenCalled())
+    const onSuccess = vi.fn()
+    client.history({ type: 'private', id: '9', limit: 30, onSuccess })
+    expect(socket().sent[1]).toMatchObject({ op: 'history', type: 'private', id: '9', limit: 30 })
+    socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: { messages: [] } })
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith({ messages: [] }))
+    const disconnected = vi.fn()
+    client.disconnect({ onSuccess: disconnected })
+    socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: {} })
+    await vi.waitFor(() => expect(disconnected).toHaveBeenCalled())
+    expect(socket().readyState).toBe(3)
+  })
+})
