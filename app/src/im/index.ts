@@ -1,10 +1,11 @@
 // The app's single messaging client.
 import { IM_APPKEY, imHost } from '@/settings'
 import { Cache, TOKEN } from '@/state/cache'
+import { appWide } from '@/utils/app-wide'
 import type { ImClient } from './types'
 import { createWebSocketImClient } from './ws-client'
 
-let client: ImClient | null = null
+const client = appWide<ImClient>('the messaging client')
 
 export function createImClient(): ImClient {
   return createWebSocketImClient({
@@ -15,12 +16,6 @@ export function createImClient(): ImClient {
   })
 }
 
-export function installImClient(next: ImClient): ImClient {
-  client = next
-  return next
-}
+export const installImClient = client.install
 
-export function useImClient(): ImClient {
-  if (!client) throw new Error('the messaging client has not been created')
-  return client
-}
+export const useImClient = client.use

@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, normalisePath, type PageEntry } from './page-table'
 import type { HistoryPort, HistoryStamp } from './history'
+import { appWide } from '@/utils/app-wide'
 import { log } from '@/utils/log'
 
 export type PageQuery = Record<string, string>
@@ -411,17 +412,11 @@ export function createNavigator(options: NavigatorOptions) {
   }
 }
 
-let current: Navigator | null = null
+const current = appWide<Navigator>('the page stack')
 
-export function installNavigator(navigator: Navigator): Navigator {
-  current = navigator
-  return navigator
-}
+export const installNavigator = current.install
 
-export function useNavigator(): Navigator {
-  if (!current) throw new Error('the page stack has not been started')
-  return current
-}
+export const useNavigator = current.use
 
 // The navigation forms that screens use.
 

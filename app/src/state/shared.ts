@@ -2,6 +2,7 @@
 // holds at that moment (`const rows = shared.viewlist`): it sees appends to that list at once,
 // and a later replacement of the field only when it is created again.
 import { reactive } from 'vue'
+import { appWide } from '@/utils/app-wide'
 import type { ChatRecord, ConversationEntry, NoticeRecord } from '@/im/records'
 
 /** A member as the contact lists show it. */
@@ -58,14 +59,8 @@ export function createSharedState(): SharedState {
   })
 }
 
-let shared: SharedState | null = null
+const shared = appWide<SharedState>('the shared state')
 
-export function installSharedState(state: SharedState): SharedState {
-  shared = state
-  return state
-}
+export const installSharedState = shared.install
 
-export function useShared(): SharedState {
-  if (!shared) throw new Error('the shared state has not been created')
-  return shared
-}
+export const useShared = shared.use
