@@ -56,7 +56,9 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      SEED_PASSWORD: 'Demo-2026-pass',
+      SEED_PASSWORD: E2E_PASSWORD,
+      // a build of one's own, e.g. E2E_DIST=/tmp/my-dist; empty: app/dist
+      APP_DIST_DIR: process.env.E2E_DIST ?? '',
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -38,15 +38,30 @@ test('switching tabs keeps a tab alive', async ({ page }) => {
   await expect(topPage(page)).toHaveAttribute('data-marked', 'yes')
 })
 
+// Screens that name their window at run time.
+const RUNTIME_TITLES: Record<string, string> = {
+  'pages/news_list/news_list': '资讯与帮助',
+  'bundle/pages/gongqiu_details/gongqiu_details': '资讯详情',
+  'bundle/pages/server_explan/server_explan': '服务协议',
+}
+
 test('every page opens by its path with its title', async ({ page }) => {
   test.setTimeout(180_000)
   for (const entry of PAGES) {
     await page.goto(`/${entry.path}`)
-    await expect(topPage(page)).toHaveAttribute('data-page', entry.path)
-    await expect(page).toHaveTitle(entry.title || 'Tavimo')
-    const titleBar = topPage(page).getByTestId('title-bar')
-    if (entry.window.customBar || entry.window.transparent) await expect(titleBar).toHaveCount(0)
-    else await expect(titleBar).toHaveText(entry.title)
+    // member-only screens send a visitor on to the login page above them
+    const host = page.locator(`[data-page="${entry.path}"]`)
+    await expect(host).toHaveCount(1)
+    const titleBar = host.getByTestId('title-bar')
+    if (entry.window.customBar || entry.window.transparent) {
+      await expect(titleBar).toHaveCount(0)
+      continue
+    }
+    const title = RUNTIME_TITLES[entry.path] ?? entry.title
+    await expect(titleBar).toHaveText(title)
+    if ((await topPage(page).getAttribute('data-page')) === entry.path) {
+      await expect(page).toHaveTitle(title || 'Tavimo')
+    }
   }
 })
 

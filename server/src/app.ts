@@ -8,12 +8,46 @@ import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import { isUnder, registerErrorHandler } from './errors.ts'
 import { fail } from './reply.ts'
+import { accountRoutes } from './routes/account.ts'
+import { adRoutes } from './routes/ad.ts'
+import { categoryRoutes } from './routes/category.ts'
+import { companyRoutes } from './routes/company.ts'
+import { devRoutes } from './routes/dev.ts'
+import { enterpriseRoutes } from './routes/enterprise.ts'
+import { gongqiuRoutes } from './routes/gongqiu.ts'
+import { goodsRoutes } from './routes/goods.ts'
+import { indexRoutes } from './routes/index.ts'
+import { licenceRoutes } from './routes/licence.ts'
+import { menuRoutes } from './routes/menu.ts'
+import { newsRoutes } from './routes/news.ts'
+import { policyRoutes } from './routes/policy.ts'
 import type { RouteModule } from './routes/route-module.ts'
+import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
+import { userRoutes } from './routes/user.ts'
+import { userCategoryRoutes } from './routes/user_category.ts'
 import { projectRoot, type Settings } from './settings.ts'
 
 /** The endpoint families, registered in this order under /api/. */
-export const apiRoutes: RouteModule[] = [uploadRoutes]
+export const apiRoutes: RouteModule[] = [
+  uploadRoutes,
+  accountRoutes,
+  smsRoutes,
+  userRoutes,
+  policyRoutes,
+  devRoutes,
+  indexRoutes,
+  adRoutes,
+  menuRoutes,
+  newsRoutes,
+  goodsRoutes,
+  userCategoryRoutes,
+  enterpriseRoutes,
+  companyRoutes,
+  categoryRoutes,
+  gongqiuRoutes,
+  licenceRoutes,
+]
 
 export interface AppOptions {
   db: Db

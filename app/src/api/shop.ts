@@ -1,5 +1,6 @@
 // The shop's own operations that cross screens: configuration, cart count, menus.
 import { apiClient, type ApiResponse } from './client'
+import type { MenuRow } from '@/utils/menu'
 
 export type AppConfig = Record<string, unknown>
 
@@ -9,4 +10,18 @@ export function getConfig() {
 
 export function getCartNum() {
   return apiClient.get<ApiResponse<{ num: number }>>('cart/num')
+}
+
+export const MENU_TYPE = {
+  HOME: 1,
+  /** the function grid of the user centre */
+  USER_CENTRE: 2,
+} as const
+
+export interface MenuEntry extends MenuRow {
+  id: number
+}
+
+export function getMenu(type: (typeof MENU_TYPE)[keyof typeof MENU_TYPE]) {
+  return apiClient.get<ApiResponse<MenuEntry[]>>('menu/lists', { params: { type } })
 }

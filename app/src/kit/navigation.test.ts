@@ -77,6 +77,15 @@ describe('the page stack', () => {
     expect(wrapper.find('[data-screen="company"] .count').text()).toBe('1')
   })
 
+  it('switches to tab pages but refuses to push one', async () => {
+    const { navigator } = await mountStack({})
+    navigator.push('/pages/company/company')
+    navigator.push('/pages/enterprise/enterprise')
+    await flushPromises()
+    expect(visiblePages()).toEqual([COMPANY])
+    expect(navigator.state.currentTab).toBe(HOME)
+  })
+
   it('replaces the current page in place', async () => {
     const events: string[] = []
     const { navigator, history } = await mountStack({

@@ -210,10 +210,19 @@ export function createNavigator(options: NavigatorOptions) {
     return target
   }
 
-  function push(url: string) {
+  /** a page that is not a tab page: tab pages are only switched to */
+  function stackTarget(url: string): Target | null {
     const target = targetOf(url)
+    if (target?.page.window.tab) {
+      log('a tab page is switched to, not pushed', url)
+      return null
+    }
+    return target
+  }
+
+  function push(url: string) {
+    const target = stackTarget(url)
     if (!target) return
-    if (target.page.window.tab) return switchTab(url)
     const instance = create(target, topDepth() + 1)
     state.pages.push(instance)
     enqueue(() => history.push(instance.url, stampOf(instance)))
@@ -221,9 +230,8 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function replace(url: string) {
-    const target = targetOf(url)
+    const target = stackTarget(url)
     if (!target) return
-    if (target.page.window.tab) return switchTab(url)
     const old = state.pages.pop()
     // A tab page cannot be closed, so replacing it opens the page above it instead.
     if (!old) return push(url)

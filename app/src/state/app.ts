@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } from '@/api/shop'
 import { getUserCenter, type MemberRecord } from '@/api/user'
+import { events } from '@/kit/device'
 import { CONFIG, Cache, TOKEN, USER_INFO } from './cache'
 
 export interface LoginPayload extends MemberRecord {
@@ -63,4 +64,10 @@ export const useAppStore = defineStore('app', {
       }
     },
   },
+})
+
+// A call refused for want of a login means the kept session is no longer valid: forget it, so
+// that every screen shows the visitor again.
+events.on('login-required', (payload) => {
+  if ((payload as { hadToken?: boolean } | undefined)?.hadToken) useAppStore().LOGOUT()
 })

@@ -8,6 +8,27 @@ export interface Database {
   user_groups: UserGroupsTable
   shop_config: ShopConfigTable
   seed_runs: SeedRunsTable
+  user_category: UserCategoryTable
+  goods_category: GoodsCategoryTable
+  goods: GoodsTable
+  goods_image: GoodsImageTable
+  gongqiu_category: GongqiuCategoryTable
+  gongqiu: GongqiuTable
+  zizhi: ZizhiTable
+  ad_position: AdPositionTable
+  ad: AdTable
+  category: CategoryTable
+  category_floor: CategoryFloorTable
+  menu: MenuTable
+  news_category: NewsCategoryTable
+  news: NewsTable
+  search_history: SearchHistoryTable
+  hot_search: HotSearchTable
+  user_levels: UserLevelsTable
+  sms_codes: SmsCodesTable
+  login_failures: LoginFailuresTable
+  policies: PoliciesTable
+  resumes: ResumesTable
 }
 
 export interface SchemaMigrationsTable {
@@ -40,6 +61,16 @@ export interface UsersTable {
   inviter_id: number | null
   /** 1 active, 0 cancelled. */
   status: Generated<number>
+  /** The enterprise directory's category of the member. */
+  user_category_id: number | null
+  /** Company picture, relative to the server root. */
+  image: Generated<string>
+  /** Visits of the company page. */
+  click: Generated<number>
+  /** The membership level reached; null counts as the entry level. */
+  level_id: number | null
+  /** Growth value, earned towards the next level. */
+  growth: Generated<number>
   /** Unix seconds. */
   create_time: number
   update_time: number
@@ -71,6 +102,273 @@ export interface ShopConfigTable {
 export interface SeedRunsTable {
   name: string
   applied_time: number
+}
+
+/** Enterprise categories, nested by `pid` (0: top level). */
+export interface UserCategoryTable {
+  id: Generated<number>
+  pid: Generated<number>
+  name: string
+  /** 1 the tab the directory opens on, 0 its grandchildren lead to the goods search, 2 ordinary. */
+  type: Generated<number>
+  /** Icon path relative to the server root. */
+  image: Generated<string>
+  sort: Generated<number>
+}
+
+/** The shop's goods categories, three levels nested by `pid`. */
+export interface GoodsCategoryTable {
+  id: Generated<number>
+  pid: Generated<number>
+  level: 1 | 2 | 3
+  name: string
+  image: Generated<string>
+  sort: Generated<number>
+}
+
+export interface GoodsTable {
+  id: Generated<number>
+  /** The selling enterprise. */
+  user_id: number
+  name: string
+  image: Generated<string>
+  poster: Generated<string>
+  video: Generated<string>
+  /** rich HTML */
+  content: Generated<string>
+  /** 0: the price is negotiated. */
+  min_price: Generated<number>
+  max_price: Generated<number>
+  market_price: Generated<number>
+  member_price: number | null
+  stock: Generated<number>
+  sales_sum: Generated<number>
+  click_count: Generated<number>
+  order_give_integral: Generated<number>
+  /** Minimum order quantity. */
+  num: Generated<number>
+  /** First quantities of the wholesale tiers; 0: no such tier. */
+  one_num: Generated<number>
+  two_num: Generated<number>
+  /** Tier discounts in tenths (9.5 = 95 %); 0: no such tier. */
+  one_discount: Generated<number>
+  two_discount: Generated<number>
+  remark: Generated<string>
+  first_category_id: number | null
+  second_category_id: number | null
+  third_category_id: number | null
+  Delivery_day: Generated<string>
+  code: Generated<string>
+  brand_id: number | null
+  supplier_id: number | null
+  /** 1 on sale, 0 off sale. */
+  status: Generated<number>
+  is_best: Generated<number>
+  sort: Generated<number>
+  create_time: number
+  update_time: number
+}
+
+export interface GoodsImageTable {
+  id: Generated<number>
+  goods_id: number
+  uri: string
+  sort: Generated<number>
+}
+
+export interface GongqiuCategoryTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+/** A supply or demand listing. */
+export interface GongqiuTable {
+  id: Generated<number>
+  user_id: number
+  category_id: number | null
+  title: string
+  synopsis: Generated<string>
+  /** rich HTML */
+  content: Generated<string>
+  /** The cover picture. */
+  image: Generated<string>
+  /** JSON list of every picture, the cover first. */
+  images: Generated<string>
+  visit: Generated<number>
+  /** 1 shown, 0 hidden. */
+  status: Generated<number>
+  create_time: number
+}
+
+/** A certificate picture of an enterprise. */
+export interface ZizhiTable {
+  id: Generated<number>
+  user_id: number
+  uri: string
+  sort: Generated<number>
+  create_time: number
+}
+
+/** `id` is the position number the app asks for as `pid`. */
+export interface AdPositionTable {
+  id: number
+  name: string
+}
+
+export interface AdTable {
+  id: Generated<number>
+  pid: number
+  name: string
+  image: string
+  /** 1 page path of the app, 2 web address, 3 customer service. */
+  link_type: Generated<number>
+  link: Generated<string>
+  sort: Generated<number>
+  /** 1 on, 0 off. */
+  status: Generated<number>
+  /** 0: open-ended. */
+  start_time: Generated<number>
+  end_time: Generated<number>
+}
+
+/** Investment categories, nested by `pid`, `type` as for enterprise categories. */
+export interface CategoryTable {
+  id: Generated<number>
+  pid: Generated<number>
+  name: string
+  type: Generated<number>
+  sort: Generated<number>
+}
+
+export interface CategoryFloorTable {
+  id: Generated<number>
+  category_id: number
+  floor: number
+  /** JSON list of the floor's advertising positions, in slot order. */
+  positions: Generated<string>
+}
+
+export interface MenuTable {
+  id: Generated<number>
+  /** 1 home menu, 2 the user centre's function grid. */
+  type: 1 | 2
+  name: string
+  image: Generated<string>
+  link_type: Generated<number>
+  link: Generated<string>
+  sort: Generated<number>
+}
+
+export interface NewsCategoryTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface NewsTable {
+  id: Generated<number>
+  category_id: number | null
+  title: string
+  synopsis: Generated<string>
+  /** rich HTML */
+  content: Generated<string>
+  image: Generated<string>
+  visit: Generated<number>
+  /** 1 published. */
+  status: Generated<number>
+  create_time: number
+}
+
+export interface SearchHistoryTable {
+  id: Generated<number>
+  user_id: number
+  keyword: string
+  create_time: number
+}
+
+export interface HotSearchTable {
+  id: Generated<number>
+  keyword: string
+  sort: Generated<number>
+}
+
+export interface UserLevelsTable {
+  id: Generated<number>
+  name: string
+  /** Growth a member needs to reach this level. */
+  growth_value: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  /** The SMS purpose, e.g. "ZCYZ" for registration. */
+  purpose: string
+  /** `salt$hmac` of the code: the code itself is never stored. */
+  code_hash: string
+  expire_time: number
+  /** Wrong codes tried against this one. */
+  attempts: Generated<number>
+  used: Generated<number>
+  create_time: number
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>
+  /** "member:<id>" for a known account, "name:<typed text>" otherwise. */
+  account_key: string
+  client_address: string
+  create_time: number
+}
+
+export interface PoliciesTable {
+  /** 0 the service agreement, 1 the privacy policy. */
+  type: number
+  title: string
+  /** rich HTML */
+  content: string
+}
+
+export interface ResumesTable {
+  id: Generated<number>
+  user_id: number
+  /** Photo path relative to the server root. */
+  image: Generated<string>
+  name: Generated<string>
+  /** 0 male, 1 female. */
+  sex: Generated<number>
+  minzu: Generated<string>
+  /** 0 unmarried, 1 married. */
+  hunyan: Generated<number>
+  jiankang: Generated<string>
+  /** "YYYY-MM" */
+  birthday: Generated<string>
+  xueli: Generated<string>
+  /** "YYYY-MM" */
+  biyetime: Generated<string>
+  hukou: Generated<string>
+  /** Native place. */
+  address: Generated<string>
+  zhuanye: Generated<string>
+  peiyang: Generated<string>
+  school: Generated<string>
+  yuanxi: Generated<string>
+  qiuzhiboke: Generated<string>
+  mobile: Generated<string>
+  qq: Generated<string>
+  email_one: Generated<string>
+  email_two: Generated<string>
+  yixiang: Generated<string>
+  computer: Generated<string>
+  jiaoyu: Generated<string>
+  jiangcheng: Generated<string>
+  worktime: Generated<string>
+  /** Main courses. */
+  class: Generated<string>
+  self: Generated<string>
+  create_time: number
+  update_time: number
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -1,0 +1,69 @@
+// The portal's front door: menus, news and the notice bubble.
+import { apiClient, type ApiResponse } from './client'
+import type { MenuRow } from '@/utils/menu'
+import type { PagedList } from '@/utils/paging'
+
+/** A server menu entry; it leads on as `menuJump` says. */
+export interface MenuEntry extends MenuRow {
+  id: number
+}
+
+export const MENU_TYPE = {
+  HOME: 1,
+  USER_CENTRE: 2,
+} as const
+
+export interface NewsCategory {
+  id: number
+  name: string
+}
+
+export interface NewsItem {
+  id: number
+  title: string
+  synopsis: string
+  /** relative path */
+  image: string
+  /** "YYYY-MM-DD HH:mm" */
+  create_time: string
+  visit: number
+  /** 1 when published in the last 7 days */
+  is_new: number
+}
+
+export interface NewsDetail {
+  id: number
+  title: string
+  /** rich HTML */
+  content: string
+  image: string
+  create_time: string
+  visit: number
+}
+
+export interface NoticeEvent {
+  /** relative path */
+  avatar: string
+  nickname: string
+  text: string
+}
+
+export function getMenu(type: number) {
+  return apiClient.get<ApiResponse<MenuEntry[]>>('menu/lists', { params: { type } })
+}
+
+export function getNewsCategory() {
+  return apiClient.get<ApiResponse<NewsCategory[]>>('news/category')
+}
+
+export function getNewsList(params: Record<string, unknown>) {
+  return apiClient.get<ApiResponse<PagedList<NewsItem>>>('news/lists', { params })
+}
+
+export function getNewsDetail(id: number | string) {
+  return apiClient.get<ApiResponse<NewsDetail>>('news/detail', { params: { id } })
+}
+
+export function getNoticeBubble() {
+  return apiClient.get<ApiResponse<NoticeEvent[]>>('notice/bubble')
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountStack } from '@/test/stack'
+import { modal, settleModal } from '@/kit/dialogs'
+import { useAppStore } from '@/state/app'
+import { Cache, TOKEN } from '@/state/cache'
+import UserProfile from './user_profile.vue'
+import Zhuxiao from './zhuxiao.vue'
+
+const account = vi.hoisted(() => ({ userLogout: vi.fn(), sendSms: vi.fn() }))
+vi.mock('@/api/account', async (original) => ({
+  ...(await original<typeof import('@/api/account')>()),
+  ...account,
+}))
+const user = vi.hoisted(() => ({
+  getUserInfo: vi.fn(),
+  setPassword: vi.fn(),
+  changeUserMobile: vi.fn(),
+  zhuxiao: vi.fn(),
+}))
+vi.mock('@/api/user', async (original) => ({
+  ...(await original<typeof import('@/api/user')>()),
+  ...user,
+}))
+
+const PROFILE = 'bundle/pages/user_profile/user_profile'
+const ZHUXIAO = 'bundle/pages/user_profile/zhuxiao'
+
+async function open(path: string, member = true) {
+  const stack = await mountStack({ screens: { [PROFILE]: UserProfile, [ZHUXIAO]: Zhuxiao } })
+  if (member) useAppStore().LOGIN({ token: 'tok', id: 5, nickname: '王五' })
+  stack.navigator.push(`/${path}`)
+  await flushPromises()
+  return { ...stack, screen: stack.wrapper.find(`[data-page="${path}"]`) }
+}
+
+beforeEach(() => {
+  user.getUserInfo.mockResolvedValue({
+    code: 1,
+    msg: '',
+    data: { nickname: '王五', sex: 1, mobile: '13800000001', companyname: '', companyadders: '' },
+  })
+  account.userLogout.mockResolvedValue({ code: 1, msg: '', data: null })
+  user.zhuxiao.mockResolvedValue({ code: 1, msg: '注销成功', data: null })
+})
+
+afterEach(() => {
+  vi.clearAllMocks()
+  settleModal(false)
+  document.body.innerHTML = ''
+})
+
+describe('the settings', () => {
+  it.each([PROFILE, ZHUXIAO])('send a visitor who opens %s to login', async (path) => {
+    const { navigator } = await open(path, false)
+    expect(navigator.active()?.path).toBe('pages/login/login')
+    expect(user.getUserInfo).not.toHaveBeenCalled()
+  })
+
+  it('log out after a confirmation, ending the session and showing the user centre', async () => {
+    const { screen, navigator } = await open(PROFILE)
+    expect(screen.text()).toContain('13800000001')
+    await screen.find('[data-testid="profile-logout"]').trigger('click')
+    expect(modal.options.content).toBe('确定退出登录吗？')
+    settleModal(true)
+    await flushPromises()
+    expect(account.userLogout).toHaveBeenCalled()
+    expect(useAppStore().isLogin).toBe(false)
+    expect(Cache.get(TOKEN)).toBeUndefined()
+    expect(navigator.layers().map((page) => page.path)).toEqual(['pages/user/user'])
+  })
+
+  it('check a password change before sending it', async () => {
+    const { screen } = await open(PROFILE)
+    await screen
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('登录密码'))!
+      .trigger('click')
+    const popup = document.querySelector('[data-testid="profile-password-popup"]')!
+    const type = (name: string, value: string) => {
+      const input = popup.querySelector(`input[name="${name}"]`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    type('old_password', 'old12345')
+    type('password', 'new12345')
+    type('repassword', 'new54321')
+    ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
+    await flushPromises()
+    expect(user.setPassword).not.toHaveBeenCalled()
+    user.setPassword.mockResolvedValue({ code: 1, msg: '密码修改成功', data: null })
+    type('repassword', 'new12345')
+    ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
+    await flushPromises()
+    expect(user.setPassword).toHaveBeenCalledWith({
+      old_password: 'old12345',
+      password: 'new12345',
+      repassword: 'new12345',
+    })
+  })
+})
+
+describe('the account cancellation', () => {
+  it('asks for the tick and a confirmation, then ends the session and relaunches the user centre', async () => {
+    const { screen, navigator } = await open(ZHUXIAO)
+    const submit = () => screen.find('[data-testid="zhuxiao-submit"]').trigger('click')
+    await submit()
+    expect(modal.show).toBe(false)
+    await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
+    await submit()
+    settleModal(false)
+    await flushPromises()
+    expect(user.zhuxiao).not.toHaveBeenCalled()
+    await submit()
+    settleModal(true)
+    await flushPromises()
+    expect(user.zhuxiao).toHaveBeenCalledTimes(1)
+    expect(useAppStore().isLogin).toBe(false)
+    expect(navigator.layers().map((page) => page.path)).toEqual(['pages/user/user'])
+  })
+
+  it('keeps the session when the server refuses', async () => {
+    user.zhuxiao.mockResolvedValue({ code: 0, msg: '注销失败，请稍后再试', data: null })
+    const { screen, navigator } = await open(ZHUXIAO)
+    await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
+    await screen.find('[data-testid="zhuxiao-submit"]').trigger('click')
+    settleModal(true)
+    await flushPromises()
+    expect(useAppStore().isLogin).toBe(true)
+    expect(navigator.active()?.path).toBe(ZHUXIAO)
+  })
+})

@@ -1,0 +1,89 @@
+import type { Certificate, CompanyInfo, CompanyProduct, CompanyUser } from '@/api/company'
+import type { Listing } from '@/api/gongqiu'
+
+/** What the company page shows, filled from one reply. */
+export interface CompanyScreen {
+  companyDetail: CompanyUser
+  goodslist: CompanyProduct[]
+  /** the head of `goodslist` for the recommended strip */
+  goodslike: CompanyProduct[]
+  gongqiuList: Listing[]
+  img: Certificate[]
+  /** the agency policy; null when the enterprise has none */
+  daili: string | null | never[]
+}
+
+export const RECOMMENDED_COUNT = 5
+
+/** Before the reply is in, the policy is still the empty initial list, so "代理" is offered. */
+export function initialCompanyScreen(): CompanyScreen {
+  return { companyDetail: {}, goodslist: [], goodslike: [], gongqiuList: [], img: [], daili: [] }
+}
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+export function companyScreenFrom(reply: Partial<CompanyInfo> | null | undefined): CompanyScreen {
+  const companyDetail =
+    reply?.userinfo && typeof reply.userinfo === 'object' ? reply.userinfo : ({} as CompanyUser)
+  const goodslist = listOf<CompanyProduct>(reply?.goods_list)
+  return {
+    companyDetail,
+    gongqiuList: listOf<Listing>(reply?.gongqiu),
+    goodslist,
+    goodslike: goodslist.slice(0, RECOMMENDED_COUNT),
+    img: listOf<Certificate>(reply?.zizhi),
+    // an enterprise record without the key (an unknown id) has no policy either
+    daili: companyDetail.company_policy ?? null,
+  }
+}
+
+export type TabKey = 'a' | 'b' | 'c' | 'd' | 'e' | 'f'
+
+export interface CompanyTab {
+  position: number
+  key: TabKey
+  label: string
+}
+
+const TABS: (CompanyTab & { offered: (screen: CompanyScreen) => boolean })[] = [
+  { position: 0, key: 'a', label: '首页', offered: () => true },
+  {
+    position: 1,
+    key: 'b',
+    label: '简介',
+    offered: (screen) => 'companyname' in screen.companyDetail,
+  },
+  { position: 2, key: 'c', label: '产品', offered: (screen) => screen.goodslist.length > 0 },
+  { position: 3, key: 'd', label: '供求', offered: (screen) => screen.gongqiuList.length > 0 },
+  { position: 4, key: 'e', label: '证书', offered: (screen) => screen.img.length > 0 },
+  { position: 5, key: 'f', label: '代理', offered: (screen) => screen.daili !== null },
+]
+
+/** The tabs with content, in their fixed order. */
+export function offeredTabs(screen: CompanyScreen): CompanyTab[] {
+  return TABS.filter((tab) => tab.offered(screen)).map(({ position, key, label }) => ({
+    position,
+    key,
+    label,
+  }))
+}
+
+export interface TabColor {
+  background: string
+  color: string
+}
+
+const SELECTED: TabColor = { background: '#f85824', color: '#ffffff' }
+const UNSELECTED: TabColor = { background: '#ffffff', color: '#000000' }
+
+/** Every key's colours with only the selected key highlighted. */
+export function tabColors(selected: TabKey): Record<TabKey, TabColor> {
+  return Object.fromEntries(
+    TABS.map((tab) => [tab.key, tab.key === selected ? SELECTED : UNSELECTED]),
+  ) as Record<TabKey, TabColor>
+}
+
+/** "价格面议" stands for a price that is not above 0. */
+export function hasPrice(product: Pick<CompanyProduct, 'min_price'>): boolean {
+  return Number(product.min_price) > 0
+}

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountStack } from '@/test/stack'
+import type { CompanyInfo } from '@/api/company'
+import CompanyPage from './company.vue'
+
+const api = vi.hoisted(() => ({ getCompanyInfo: vi.fn() }))
+vi.mock('@/api/company', () => api)
+
+const COMPANY = 'pages/company/company'
+const ENTERPRISE = 'pages/enterprise/enterprise'
+
+const product = (id: number, min_price: number) => ({
+  id,
+  image: `uploads/seed/goods/${id}.png`,
+  name: `产品${id}`,
+  min_price,
+  market_price: 30,
+  stock: 8,
+  sales_sum: 2,
+  click_count: 40,
+})
+
+const info: CompanyInfo = {
+  userinfo: {
+    id: 3,
+    avatar: 'uploads/seed/avatar/3.png',
+    companyname: '鲁花食品',
+    companyadders: '山东莱阳',
+    company_profile: '花生油',
+    nickname: '王经理',
+    telephone: '0535-7000000',
+    mobile: '13800000003',
+    company_policy: null,
+  },
+  goods_list: [product(1, 0), ...[2, 3, 4, 5, 6, 7].map((id) => product(id, 12.5))],
+  gongqiu: [],
+  zizhi: [{ id: 1, uri: 'uploads/seed/zizhi/1.png' }],
+}
+
+beforeEach(() => {
+  api.getCompanyInfo.mockReset()
+  api.getCompanyInfo.mockResolvedValue(info)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function open(url: string) {
+  const stack = await mountStack({ url, screens: { [COMPANY]: CompanyPage } })
+  await flushPromises()
+  return stack
+}
+
+const tabButtons = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  wrapper.findAll('[data-testid="company-tabs"] button')
+
+describe('the company page', () => {
+  it('offers the tabs with content, five recommended products and all seven under "产品"', async () => {
+    const { wrapper } = await open('/pages/company/company?id=3')
+    expect(api.getCompanyInfo).toHaveBeenCalledWith('3')
+    expect(tabButtons(wrapper).map((tab) => tab.text())).toEqual(['首页', '简介', '产品', '证书'])
+    const strip = wrapper.find('[data-testid="recommended"]')
+    expect(strip.findAll('.company-strip__item')).toHaveLength(5)
+    // the strip shows a negotiated price as it is
+    expect(strip.text()).not.toContain('价格面议')
+    expect(strip.find('img').attributes('src')).toMatch(/^http:\/\/.*uploads\/seed\/goods\/1\.png$/)
+
+    await tabButtons(wrapper)[2].trigger('click')
+    const rows = wrapper.findAll('[data-goods]')
+    expect(rows).toHaveLength(7)
+    expect(rows[0].text()).toContain('价格面议')
+    expect(rows[1].text()).not.toContain('价格面议')
+    expect(rows[1].text()).toContain('12.5')
+  })
+
+  it('highlights only the chosen tab, and shows the footer on "首页" only', async () => {
+    const { wrapper } = await open('/pages/company/company?id=3')
+    await tabButtons(wrapper)[3].trigger('click')
+    expect(wrapper.find('.company__footer').exists()).toBe(false)
+    await tabButtons(wrapper)[0].trigger('click')
+    const highlighted = tabButtons(wrapper).filter((tab) =>
+      /background: rgb\(248, 88, 36\)|#f85824/i.test(tab.attributes('style') ?? ''),
+    )
+    expect(highlighted.map((tab) => tab.text())).toEqual(['首页'])
+    expect(wrapper.find('.company__footer').text()).toContain('咨询商家')
+  })
+
+  it('without an id shows enterprise 2 and switches to the enterprise tab', async () => {
+    const { navigator } = await open('/pages/company/company')
+    expect(api.getCompanyInfo).toHaveBeenCalledWith(2)
+    expect(navigator.state.currentTab).toBe(ENTERPRISE)
+  })
+
+  it('stays in its first state when the call fails', async () => {
+    api.getCompanyInfo.mockRejectedValue(new Error('offline'))
+    const { wrapper } = await open('/pages/company/company?id=3')
+    expect(tabButtons(wrapper).map((tab) => tab.text())).toEqual(['首页', '代理'])
+    expect(wrapper.find('.company__name').text()).toBe('')
+  })
+})

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountStack } from '@/test/stack'
+import { CONFIG, Cache } from '@/state/cache'
+import Index from './index.vue'
+
+// Replies of the stubbed server, set per case.
+const replies = vi.hoisted(() => ({
+  menu: [] as unknown[],
+  news: [] as unknown[],
+  goods: [] as unknown[],
+}))
+
+const calls = vi.hoisted(() => ({
+  menu: 0,
+  news: 0,
+  goods: [] as unknown[],
+  ads: [] as number[],
+}))
+
+const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
+
+vi.mock('@/api/home', async (original) => ({
+  ...(await original<typeof import('@/api/home')>()),
+  getMenu: () => {
+    calls.menu += 1
+    return ok(replies.menu)
+  },
+  getNewsList: () => {
+    calls.news += 1
+    return ok({ list: replies.news, more: false })
+  },
+  getNoticeBubble: () => ok([]),
+}))
+vi.mock('@/api/goods', () => ({
+  getGoodsList: (params: unknown) => {
+    calls.goods.push(params)
+    return ok({ list: replies.goods, more: true })
+  },
+}))
+vi.mock('@/api/ad', () => ({
+  getAdList: ({ pid }: { pid: number }) => {
+    calls.ads.push(pid)
+    return ok([])
+  },
+}))
+
+const menuEntry = (id: number) => ({ id, name: `入口${id}`, image: '', link_type: 1, link: '' })
+const newsItem = (id: number) => ({ id, title: `资讯${id}`, is_new: 1 })
+const goodsItem = (id: number) => ({
+  id,
+  name: `商品${id}`,
+  image: '',
+  min_price: '1.00',
+  market_price: '2.00',
+  sales_sum: 0,
+})
+const many = <T>(count: number, make: (id: number) => T) =>
+  Array.from({ length: count }, (_, index) => make(index + 1))
+
+async function mountStackHome(config: Record<string, unknown> = {}) {
+  Cache.set(CONFIG, config)
+  const stack = await mountStack({ screens: { 'pages/index/index': Index } })
+  await flushPromises()
+  return stack
+}
+
+async function mountHome(config: Record<string, unknown> = {}) {
+  return (await mountStackHome(config)).wrapper
+}
+
+beforeEach(() => {
+  Object.assign(calls, { menu: 0, news: 0, goods: [], ads: [] })
+  replies.menu = many(7, menuEntry)
+  replies.news = many(2, newsItem)
+  replies.goods = many(3, goodsItem)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the home screen hides what it has nothing for', () => {
+  it.each([
+    { name: 'no menu entries: no menu block', menu: 0, block: false, dots: false },
+    { name: 'one page of entries: the grid without dots', menu: 10, block: true, dots: false },
+    { name: 'two pages of entries: dots', menu: 11, block: true, dots: true },
+  ])('$name', async ({ menu, block, dots }) => {
+    replies.menu = many(menu, menuEntry)
+    const wrapper = await mountHome()
+    expect(wrapper.find('[data-testid="home-menu"]').exists()).toBe(block)
+    expect(wrapper.find('[data-testid="home-menu-dots"]').exists()).toBe(dots)
+    if (block) expect(wrapper.findAll('.index__menu-entry')).toHaveLength(menu)
+  })
+
+  it('shows the news ticker only with news', async () => {
+    const withNews = await mountHome()
+    expect(withNews.find('[data-testid="home-ticker"]').text()).toContain('最新资讯1')
+    document.body.innerHTML = ''
+    replies.news = []
+    const without = await mountHome()
+    expect(without.find('[data-testid="home-ticker"]').exists()).toBe(false)
+    expect(without.text()).not.toContain('最新')
+  })
+
+  it('shows "精选产品" only with goods, loading footer included', async () => {
+    const withGoods = await mountHome()
+    expect(withGoods.find('[data-testid="home-goods"]').text()).toContain('精选产品')
+    expect(withGoods.findAll('.goods-list__item')).toHaveLength(3)
+    document.body.innerHTML = ''
+    replies.goods = []
+    const without = await mountHome()
+    expect(without.find('[data-testid="home-goods"]').exists()).toBe(false)
+    expect(without.find('.loading-footer').exists()).toBe(false)
+  })
+
+  it.each([
+    { config: {}, floors: 13 },
+    { config: { floor: 5 }, floors: 5 },
+    { config: { floor: 0 }, floors: 0 },
+  ])('shows $floors floors for the configuration $config', async ({ config, floors }) => {
+    const wrapper = await mountHome(config)
+    const shown = wrapper.findAll('[data-floor]')
+    expect(shown.map((floor) => floor.find('.index__floor-number').text())).toEqual(
+      many(floors, (number) => `F${number}`),
+    )
+    expect(shown.every((floor) => floor.findAll('[data-pid]').length === 6)).toBe(true)
+  })
+
+  it.each([
+    { config: {}, popup: false },
+    { config: { app_agreement: 1 }, popup: true },
+  ])('has the agreement popup only with app_agreement: $config', async ({ config, popup }) => {
+    const wrapper = await mountHome(config)
+    expect(wrapper.text().includes('服务协议和隐私政策')).toBe(popup)
+  })
+})
+
+describe('pull-down refresh on the home screen', () => {
+  it('reloads the menu, the news, every banner and the goods from page 1, then stops', async () => {
+    const { wrapper, navigator } = await mountStackHome({ floor: 1 })
+    const home = navigator.active()!
+    expect(calls.goods).toEqual([{ type: 'best', page_no: 1 }])
+    navigator.fire(home.hooks.reachBottom)
+    await flushPromises()
+    expect(wrapper.findAll('.goods-list__item')).toHaveLength(6)
+    expect(calls.ads.sort((a, b) => a - b)).toEqual([1, 24, 25, 26, 27, 28, 29])
+
+    Object.assign(calls, { menu: 0, news: 0, goods: [], ads: [] })
+    navigator.setRefreshing(home, true)
+    navigator.fire(home.hooks.pullDownRefresh)
+    await flushPromises()
+    expect(calls.menu).toBe(1)
+    expect(calls.news).toBe(1)
+    expect(calls.goods).toEqual([{ type: 'best', page_no: 1 }])
+    expect(calls.ads.sort((a, b) => a - b)).toEqual([1, 24, 25, 26, 27, 28, 29])
+    expect(wrapper.findAll('.goods-list__item')).toHaveLength(3)
+    expect(home.refreshing).toBe(false)
+  })
+})

@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test'
+import { E2E_PASSWORD, openApp, screenshotPath, topPage } from './support.ts'
+
+const NEW_PASSWORD = 'Fresh-2026-pass'
+
+/** A phone number no other test of this run uses. */
+function freshMobile(): string {
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${Math.floor(Math.random() * 90 + 10)}`
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: screenshotPath(`accounts-${name}`), animations: 'disabled' })
+}
+
+/** The latest code sent to the number, from the server's development outbox. */
+async function sentCode(page: Page, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await (await page.request.get(`/api/dev/sms?mobile=${mobile}`)).json()
+      code = reply?.data?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{4,8}$/)
+  return code
+}
+
+async function register(page: Page, identity: string, mobile: string) {
+  await openApp(page, '/pages/register/register')
+  const screen = topPage(page)
+  await screen.getByRole('radio', { name: identity }).click()
+  await expect(screen.getByRole('radio', { name: identity })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await shot(page, 'register-identity')
+  await screen.getByRole('button', { name: '下一步' }).click()
+  await screen.getByPlaceholder('请输入手机号码').fill(mobile)
+  await screen.getByTestId('sms-code-button').click()
+  await expect(screen.getByTestId('sms-code-button')).toHaveText(/\d+秒/)
+  await screen.getByPlaceholder('请输入', { exact: true }).fill(await sentCode(page, mobile))
+  await screen.locator('input[name="password"]').fill(E2E_PASSWORD)
+  await screen.locator('input[name="passwordConfirm"]').fill(E2E_PASSWORD)
+  await screen.getByTestId('register-agree').locator('.van-checkbox__icon').click()
+  await shot(page, 'register-information')
+  await screen.getByRole('button', { name: '立即注册' }).click()
+  await expect(page.getByText('注册成功')).toBeVisible()
+  await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/register/register')
+}
+
+/** From the user centre as a visitor, through the login screen, back to the user centre. */
+async function logIn(page: Page, mobile: string, password: string) {
+  await openApp(page, '/pages/user/user')
+  await topPage(page).getByText('点击登录').click()
+  const login = topPage(page)
+  await expect(login).toHaveAttribute('data-page', 'pages/login/login')
+  await login.getByPlaceholder('请输入账户').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
+  await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
+}
+
+async function token(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('TOKEN') ?? '{}').value ?? '')
+}
+
+test('a producer registers, logs in, edits the company profile and sees it on the company page', async ({
+  page,
+}) => {
+  const mobile = freshMobile()
+  await register(page, '食品生产商', mobile)
+  await logIn(page, mobile, E2E_PASSWORD)
+  const centre = topPage(page)
+  await expect(centre.getByTestId('user-enterprise')).toContainText('企业中心')
+  await expect(centre.getByTestId('user-resume')).toHaveCount(0)
+  await shot(page, 'user-producer')
+
+  await centre.getByTestId('user-enterprise').getByText('简介').click()
+  const about = topPage(page)
+  await expect(about).toHaveAttribute('data-page', 'bundle/pages/aboutus/aboutus')
+  await about.getByRole('button', { name: '更改' }).click()
+  const popup = page.getByTestId('company-editor-popup')
+  await expect(popup).toContainText('企业简介修改')
+  const profile = `我们是一家专注酱卤食品的生产企业 ${mobile}`
+  await popup.locator('textarea').fill(profile)
+  await shot(page, 'aboutus-editor')
+  await popup.getByRole('button', { name: '修改' }).click()
+  await expect(about.locator('.rich-text')).toHaveText(profile)
+
+  const info = await (
+    await page.request.get('/api/user/info', { headers: { token: await token(page) } })
+  ).json()
+  expect(info.code).toBe(1)
+  await page.goto(`/pages/company/company?id=${info.data.id}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/company/company')
+  // the page shows the profile as text or in its read-only text box
+  await expect
+    .poll(() =>
+      topPage(page).evaluate(
+        (element, text) =>
+          element.textContent!.includes(text) ||
+          [...element.querySelectorAll('textarea')].some((box) => box.value.includes(text)),
+        profile,
+      ),
+    )
+    .toBe(true)
+  await shot(page, 'own-company-page')
+})
+
+test('a talent-pool member logs in and is asked for a résumé', async ({ page }) => {
+  const mobile = freshMobile()
+  await register(page, '求职者', mobile)
+  await logIn(page, mobile, E2E_PASSWORD)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('提示')
+  await expect(dialog).toContainText('请补充简历')
+  await expect(dialog.getByRole('button')).toHaveCount(1)
+  await expect(topPage(page).getByTestId('user-resume')).toContainText('我的简历')
+  await expect(topPage(page).getByTestId('user-enterprise')).toHaveCount(0)
+  await shot(page, 'resume-prompt')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/text')
+})
+
+test('a member recovers the password and logs in with the new one', async ({ page }) => {
+  const mobile = freshMobile()
+  await register(page, '区域经销商', mobile)
+  await openApp(page, '/pages/login/login')
+  await topPage(page).getByText('忘记密码').click()
+  const recovery = topPage(page)
+  await expect(recovery).toHaveAttribute('data-page', 'pages/forget_pwd/forget_pwd')
+  await recovery.getByPlaceholder('请输入手机号码').fill(mobile)
+  await recovery.getByTestId('sms-code-button').click()
+  await expect(recovery.getByTestId('sms-code-button')).toHaveText(/\d+秒/)
+  await recovery.locator('input[name="code"]').fill(await sentCode(page, mobile))
+  await recovery.locator('input[name="password"]').fill(NEW_PASSWORD)
+  await recovery.locator('input[name="repassword"]').fill(NEW_PASSWORD)
+  await shot(page, 'forget-pwd')
+  await recovery.getByRole('button', { name: '确认' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入账户').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await login.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
+  await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
+})
+
+test('logging out shows the visitor view of the user centre', async ({ page }) => {
+  await logIn(page, '13800000002', E2E_PASSWORD)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  const settings = topPage(page)
+  await expect(settings).toHaveAttribute('data-page', 'bundle/pages/user_profile/user_profile')
+  await expect(settings).toContainText('13800000002')
+  await shot(page, 'settings')
+  await settings.getByTestId('profile-logout').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  const centre = topPage(page)
+  await expect(centre).toHaveAttribute('data-page', 'pages/user/user')
+  await expect(centre.getByText('点击登录')).toBeVisible()
+  await expect(centre.getByText('登录查看会员权益')).toBeVisible()
+  await shot(page, 'user-visitor')
+  await page.reload()
+  await expect(topPage(page).getByText('点击登录')).toBeVisible()
+})

@@ -1,0 +1,153 @@
+// The shop's goods lists and the goods search's words.
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import type { Db } from '../db/connection.ts'
+import type { Database } from '../db/schema.ts'
+import { enterpriseOnly } from './enterprise.ts'
+import { fetchPage, type PageRequest } from './paging.ts'
+
+export interface GoodsFilter {
+  /** "best": the selected goods; "like": recommendations, the most sold first */
+  type?: 'best' | 'like'
+  /** matches the name, the selling point or a category name */
+  keyword?: string
+  /** a goods category of any level */
+  category_id?: number
+  sort_by_price?: 'asc' | 'desc'
+  sort_by_sales?: 'asc' | 'desc'
+}
+
+/** Goods on sale by active enterprises. */
+export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) {
+  let query = db
+    .selectFrom('goods')
+    .innerJoin('users', 'users.id', 'goods.user_id')
+    .where(enterpriseOnly)
+    .where('goods.status', '=', 1)
+    .select([
+      'goods.id',
+      'goods.name',
+      'goods.image',
+      'goods.min_price',
+      'goods.market_price',
+      'goods.sales_sum',
+    ])
+  if (filter.type === 'best') query = query.where('goods.is_best', '=', 1)
+  if (filter.category_id !== undefined) {
+    const id = filter.category_id
+    query = query.where((eb) =>
+      eb.or([
+        eb('goods.first_category_id', '=', id),
+        eb('goods.second_category_id', '=', id),
+        eb('goods.third_category_id', '=', id),
+      ]),
+    )
+  }
+  if (filter.keyword) {
+    const pattern = likePattern(filter.keyword)
+    const categoryIds = (
+      await db
+        .selectFrom('goods_category')
+        .select('id')
+        .where((eb) => contains(eb.ref('name'), pattern))
+        .execute()
+    ).map((row) => row.id)
+    query = query.where((eb) => keywordMatch(eb, pattern, categoryIds))
+  }
+  if (filter.sort_by_price) {
+    // Negotiated prices (0) are no price to order by: they come last either way.
+    query = query.orderBy(sql`goods.min_price = 0`).orderBy('goods.min_price', filter.sort_by_price)
+  } else if (filter.sort_by_sales) {
+    query = query.orderBy('goods.sales_sum', filter.sort_by_sales)
+  } else if (filter.type === 'like') {
+    query = query.orderBy('goods.sales_sum', 'desc').orderBy('goods.click_count', 'desc')
+  } else {
+    query = query.orderBy('goods.sort')
+  }
+  return fetchPage(query.orderBy('goods.id', 'desc'), page)
+}
+
+function keywordMatch(
+  eb: ExpressionBuilder<Database, 'goods' | 'users'>,
+  pattern: string,
+  categoryIds: number[],
+) {
+  const matches: Expression<SqlBool>[] = [
+    contains(eb.ref('goods.name'), pattern),
+    contains(eb.ref('goods.remark'), pattern),
+  ]
+  if (categoryIds.length) {
+    matches.push(
+      eb('goods.first_category_id', 'in', categoryIds),
+      eb('goods.second_category_id', 'in', categoryIds),
+      eb('goods.third_category_id', 'in', categoryIds),
+    )
+  }
+  return eb.or(matches)
+}
+
+/** `%keyword%` with the keyword's own % and _ taken literally. */
+function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+}
+
+function contains(column: Expression<string>, pattern: string) {
+  return sql<SqlBool>`${column} like ${pattern} escape '\\'`
+}
+
+/** How many of a member's searches are kept. */
+export const HISTORY_SIZE = 10
+
+/** Puts the word at the front of the member's history, keeping the latest few. */
+export async function rememberSearch(db: Db, userId: number, keyword: string, now: number) {
+  // A search again is a new row, so that the newest id is always the latest search.
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('search_history')
+      .where('user_id', '=', userId)
+      .where('keyword', '=', keyword)
+      .execute()
+    await trx
+      .insertInto('search_history')
+      .values({ user_id: userId, keyword, create_time: now })
+      .execute()
+    await trx
+      .deleteFrom('search_history')
+      .where('user_id', '=', userId)
+      .where(
+        'id',
+        'not in',
+        trx
+          .selectFrom('search_history')
+          .select('id')
+          .where('user_id', '=', userId)
+          .orderBy('id', 'desc')
+          .limit(HISTORY_SIZE),
+      )
+      .execute()
+  })
+}
+
+export async function searchHistory(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('search_history')
+    .select('keyword')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(HISTORY_SIZE)
+    .execute()
+  return rows.map((row) => row.keyword)
+}
+
+export async function clearSearchHistory(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('search_history').where('user_id', '=', userId).execute()
+}
+
+export async function hotSearches(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('hot_search')
+    .select('keyword')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => row.keyword)
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../db/connection.ts'
+import type { UserRow } from '../db/schema.ts'
+
+export interface LevelStanding {
+  level: string
+  /** What is missing to the next level; empty at the top level. */
+  next_level_tips: string
+}
+
+/** The level a new member starts at: the one with the lowest threshold. */
+export async function entryLevelId(db: Db): Promise<number | null> {
+  const row = await db
+    .selectFrom('user_levels')
+    .select('id')
+    .orderBy('growth_value')
+    .executeTakeFirst()
+  return row?.id ?? null
+}
+
+export async function levelStanding(
+  db: Db,
+  member: Pick<UserRow, 'level_id' | 'growth'>,
+): Promise<LevelStanding> {
+  const levels = await db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
+  if (levels.length === 0) return { level: '', next_level_tips: '' }
+  const current = levels.find((level) => level.id === member.level_id) ?? levels[0]
+  const next = levels.find((level) => level.growth_value > current.growth_value)
+  return {
+    level: current.name,
+    next_level_tips: next
+      ? `再获得${Math.max(next.growth_value - member.growth, 0)}成长值升级为${next.name}`
+      : '',
+  }
+}

@@ -1,0 +1,257 @@
+import { randomInt } from 'node:crypto'
+import { sql, type Updateable } from 'kysely'
+import { revokeMemberTokens } from '../auth/tokens.ts'
+import type { Db } from '../db/connection.ts'
+import type { UserRow, UsersTable } from '../db/schema.ts'
+import { unixTime } from '../time.ts'
+import { timeText } from './format.ts'
+import { entryLevelId } from './levels.ts'
+
+export const DEFAULT_AVATAR = 'static/common/image/default/user.png'
+
+const MOBILE = /^1[3-9]\d{9}$/
+// 6 to 20 visible ASCII characters, at least one letter and one digit.
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,20}$/
+
+/** The message for a text that is no mainland mobile number, or null. */
+export function mobileProblem(text: string): string | null {
+  return MOBILE.test(text) ? null : '请输入正确的手机号'
+}
+
+/** The message for a new password that breaks the rule, or null. */
+export function passwordProblem(text: string): string | null {
+  return PASSWORD.test(text) ? null : '密码须为6-20位数字与字母组合'
+}
+
+/** An active member owns the number; a cancelled member's number is free again. */
+export async function isMobileRegistered(db: Db, mobile: string): Promise<boolean> {
+  return (await findActiveByMobile(db, mobile)) !== undefined
+}
+
+export async function findActiveByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+}
+
+/** The active member whose mobile, or else whose user name, is `login`. */
+export async function findActiveByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  const rows = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('status', '=', 1)
+    .where((eb) => eb.or([eb('mobile', '=', login), eb('account', '=', login)]))
+    .execute()
+  return rows.find((row) => row.mobile === login) ?? rows[0]
+}
+
+const CANCELLED_PREFIX = 'cancelled:'
+
+/** A cancelled member keeps mobile and account under this marker, which frees both. */
+function cancelledMarker(id: number, value: string): string {
+  return `${CANCELLED_PREFIX}${id}:${value}`
+}
+
+/** The most recently cancelled member who used `login` as mobile or user name. */
+export async function findCancelledByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  // The same text as cancelledMarker, built in SQL from each row's id.
+  const marker = sql<string>`${CANCELLED_PREFIX} || ${sql.ref('id')} || ':' || ${login}`
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('status', '=', 0)
+    .where((eb) =>
+      eb.or([
+        eb('mobile', '=', login),
+        eb('account', '=', login),
+        eb('mobile', '=', marker),
+        eb('account', '=', marker),
+      ]),
+    )
+    .orderBy('update_time', 'desc')
+    .executeTakeFirst()
+}
+
+/** The active member whose invitation code (in any case) or mobile the referrer text is. */
+export async function findInviter(db: Db, recommender: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('status', '=', 1)
+    .where((eb) =>
+      eb.or([eb('invite_code', '=', recommender.toUpperCase()), eb('mobile', '=', recommender)]),
+    )
+    .executeTakeFirst()
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+function randomSn(): string {
+  return String(randomInt(10_000_000, 100_000_000))
+}
+
+function randomInviteCode(): string {
+  return Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join(
+    '',
+  )
+}
+
+async function unusedValue(
+  db: Db,
+  column: 'sn' | 'invite_code',
+  make: () => string,
+): Promise<string> {
+  for (;;) {
+    const value = make()
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where(column, '=', value)
+      .executeTakeFirst()
+    if (!taken) return value
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+export interface Registration {
+  mobile: string
+  passwordHash: string
+  groupId: number
+  inviterId: number | null
+}
+
+/** The new member, or undefined when the mobile was taken in the meantime. */
+export async function registerMember(
+  db: Db,
+  registration: Registration,
+  now = unixTime(),
+): Promise<UserRow | undefined> {
+  const values = {
+    sn: await unusedValue(db, 'sn', randomSn),
+    invite_code: await unusedValue(db, 'invite_code', randomInviteCode),
+    mobile: registration.mobile,
+    password_hash: registration.passwordHash,
+    nickname: `用户${registration.mobile.slice(-4)}`,
+    avatar: DEFAULT_AVATAR,
+    first_group_id: registration.groupId,
+    inviter_id: registration.inviterId,
+    level_id: await entryLevelId(db),
+    create_time: now,
+    update_time: now,
+  }
+  try {
+    return await db.insertInto('users').values(values).returningAll().executeTakeFirstOrThrow()
+  } catch (error) {
+    if (isUniqueViolation(error)) return undefined
+    throw error
+  }
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string) {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, update_time: unixTime() })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** False when another member took the number in the meantime. */
+export async function setMobile(db: Db, userId: number, mobile: string): Promise<boolean> {
+  try {
+    await db
+      .updateTable('users')
+      .set({ mobile, update_time: unixTime() })
+      .where('id', '=', userId)
+      .execute()
+    return true
+  } catch (error) {
+    if (isUniqueViolation(error)) return false
+    throw error
+  }
+}
+
+/** The fields a member may change on the profile pages. */
+export type ProfileField =
+  | 'nickname'
+  | 'sex'
+  | 'avatar'
+  | 'companyname'
+  | 'companyadders'
+  | 'company_profile'
+  | 'company_policy'
+  | 'telephone'
+
+export async function setProfileField(
+  db: Db,
+  userId: number,
+  field: ProfileField,
+  value: string | number,
+) {
+  const change: Updateable<UsersTable> = { [field]: value, update_time: unixTime() }
+  await db.updateTable('users').set(change).where('id', '=', userId).execute()
+}
+
+/** Ends the account: every session, and the hold on its mobile and user name. */
+export async function cancelMember(db: Db, member: UserRow, now = unixTime()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        status: 0,
+        mobile: cancelledMarker(member.id, member.mobile),
+        account: member.account === null ? null : cancelledMarker(member.id, member.account),
+        update_time: now,
+      })
+      .where('id', '=', member.id)
+      .execute()
+    await revokeMemberTokens(trx, member.id)
+  })
+}
+
+/** The member's own record as `user/info` and the login replies hand it out: never a hash. */
+export async function memberRecord(db: Db, member: UserRow) {
+  const group = await db
+    .selectFrom('user_groups')
+    .select('name')
+    .where('id', '=', member.first_group_id)
+    .executeTakeFirst()
+  return {
+    id: member.id,
+    sn: member.sn,
+    account: member.account ?? '',
+    nickname: member.nickname,
+    avatar: member.avatar,
+    sex: member.sex,
+    mobile: member.mobile,
+    companyname: member.companyname,
+    companyadders: member.companyadders,
+    company_profile: member.company_profile,
+    company_policy: member.company_policy,
+    telephone: member.telephone,
+    first_group_id: member.first_group_id,
+    group_name: group?.name ?? '',
+    user_money: member.user_money,
+    user_integral: member.user_integral,
+    invite_code: member.invite_code,
+    create_time: timeText(member.create_time),
+  }
+}
+
+/** The counts on the user centre; orders, coupons and notices add theirs here when they come. */
+export async function activityCounts(_db: Db, _userId: number) {
+  return {
+    coupon: 0,
+    wait_pay: 0,
+    wait_delivery: 0,
+    wait_take: 0,
+    wait_comment: 0,
+    after_sale: 0,
+    notice_num: 0,
+  }
+}

@@ -1,0 +1,127 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/connection.ts'
+import { unixTime } from '../time.ts'
+
+/** What a code is for: the `key` the app sends with `sms/send`. */
+export const SMS_PURPOSE = {
+  REGISTER: 'ZCYZ',
+  FINDPWD: 'ZHMM',
+  LOGIN: 'YZMDL',
+  CHANGE_MOBILE: 'BGSJHM',
+} as const
+
+export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
+
+export function isSmsPurpose(key: string): key is SmsPurpose {
+  return (Object.values(SMS_PURPOSE) as string[]).includes(key)
+}
+
+export const SMS_CODE_LIFETIME_SECONDS = 5 * 60
+export const SMS_MAX_WRONG_ATTEMPTS = 5
+export const SMS_RESEND_SECONDS = 50
+export const SMS_DAILY_LIMIT = 10
+// Rows older than this no longer count for any limit.
+const KEEP_SECONDS = 2 * 24 * 60 * 60
+
+function hashCode(code: string, salt: string): string {
+  return createHmac('sha256', salt).update(code).digest('base64')
+}
+
+function codeMatches(code: string, stored: string): boolean {
+  const [salt, hash] = stored.split('$')
+  const expected = Buffer.from(hash, 'base64')
+  const actual = Buffer.from(hashCode(code, salt), 'base64')
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+/** Unix seconds of the local midnight that starts the day of `now`. */
+function startOfDay(now: number): number {
+  const day = new Date(now * 1000)
+  day.setHours(0, 0, 0, 0)
+  return Math.floor(day.getTime() / 1000)
+}
+
+export type IssueResult = { code: string } | { refused: 'too-soon' | 'daily-limit' }
+
+/** Makes a new six-digit code for the mobile and purpose unless a resend limit stands in the way. */
+export async function issueSmsCode(
+  db: Db,
+  mobile: string,
+  purpose: SmsPurpose,
+  now = unixTime(),
+): Promise<IssueResult> {
+  // One transaction, so that two requests at once cannot both pass the limits.
+  return db.transaction().execute(async (trx) => {
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('create_time', '>', now - SMS_RESEND_SECONDS)
+      .executeTakeFirst()
+    if (recent) return { refused: 'too-soon' }
+    const { sent } = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll<number>().as('sent'))
+      .where('mobile', '=', mobile)
+      .where('create_time', '>=', startOfDay(now))
+      .executeTakeFirstOrThrow()
+    if (sent >= SMS_DAILY_LIMIT) return { refused: 'daily-limit' }
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const salt = randomBytes(16).toString('base64')
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        mobile,
+        purpose,
+        code_hash: `${salt}$${hashCode(code, salt)}`,
+        expire_time: now + SMS_CODE_LIFETIME_SECONDS,
+        create_time: now,
+      })
+      .execute()
+    await trx
+      .deleteFrom('sms_codes')
+      .where('create_time', '<', now - KEEP_SECONDS)
+      .execute()
+    return { code }
+  })
+}
+
+export type CodeCheck = 'ok' | 'missing' | 'used' | 'expired' | 'exhausted' | 'wrong'
+
+/**
+ * Checks the code against the latest one sent to the mobile for the purpose and uses it up
+ * when it matches. A wrong code counts against that code's attempts.
+ */
+export async function consumeSmsCode(
+  db: Db,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  now = unixTime(),
+): Promise<CodeCheck> {
+  return db.transaction().execute(async (trx): Promise<CodeCheck> => {
+    const latest = await trx
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'expire_time', 'attempts', 'used'])
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    if (!latest) return 'missing'
+    if (latest.used) return 'used'
+    if (latest.attempts >= SMS_MAX_WRONG_ATTEMPTS) return 'exhausted'
+    if (latest.expire_time <= now) return 'expired'
+    if (!codeMatches(code, latest.code_hash)) {
+      await trx
+        .updateTable('sms_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', latest.id)
+        .execute()
+      return 'wrong'
+    }
+    await trx.updateTable('sms_codes').set({ used: 1 }).where('id', '=', latest.id).execute()
+    return 'ok'
+  })
+}

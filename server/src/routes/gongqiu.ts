@@ -1,0 +1,40 @@
+import { Type } from 'typebox'
+import { listAllGongqiu, listGongqiuCategories, readGongqiu } from '../repos/gongqiu.ts'
+import { mapPage } from '../repos/paging.ts'
+import { fail, ok } from '../reply.ts'
+import type { RouteModule } from './route-module.ts'
+import { pageOf, pageQuery, RowId } from './schemas.ts'
+import { absoluteUrl } from './urls.ts'
+
+export const gongqiuRoutes: RouteModule = async (app, { db }) => {
+  app.get('/gongqiu/category', async () => ok(await listGongqiuCategories(db)))
+
+  app.get(
+    '/gongqiu/alllists',
+    {
+      schema: {
+        // `id` is a tab's position counted from 1, not a category id; absent or 0: all
+        querystring: Type.Object({ ...pageQuery, id: Type.Optional(Type.Integer({ minimum: 0 })) }),
+      },
+    },
+    async (request) => {
+      const page = await listAllGongqiu(db, request.query.id, pageOf(request.query))
+      return ok(mapPage(page, (row) => ({ ...row, image: absoluteUrl(request, row.image) })))
+    },
+  )
+
+  app.get(
+    '/gongqiu/detail',
+    { schema: { querystring: Type.Object({ id: RowId }) } },
+    async (request) => {
+      const listing = await readGongqiu(db, request.query.id)
+      if (!listing) return fail('供求信息不存在')
+      const { images, ...rest } = listing
+      return ok({
+        ...rest,
+        image: absoluteUrl(request, listing.image),
+        allimage_list: images.map((path) => absoluteUrl(request, path)),
+      })
+    },
+  )
+}

@@ -1,0 +1,81 @@
+import { Type } from 'typebox'
+import type { Db } from '../db/connection.ts'
+import { isMobileRegistered, mobileProblem } from '../repos/members.ts'
+import {
+  consumeSmsCode,
+  isSmsPurpose,
+  issueSmsCode,
+  type CodeCheck,
+  type SmsPurpose,
+} from '../repos/sms-codes.ts'
+import { postToOutbox } from '../repos/sms-outbox.ts'
+import { fail, ok } from '../reply.ts'
+import { unixTime } from '../time.ts'
+import type { RouteModule } from './route-module.ts'
+
+// Login and recovery codes go to members' numbers; registration and a new number need a free one.
+const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
+  ZCYZ: false,
+  ZHMM: true,
+  YZMDL: true,
+  BGSJHM: false,
+}
+
+const CODE_PROBLEMS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  used: '验证码已使用，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+}
+
+/** Uses up the code when it is right; otherwise the message to show. */
+export async function checkSmsCode(
+  db: Db,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+): Promise<string | null> {
+  if (code === '') return '请输入验证码'
+  const check = await consumeSmsCode(db, mobile, purpose, code)
+  return check === 'ok' ? null : CODE_PROBLEMS[check]
+}
+
+export const smsRoutes: RouteModule = async (app, { db, settings }) => {
+  app.post(
+    '/sms/send',
+    {
+      schema: {
+        body: Type.Object({
+          mobile: Type.String({ default: '', maxLength: 32 }),
+          key: Type.String({ default: '', maxLength: 16 }),
+        }),
+      },
+    },
+    async (request) => {
+      const mobile = request.body.mobile.trim()
+      const { key } = request.body
+      // There is no SMS provider: "log" is the dev outbox, anything else cannot send.
+      if (settings.smsMode !== 'log') return fail('短信服务未配置')
+      if (!isSmsPurpose(key)) return fail('验证码类型错误')
+      const wrongMobile = mobileProblem(mobile)
+      if (wrongMobile) return fail(wrongMobile)
+      const registered = await isMobileRegistered(db, mobile)
+      if (NEEDS_MEMBER[key] && !registered) return fail('该手机号未注册')
+      if (!NEEDS_MEMBER[key] && registered) return fail('该手机号已注册')
+
+      const now = unixTime()
+      const issued = await issueSmsCode(db, mobile, key, now)
+      if ('refused' in issued) {
+        return fail(
+          issued.refused === 'too-soon'
+            ? '发送过于频繁，请稍后再试'
+            : '今日发送次数已达上限，请明天再试',
+        )
+      }
+      postToOutbox(db, { mobile, purpose: key, code: issued.code, create_time: now })
+      request.log.info(`SMS code ${issued.code} for ${mobile} (${key})`)
+      return ok([], '发送成功')
+    },
+  )
+}
