@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { injectLogLocation } from './log-location'
-import { rpxToCalc } from './rpx'
+import { rpxToCalc } from '../src/kit/units'
 import { vantStyleImports } from './vant-styles'
 
 describe('the build transforms', () => {

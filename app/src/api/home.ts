@@ -1,17 +1,6 @@
-// The portal's front door: menus, news and the notice bubble.
+// The portal's front door: news and the notice bubble (menus are the shop's, in ./shop).
 import { apiClient, type ApiResponse } from './client'
-import type { MenuRow } from '@/utils/menu'
 import type { PagedList } from '@/utils/paging'
-
-/** A server menu entry; it leads on as `menuJump` says. */
-export interface MenuEntry extends MenuRow {
-  id: number
-}
-
-export const MENU_TYPE = {
-  HOME: 1,
-  USER_CENTRE: 2,
-} as const
 
 export interface NewsCategory {
   id: number
@@ -46,10 +35,6 @@ export interface NoticeEvent {
   avatar: string
   nickname: string
   text: string
-}
-
-export function getMenu(type: number) {
-  return apiClient.get<ApiResponse<MenuEntry[]>>('menu/lists', { params: { type } })
 }
 
 export function getNewsCategory() {

@@ -3,6 +3,7 @@ import { requireMember } from '../auth/member.ts'
 import { fail, ok } from '../reply.ts'
 import { imageTypeOf, storeImage } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
+import { absoluteUrl } from './urls.ts'
 
 const MIB = 1024 * 1024
 
@@ -31,7 +32,7 @@ export const uploadRoutes: RouteModule = async (app, { settings }) => {
       {
         base_url: path,
         uri: path,
-        url: `${request.protocol}://${request.host}/${path}`,
+        url: absoluteUrl(request, path),
         name: part.filename,
       },
       '上传成功',

@@ -1,5 +1,5 @@
 import type { AdFloor } from '@/api/category'
-import { FLOORS } from '@/pages/index/floors'
+import { FLOORS } from '@/utils/ad-floors'
 
 /** The home screen's floors F1 up to F`count`, standing in for a category's own floors. */
 export function fixedFloors(count: number): AdFloor[] {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { CompanyInfo, CompanyProduct } from '@/api/company'
 import {
   companyScreenFrom,
-  hasPrice,
   initialCompanyScreen,
   offeredTabs,
   tabColors,
@@ -101,16 +100,5 @@ describe('the tab colours', () => {
     expect(colours.e).toEqual({ background: '#f85824', color: '#ffffff' })
     expect(Object.values(tabColors('a')).filter((c) => c.background === '#f85824')).toHaveLength(1)
     expect(colours.a).toEqual({ background: '#ffffff', color: '#000000' })
-  })
-})
-
-describe('hasPrice', () => {
-  it.each([
-    [0, false],
-    ['0.00', false],
-    [12.5, true],
-    ['8.00', true],
-  ])('min_price %s has a price: %s', (min_price, expected) => {
-    expect(hasPrice({ min_price })).toBe(expected)
   })
 })

@@ -82,8 +82,3 @@ export function tabColors(selected: TabKey): Record<TabKey, TabColor> {
     TABS.map((tab) => [tab.key, tab.key === selected ? SELECTED : UNSELECTED]),
   ) as Record<TabKey, TabColor>
 }
-
-/** "价格面议" stands for a price that is not above 0. */
-export function hasPrice(product: Pick<CompanyProduct, 'min_price'>): boolean {
-  return Number(product.min_price) > 0
-}

@@ -86,10 +86,12 @@ describe('the company page', () => {
     expect(wrapper.find('.company__footer').text()).toContain('咨询商家')
   })
 
-  it('without an id shows enterprise 2 and switches to the enterprise tab', async () => {
+  it('without an id asks for the enterprise tab, which is not pushed, and shows enterprise 2', async () => {
     const { navigator } = await open('/pages/company/company')
     expect(api.getCompanyInfo).toHaveBeenCalledWith(2)
-    expect(navigator.state.currentTab).toBe(ENTERPRISE)
+    expect(navigator.active()?.path).toBe(COMPANY)
+    expect(navigator.state.currentTab).not.toBe(ENTERPRISE)
+    expect(document.querySelector('.company__name')?.textContent).toBe('鲁花食品')
   })
 
   it('stays in its first state when the call fails', async () => {

@@ -25,11 +25,4 @@ describe('goods search order', () => {
     const sales = taps('sales')
     expect(tapSort(sales, 'sales')).toBe(sales)
   })
-
-  it('searches a category by its id alone', () => {
-    expect(searchParams({ keyword: '休闲食品', categoryId: '12', sort: taps('sales') })).toEqual({
-      category_id: '12',
-      sort_by_sales: 'desc',
-    })
-  })
 })

@@ -22,15 +22,9 @@ export function tapSort(state: SortState, key: SortKey): SortState {
   return key === state.key ? state : { ...state, key }
 }
 
-/** A category search sends the category alone; any other search sends the words. */
-export function searchParams(search: {
-  keyword: string
-  categoryId?: string
-  sort: SortState
-}): GoodsListParams {
-  const params: GoodsListParams = search.categoryId
-    ? { category_id: search.categoryId }
-    : { keyword: search.keyword.trim() }
+/** The words of the box and the chosen order. */
+export function searchParams(search: { keyword: string; sort: SortState }): GoodsListParams {
+  const params: GoodsListParams = { keyword: search.keyword.trim() }
   if (search.sort.key === 'price') params.sort_by_price = search.sort.priceOrder
   if (search.sort.key === 'sales') params.sort_by_sales = 'desc'
   return params

@@ -20,12 +20,15 @@ const calls = vi.hoisted(() => ({
 
 const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
 
-vi.mock('@/api/home', async (original) => ({
-  ...(await original<typeof import('@/api/home')>()),
+vi.mock('@/api/shop', async (original) => ({
+  ...(await original<typeof import('@/api/shop')>()),
   getMenu: () => {
     calls.menu += 1
     return ok(replies.menu)
   },
+}))
+vi.mock('@/api/home', async (original) => ({
+  ...(await original<typeof import('@/api/home')>()),
   getNewsList: () => {
     calls.news += 1
     return ok({ list: replies.news, more: false })

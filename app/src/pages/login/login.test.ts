@@ -4,6 +4,7 @@ import { mountStack } from '@/test/stack'
 import { useAppStore } from '@/state/app'
 import { BACK_URL, Cache } from '@/state/cache'
 import { toLogin } from '@/utils/login'
+import { isTabPage } from '@/kit/page-table'
 import Login from './login.vue'
 
 const api = vi.hoisted(() => ({ login: vi.fn(), smsLogin: vi.fn(), sendSms: vi.fn() }))
@@ -74,7 +75,8 @@ describe('login', () => {
     ['the user centre tab', '/pages/user/user', ['/pages/user/user']],
   ])('goes back to %s that sent the visitor to log in', async (_case, from, layers) => {
     const { wrapper, navigator } = await startApp()
-    navigator.push(from)
+    if (isTabPage(from)) navigator.switchTab(from)
+    else navigator.push(from)
     await flushPromises()
     toLogin()
     await flushPromises()

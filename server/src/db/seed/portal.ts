@@ -2225,6 +2225,8 @@ export function planPortal(): PortalPlan {
       name: 'Tavimo',
       shop_logo: brand('shop_logo'),
       app_agreement: 1,
+      // how many of the thirteen advertising floors the home shows
+      floor: 13,
       share: {
         mnp_share_title: 'Tavimo 食品招商平台，名企好货一站直达',
         mnp_share_image: brand('share'),

@@ -1,5 +1,5 @@
-// The home screen's advertising floors and the paging of its menu.
-import { arraySlice } from '@/utils/array'
+// The home screen's advertising floors; the investment category page stands them in for a
+// category that has no floors of its own.
 
 export interface Floor {
   /** 1 to 13, shown as "F" + number */
@@ -44,20 +44,4 @@ export function floorCount(floor: unknown): number {
 /** F1 up to F`floor`, in order. */
 export function shownFloors(floor: unknown): Floor[] {
   return FLOORS.slice(0, floorCount(floor))
-}
-
-export const MENU_PAGE_SIZE = 10
-export const MENU_COLUMNS = 5
-/** layout units of one row of menu entries */
-export const MENU_ROW_HEIGHT = 150
-
-/** The menu entries as carousel pages of two rows of five. */
-export function menuPages<T>(entries: readonly T[]): T[][] {
-  return arraySlice(entries, MENU_PAGE_SIZE)
-}
-
-/** The carousel's height in layout units: the rows of its fullest page. */
-export function menuSwiperHeight(pages: readonly (readonly unknown[])[]): number {
-  const longest = Math.max(0, ...pages.map((page) => page.length))
-  return Math.ceil(longest / MENU_COLUMNS) * MENU_ROW_HEIGHT
 }
