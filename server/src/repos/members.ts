@@ -7,7 +7,8 @@ import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
 import { entryLevelId } from './levels.ts'
 
-export const DEFAULT_AVATAR = 'static/common/image/default/user.png'
+/** a member's picture until they upload one */
+export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
 
 const MOBILE = /^1[3-9]\d{9}$/
 // 6 to 20 visible ASCII characters, at least one letter and one digit.
