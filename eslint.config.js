@@ -9,6 +9,7 @@ export default defineConfigWithVueTs(
       'app/dist/**',
       'data/**',
       'test-results/**',
+      'reports/**',
       'playwright-report/**',
     ],
   },

@@ -8,7 +8,7 @@ const srcDir = fileURLToPath(new URL('./app/src', import.meta.url))
 export default defineConfig({
   test: {
     reporters: ['default', 'json'],
-    outputFile: { json: 'test-results/vitest.json' },
+    outputFile: { json: 'reports/vitest.json' },
     projects: [
       {
         plugins: [logLocation(srcDir), vue()],
