@@ -43,8 +43,8 @@ test.describe('with the agreement accepted', () => {
 
     const floors = home.locator('[data-floor]')
     await expect(floors).toHaveCount(13)
-    await expect(floors.first().locator('.index__floor-title')).toHaveText('F1-金钻招商')
-    await expect(floors.nth(10).locator('.index__floor-title')).toHaveText('F11-名企招商')
+    await expect(floors.first().locator('.ad-floor__title')).toHaveText('F1-金钻招商')
+    await expect(floors.nth(10).locator('.ad-floor__title')).toHaveText('F11-名企招商')
     await expect(floors.nth(10).locator('[data-pid]').first()).toHaveAttribute('data-pid', '88')
     await scrollBelowHeader(page, floors.first())
     await expect(floors.first().locator('[data-pid] img').first()).toBeVisible()
@@ -114,7 +114,7 @@ test.describe('with the agreement accepted', () => {
     await expect(search.getByTestId('search-sort')).toBeVisible()
     await shoot(page, 'search-results')
 
-    await search.getByRole('button', { name: '列表显示' }).click()
+    await search.getByTestId('layout-toggle').click()
     await expect(search.locator('.goods-list--one')).toBeVisible()
   })
 })

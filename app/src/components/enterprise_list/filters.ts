@@ -1,6 +1,5 @@
 import type { Category } from '@/api/enterprise'
-
-export type SortOrder = '' | 'asc' | 'desc'
+import type { SortOrder } from '@/components/sort-bar/types'
 
 export interface Orders {
   priceSort: SortOrder

@@ -123,7 +123,7 @@ describe('the home screen hides what it has nothing for', () => {
   ])('shows $floors floors for the configuration $config', async ({ config, floors }) => {
     const wrapper = await mountHome(config)
     const shown = wrapper.findAll('[data-floor]')
-    expect(shown.map((floor) => floor.find('.index__floor-number').text())).toEqual(
+    expect(shown.map((floor) => floor.find('.ad-floor__number').text())).toEqual(
       many(floors, (number) => `F${number}`),
     )
     expect(shown.every((floor) => floor.findAll('[data-pid]').length === 6)).toBe(true)
