@@ -1,6 +1,7 @@
 import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import {
   currentPage,
+  goBack,
   useNavigator,
   type PageHooks,
   type PageInstance,
@@ -75,4 +76,34 @@ export function usePopup(initial = false): Ref<boolean> {
   popups.add(open)
   onUnmounted(() => popups.delete(open))
   return open
+}
+
+/**
+ * `setTimeout` bound to the calling page: what is still pending when the page closes never
+ * runs, so a closed page cannot act on the pages that replaced it.
+ */
+export function usePageTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  onUnmounted(() => {
+    for (const timer of pending) clearTimeout(timer)
+    pending.clear()
+  })
+  return function later(run: () => void, delay: number) {
+    const timer = setTimeout(() => {
+      pending.delete(timer)
+      run()
+    }, delay)
+    pending.add(timer)
+    return timer
+  }
+}
+
+/** Goes back from the calling page after `delay` ms, unless by then it is closed or covered. */
+export function useDelayedBack() {
+  const page = usePage()
+  const later = usePageTimers()
+  return (delay: number) =>
+    later(() => {
+      if (currentPage() === page) goBack()
+    }, delay)
 }

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import App from '@/App.vue'
 import EmptyPage from '@/kit/EmptyPage.vue'
 import { createMemoryHistory } from '@/kit/history'
@@ -27,6 +27,8 @@ export async function mountStack(options: { url?: string; screens?: Record<strin
   const pinia = createPinia()
   setActivePinia(pinia)
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  // A test's pages close with it, so nothing they scheduled reaches the next test's stack.
+  onTestFinished(() => wrapper.unmount())
   await flushPromises()
   return { wrapper, navigator, history }
 }

@@ -182,4 +182,24 @@ describe('registration', () => {
       vi.useRealTimers()
     }
   })
+
+  it('stays on a page opened within that second', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, navigator } = await openRegister()
+      await chip(wrapper, '食品生产商').trigger('click')
+      await wrapper.find('[data-testid="register-identity"] button.van-button').trigger('click')
+      await fillInformation(wrapper)
+      await wrapper.find('[data-testid="register-agree"]').trigger('click')
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      navigator.push('/pages/market/market')
+      await flushPromises()
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(navigator.active()?.path).toBe('pages/market/market')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
