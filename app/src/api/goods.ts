@@ -1,37 +1,11 @@
 // The shop's goods: lists, the search page's words.
+import type { GoodsListQuery, GoodsPage, SearchPage } from '#contract/goods'
 import { apiClient, type ApiResponse } from './client'
-import type { PagedList } from '@/utils/paging'
 
-/** A goods row of a list. */
-export interface GoodsItem {
-  id: number
-  name: string
-  /** relative path */
-  image: string
-  min_price: number | string
-  market_price: number | string
-  sales_sum: number
-}
+export type { GoodsItem, SearchPage } from '#contract/goods'
 
-export interface GoodsListParams extends Record<string, unknown> {
-  page_no?: number
-  page_size?: number
-  /** "best" = selected goods, "like" = recommendations */
-  type?: 'best' | 'like'
-  keyword?: string
-  category_id?: number | string
-  sort_by_price?: 'asc' | 'desc'
-  sort_by_sales?: 'asc' | 'desc'
-}
-
-export interface SearchPage {
-  /** the member's own recent searches; empty for a visitor */
-  history_lists: string[]
-  hot_lists: string[]
-}
-
-export function getGoodsList(params: GoodsListParams) {
-  return apiClient.get<ApiResponse<PagedList<GoodsItem>>>('goods/lists', { params })
+export function getGoodsList(params: GoodsListQuery) {
+  return apiClient.get<ApiResponse<GoodsPage>>('goods/lists', { params })
 }
 
 export function getSearchPage() {

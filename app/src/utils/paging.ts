@@ -1,5 +1,8 @@
 import { nextTick, ref, type Ref } from 'vue'
+import type { PagedList } from '#contract/common'
 import type { ApiResponse } from '@/api/client'
+
+export type { PagedList }
 
 export const loadingType = {
   /** more may come */
@@ -14,11 +17,6 @@ export const loadingType = {
 
 export type LoadingStatus = (typeof loadingType)[keyof typeof loadingType]
 
-/** A page of a paged list as the server sends it. */
-export interface PagedList<T> {
-  list: T[]
-  more: boolean | number
-}
 
 export type ListOperation<T> = (
   params: Record<string, unknown>,

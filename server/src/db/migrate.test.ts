@@ -63,6 +63,21 @@ describe('migrate', () => {
     expect(await tables()).toContain('half')
   })
 
+  it('runs a schema-builder module between SQL files, in its transaction', async () => {
+    await writeFile(join(dir, '001_notes.sql'), 'CREATE TABLE notes (id INTEGER PRIMARY KEY);')
+    await writeFile(
+      join(dir, '002_tags.ts'),
+      `export async function up(db) {
+        await db.schema.createTable('tags').addColumn('name', 'text').execute()
+        await db.insertInto('notes').values({ id: 7 }).execute()
+      }`,
+    )
+    expect(await migrate(db, dir)).toEqual(['001_notes.sql', '002_tags.ts'])
+    const notes = await sql<{ id: number }>`SELECT id FROM notes`.execute(db)
+    expect(notes.rows).toEqual([{ id: 7 }])
+    expect((await schemaOf(db)).rows.map((row) => row.name)).toContain('tags')
+  })
+
   it.each([
     [['1_init.sql'], /must be like 001_init\.sql/],
     [['002_Init.sql'], /must be like 001_init\.sql/],

@@ -1,13 +1,19 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { sql } from 'kysely'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { sql, type Kysely } from 'kysely'
 import { unixTime } from '../time.ts'
 import type { Db } from './connection.ts'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.(sql|ts)$/
+
+/** A migration module: builds its change with Kysely's schema builder, so it runs on any dialect. */
+export interface MigrationModule {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the tables as they were then
+  up(db: Kysely<any>): Promise<void>
+}
 
 /**
  * Applies the numbered SQL files of `dir` that have not run yet, in order, each in its own
@@ -25,20 +31,33 @@ export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
   )
   const pending = (await migrationFiles(dir)).filter((name) => !applied.has(name))
   for (const name of pending) {
-    const statements = splitStatements(await readFile(join(dir, name), 'utf8'))
+    const file = join(dir, name)
+    const change = name.endsWith('.ts')
+      ? ((await import(pathToFileURL(file).href)) as MigrationModule).up
+      : sqlMigration(await readFile(file, 'utf8'))
     await db.transaction().execute(async (trx) => {
-      for (const statement of statements) await sql.raw(statement).execute(trx)
+      await change(trx)
       await trx.insertInto('schema_migrations').values({ name, applied_time: unixTime() }).execute()
     })
   }
   return pending
 }
 
+function sqlMigration(source: string): MigrationModule['up'] {
+  const statements = splitStatements(source)
+  return async (db) => {
+    for (const statement of statements) await sql.raw(statement).execute(db)
+  }
+}
+
 async function migrationFiles(dir: string): Promise<string[]> {
-  const files = (await readdir(dir)).filter((name) => name.endsWith('.sql'))
+  const files = (await readdir(dir)).filter(
+    (name) => (name.endsWith('.sql') || name.endsWith('.ts')) && !name.endsWith('.test.ts'),
+  )
   const numbered = files.map((name) => {
     const match = MIGRATION_FILE.exec(name)
-    if (!match) throw new Error(`Migration file name must be like 001_init.sql: ${name}`)
+    if (!match)
+      throw new Error(`Migration file name must be like 001_init.sql or 005_shop.ts: ${name}`)
     return { name, number: Number(match[1]) }
   })
   numbered.sort((a, b) => a.number - b.number)

@@ -1,4 +1,5 @@
-import { Type } from 'typebox'
+import { Done } from '#contract/common'
+import { GoodsListQuery, GoodsListReply, SearchPageReply } from '#contract/goods'
 import { currentMember, requireMember } from '../auth/member.ts'
 import {
   clearSearchHistory,
@@ -10,37 +11,39 @@ import {
 import { ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
-import { pageOf, pageQuery, RowId, SortOrder } from './schemas.ts'
-
-const GoodsListQuery = Type.Object({
-  ...pageQuery,
-  type: Type.Optional(Type.Union([Type.Literal('best'), Type.Literal('like')])),
-  keyword: Type.Optional(Type.String({ maxLength: 50 })),
-  category_id: Type.Optional(RowId),
-  sort_by_price: Type.Optional(SortOrder),
-  sort_by_sales: Type.Optional(SortOrder),
-})
+import { pageOf } from './schemas.ts'
 
 export const goodsRoutes: RouteModule = async (app, { db }) => {
-  app.get('/goods/lists', { schema: { querystring: GoodsListQuery } }, async (request) => {
-    const page = pageOf(request.query)
-    const keyword = request.query.keyword?.trim() || undefined
-    // A search is remembered once, when its first page is asked for.
-    if (keyword && request.member && page.page_no === 1) {
-      await rememberSearch(db, request.member.id, keyword, unixTime())
-    }
-    return ok(await listGoods(db, { ...request.query, keyword }, page))
-  })
-
-  app.get('/goods/getSearchPage', async (request) =>
-    ok({
-      history_lists: request.member ? await searchHistory(db, request.member.id) : [],
-      hot_lists: await hotSearches(db),
-    }),
+  app.get(
+    '/goods/lists',
+    { schema: { querystring: GoodsListQuery, response: { 200: GoodsListReply } } },
+    async (request) => {
+      const page = pageOf(request.query)
+      const keyword = request.query.keyword?.trim() || undefined
+      // A search is remembered once, when its first page is asked for.
+      if (keyword && request.member && page.page_no === 1) {
+        await rememberSearch(db, request.member.id, keyword, unixTime())
+      }
+      return ok(await listGoods(db, { ...request.query, keyword }, page))
+    },
   )
 
-  app.get('/goods/clearSearch', { preHandler: requireMember }, async (request) => {
-    await clearSearchHistory(db, currentMember(request).id)
-    return ok([], '清除成功')
-  })
+  app.get(
+    '/goods/getSearchPage',
+    { schema: { response: { 200: SearchPageReply } } },
+    async (request) =>
+      ok({
+        history_lists: request.member ? await searchHistory(db, request.member.id) : [],
+        hot_lists: await hotSearches(db),
+      }),
+  )
+
+  app.get(
+    '/goods/clearSearch',
+    { preHandler: requireMember, schema: { response: { 200: Done } } },
+    async (request) => {
+      await clearSearchHistory(db, currentMember(request).id)
+      return ok([], '清除成功')
+    },
+  )
 }

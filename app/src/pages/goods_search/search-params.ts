@@ -1,5 +1,5 @@
 // The goods search's order controls and the list parameters they make.
-import type { GoodsListParams } from '@/api/goods'
+import type { GoodsListQuery } from '#contract/goods'
 
 export type SortKey = 'all' | 'price' | 'sales'
 
@@ -23,8 +23,8 @@ export function tapSort(state: SortState, key: SortKey): SortState {
 }
 
 /** The words of the box and the chosen order. */
-export function searchParams(search: { keyword: string; sort: SortState }): GoodsListParams {
-  const params: GoodsListParams = { keyword: search.keyword.trim() }
+export function searchParams(search: { keyword: string; sort: SortState }): GoodsListQuery {
+  const params: GoodsListQuery = { keyword: search.keyword.trim() }
   if (search.sort.key === 'price') params.sort_by_price = search.sort.priceOrder
   if (search.sort.key === 'sales') params.sort_by_sales = 'desc'
   return params

@@ -1,0 +1,40 @@
+// Schema parts that every endpoint family shares. The server validates and serialises with
+// them; the app imports their static types, so the two sides cannot drift apart.
+import { Type, type Static, type TSchema } from 'typebox'
+
+/** A row id: texts are coerced, anything but a positive whole number is refused. */
+export const RowId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+
+export const SortOrder = Type.Union([Type.Literal('asc'), Type.Literal('desc')])
+export type SortOrder = Static<typeof SortOrder>
+
+export const DEFAULT_PAGE_SIZE = 10
+
+/** The paging parameters; a page past the last is simply empty. */
+export const pageQuery = {
+  page_no: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+}
+
+/** A page of a list as every paged endpoint answers it. */
+export function PagedList<T extends TSchema>(row: T) {
+  return Type.Object({ list: Type.Array(row), more: Type.Boolean() })
+}
+export interface PagedList<T> {
+  list: T[]
+  more: boolean
+}
+
+// A failed call carries the empty list as its data.
+const NoData = Type.Array(Type.Unknown(), { maxItems: 0 })
+
+/**
+ * The reply envelope around `data`: `code` 1 and the data on success, another code, a message
+ * and the empty list on failure. The app reads it as `ApiResponse<Static<typeof data>>`.
+ */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, NoData]) })
+}
+
+/** The reply of an endpoint whose data nobody reads: success or failure, with a message. */
+export const Done = Envelope(Type.Array(Type.Unknown(), { maxItems: 0 }))

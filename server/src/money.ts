@@ -1,0 +1,97 @@
+// Money is a whole number of cents (fen) wherever the server stores, adds or compares it.
+// Yuan appear only at the edges: parsed from what a member or the seed writes, formatted into
+// replies.
+
+/** An amount in cents: a safe whole number. */
+export type Cents = number
+
+const YUAN_TEXT = /^(-)?(\d{1,13})(?:\.(\d{1,2}))?$/
+
+/** "62", "62.5", "62.50" or 62.5 in yuan → 6250 cents; anything else is refused. */
+export function parseYuan(yuan: string | number): Cents {
+  if (typeof yuan === 'number') {
+    // A float of yuan is taken when it is a whole number of cents but for binary noise.
+    const cents = Math.round(yuan * 100)
+    if (!Number.isSafeInteger(cents) || Math.abs(yuan * 100 - cents) > 1e-6) {
+      throw new RangeError(`not an amount of yuan: ${yuan}`)
+    }
+    return cents === 0 ? 0 : cents
+  }
+  const match = YUAN_TEXT.exec(yuan.trim())
+  if (!match) throw new RangeError(`not an amount of yuan: ${yuan}`)
+  const [, minus, whole, fraction = ''] = match
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  return minus && cents ? -cents : cents
+}
+
+/** 6250 → "62.50": the form prices and amounts take in replies. */
+export function yuanText(cents: Cents): string {
+  assertCents(cents)
+  const sign = cents < 0 ? '-' : ''
+  const absolute = Math.abs(cents)
+  return `${sign}${Math.floor(absolute / 100)}.${String(absolute % 100).padStart(2, '0')}`
+}
+
+/** 6250 → 62.5: for replies whose field is a number of yuan. */
+export function yuanNumber(cents: Cents): number {
+  return Number(yuanText(cents))
+}
+
+export function sumCents(amounts: Iterable<Cents>): Cents {
+  let total = 0
+  for (const amount of amounts) {
+    assertCents(amount)
+    total += amount
+  }
+  assertCents(total)
+  return total
+}
+
+/** `cents` × `quantity`, e.g. a line of an order. */
+export function timesCents(cents: Cents, quantity: number): Cents {
+  assertCents(cents)
+  if (!Number.isSafeInteger(quantity)) throw new RangeError(`not a quantity: ${quantity}`)
+  const total = cents * quantity
+  assertCents(total)
+  return total
+}
+
+/**
+ * A discount in tenths (9.5 = 95 %, the shop's way of writing it) applied to a price, rounded to
+ * the nearest cent with halves going up.
+ */
+export function discountCents(cents: Cents, tenths: number): Cents {
+  assertCents(cents)
+  const perMille = Math.round(tenths * 100)
+  if (perMille < 0 || perMille > 1000 || Math.abs(tenths * 100 - perMille) > 1e-6) {
+    throw new RangeError(`not a discount in tenths: ${tenths}`)
+  }
+  return roundedQuotient(cents * perMille, 1000)
+}
+
+/** `percent` % of an amount (a commission, a share), rounded to the nearest cent, halves up. */
+export function percentOfCents(cents: Cents, percent: number): Cents {
+  assertCents(cents)
+  const hundredths = Math.round(percent * 100)
+  if (hundredths < 0 || Math.abs(percent * 100 - hundredths) > 1e-6) {
+    throw new RangeError(`not a percentage: ${percent}`)
+  }
+  return roundedQuotient(cents * hundredths, 10000)
+}
+
+/** What is left to pay after a deduction (a coupon, points): never below zero. */
+export function deductCents(total: Cents, deduction: Cents): Cents {
+  assertCents(total)
+  assertCents(deduction)
+  return Math.max(0, total - deduction)
+}
+
+function roundedQuotient(numerator: number, denominator: number): Cents {
+  const sign = numerator < 0 ? -1 : 1
+  const result = sign * Math.floor((Math.abs(numerator) + denominator / 2) / denominator)
+  return result === 0 ? 0 : result
+}
+
+function assertCents(cents: Cents): void {
+  if (!Number.isSafeInteger(cents)) throw new RangeError(`not a whole number of cents: ${cents}`)
+}
