@@ -17,7 +17,6 @@ export const loadingType = {
 
 export type LoadingStatus = (typeof loadingType)[keyof typeof loadingType]
 
-
 export type ListOperation<T> = (
   params: Record<string, unknown>,
 ) => Promise<ApiResponse<PagedList<T>>>
