@@ -22,6 +22,7 @@ const dataDir = `test-results/e2e-data-${port}`
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
