@@ -10,6 +10,7 @@ export default defineConfigWithVueTs(
       'data/**',
       'test-results/**',
       'reports/**',
+      '.bench-tools/**',
       'playwright-report/**',
     ],
   },
