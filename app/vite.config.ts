@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { logLocation } from './vite-plugins/log-location.ts'
 import { vantStyles } from './vite-plugins/vant-styles.ts'
 import { rpxUnits } from './vite-plugins/rpx.ts'
+import { precompress } from './vite-plugins/precompress.ts'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const rootDir = fileURLToPath(new URL('..', import.meta.url))
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     base: '/',
-    plugins: [logLocation(srcDir), vue(), vantStyles()],
+    plugins: [logLocation(srcDir), vue(), vantStyles(), precompress()],
     resolve: { alias: { '@': srcDir } },
     define: { __TAVIMO_SETTINGS__: JSON.stringify(settings) },
     css: { postcss: { plugins: [rpxUnits()] } },

@@ -30,11 +30,22 @@ interface NetworkItem {
   transferSize?: number
 }
 
+interface Audit {
+  score: number | null
+  numericValue: number
+  details?: { items?: NetworkItem[]; data?: string }
+}
+
+/** The parts of Lighthouse's result that the figures come from. */
+interface Result {
+  runtimeError?: { message: string }
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>
+  audits: Record<string, Audit>
+  environment: { benchmarkIndex: number }
+}
+
 type LighthouseModule = {
-  default: (
-    url: string,
-    flags: Record<string, unknown>,
-  ) => Promise<{ lhr: Record<string, any> } | undefined>
+  default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Result } | undefined>
 }
 type LauncherModule = {
   launch: (options: Record<string, unknown>) => Promise<{ port: number; kill: () => void }>
@@ -76,7 +87,7 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
     const audits = lhr.audits
-    const items: NetworkItem[] = audits['network-requests'].details.items
+    const items = audits['network-requests'].details?.items ?? []
     const kindBytes: Record<string, number> = {}
     for (const item of items) {
       const kind = item.resourceType ?? 'Other'
@@ -101,12 +112,8 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
       ),
       scriptStyleKB: kb(scriptStyle.reduce((sum, item) => sum + (item.transferSize ?? 0), 0)),
       scriptStyleGzipKB: await gzipKB(scriptStyle.map((item) => item.url)),
-      failedAudits: Object.values(
-        lhr.categories.accessibility.auditRefs as { id: string; weight: number }[],
-      )
-        .filter(
-          (ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1,
-        )
+      failedAudits: lhr.categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
         .map((ref) => ref.id),
       finalScreenshot: audits['final-screenshot']?.details?.data,
     }

@@ -44,7 +44,7 @@ const MOBILE = {
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext(MOBILE)
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy', 'true'))
+  await context.addInitScript("localStorage.setItem('has_read_privacy', 'true')")
   const page = await context.newPage()
   await page.goto(url, { waitUntil: 'networkidle' })
   return page

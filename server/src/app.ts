@@ -1,11 +1,16 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import helmet from '@fastify/helmet'
-import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
+import {
+  registerCompression,
+  registerPageSecurity,
+  RequestLog,
+  registerStaticFiles,
+  sendAppPage,
+} from './delivery.ts'
 import { isUnder, registerErrorHandler } from './errors.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -73,28 +78,11 @@ export async function buildApp({
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
     ajv: { customOptions: { coerceTypes: 'array' } },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Server images come through the plain-http form of the base address.
-        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-        mediaSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-        connectSrc: ["'self'", 'ws:', 'wss:'],
-        // The web page screen embeds outside pages.
-        frameSrc: ['http:', 'https:'],
-        // Upgrading would send those plain-http image requests to a port without TLS.
-        upgradeInsecureRequests: null,
-      },
-    },
-    // That plain-http form is another origin than the page's https one.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
+  await registerPageSecurity(app)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {
@@ -103,46 +91,23 @@ export async function buildApp({
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NO_HISTORY_FALLBACK.some((prefix) => isUnder(request.url, prefix))
     if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    if (!existsSync(join(distDir, 'index.html'))) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run `npm run build`, then reload.')
-    }
-    return reply.sendFile('index.html', distDir)
+    return sendAppPage(reply, distDir)
   })
 
   await app.register(
     async (api) => {
       registerApiConventions(api)
+      // after the conventions, so a bare text has become JSON before it is compressed
+      await registerCompression(api)
       for (const family of routes) await api.register(family, { db, settings })
     },
     { prefix: '/api' },
   )
 
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    setHeaders(reply, path) {
-      const file = relative(distDir, path)
-      if (file.startsWith(`assets${sep}`)) {
-        reply.header('cache-control', 'public, max-age=31536000, immutable')
-      } else if (file === 'index.html') {
-        reply.header('cache-control', 'no-cache')
-      }
-    },
-  })
-  await app.register(fastifyStatic, {
-    root: join(projectRoot, 'server', 'static', 'common'),
-    prefix: '/static/common/',
-    decorateReply: false,
-    index: false,
-  })
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
+  await registerStaticFiles(app, {
+    distDir,
+    commonImagesDir: join(projectRoot, 'server', 'static', 'common'),
+    uploadsDir: settings.uploadsDir,
   })
 
   return app
