@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import '@vant/touch-emulator'
 import './styles/base.css'
 import App from './App.vue'
 import { toast } from './utils/toast'
@@ -11,6 +10,9 @@ import { screenMixin } from './screen-mixin'
 import { createImClient, installImClient } from './im'
 import { createSharedState, installSharedState } from './state/shared'
 import { createPrivateMessageListener } from './im/private-listener'
+
+// A mouse plays touch for Vant's swipes and pulls where the browser has no touch events.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 const app = createApp(App)
 

@@ -5,12 +5,12 @@ import { NetworkError } from './api/client'
 import { closeTopDialog } from './kit/dialogs'
 import { createBrowserHistory } from './kit/history'
 import { createNavigator, installNavigator } from './kit/navigation'
-import { prefetchScreens, resolvePageScreen } from './kit/page-components'
+import { prefetchScreensWhenIdle, resolvePageScreen } from './kit/page-components'
 import { TAB_BAR } from './kit/page-table'
 
 function hideStartScreen() {
   document.getElementById('start-screen')?.remove()
-  prefetchScreens(TAB_BAR.list.map((tab) => tab.pagePath))
+  prefetchScreensWhenIdle(TAB_BAR.list.map((tab) => tab.pagePath))
 }
 
 export const shopPlugin = {

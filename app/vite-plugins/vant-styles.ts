@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
@@ -45,13 +46,37 @@ export function vantStyleImports(code: string): string[] {
 
 // The icon font is inlined in Vant's CSS; its fallback address on a CDN is never needed.
 const ICON_FONT_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/
+const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/**
+ * Vant's CSS with its icon font as a file of its own: a browser fetches a font only when a
+ * glyph of it is shown, so screens without Vant icons never load its 26 KB.
+ */
+export function iconFontAsFile(
+  css: string,
+): { css: string; fileName: string; font: Buffer } | null {
+  const inline = INLINE_ICON_FONT.exec(css)
+  if (!inline) return null
+  const font = Buffer.from(inline[1], 'base64')
+  const hash = createHash('sha256').update(font).digest('hex').slice(0, 8)
+  const fileName = `assets/vant-icon-${hash}.woff2`
+  return { css: css.replace(inline[0], `url(/${fileName})`), fileName, font }
+}
 
 export function vantStyles(): Plugin {
+  let building = false
   return {
     name: 'tavimo-vant-styles',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     transform(code, id) {
       if (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) {
-        return { code: code.replace(ICON_FONT_FALLBACK, ''), map: null }
+        const css = code.replace(ICON_FONT_FALLBACK, '')
+        const separate = building ? iconFontAsFile(css) : null
+        if (!separate) return { code: css, map: null }
+        this.emitFile({ type: 'asset', fileName: separate.fileName, source: separate.font })
+        return { code: separate.css, map: null }
       }
       if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null
       if (id.includes('?vue&type=style')) return null

@@ -1,7 +1,16 @@
 // Toast, modal, action sheet and blocking loading, as thin functions over Vant's. The modal
-// and the action sheet are drawn by DialogHost inside the app's column.
+// and the action sheet are drawn by DialogHost inside the app's column. Vant's views come
+// when first needed, so the first screen does not wait for them.
 import { reactive } from 'vue'
-import { closeToast, showToast as vantToast } from 'vant'
+
+type ToastView = typeof import('./toast-view')
+let toastView: Promise<ToastView> | undefined
+
+/** Runs on the toast view once it is there, in the order of the calls. */
+function withToastView(run: (view: ToastView) => void) {
+  toastView ??= import('./toast-view')
+  void toastView.then(run)
+}
 
 export interface ToastOptions {
   title: string
@@ -24,22 +33,26 @@ export function showToast(options: ToastOptions | string) {
     position = 'middle',
     mask = false,
   } = typeof options === 'string' ? { title: options } : options
-  vantToast({
-    message: title,
-    type: TOAST_TYPES[icon],
-    duration,
-    position,
-    forbidClick: mask,
-    wordBreak: 'break-word',
-  })
+  withToastView((view) =>
+    view.showToast({
+      message: title,
+      type: TOAST_TYPES[icon],
+      duration,
+      position,
+      forbidClick: mask,
+      wordBreak: 'break-word',
+    }),
+  )
 }
 
 export function showLoading(title = '加载中') {
-  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true })
+  withToastView((view) =>
+    view.showToast({ message: title, type: 'loading', duration: 0, forbidClick: true }),
+  )
 }
 
 export function hideLoading() {
-  closeToast()
+  if (toastView) withToastView((view) => view.closeToast())
 }
 
 export interface ModalOptions {

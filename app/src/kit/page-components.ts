@@ -13,7 +13,18 @@ export const resolvePageScreen: PageResolver = (path) => {
   return load ? () => load().then((module) => module.default) : () => Promise.resolve(EmptyPage)
 }
 
-/** Loads the screens of the tab pages ahead, so that switching tabs does not wait. */
-export function prefetchScreens(paths: readonly string[]) {
-  for (const path of paths) void resolvePageScreen(path)().catch(() => {})
+/**
+ * Loads screens ahead (the tab pages, so that switching tabs does not wait) once the page has
+ * loaded and the browser is idle, so that they never compete with the first screen.
+ */
+export function prefetchScreensWhenIdle(paths: readonly string[]) {
+  const prefetch = () => {
+    for (const path of paths) void resolvePageScreen(path)().catch(() => {})
+  }
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(prefetch, { timeout: 5000 })
+      : setTimeout(prefetch, 1000)
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
 }

@@ -1,4 +1,7 @@
 import { afterEach } from 'vitest'
+import { installFakeIntersectionObserver } from './intersection'
+
+installFakeIntersectionObserver()
 
 afterEach(() => {
   localStorage.clear()
