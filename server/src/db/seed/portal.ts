@@ -98,14 +98,14 @@ export type Picture =
 /** Where the drawn pictures are kept in the repository. */
 export const SEED_IMAGES_DIR = join(projectRoot, 'server', 'seed', 'images')
 
-/** The picture's file under SEED_IMAGES_DIR. */
+/** The picture's file under SEED_IMAGES_DIR (WebP: a quarter of the PNG's bytes). */
 export function pictureFile(picture: Picture): string {
-  return join(SEED_IMAGES_DIR, picture.kind, `${picture.name}.png`)
+  return join(SEED_IMAGES_DIR, picture.kind, `${picture.name}.webp`)
 }
 
 /** The picture's path relative to the server root, as the database keeps it. */
 function picturePath(picture: Picture): string {
-  return `uploads/seed/${picture.kind}/${picture.name}.png`
+  return `uploads/seed/${picture.kind}/${picture.name}.webp`
 }
 
 // ---------------------------------------------------------------------------------------------
