@@ -27,7 +27,16 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': srcDir } },
     define: { __TAVIMO_SETTINGS__: JSON.stringify(settings) },
     css: { postcss: { plugins: [rpxUnits()] } },
-    build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        // Small shared modules are copied into the chunks that use them: a page then comes in
+        // a few requests instead of dozens of tiny ones.
+        output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      },
+    },
     server: {
       proxy: {
         '/api': apiTarget,

@@ -20,11 +20,14 @@ export interface RunFigures {
   /** JS + CSS as gzip would send them */
   scriptStyleGzipKB: number
   failedAudits: string[]
+  /** the elements each failed audit names */
+  failedElements: Record<string, string[]>
   /** what the screen showed at the end, a JPEG as a data address */
   finalScreenshot?: string
 }
 
 interface NetworkItem {
+  node?: { snippet?: string; explanation?: string }
   url: string
   resourceType?: string
   transferSize?: number
@@ -115,6 +118,16 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
       failedAudits: lhr.categories.accessibility.auditRefs
         .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
         .map((ref) => ref.id),
+      failedElements: Object.fromEntries(
+        lhr.categories.accessibility.auditRefs
+          .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
+          .map((ref) => [
+            ref.id,
+            (audits[ref.id].details?.items ?? [])
+              .slice(0, 12)
+              .map((item) => `${item.node?.snippet ?? ''} ${item.node?.explanation ?? ''}`.trim()),
+          ]),
+      ),
       finalScreenshot: audits['final-screenshot']?.details?.data,
     }
   } finally {
@@ -149,6 +162,7 @@ export function medianFigures(runs: RunFigures[]): RunFigures {
     scriptStyleKB: pick('scriptStyleKB'),
     scriptStyleGzipKB: pick('scriptStyleGzipKB'),
     failedAudits: [...new Set(runs.flatMap((run) => run.failedAudits))],
+    failedElements: Object.assign({}, ...runs.map((run) => run.failedElements)),
     finalScreenshot: runs[runs.length - 1]?.finalScreenshot,
   }
 }
