@@ -59,8 +59,8 @@ try {
     ['requests', (f) => f.requests],
     ['API calls', (f) => f.apiCalls],
     ['bytes transferred (KB)', (f) => f.totalKB],
-    ['JS + CSS sent (KB)', (f) => f.scriptStyleKB],
-    ['JS + CSS as gzip (KB)', (f) => f.scriptStyleGzipKB],
+    ['first-load JS + CSS sent (KB)', (f) => f.scriptStyleKB],
+    ['first-load JS + CSS as gzip (KB)', (f) => f.scriptStyleGzipKB],
     [
       'by kind (KB)',
       (f) =>

@@ -15,9 +15,9 @@ export interface RunFigures {
   totalKB: number
   /** transferred bytes by Lighthouse's resource type */
   kindKB: Record<string, number>
-  /** JS + CSS as they were sent */
+  /** JS + CSS of the first load (asked for before the load event) as they were sent */
   scriptStyleKB: number
-  /** JS + CSS as gzip would send them */
+  /** the same files as gzip would send them */
   scriptStyleGzipKB: number
   failedAudits: string[]
   /** the elements each failed audit names */
@@ -31,12 +31,13 @@ interface NetworkItem {
   url: string
   resourceType?: string
   transferSize?: number
+  networkRequestTime?: number
 }
 
 interface Audit {
   score: number | null
   numericValue: number
-  details?: { items?: NetworkItem[]; data?: string }
+  details?: { items?: (NetworkItem & { observedLoad?: number })[]; data?: string }
 }
 
 /** The parts of Lighthouse's result that the figures come from. */
@@ -96,8 +97,12 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
       const kind = item.resourceType ?? 'Other'
       kindBytes[kind] = (kindBytes[kind] ?? 0) + (item.transferSize ?? 0)
     }
+    // what is asked for after the load event (tabs prefetched when idle) is not the first load
+    const loaded = audits.metrics.details?.items?.[0]?.observedLoad ?? Infinity
     const scriptStyle = items.filter(
-      (item) => item.resourceType === 'Script' || item.resourceType === 'Stylesheet',
+      (item) =>
+        (item.resourceType === 'Script' || item.resourceType === 'Stylesheet') &&
+        (item.networkRequestTime ?? 0) <= loaded,
     )
     return {
       performance: Math.round(lhr.categories.performance.score * 100),
