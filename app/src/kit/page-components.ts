@@ -15,16 +15,22 @@ export const resolvePageScreen: PageResolver = (path) => {
 
 /**
  * Loads screens ahead (the tab pages, so that switching tabs does not wait) once the page has
- * loaded and the browser is idle, so that they never compete with the first screen.
+ * loaded, one in each idle period of the browser, so that they never compete with the screen
+ * on show.
  */
 export function prefetchScreensWhenIdle(paths: readonly string[]) {
-  const prefetch = () => {
-    for (const path of paths) void resolvePageScreen(path)().catch(() => {})
-  }
-  const whenIdle = () =>
+  const waiting = [...paths]
+  const whenIdle = (run: () => void) =>
     'requestIdleCallback' in window
-      ? requestIdleCallback(prefetch, { timeout: 5000 })
-      : setTimeout(prefetch, 1000)
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+      ? requestIdleCallback(run, { timeout: 5000 })
+      : setTimeout(run, 200)
+  const next = () => {
+    const path = waiting.shift()
+    if (!path) return
+    void resolvePageScreen(path)()
+      .catch(() => {})
+      .finally(() => whenIdle(next))
+  }
+  if (document.readyState === 'complete') whenIdle(next)
+  else window.addEventListener('load', () => whenIdle(next), { once: true })
 }

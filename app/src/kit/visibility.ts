@@ -1,6 +1,6 @@
 // Whether a view is near or on the screen, and whether its page is shown, so that views fetch,
 // mount and animate only when someone can see them.
-import { computed, inject, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, inject, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import { useNavigator } from './navigation'
 import { PAGE } from './lifecycle'
 
@@ -14,17 +14,20 @@ const observers = new Map<
 const rootIds = new WeakMap<Element, number>()
 let nextRootId = 1
 
-/** The nearest ancestor that scrolls: it clips its content, so it is the one to observe in. */
-function scrollingAncestor(element: Element): Element | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent)
-    if (overflowY === 'auto' || overflowY === 'scroll') return parent
-  }
-  return null
+/**
+ * The scrolling area a view sits in, when it is not its page's own: an area clips what it
+ * holds, so views are observed within it.
+ */
+export const SCROLL_AREA: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('scroll area')
+
+/** The scrolling area of the calling view: the nearest scroll view, else its page's. */
+function useScrollArea(): () => Element | null {
+  const area = inject(SCROLL_AREA, null)
+  const page = inject(PAGE, null)
+  return () => area?.value ?? page?.scroller.element ?? null
 }
 
-function observe(element: Element, margin: number, watcher: Watcher): () => void {
-  const root = scrollingAncestor(element)
+function observe(element: Element, root: Element | null, margin: number, watcher: Watcher) {
   if (root && !rootIds.has(root)) rootIds.set(root, nextRootId++)
   const key = `${root ? rootIds.get(root) : 0}:${margin}`
   let entry = observers.get(key)
@@ -57,10 +60,11 @@ export const NEAR_SCREEN_MARGIN = 100
 
 /** Observes the element of a template ref while it is there. */
 function watchElement(target: Ref<Element | undefined>, margin: number, watcher: Watcher) {
+  const root = useScrollArea()
   return watch(
     target,
     (element, _before, onCleanup) => {
-      if (element) onCleanup(observe(element, margin, watcher))
+      if (element) onCleanup(observe(element, root(), margin, watcher))
     },
     { immediate: true, flush: 'post' },
   )
