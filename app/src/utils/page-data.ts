@@ -7,10 +7,23 @@ import { getCompanyInfo } from '@/api/company'
 import { getNewsList } from '@/api/home'
 import { getMenu, MENU_TYPE } from '@/api/shop'
 import type { PageQuery } from '@/kit/navigation'
+import { settle } from './call'
+import { imageUrl } from './image'
+
+/** The home's first banner is the largest picture of its first screen: fetched at its reply. */
+async function firstBannerAhead() {
+  const reply = await settle(getAdList({ pid: 1 }))
+  const first = reply?.code === 1 && Array.isArray(reply.data) ? reply.data[0] : undefined
+  if (!first?.image) return
+  const link = document.createElement('link')
+  Object.assign(link, { rel: 'preload', as: 'image', href: imageUrl(first.image) })
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
 
 const FIRST_CALLS: Record<string, (query: PageQuery) => void> = {
   'pages/index/index': () => {
-    void getAdList({ pid: 1 })
+    void firstBannerAhead()
     void getMenu(MENU_TYPE.HOME)
     void getNewsList({ page_no: 1 })
   },

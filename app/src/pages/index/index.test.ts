@@ -65,6 +65,7 @@ const many = <T>(count: number, make: (id: number) => T) =>
 async function mountStackHome(config: Record<string, unknown> = {}) {
   Cache.set(CONFIG, config)
   const stack = await mountStack({ screens: { 'pages/index/index': Index } })
+  await vi.dynamicImportSettled()
   await flushPromises()
   return stack
 }
