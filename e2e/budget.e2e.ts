@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topPage } from './support.ts'
+
+// What the first load may cost. Sizes are those of the build and the seed, the same on every
+// machine; times are not, so none is checked here (`npm run bench` measures them).
+const KB = 1024
+const BUDGET = {
+  /** JS and CSS asked for until the load event, as sent (compressed) */
+  scriptAndStyle: 80 * KB,
+  /** everything the first screen needs */
+  everything: 300 * KB,
+  apiCalls: 12,
+}
+
+interface Loaded {
+  name: string
+  startTime: number
+  transferSize: number
+}
+
+function loaded(page: Page) {
+  return page.evaluate(() => ({
+    loadEnd: performance.getEntriesByType('navigation')[0]?.toJSON().loadEventEnd as number,
+    entries: performance.getEntriesByType('resource').map(({ name, startTime, transferSize }) => ({
+      name,
+      startTime,
+      transferSize: (transferSize as number) ?? 0,
+    })) as Loaded[],
+  }))
+}
+
+const bytes = (entries: Loaded[]) => entries.reduce((sum, entry) => sum + entry.transferSize, 0)
+const isApi = (entry: Loaded) => new URL(entry.name).pathname.startsWith('/api/')
+
+test('the home comes within its budget of bytes and calls', async ({ page }) => {
+  const home = topPage(page)
+  await openApp(page)
+  await expect(home.locator('[data-pid="1"] img').first()).toBeVisible()
+  await expect(home.locator('[data-floor="1"] [data-pid] img').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const { loadEnd, entries } = await loaded(page)
+  const firstLoad = entries.filter(
+    (entry) => entry.startTime <= loadEnd && /\.(js|css)$/.test(new URL(entry.name).pathname),
+  )
+  expect(bytes(firstLoad)).toBeLessThanOrEqual(BUDGET.scriptAndStyle)
+  const beforeIdlePrefetch = entries.filter(
+    (entry) => entry.startTime <= loadEnd || !/\.(js|css)$/.test(entry.name),
+  )
+  expect(bytes(beforeIdlePrefetch)).toBeLessThanOrEqual(BUDGET.everything)
+  expect(entries.filter(isApi).length).toBeLessThanOrEqual(BUDGET.apiCalls)
+  // no icon font for the first screen
+  expect(entries.filter((entry) => entry.name.endsWith('.woff2'))).toEqual([])
+})
+
+test('a page opened by its address loads only what it shows, the home when shown', async ({
+  page,
+  request,
+}) => {
+  const list = await (await request.get('/api/enterprise/getEnterprisesList?page_no=1')).json()
+  const id: number = list.data.list[0].id
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/api/')) asked.push(pathname.slice('/api/'.length))
+  })
+  await openApp(page, `/pages/company/company?id=${id}`)
+  await expect(topPage(page).locator('.company__name')).not.toBeEmpty()
+  await page.waitForLoadState('networkidle')
+  // the company's data was asked for once, as the page opened, and nothing of the home
+  expect(asked.filter((path) => path === 'company/getinfo')).toHaveLength(1)
+  expect(asked.filter((path) => /^(ad|menu|news|notice)\//.test(path))).toEqual([])
+  await expect(page.locator('[data-page="pages/index/index"] .index')).toHaveCount(0)
+
+  await page.goBack()
+  await expect(topPage(page).locator('.index')).toBeVisible()
+  await expect(topPage(page).locator('[data-pid="1"] img').first()).toBeVisible()
+  expect(asked).toContain('ad/lists')
+})
