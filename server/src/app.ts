@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import { isUnder, registerErrorHandler } from './errors.ts'
+import { imRelay } from './im/relay.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
@@ -16,6 +17,8 @@ import { devRoutes } from './routes/dev.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { haoyouRoutes } from './routes/haoyou.ts'
+import { imlaneRoutes } from './routes/imlane.ts'
 import { indexRoutes } from './routes/index.ts'
 import { licenceRoutes } from './routes/licence.ts'
 import { menuRoutes } from './routes/menu.ts'
@@ -47,6 +50,8 @@ export const apiRoutes: RouteModule[] = [
   categoryRoutes,
   gongqiuRoutes,
   licenceRoutes,
+  imlaneRoutes,
+  haoyouRoutes,
 ]
 
 export interface AppOptions {
@@ -111,6 +116,8 @@ export async function buildApp({
     }
     return reply.sendFile('index.html', distDir)
   })
+
+  await app.register(imRelay, { db, settings })
 
   await app.register(
     async (api) => {

@@ -17,6 +17,8 @@ describe('readSettings', () => {
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      imPath: '/im',
+      redisUrl: undefined,
     })
   })
 

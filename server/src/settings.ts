@@ -20,6 +20,10 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** Where the messaging relay listens on the same port, e.g. "/im". */
+  imPath: string
+  /** Relay instances share delivery through this Redis; unset: one process serves alone. */
+  redisUrl: string | undefined
 }
 
 type Environment = Record<string, string | undefined>
@@ -43,7 +47,16 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
+    redisUrl: text(env, 'REDIS_URL'),
   }
+}
+
+function imPath(value: string): string {
+  if (!/^\/[A-Za-z0-9_\-/]*$/.test(value) || value === '/' || value.startsWith('/api')) {
+    throw new Error(`IM_PATH must be a path of its own such as /im, not "${value}"`)
+  }
+  return value
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */

@@ -1,4 +1,5 @@
 // The rows that the messaging screens show, built from messages of the messaging service.
+export type { AdminPayload } from '#contract/notices'
 
 /** One row of the chat tab or of the notices tab. */
 export interface ConversationEntry {
@@ -45,14 +46,6 @@ export interface ShopPayload {
   img: string
   name: string
   money: string
-}
-
-/** "admin": a notice, always sent under the reserved user id "admin" */
-export interface AdminPayload {
-  user_name: string
-  title: string
-  text: string
-  type: number | null
 }
 
 /** The time text of records built from a history: 2026-3-7 9:5 (no leading zeros). */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { IM_ERRORS } from './protocol'
+import { IM_ERRORS } from '#contract/im-codes'
 import { createWebSocketImClient } from './ws-client'
 import type { ImMessage } from './types'
 
