@@ -228,6 +228,8 @@ describe('group messages', () => {
     )
     expect(stored.to.data.nickname).toBe('测试群')
     expect(await friendClient.next('groupMessageReceived')).toEqual(stored)
+    await friendClient.ok('send', outgoing({ type: 'group', id: group }, '收到'))
+    expect(await ownerClient.next('groupMessageReceived')).toMatchObject({ senderId: friend.id })
 
     await t.db.deleteFrom('chat_group_members').where('user_id', '=', friend.member.id).execute()
     await ownerClient.ok('send', outgoing({ type: 'group', id: group }, '他走了'))
@@ -236,9 +238,9 @@ describe('group messages', () => {
       id: group,
       limit: 30,
     })
-    expect(messages.map((m) => m.payload.text)).toEqual(['大家好', '他走了'])
+    expect(messages.map((m) => m.payload.text)).toEqual(['大家好', '收到', '他走了'])
     expect(friendClient.events.filter((e) => e.event === 'groupMessageReceived')).toHaveLength(1)
-    expect(ownerClient.events.filter((e) => e.event === 'groupMessageReceived')).toHaveLength(0)
+    expect(ownerClient.events.filter((e) => e.event === 'groupMessageReceived')).toHaveLength(1)
   })
 })
 

@@ -9,6 +9,7 @@ import type { WebSocket } from 'ws'
 import {
   ImFrameHead,
   ImRequests,
+  type ImConversation,
   type ImMessage,
   type ImReplyResults,
   type ImRequestBodies,
@@ -126,11 +127,38 @@ async function deliver(db: Db, hub: Hub, delivery: Delivery) {
     for (const userId of delivery.userIds) {
       const connections = hub.connectionsOf(userId)
       if (!connections.length) continue
-      const frame = eventFrame('conversationsUpdated', {
-        conversations: await conversationsOf(db, userId),
-      })
-      for (const connection of connections) connection.send(frame)
+      const conversations = await conversationsOf(db, userId)
+      for (const connection of connections) {
+        connection.send(
+          eventFrame('conversationsUpdated', {
+            conversations: conversations.map((c) => withPictures(c, connection.baseUrl)),
+          }),
+        )
+      }
     }
+  }
+}
+
+/** Stored relative pictures (demo data) as addresses on the host the client came to. */
+function picture<T extends ImUserData>(data: T, baseUrl: string): T {
+  return !data.avatar || /^https?:\/\//i.test(data.avatar)
+    ? data
+    : { ...data, avatar: baseUrl + data.avatar }
+}
+
+function withMessagePictures(message: ImMessage, baseUrl: string): ImMessage {
+  return {
+    ...message,
+    senderData: picture(message.senderData, baseUrl),
+    to: { ...message.to, data: picture(message.to.data, baseUrl) },
+  }
+}
+
+function withPictures(conversation: ImConversation, baseUrl: string): ImConversation {
+  return {
+    ...conversation,
+    data: picture(conversation.data, baseUrl),
+    lastMessage: withMessagePictures(conversation.lastMessage, baseUrl),
   }
 }
 
@@ -237,7 +265,11 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
       return {}
     },
     async conversations() {
-      return { conversations: await conversationsOf(db, me()) }
+      return {
+        conversations: (await conversationsOf(db, me())).map((c) =>
+          withPictures(c, connection.baseUrl),
+        ),
+      }
     },
     async history({ type, id, lastTimestamp, limit }) {
       const user = me()

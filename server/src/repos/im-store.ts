@@ -2,11 +2,12 @@
 import type { ImConversation, ImMessage, ImScene, ImUserData } from '#contract/im'
 import type { Db } from '../db/connection.ts'
 import type { ImMessagesTable } from '../db/schema.ts'
+import { inTransaction } from './transaction.ts'
 
 /** The key of a conversation's history: both members of a private one, or the group. */
-export function conversationKey(scene: ImScene, a: string, b = ''): string {
-  if (scene === 'group') return `g:${a}`
-  return a < b ? `${a}|${b}` : `${b}|${a}`
+export function conversationKey(scene: ImScene, member: string, peerOrGroup: string): string {
+  if (scene === 'group') return `g:${peerOrGroup}`
+  return member < peerOrGroup ? `${member}|${peerOrGroup}` : `${peerOrGroup}|${member}`
 }
 
 /** A conversation row to refresh with a stored message. */
@@ -65,7 +66,7 @@ export async function storeMessage(
   message: ImMessage,
   touches: ConversationTouch[],
 ): Promise<{ message: ImMessage; duplicate: boolean }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const earlier = await trx
       .selectFrom('im_messages')
       .select(MESSAGE_COLUMNS)

@@ -4,6 +4,7 @@ import type { Db } from '../db/connection.ts'
 import type { AnswerStatus } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { contains, likePattern } from './text-match.ts'
+import { inTransaction } from './transaction.ts'
 
 export interface PersonRow {
   id: number
@@ -102,7 +103,7 @@ export async function answerRequest(
   accept: boolean,
 ): Promise<boolean> {
   const now = unixTime()
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const answered = await trx
       .updateTable('friend_requests')
       .set({ status: accept ? 1 : 2, notified: 0, update_time: now })
@@ -149,7 +150,7 @@ export async function removeFriend(db: Db, userId: number, friendId: number): Pr
 
 export async function createGroup(db: Db, ownerId: number, name: string): Promise<number> {
   const now = unixTime()
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { id } = await trx
       .insertInto('chat_groups')
       .values({ name, owner_id: ownerId, status: 1, create_time: now })
@@ -285,7 +286,7 @@ export async function answerInvitation(
   accept: boolean,
 ): Promise<boolean> {
   const now = unixTime()
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const group = await trx
       .selectFrom('chat_groups')
       .select('id')
