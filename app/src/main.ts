@@ -11,6 +11,9 @@ import { screenMixin } from './screen-mixin'
 import { createImClient, installImClient } from './im'
 import { createSharedState, installSharedState } from './state/shared'
 import { createPrivateMessageListener } from './im/private-listener'
+import { createMessagingSession, installMessagingSession } from './im/session'
+import { events } from './kit/device'
+import { useAppStore } from './state/app'
 
 const app = createApp(App)
 
@@ -33,3 +36,9 @@ const shared = installSharedState(createSharedState())
 
 // 6. the private-message listener, for the life of the app
 im.on('privateMessageReceived', createPrivateMessageListener(shared))
+
+// The member's connection follows the login, from a kept session at start-up on.
+const session = installMessagingSession(createMessagingSession(im, shared))
+events.on('login', () => void session.start())
+events.on('logout', () => session.stop())
+if (useAppStore().isLogin) void session.start()

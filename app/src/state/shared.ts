@@ -41,8 +41,8 @@ export interface SharedState {
   admin: ConversationEntry[]
 }
 
-export function createSharedState(): SharedState {
-  return reactive<SharedState>({
+function initialSharedState(): SharedState {
+  return {
     myself: { id: '', name: '', avatar: '' },
     userlist: { yid: '1', yname: '1', avatar: '', create_time: '' },
     shop: { url: '', id: '', img: '', name: '', money: '' },
@@ -56,7 +56,16 @@ export function createSharedState(): SharedState {
     yaoqing: [],
     group_yaoqing: [],
     admin: [],
-  })
+  }
+}
+
+export function createSharedState(): SharedState {
+  return reactive<SharedState>(initialSharedState())
+}
+
+/** Back to the values of start-up, so the next member on this phone sees nothing of the last. */
+export function emptySharedState(shared: SharedState): void {
+  Object.assign(shared, initialSharedState())
 }
 
 const shared = appWide<SharedState>('the shared state')
