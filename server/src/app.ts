@@ -25,6 +25,7 @@ import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { policyRoutes } from './routes/policy.ts'
 import type { RouteModule } from './routes/route-module.ts'
+import { shopNoticeRoutes } from './routes/shop-notice.ts'
 import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -52,6 +53,7 @@ export const apiRoutes: RouteModule[] = [
   licenceRoutes,
   imlaneRoutes,
   haoyouRoutes,
+  shopNoticeRoutes,
 ]
 
 export interface AppOptions {

@@ -3,11 +3,11 @@
 import type { GroupRow, InvitationRow, PersonRow } from '#contract/haoyou'
 import { useImClient } from '@/im'
 import type { ImFailure, ImTarget } from '@/im/types'
-import { pushPage, replacePage } from '@/kit/navigation'
-import { useShared } from '@/state/shared'
+import { useShared, type PersonRow as SharedPersonRow } from '@/state/shared'
 import { settle } from '@/utils/call'
 import { log } from '@/utils/log'
 import { apiClient } from './client'
+import { openScreen } from './screens'
 import { admin, group_admin, groupAvatar, views, type Notice } from './messaging'
 
 const PAGES = {
@@ -31,11 +31,6 @@ async function listOf<T>(pending: Promise<unknown>): Promise<T[] | null> {
   return null
 }
 
-function open(url: string, mode: 'push' | 'replace') {
-  if (mode === 'push') pushPage(url)
-  else replacePage(url)
-}
-
 function sendToGroup(id: string | number, name: string, text: string, then: () => void) {
   const im = useImClient()
   const to: ImTarget = {
@@ -56,15 +51,15 @@ export async function getlist(mode?: 1 | 2 | 3): Promise<void> {
   useShared().haoyou = rows
   if (mode === 1) {
     void getgroup(0)
-    pushPage(PAGES.share)
+    openScreen(PAGES.share)
   } else if (mode === 2) {
     try {
-      pushPage(PAGES.invite)
+      openScreen(PAGES.invite)
     } catch (error) {
       log('invite picker did not open', error)
     }
   } else if (mode === 3) {
-    replacePage(PAGES.friends)
+    openScreen(PAGES.friends, 'replace')
   }
 }
 
@@ -72,7 +67,7 @@ export async function getuser(text: string): Promise<void> {
   const rows = await listOf<PersonRow>(apiClient.post('Haoyou/getuser', { inp: text }))
   if (!rows) return
   useShared().addlist = rows
-  pushPage(PAGES.found)
+  openScreen(PAGES.found)
 }
 
 /** Records the request, then has the service tell the requested member. */
@@ -84,7 +79,7 @@ export async function getsq(mode?: 0): Promise<void> {
   const rows = await listOf<PersonRow>(apiClient.get('Haoyou/getsq'))
   if (!rows) return
   useShared().shenqing = rows
-  open(PAGES.requests, mode === 0 ? 'replace' : 'push')
+  openScreen(PAGES.requests, mode === 0 ? 'replace' : 'push')
 }
 
 /** The answer; the returned promise settles once the server has it, so its notice can follow. */
@@ -115,19 +110,19 @@ export async function getgroup(mode?: 0): Promise<void> {
   const rows = await listOf<GroupRow>(apiClient.post('Haoyou/getgroup'))
   if (!rows) return
   useShared().group = rows
-  if (mode !== 0) replacePage(PAGES.groups)
+  if (mode !== 0) openScreen(PAGES.groups, 'replace')
 }
 
 /** Records the invitations, then has the service tell every invited friend. */
-export async function yaoqing(selected: PersonRow[] | { id: string | number }[]): Promise<void> {
+export async function yaoqing(selected: SharedPersonRow[]): Promise<void> {
   const shared = useShared()
-  const ids = selected.map((row) => row.id)
-  const last = selected[selected.length - 1] as Partial<PersonRow> | undefined
+  const ids = selected.map((row) => String(row.id))
+  const last = selected[selected.length - 1]
   const notice = {
     mid: shared.myself.id,
     uid: ids,
     nickname: last?.nickname,
-    avatar: last?.avatar,
+    avatar: last === undefined ? undefined : String(last.avatar),
     title: '群聊邀请',
     text: `${shared.myself.name}邀请你加入${shared.userlist.yname}`,
     type: 1 as const,
@@ -143,7 +138,7 @@ export async function shenqing(mode?: 0): Promise<void> {
   const rows = await listOf<InvitationRow>(apiClient.post('Haoyou/shenqing'))
   if (!rows) return
   useShared().group_yaoqing = rows
-  open(PAGES.invitations, mode === 0 ? 'replace' : 'push')
+  openScreen(PAGES.invitations, mode === 0 ? 'replace' : 'push')
 }
 
 export async function groupsq(answer: {

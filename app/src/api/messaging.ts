@@ -11,13 +11,13 @@ import {
   type ShopPayload,
 } from '@/im/records'
 import type { ImFailure, ImMessage, ImTarget, ImUserData } from '@/im/types'
-import { pushPage, replacePage } from '@/kit/navigation'
 import { serverBaseUrl } from '@/settings'
 import { useShared } from '@/state/shared'
 import { settle } from '@/utils/call'
 import { defaultImageUrl } from '@/utils/image'
 import { log } from '@/utils/log'
 import { apiClient, type ApiResponse } from './client'
+import { openScreen } from './screens'
 
 export const MESSAGE_CENTRE = '/bundle/pages/message_center/message_center'
 const HISTORY_LIMIT = 30
@@ -119,11 +119,11 @@ function rebuildRows(then: () => void) {
 }
 
 export function views(): void {
-  rebuildRows(() => replacePage(MESSAGE_CENTRE))
+  rebuildRows(() => openScreen(MESSAGE_CENTRE, 'replace'))
 }
 
 export function views1(): void {
-  rebuildRows(() => pushPage(MESSAGE_CENTRE))
+  rebuildRows(() => openScreen(MESSAGE_CENTRE))
 }
 
 export function views2(): void {
@@ -174,7 +174,7 @@ export function jilu({ id, type }: { id: string; type: 0 | 1 | 2 }): void {
       const records = privateHistoryRecords(messages, peer)
       im.markMessageAsRead({ type: 'private', id: peer, onFailed: logFailure('mark read') })
       useShared().jilulist = records
-      pushPage(CHAT_PAGES[type])
+      openScreen(CHAT_PAGES[type])
     },
     onFailed: logFailure('history'),
   })
@@ -191,7 +191,7 @@ export function gjilu({ id, type }: { id: string; type: 0 | 1 }): void {
       const records = groupHistoryRecords(messages, useShared().myself.id)
       im.markMessageAsRead({ type: 'group', id: group, onFailed: logFailure('mark read') })
       useShared().jilulist = records
-      pushPage(CHAT_PAGES[type])
+      openScreen(CHAT_PAGES[type])
     },
     onFailed: logFailure('history'),
   })
@@ -225,7 +225,7 @@ export async function editgroup({ id }: { id: string; name?: string }): Promise<
   const people = await settle(apiClient.post<unknown>('Haoyou/getgroupuser', id))
   if (!people || typeof people !== 'object' || !('user_id' in people)) return
   useShared().groupuser = people as ReturnType<typeof useShared>['groupuser']
-  pushPage('/bundle/pages/message_center/edit_group')
+  openScreen('/bundle/pages/message_center/edit_group')
 }
 
 /** "" (or 0, false, an empty list) means the member is not in the group. */

@@ -7,20 +7,22 @@ import type { ChatRecord, ConversationEntry, NoticeRecord } from '@/im/records'
 
 /** A member as the contact lists show it. */
 export interface PersonRow {
-  id: number | string
-  avatar: string
+  /** false on a placeholder row, which has no buttons */
+  id: number | string | false
+  /** relative; 123 on a placeholder row, which shows no picture */
+  avatar: string | number
   nickname: string
   companyname: string
 }
 
 export interface GroupRow {
-  id: number | string
+  id: number | string | false
   /** the group name */
   nickname: string
 }
 
 export interface GroupInvitationRow {
-  group_id: number | string
+  group_id: number | string | false
   group_name: string
   user_name: string
 }

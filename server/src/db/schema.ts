@@ -37,6 +37,7 @@ export interface Database {
   chat_group_invitations: ChatGroupInvitationsTable
   im_messages: ImMessagesTable
   im_conversations: ImConversationsTable
+  shop_notices: ShopNoticesTable
 }
 
 export interface SchemaMigrationsTable {
@@ -455,6 +456,17 @@ export interface ImConversationsTable {
   last_message_id: number
   unread: Generated<number>
   update_time: number | string
+}
+
+export interface ShopNoticesTable {
+  id: Generated<number>
+  /** null: to every member */
+  user_id: number | null
+  /** "system" or "earning" */
+  type: string
+  title: string
+  content: string
+  create_time: number
 }
 
 export type UserRow = Selectable<UsersTable>

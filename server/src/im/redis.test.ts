@@ -78,6 +78,7 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
       token,
       appkey: first.settings.imAppkey,
     })
+    await client.next('conversationsUpdated')
     return { client, id: String(member.id), member }
   }
 

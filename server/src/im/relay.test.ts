@@ -49,6 +49,7 @@ async function connected(who: Member) {
     token: who.token,
     appkey: APPKEY,
   })
+  await opened.next('conversationsUpdated')
   return opened
 }
 

@@ -373,6 +373,13 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
       try {
         const run = operations[name] as (body: unknown) => Promise<unknown>
         reply(seq, await run(body))
+        // A fresh connection learns its conversation list, as after any change of it.
+        if (name === 'connect') {
+          const conversations = (await conversationsOf(db, me())).map((c) =>
+            withPictures(c, connection.baseUrl),
+          )
+          connection.send(eventFrame('conversationsUpdated', { conversations }))
+        }
       } catch (error) {
         if (error instanceof Refusal) refuse(seq, error.code, error.message)
         else {

@@ -126,6 +126,34 @@ export async function seedMessaging({ db, now }: SeedContext): Promise<void> {
   await send(dealer, group, '大家好，我是华东优选的陈立华。', everyone)
   await send(talent, group, '各位老师好，我在找食品研发方向的工作。', everyone)
 
+  await db
+    .insertInto('shop_notices')
+    .values([
+      {
+        user_id: null,
+        type: 'system',
+        title: '平台服务升级公告',
+        content:
+          '为提供更好的服务，平台将于本周日凌晨 2:00-4:00 进行系统升级，届时部分功能暂停使用。',
+        create_time: now - 86400 * 2,
+      },
+      {
+        user_id: null,
+        type: 'system',
+        title: '春节期间发货安排',
+        content: '春节期间（除夕至初六）平台商家暂停发货，初七起陆续恢复，请提前备货。',
+        create_time: now - 86400,
+      },
+      {
+        user_id: producer.id,
+        type: 'earning',
+        title: '分销收益到账',
+        content: '您推荐的会员完成订单，获得分销收益 ¥12.50，已计入可提现余额。',
+        create_time: now - 3600,
+      },
+    ])
+    .execute()
+
   const admin = { key: ADMIN_ID, data: { avatar: ADMIN_AVATAR_PATH, nickname: ADMIN_NICKNAME } }
   const notice = noticePayload({ kind: 'friend-request' }, applicant.data.nickname)
   await send(admin, { type: 'private', ...producer }, notice.text, [], 'admin', { ...notice })
