@@ -112,6 +112,9 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, setti
   })
 }
 
+// Like fastify-plugin: the WebSocket server belongs to the whole app (and its close).
+Object.assign(imRelay, { [Symbol.for('skip-override')]: true })
+
 async function deliver(db: Db, hub: Hub, delivery: Delivery) {
   if (delivery.kind === 'member') {
     const frame = eventFrame('privateMessageReceived', delivery.message)

@@ -90,27 +90,26 @@ export async function storeMessage(
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    for (const touch of touches) {
-      const data = JSON.stringify(touch.data)
+    if (touches.length) {
       await trx
         .insertInto('im_conversations')
-        .values({
-          owner_id: touch.ownerId,
-          scene: message.to.type,
-          peer_id: touch.peerId,
-          data,
-          last_message_id: id,
-          unread: touch.unread ? 1 : 0,
-          update_time: message.timestamp,
-        })
+        .values(
+          touches.map((touch) => ({
+            owner_id: touch.ownerId,
+            scene: message.to.type,
+            peer_id: touch.peerId,
+            data: JSON.stringify(touch.data),
+            last_message_id: id,
+            unread: touch.unread ? 1 : 0,
+            update_time: message.timestamp,
+          })),
+        )
         .onConflict((oc) =>
           oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
-            data,
+            data: eb.ref('excluded.data'),
             last_message_id: id,
             update_time: message.timestamp,
-            unread: touch.unread
-              ? eb('im_conversations.unread', '+', 1)
-              : eb.ref('im_conversations.unread'),
+            unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
           })),
         )
         .execute()
