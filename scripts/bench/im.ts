@@ -2,15 +2,16 @@
 // and group messages, round-trip times and throughput; then a run that drops random
 // connections 1,000 times mid-traffic and counts acknowledged messages lost or doubled.
 // Run: npm run bench:im
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
 import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
 import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
-import { buildApp } from '../../server/src/app.ts'
 import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase } from '../../server/src/db/connection.ts'
-import { migrate } from '../../server/src/db/migrate.ts'
-import { readSettings } from '../../server/src/settings.ts'
 import { conversationKey, historyOf } from '../../server/src/repos/im-store.ts'
 
 const MEMBERS = 1000
@@ -22,12 +23,37 @@ const LIGHT_IN_FLIGHT = 4
 const DROPS = Number(process.env.BENCH_DROPS ?? 1000)
 const APPKEY = 'BENCH-00000000000000000000000000000000'
 
-const settings = readSettings({ IM_APPKEY: APPKEY, DATA_DIR: '/tmp/tavimo-bench' })
-const db = openDatabase(':memory:')
-await migrate(db)
-const app = await buildApp({ db, settings })
-const address = await app.listen({ port: 0, host: '127.0.0.1' })
-const url = `${address.replace('http', 'ws')}/im`
+// The server runs in a process of its own, as in production; this one only plays the members.
+const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
+const port = 30000 + (process.pid % 20000)
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    IM_APPKEY: APPKEY,
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+await new Promise<void>((resolve, reject) => {
+  server.stdout.on('data', (chunk) => {
+    if (String(chunk).includes('Tavimo server on')) resolve()
+  })
+  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+})
+const db = openDatabase(join(dataDir, 'tavimo.db'))
+const url = `ws://127.0.0.1:${port}/im`
+
+/** every socket the members' clients opened, so the bench can cut them */
+const sockets = new Set<WebSocket>()
+class TrackedSocket extends WebSocket {
+  constructor(address: string) {
+    super(address)
+    sockets.add(this)
+    this.addEventListener('close', () => sockets.delete(this))
+  }
+}
 
 interface Member {
   id: string
@@ -94,7 +120,7 @@ await Promise.all(
       appkey: APPKEY,
       modules: ['pubsub', 'im'],
       token: () => tokens[n],
-      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      WebSocket: TrackedSocket as unknown as typeof globalThis.WebSocket,
     })
     const seen = (message: ImMessage) => {
       member.received.set(message.messageId, (member.received.get(message.messageId) ?? 0) + 1)
@@ -196,7 +222,7 @@ async function roundTrips(inFlight: number, count: number) {
   )
   const delivered = deliveries.filter((d) => !Number.isNaN(d))
   console.log(
-    `\nround trips: ${all.length} messages (${all.filter((s) => s.message.to.type === 'group').length} to groups of ${GROUP_SIZE}), ${IN_FLIGHT} in flight`,
+    `\nround trips: ${all.length} messages (${all.filter((s) => s.message.to.type === 'group').length} to groups of ${GROUP_SIZE}), ${inFlight} in flight`,
   )
   console.log(
     `  send → acknowledgement  p50 ${percentile(acks, 50).toFixed(2)} ms, p99 ${percentile(acks, 99).toFixed(2)} ms`,
@@ -219,8 +245,8 @@ await roundTrips(IN_FLIGHT, LATENCY_MESSAGES)
   let drops = 0
   const dropper = (async () => {
     while (drops < DROPS) {
-      // the relay's side of a random connection goes away, as on a network cut
-      const open = [...app.websocketServer.clients]
+      // a random connection goes away, as on a network cut
+      const open = [...sockets].filter((socket) => socket.readyState === WebSocket.OPEN)
       if (open.length) {
         pick(open).terminate()
         drops += 1
@@ -245,7 +271,7 @@ await roundTrips(IN_FLIGHT, LATENCY_MESSAGES)
   const reconnectDeadline = performance.now() + 60000
   while (
     performance.now() < reconnectDeadline &&
-    app.websocketServer.clients.size < members.length
+    [...sockets].filter((socket) => socket.readyState === WebSocket.OPEN).length < members.length
   ) {
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
@@ -275,6 +301,8 @@ await roundTrips(IN_FLIGHT, LATENCY_MESSAGES)
 }
 
 for (const member of members) member.client.disconnect()
-await app.close()
 await db.destroy()
+server.kill('SIGTERM')
+await new Promise((resolve) => server.once('exit', resolve))
+rmSync(dataDir, { recursive: true, force: true })
 process.exit(0)
