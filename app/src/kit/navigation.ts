@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, normalisePath, type PageEntry } from './page-table'
 import type { HistoryPort, HistoryStamp } from './history'
+import type { ReachCause } from './reach-bottom'
 import { appWide } from '@/utils/app-wide'
 import { log } from '@/utils/log'
 
@@ -11,7 +12,8 @@ export interface PageHooks {
   show: Set<() => void>
   hide: Set<() => void>
   unload: Set<() => void>
-  reachBottom: Set<() => void>
+  // without a cause the reach counts as a scroll
+  reachBottom: Set<(event?: { cause: ReachCause }) => void>
   pullDownRefresh: Set<() => void>
   pageScroll: Set<(event: { scrollTop: number }) => void>
 }
