@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } from '@/api/shop'
 import { getUserCenter, type MemberRecord } from '@/api/user'
 import { events } from '@/kit/device'
+import { settle } from '@/utils/call'
 import { CONFIG, Cache, TOKEN, USER_INFO } from './cache'
 
 export interface LoginPayload extends MemberRecord {
@@ -44,7 +45,7 @@ export const useAppStore = defineStore('app', {
     },
     async getUser(): Promise<MemberRecord> {
       if (!this.token) return this.member
-      const reply = await getUserCenter().catch(() => null)
+      const reply = await settle(getUserCenter())
       if (reply?.code === 1) {
         this.member = reply.data
         Cache.set(USER_INFO, reply.data)
@@ -53,11 +54,11 @@ export const useAppStore = defineStore('app', {
     },
     async getCartNum() {
       if (!this.token) return
-      const reply = await fetchCartNum().catch(() => null)
+      const reply = await settle(fetchCartNum())
       if (reply?.code === 1) this.cartCount = Number(reply.data.num) || 0
     },
     async getConfig() {
-      const reply = await fetchConfig().catch(() => null)
+      const reply = await settle(fetchConfig())
       if (reply?.code === 1) {
         this.config = reply.data
         Cache.set(CONFIG, reply.data)

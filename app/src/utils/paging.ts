@@ -2,6 +2,7 @@ import { nextTick, ref, type Ref } from 'vue'
 import type { PagedList } from '#contract/common'
 import type { ApiResponse } from '@/api/client'
 import type { ReachCause } from '@/kit/reach-bottom'
+import { settle } from './call'
 
 export type { PagedList }
 
@@ -43,14 +44,8 @@ export async function loadingFun<T>(
   params: Record<string, unknown>,
 ): Promise<PageResult<T> | undefined> {
   if (status === loadingType.FINISHED || status === loadingType.EMPTY) return undefined
-  const failed = { page, dataList, status: loadingType.ERROR }
-  let reply: ApiResponse<PagedList<T>>
-  try {
-    reply = await operation(params)
-  } catch {
-    return failed
-  }
-  if (reply?.code !== 1) return failed
+  const reply = await settle(operation(params))
+  if (reply?.code !== 1) return { page, dataList, status: loadingType.ERROR }
   const rows = [...dataList, ...(reply.data?.list ?? [])]
   let next: LoadingStatus = reply.data?.more ? loadingType.LOADING : loadingType.FINISHED
   if (!rows.length) next = loadingType.EMPTY
