@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, normalisePath, type PageEntry } from './page-table'
 import type { HistoryPort, HistoryStamp } from './history'
 import type { ReachCause } from './reach-bottom'
+import type { ShareProvider } from './share'
 import { appWide } from '@/utils/app-wide'
 import { log } from '@/utils/log'
 
@@ -36,6 +37,8 @@ export interface PageInstance {
   hooks: PageHooks
   popups: Set<Ref<boolean>>
   scroller: { element: HTMLElement | null }
+  /** what the page shares; null: the page offers no sharing */
+  share: ShareProvider | null
 }
 
 export type PageResolver = (path: string) => () => Promise<Component>
@@ -130,6 +133,7 @@ export function createNavigator(options: NavigatorOptions) {
       }),
       popups: markRaw(new Set()),
       scroller: markRaw({ element: null }),
+      share: null,
     }
   }
 

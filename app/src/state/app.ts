@@ -5,7 +5,7 @@ import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } 
 import { getUserCenter, type MemberRecord } from '@/api/user'
 import { events } from '@/kit/device'
 import { settle } from '@/utils/call'
-import { CONFIG, Cache, TOKEN, USER_INFO } from './cache'
+import { CONFIG, Cache, SHARE_INFO, TOKEN, USER_INFO } from './cache'
 
 export interface LoginPayload extends MemberRecord {
   token: string
@@ -62,6 +62,7 @@ export const useAppStore = defineStore('app', {
       if (reply?.code === 1) {
         this.config = reply.data
         Cache.set(CONFIG, reply.data)
+        if (reply.data.share) Cache.set(SHARE_INFO, reply.data.share)
       }
     },
   },

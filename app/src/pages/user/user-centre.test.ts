@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Cache } from '@/state/cache'
-import {
-  centreBlocks,
-  navBarLook,
-  orderEntries,
-  SHARE_INFO,
-  shareContent,
-  TALENT_GROUP,
-} from './user-centre'
+import { Cache, SHARE_INFO } from '@/state/cache'
+import { centreBlocks, navBarLook, orderEntries, shareContent, TALENT_GROUP } from './user-centre'
 
 describe('the user centre', () => {
   it.each([
@@ -60,11 +53,11 @@ describe('the user centre', () => {
   it('shares the shop title and picture with the member’s invitation', () => {
     Cache.set(SHARE_INFO, {
       mnp_share_title: 'Tavimo 食品招商',
-      mnp_share_image: 'https://x/s.png',
+      mnp_share_image: 'uploads/brand/share.png',
     })
     expect(shareContent('AB12')).toEqual({
       title: 'Tavimo 食品招商',
-      imageUrl: 'https://x/s.png',
+      imageUrl: 'https://shop.example.com/uploads/brand/share.png',
       path: 'pages/index/index?invite_code=AB12',
     })
   })

@@ -1,12 +1,12 @@
 // What the user centre shows to whom: the blocks by member group, the order badges, the look of
 // its top bar while the page scrolls, and the content it shares.
 import type { MemberRecord } from '@/api/user'
-import { Cache } from '@/state/cache'
+import type { ShareContent } from '@/kit/share'
+import { Cache, SHARE_INFO } from '@/state/cache'
+import { imageUrl } from '@/utils/image'
 
 /** The talent pool: these members keep a résumé instead of a company. */
 export const TALENT_GROUP = 11
-
-export const SHARE_INFO = 'shareInfo'
 
 export interface CentreBlocks {
   resume: boolean
@@ -104,18 +104,12 @@ export function navBarLook(scrollTop: number, hundredUnitsPx: number): NavBarLoo
   return { navBg, titleColor: navBg > 0.5 ? '#000' : '#fff' }
 }
 
-export interface ShareContent {
-  title: string
-  imageUrl: string
-  path: string
-}
-
 /** What the page hands to a share: the shop's share title and picture, and the member's invitation. */
 export function shareContent(inviteCode: string): ShareContent {
   const info = Cache.get<{ mnp_share_title?: string; mnp_share_image?: string }>(SHARE_INFO)
   return {
     title: info?.mnp_share_title ?? '',
-    imageUrl: info?.mnp_share_image ?? '',
+    imageUrl: imageUrl(info?.mnp_share_image),
     path: `pages/index/index?invite_code=${inviteCode}`,
   }
 }
