@@ -48,15 +48,20 @@ async function register(page: Page, identity: string, mobile: string) {
   await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/register/register')
 }
 
-/** From the user centre as a visitor, through the login screen, back to the user centre. */
-async function logIn(page: Page, mobile: string, password: string) {
-  await openApp(page, '/pages/user/user')
-  await topPage(page).getByText('点击登录').click()
+/** Logs in on the login screen on top. */
+async function submitLogin(page: Page, mobile: string, password: string) {
   const login = topPage(page)
   await expect(login).toHaveAttribute('data-page', 'pages/login/login')
   await login.getByPlaceholder('请输入账户').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('button', { name: '登录' }).click()
+}
+
+/** From the user centre as a visitor, through the login screen, back to the user centre. */
+async function logIn(page: Page, mobile: string, password: string) {
+  await openApp(page, '/pages/user/user')
+  await topPage(page).getByText('点击登录').click()
+  await submitLogin(page, mobile, password)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
   await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
 }
@@ -197,12 +202,7 @@ test('a visitor sent to log in from the company profile comes back to the stored
   const about = topPage(page)
   await expect(about.getByText('暂无内容，点击“更改”填写')).toBeVisible()
   await about.getByRole('button', { name: '更改' }).click()
-  const login = topPage(page)
-  await expect(login).toHaveAttribute('data-page', 'pages/login/login')
-  await login.getByPlaceholder('请输入账户').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-
+  await submitLogin(page, mobile, E2E_PASSWORD)
   await expect(topPage(page)).toHaveAttribute('data-page', 'bundle/pages/aboutus/aboutus')
   await expect(about.locator('.rich-text p')).toHaveText([
     '第一段：专注酱卤食品',
@@ -239,10 +239,7 @@ test('a password change ends the session in the app and opens the login page', a
   expect(await token(page)).toBe('')
   await shot(page, 'password-changed')
 
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入账户').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await submitLogin(page, mobile, NEW_PASSWORD)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
   await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
 })
