@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 
 // Bad input to the portal's endpoints: code 0 with a message naming the problem, never a 500.
 describe('bad input to the portal', () => {

@@ -1,16 +1,6 @@
-// The app configuration and the notice bubble's recent events.
+// The notice bubble's recent events.
 import type { Db } from '../db/connection.ts'
 import { enterpriseOnly } from './enterprise.ts'
-
-/** Every `shop_config` row: name → its JSON value. */
-export async function appConfig(db: Db): Promise<Record<string, unknown>> {
-  const rows = await db
-    .selectFrom('shop_config')
-    .select(['name', 'value'])
-    .orderBy('name')
-    .execute()
-  return Object.fromEntries(rows.map((row) => [row.name, JSON.parse(row.value)]))
-}
 
 export interface BubbleEvent {
   avatar: string
