@@ -14,7 +14,8 @@ export const Category = Type.Cyclic(
       type: Type.Integer(),
       /** relative path of the entry's icon; the investment categories have none */
       image: Type.Optional(Type.String()),
-      sons: Type.Array(Type.Ref('Category')),
+      /** absent or empty: no sub-categories */
+      sons: Type.Optional(Type.Array(Type.Ref('Category'))),
     }),
   },
   'Category',
