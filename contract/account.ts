@@ -26,7 +26,11 @@ export const LoginBody = Type.Object({
 })
 export type LoginBody = Static<typeof LoginBody>
 
-export const SmsLoginBody = Type.Object({ mobile: FormText(32), code: FormText(16), client: Client })
+export const SmsLoginBody = Type.Object({
+  mobile: FormText(32),
+  code: FormText(16),
+  client: Client,
+})
 export type SmsLoginBody = Static<typeof SmsLoginBody>
 
 export const ForgetPwdBody = Type.Object({

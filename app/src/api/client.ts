@@ -14,7 +14,6 @@ export interface ApiResponse<T = unknown> {
   data: T
 }
 
-
 /** A call that got no reply it could read: the network failed, it timed out or the body was not JSON. */
 export class NetworkError extends Error {
   constructor(

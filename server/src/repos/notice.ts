@@ -1,17 +1,12 @@
 // The notice bubble's recent events.
+import type { NoticeEvent } from '#contract/notice'
 import type { Db } from '../db/connection.ts'
 import { enterpriseOnly } from './enterprise.ts'
-
-export interface BubbleEvent {
-  avatar: string
-  nickname: string
-  text: string
-}
 
 export const BUBBLE_SIZE = 10
 
 /** The latest things members did on the portal, newest first. */
-export async function recentEvents(db: Db): Promise<BubbleEvent[]> {
+export async function recentEvents(db: Db): Promise<NoticeEvent[]> {
   const listings = db
     .selectFrom('gongqiu')
     .innerJoin('users', 'users.id', 'gongqiu.user_id')

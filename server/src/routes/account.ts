@@ -1,11 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import {
-  ForgetPwdBody,
-  LoginBody,
-  LoginReply,
-  RegisterBody,
-  SmsLoginBody,
-} from '#contract/account'
+import { ForgetPwdBody, LoginBody, LoginReply, RegisterBody, SmsLoginBody } from '#contract/account'
 import { Done } from '#contract/common'
 import { SMSType } from '#contract/constants'
 import { mobileProblem, passwordProblem } from '../auth/account-rules.ts'
@@ -64,12 +58,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       }
       // The code is asked for unless the shop has switched it off.
       if ((await configValue(db, 'register_setting')) !== false) {
-        const wrongCode = await checkSmsCode(
-          db,
-          mobile,
-          SMSType.REGISTER,
-          request.body.code.trim(),
-        )
+        const wrongCode = await checkSmsCode(db, mobile, SMSType.REGISTER, request.body.code.trim())
         if (wrongCode) return fail(wrongCode)
       }
       const recommender = request.body.recommender.trim()

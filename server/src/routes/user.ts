@@ -41,10 +41,8 @@ import { absoluteUrl } from './urls.ts'
  * check the login before the body, so that a visitor hears "请先登录" first.
  */
 export const userRoutes: RouteModule = async (app, { db }) => {
-  app.get(
-    '/user/getUserGroup',
-    { schema: { response: { 200: UserGroupsReply } } },
-    async () => ok(await groupOptions(db)),
+  app.get('/user/getUserGroup', { schema: { response: { 200: UserGroupsReply } } }, async () =>
+    ok(await groupOptions(db)),
   )
 
   app.get(

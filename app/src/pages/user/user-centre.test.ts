@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GROUP } from '#contract/constants'
 import { Cache } from '@/state/cache'
-import {
-  centreBlocks,
-  navBarLook,
-  orderEntries,
-  SHARE_INFO,
-  shareContent,
-} from './user-centre'
+import { centreBlocks, navBarLook, orderEntries, SHARE_INFO, shareContent } from './user-centre'
 
 describe('the user centre', () => {
   it.each([
