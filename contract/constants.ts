@@ -30,6 +30,16 @@ export const MENU_TYPE = {
 } as const
 export type MenuType = (typeof MENU_TYPE)[keyof typeof MENU_TYPE]
 
+/** How a menu entry or an advertisement leads on (`link_type`). */
+export const MENU_LINK = {
+  /** `link` is a page path of the app */
+  PAGE: 1,
+  /** `link` is a web address, shown by the web page screen */
+  WEB: 2,
+  /** the customer-service contact */
+  SERVICE: 3,
+} as const
+
 /** `type` of `policy/agreement`. */
 export const POLICY_TYPE = { SERVICE_AGREEMENT: 0, PRIVACY_POLICY: 1 } as const
 

@@ -14,7 +14,7 @@ export const LinkRow = Type.Object({
   name: Type.String(),
   /** relative path of the picture */
   image: Type.String(),
-  /** 1 a page path of the app, 2 a web address, 3 the customer-service contact */
+  /** a `MENU_LINK` value */
   link_type: Type.Integer(),
   link: Type.String(),
 })
