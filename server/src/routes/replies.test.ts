@@ -1,6 +1,7 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import fastifyPlugin from 'fastify-plugin'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { NewsListReply } from '#contract/news'
 import { MemberRecordReply } from '#contract/user'
 import { apiRoutes } from '../app.ts'
 import { currentMember, requireMember } from '../auth/member.ts'
@@ -85,6 +86,21 @@ describe('a reply schema', () => {
     t = await createTestApp({ routes: [careless] })
   })
   afterAll(() => t.close())
+
+  it('refuses a reply that leaves out a declared field, in the type check and when sent', async () => {
+    const broken: RouteModule = async (app) => {
+      app.get('/probe/page', { schema: { response: { 200: NewsListReply } } }, async () =>
+        // @ts-expect-error a page without `more`
+        ok({ list: [] }),
+      )
+    }
+    const probe = await createTestApp({ routes: [broken] })
+    try {
+      expect((await probe.app.inject({ url: '/api/probe/page' })).statusCode).toBe(500)
+    } finally {
+      await probe.close()
+    }
+  })
 
   it('sends only the declared fields, so a member row cannot leak its password hash', async () => {
     const { member, headers } = await createLoggedInMember(t.db, { nickname: '甲' })
