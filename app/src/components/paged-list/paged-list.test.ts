@@ -129,6 +129,7 @@ describe('the paged list as part of its page', () => {
     navigator.fire(page.hooks.reachBottom, { cause: 'scroll' })
     await flushPromises()
     expect(rows()).toEqual(['1', '2'])
+    expect(operation).toHaveBeenNthCalledWith(1, { page_no: 1 })
 
     await wrapper.find('.refresh').trigger('click')
     await flushPromises()
