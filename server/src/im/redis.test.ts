@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ImMessage } from '#contract/im'
 import { buildApp, type App } from '../app.ts'
 import { createGroup } from '../repos/social.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { openRelayClient, outgoing, type RelayClient } from './test-client.ts'
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0

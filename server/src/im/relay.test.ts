@@ -4,7 +4,7 @@ import { IM_ERRORS } from '#contract/im-codes'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
 import { createGroup, requestFriendship } from '../repos/social.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { openRelayClient, outgoing, type RelayClient } from './test-client.ts'
 
 const APPKEY = 'TEST-00000000000000000000000000000000'

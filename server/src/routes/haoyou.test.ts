@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 
 let t: TestApp
 beforeAll(async () => {

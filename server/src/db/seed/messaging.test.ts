@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ImConversation, ImMessage } from '#contract/im'
 import { issueToken } from '../../auth/tokens.ts'
 import { openRelayClient } from '../../im/test-client.ts'
-import { createTestApp, type TestApp } from '../../test-support.ts'
+import { createTestApp, type TestApp } from '../../test/support.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedMessaging } from './messaging.ts'
 
