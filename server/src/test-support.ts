@@ -20,7 +20,10 @@ export interface TestApp {
 }
 
 export interface TestAppOptions extends Pick<AppOptions, 'distDir' | 'logger' | 'routes'> {
-  /** Environment variables on top of the test defaults, e.g. `{ UPLOAD_MAX_BYTES: '1024' }`. */
+  /**
+   * Environment variables on top of the test defaults, e.g. `{ UPLOAD_MAX_BYTES: '1024' }`.
+   * Requests per address are not limited unless `{ RATE_LIMITS: 'on' }`: tests send many from one.
+   */
   env?: Record<string, string>
 }
 
@@ -30,6 +33,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const settings = readSettings({
     DATA_DIR: dataDir,
     IM_APPKEY: 'TEST-00000000000000000000000000000000',
+    RATE_LIMITS: 'off',
     ...options.env,
   })
   const db = openDatabase(':memory:')

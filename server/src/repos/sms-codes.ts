@@ -8,6 +8,7 @@ export const SMS_PURPOSE = {
   FINDPWD: 'ZHMM',
   LOGIN: 'YZMDL',
   CHANGE_MOBILE: 'BGSJHM',
+  CANCEL_ACCOUNT: 'ZXZH',
 } as const
 
 export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]

@@ -8,17 +8,19 @@ import {
   type CodeCheck,
   type SmsPurpose,
 } from '../repos/sms-codes.ts'
+import { REQUEST_LIMITS } from '../rate-limits.ts'
 import { postToOutbox } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 
-// Login and recovery codes go to members' numbers; registration and a new number need a free one.
+// Login, recovery and cancellation codes go to members' numbers; registration and a new number need a free one.
 const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
   ZCYZ: false,
   ZHMM: true,
   YZMDL: true,
   BGSJHM: false,
+  ZXZH: true,
 }
 
 const CODE_PROBLEMS: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -45,6 +47,7 @@ export const smsRoutes: RouteModule = async (app, { db, settings }) => {
   app.post(
     '/sms/send',
     {
+      config: { rateLimit: REQUEST_LIMITS.sms },
       schema: {
         body: Type.Object({
           mobile: Type.String({ default: '', maxLength: 32 }),
