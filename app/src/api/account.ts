@@ -8,6 +8,7 @@ export const SMSType = {
   FINDPWD: 'ZHMM',
   LOGIN: 'YZMDL',
   CHANGE_MOBILE: 'BGSJHM',
+  CANCEL_ACCOUNT: 'ZXZH',
 } as const
 
 export type SmsKey = (typeof SMSType)[keyof typeof SMSType]

@@ -60,8 +60,8 @@ export function setUserInfo(body: { field: EditableField; value: string | number
   return apiClient.post<ApiResponse<unknown>>('user/setInfo', body)
 }
 
-/** `code` was sent to the new number for a change of mobile. */
-export function changeUserMobile(body: { new_mobile: string; code: string }) {
+/** `code` was sent to the new number for a change of mobile; `password` is the login password. */
+export function changeUserMobile(body: { new_mobile: string; code: string; password: string }) {
   return apiClient.post<ApiResponse<unknown>>('user/changeMobile', body)
 }
 
@@ -69,9 +69,12 @@ export function setPassword(body: { old_password: string; password: string; repa
   return apiClient.post<ApiResponse<unknown>>('user/setPassword', body)
 }
 
+/** Proof that the member is at the controls: the login password, or a code sent to the mobile. */
+export type CancelProof = { password: string } | { code: string }
+
 /** Cancels the member's account; every session ends. */
-export function zhuxiao() {
-  return apiClient.post<ApiResponse<unknown>>('user/zhuxiao', {})
+export function zhuxiao(proof: CancelProof) {
+  return apiClient.post<ApiResponse<unknown>>('user/zhuxiao', proof)
 }
 
 /** Bare: 0 when the member has no résumé yet, else the résumé's id. */
