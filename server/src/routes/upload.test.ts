@@ -91,6 +91,26 @@ describe('POST /api/upload/image', () => {
     expect(await storedFiles()).toEqual(before)
   })
 
+  it.each([
+    ['a form without a boundary', 'multipart/form-data', 'abc'],
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=cut',
+      '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+  ])('refuses %s with a message and stores nothing', async (_case, type, payload) => {
+    const before = await storedFiles()
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      payload,
+      headers: { ...headers, 'content-type': type },
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '图片上传不完整，请重新选择', data: [] })
+    expect(await storedFiles()).toEqual(before)
+  })
+
   it('refuses a post that carries no form', async () => {
     const response = await t.app.inject({
       method: 'POST',

@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { REQUEST_LIMITS } from '../rate-limits.ts'
 import { takeFromBucket } from '../repos/rate-buckets.ts'
@@ -11,6 +12,22 @@ const MIB = 1024 * 1024
 
 /** What one member may store per hour: ten pictures of the largest size. */
 export const UPLOADS_PER_HOUR = 10
+
+/** The one file of the form, or the message for a form without one or cut short. */
+async function readPicture(request: FastifyRequest) {
+  try {
+    const part = await request.file()
+    if (!part) return '请选择图片'
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      return '请选择图片'
+    }
+    return { part, bytes: await part.toBuffer() }
+  } catch {
+    // The form itself is broken: no boundary, or it ends before its last part does.
+    return '图片上传不完整，请重新选择'
+  }
+}
 
 export const uploadRoutes: RouteModule = async (app, { db, settings }) => {
   await app.register(multipart, {
@@ -27,13 +44,9 @@ export const uploadRoutes: RouteModule = async (app, { db, settings }) => {
     { preHandler: requireMember, config: { rateLimit: REQUEST_LIMITS.upload } },
     async (request) => {
       if (!request.isMultipart()) return fail('请选择图片')
-      const part = await request.file()
-      if (!part) return fail('请选择图片')
-      if (part.fieldname !== 'file') {
-        part.file.resume()
-        return fail('请选择图片')
-      }
-      const bytes = await part.toBuffer()
+      const picture = await readPicture(request)
+      if (typeof picture === 'string') return fail(picture)
+      const { part, bytes } = picture
       if (part.file.truncated) return fail(tooLarge)
       const type = imageTypeOf(bytes)
       if (!type) return fail('只能上传图片')
