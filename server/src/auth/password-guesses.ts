@@ -10,13 +10,15 @@ import { verifyPassword } from './passwords.ts'
 const WINDOW_SECONDS = 15 * 60
 
 /**
- * Password guesses allowed per window. The pair limit locks a guesser out of one account
+ * Password checks allowed per window. The pair limit locks a guesser out of one account
  * without locking its owner out elsewhere; the address ceiling stops one address from trying
- * many accounts, the account ceiling many addresses from trying one account.
+ * many accounts, the account ceiling many addresses from trying one account. The address
+ * counts right passwords too: else a guesser with an account of their own could log into it
+ * between guesses and never reach the ceiling.
  */
 export const GUESS_ALLOWANCE = {
   accountAtAddress: { limit: 5, windowSeconds: WINDOW_SECONDS },
-  address: { limit: 30, windowSeconds: WINDOW_SECONDS },
+  address: { limit: 50, windowSeconds: WINDOW_SECONDS },
   account: { limit: 100, windowSeconds: WINDOW_SECONDS },
 } satisfies Record<string, Allowance>
 
@@ -42,12 +44,11 @@ export type GuessResult = 'right' | 'wrong' | 'throttled'
 
 /**
  * Judges a password guess, counting it before the hash runs: concurrent guesses past an
- * allowance are refused without being judged. A right guess is not held against anyone.
+ * allowance are refused without being judged. A right guess is not held against the account.
  */
 export async function judgePasswordGuess(db: Db, guess: PasswordGuess): Promise<GuessResult> {
-  const address = `guess:address:${guess.address}`
   const buckets: [string, Allowance][] = [
-    [address, GUESS_ALLOWANCE.address],
+    [`guess:address:${guess.address}`, GUESS_ALLOWANCE.address],
     [pairKey(guess.account, guess.address), GUESS_ALLOWANCE.accountAtAddress],
     [accountBucketKey(guess.account), GUESS_ALLOWANCE.account],
   ]
@@ -60,7 +61,6 @@ export async function judgePasswordGuess(db: Db, guess: PasswordGuess): Promise<
     taken.push(key)
   }
   if (!(await verifyPassword(guess.password, guess.stored))) return 'wrong'
-  await giveBackToBucket(db, address, 1)
   await forgiveGuesses(db, guess.account, guess.address)
   return 'right'
 }

@@ -300,12 +300,14 @@ describe('accounts', () => {
       expect(await login(member.mobile, TEST_PASSWORD, '10.9.5.1')).toEqual(tooMany)
     })
 
-    it('judges at most 30 guesses of one address, whatever the accounts', async () => {
+    it('checks at most 50 passwords of one address, right ones too, whatever the accounts', async () => {
       const member = await createMember(t.db)
-      const messages = await burst(
-        times(40, (index) => [`guess_${index}`, 'wrong-password-1', '10.9.6.1']),
-      )
-      expect(messages).toEqual({ 账号或密码错误: 30, [tooMany.msg]: 10 })
+      const own = await Promise.all(times(10, () => createMember(t.db)))
+      const messages = await burst([
+        ...own.map((right): Attempt => [right.mobile, TEST_PASSWORD, '10.9.6.1']),
+        ...times(50, (index): Attempt => [`guess_${index}`, 'wrong-password-1', '10.9.6.1']),
+      ])
+      expect(messages).toEqual({ 登录成功: 10, 账号或密码错误: 40, [tooMany.msg]: 10 })
       expect(await login(member.mobile, TEST_PASSWORD, '10.9.6.1')).toEqual(tooMany)
       expect((await login(member.mobile, TEST_PASSWORD, '10.9.6.2')).code).toBe(1)
     })
