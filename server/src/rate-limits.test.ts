@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { REQUEST_LIMITS } from './rate-limits.ts'
-import { createTestApp, TEST_PASSWORD, createMember } from './test-support.ts'
+import { createTestApp, TEST_PASSWORD, createMember } from './test/support.ts'
 
 type Limit = keyof typeof REQUEST_LIMITS
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, RouteOptions } from 'fastify'
 import { apiRoutes } from '../app.ts'
 import type { RouteModule } from '../routes/route-module.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { ROUTE_TABLE, type RouteEntry } from './route-table.ts'
 
 /** An API route as the built app has it. */

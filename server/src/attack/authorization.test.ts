@@ -9,7 +9,7 @@ import {
   TOKEN_LIFETIME_SECONDS,
 } from '../auth/tokens.ts'
 import type { UserRow } from '../db/schema.ts'
-import { createLoggedInMember, createMember, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createMember, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 import {
   createRecordedApp,

@@ -2,7 +2,7 @@
 // (The password throttle's races are in routes/account.test.ts and routes/user.test.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { latestSentCode } from '../repos/sms-outbox.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 
 describe('racing requests', () => {
   let t: TestApp

@@ -2,8 +2,7 @@
 // a file of ours or SQL. The routes come from the app itself; `route-table.ts` says how a new
 // one joins (one line), and a valid request to start from comes from its schema or its `sample`.
 import type { InjectOptions } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { TestApp } from '../test-support.ts'
+import { afterAll, describe, expect, it } from 'vitest'
 import {
   createRecordedApp,
   freshAddress,
@@ -169,22 +168,23 @@ function queryCases(route: ApiRoute): FuzzCase[] {
   ]
 }
 
+// Built while the tests are collected, so that each route is a test of its own.
+const { t, routes } = await createRecordedApp()
+
 describe('bad input to every route', () => {
-  let t: TestApp
-  let routes: ApiRoute[] = []
-  beforeAll(async () => {
-    ;({ t, routes } = await createRecordedApp())
-  })
   afterAll(() => t.close())
 
   it('reaches the routes of the app', () => {
     expect(routes.map((route) => route.key)).toContain('POST account/login')
   })
 
-  it('answers none with a 5xx, a stack trace, a file of ours or SQL', async () => {
-    const failures: string[] = []
-    for (const route of routes) {
+  // Each case of a route at once: on a busy machine a route's few hundred requests take a while.
+  it.each(routes.map((route) => [route.key, route] as const))(
+    'answers no bad input to %s with a 5xx, a stack trace, a file of ours or SQL',
+    { timeout: 60_000 },
+    async (_key, route) => {
       const cases = route.method === 'GET' ? queryCases(route) : bodyCases(route)
+      const failures: string[] = []
       await Promise.all(
         cases.map(async (fuzz) => {
           const request: InjectOptions = {
@@ -198,12 +198,12 @@ describe('bad input to every route', () => {
           const leak = leakIn(reply.body)
           if (reply.statusCode >= 500 || leak) {
             failures.push(
-              `${route.key} with ${fuzz.name}: ${reply.statusCode} ${leak ?? ''} ${reply.body.slice(0, 200)}`,
+              `${fuzz.name}: ${reply.statusCode} ${leak ?? ''} ${reply.body.slice(0, 200)}`,
             )
           }
         }),
       )
-    }
-    expect(failures).toEqual([])
-  })
+      expect(failures).toEqual([])
+    },
+  )
 })

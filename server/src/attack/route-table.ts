@@ -11,7 +11,7 @@
 //   'POST Haoyou/yanzheng': { ...member, sample: 7 }
 // Otherwise the fuzz starts from the schema's defaults, and the authorization table sends that.
 import type { UserRow } from '../db/schema.ts'
-import type { TestApp } from '../test-support.ts'
+import type { TestApp } from '../test/support.ts'
 
 /** A record of `owner` that a route acts on, and how to tell that it was left alone. */
 export interface OwnedRecord {

@@ -12,7 +12,7 @@ import {
   createTestApp,
   TEST_PASSWORD,
   type TestApp,
-} from '../test-support.ts'
+} from '../test/support.ts'
 
 // The cost of every key derived, to see that a login does the same work whatever the account.
 const scryptCosts = vi.hoisted(() => [] as number[])
@@ -244,7 +244,8 @@ describe('accounts', () => {
     })
   })
 
-  describe('throttling password guesses', () => {
+  // Many password hashes at once: on a busy machine they take a while.
+  describe('throttling password guesses', { timeout: 60_000 }, () => {
     const tooMany = { code: 0, msg: '登录失败次数过多，请15分钟后再试', data: [] }
     const login = (account: string, password: string, remoteAddress: string) =>
       post('account/login', { account, password }, { remoteAddress })

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
+import { Done } from '#contract/common'
+import { DevSmsQuery, DevSmsReply } from '#contract/dev'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
@@ -33,7 +34,7 @@ export const devRoutes: RouteModule = async (app, { db, settings }) => {
 
   app.get(
     '/dev/sms',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 32 }) }) } },
+    { schema: { querystring: DevSmsQuery, response: { 200: DevSmsReply, 404: Done } } },
     async (request, reply) => {
       if (!isFromThisMachine(request)) return reply.code(404).send(fail('接口不存在'))
       const sent = latestSentCode(db, request.query.mobile.trim())

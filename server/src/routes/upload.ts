@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
+import { UploadReply } from '#contract/upload'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { REQUEST_LIMITS } from '../rate-limits.ts'
 import { takeFromBucket } from '../repos/rate-buckets.ts'
@@ -41,7 +42,11 @@ export const uploadRoutes: RouteModule = async (app, { db, settings }) => {
 
   app.post(
     '/upload/image',
-    { preHandler: requireMember, config: { rateLimit: REQUEST_LIMITS.upload } },
+    {
+      preHandler: requireMember,
+      config: { rateLimit: REQUEST_LIMITS.upload },
+      schema: { response: { 200: UploadReply } },
+    },
     async (request) => {
       if (!request.isMultipart()) return fail('请选择图片')
       const picture = await readPicture(request)
