@@ -1,7 +1,11 @@
-import type { FastifyPluginAsync, RouteOptions } from 'fastify'
+import type { RouteOptions } from 'fastify'
 import { apiRoutes } from '../app.ts'
-import type { RouteModule } from '../routes/route-module.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import {
+  createLoggedInMember,
+  createTestApp,
+  routeRecorder,
+  type TestApp,
+} from '../test/support.ts'
 import { ROUTE_TABLE, type RouteEntry } from './route-table.ts'
 
 /** An API route as the built app has it. */
@@ -30,34 +34,29 @@ export interface JsonSchema {
   minLength?: number
 }
 
-/** Registered first under /api/: sees every route the families register after it. */
-function routeRecorder(routes: ApiRoute[]): RouteModule {
-  const recorder: FastifyPluginAsync = async (api) => {
-    api.addHook('onRoute', (options: RouteOptions) => {
-      for (const method of [options.method].flat()) {
-        if (method === 'HEAD') continue
+/** The app with every family, the dev helpers and the request limits on, and its API routes. */
+export async function createRecordedApp(): Promise<{ t: TestApp; routes: ApiRoute[] }> {
+  const registered: RouteOptions[] = []
+  const t = await createTestApp({
+    routes: [routeRecorder(registered), ...apiRoutes],
+    env: { DEV_SMS_OUTBOX: 'on', RATE_LIMITS: 'on' },
+  })
+  const routes = registered.flatMap((options) =>
+    [options.method]
+      .flat()
+      .filter((method) => method !== 'HEAD')
+      .map((method): ApiRoute => {
         const key = `${method} ${options.url.replace(/^\/api\//, '')}`
-        routes.push({
+        return {
           key,
           method,
           url: options.url,
           query: options.schema?.querystring as JsonSchema | undefined,
           body: options.schema?.body as JsonSchema | undefined,
           entry: ROUTE_TABLE[key],
-        })
-      }
-    })
-  }
-  return Object.assign(recorder, { [Symbol.for('skip-override')]: true }) as RouteModule
-}
-
-/** The app with every family, the dev helpers and the request limits on, and its API routes. */
-export async function createRecordedApp(): Promise<{ t: TestApp; routes: ApiRoute[] }> {
-  const routes: ApiRoute[] = []
-  const t = await createTestApp({
-    routes: [routeRecorder(routes), ...apiRoutes],
-    env: { DEV_SMS_OUTBOX: 'on', RATE_LIMITS: 'on' },
-  })
+        }
+      }),
+  )
   return { t, routes }
 }
 

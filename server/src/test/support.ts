@@ -2,12 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance, RouteOptions } from 'fastify'
+import fastifyPlugin from 'fastify-plugin'
 import { buildApp, type App, type AppOptions } from '../app.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/tokens.ts'
 import { openDatabase, type Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
 import type { NewUser, UserRow } from '../db/schema.ts'
+import type { RouteModule } from '../routes/route-module.ts'
 import { readSettings, type Settings } from '../settings.ts'
 import { unixTime } from '../time.ts'
 
@@ -55,6 +58,19 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await rm(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A family to register first: it notes into `routes` every route the families after it
+ * register, e.g. `createTestApp({ routes: [routeRecorder(routes), ...apiRoutes] })`.
+ */
+export function routeRecorder(routes: RouteOptions[]): RouteModule {
+  // On the /api scope itself, so that it hears the routes of the families after it.
+  return fastifyPlugin(async (api: FastifyInstance) => {
+    api.addHook('onRoute', (route) => {
+      routes.push(route)
+    })
+  }) as RouteModule
 }
 
 export const TEST_PASSWORD = 'test-password-1'
