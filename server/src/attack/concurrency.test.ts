@@ -2,7 +2,7 @@
 // (The password throttle's races are in routes/account.test.ts and routes/user.test.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { latestSentCode } from '../repos/sms-outbox.ts'
-import { createTestApp, type TestApp } from '../test/support.ts'
+import { createTestApp, setShopConfig, type TestApp } from '../test/support.ts'
 
 describe('racing requests', () => {
   let t: TestApp
@@ -59,11 +59,7 @@ describe('racing requests', () => {
   })
 
   it('registers one member for one mobile when no code is asked for', async () => {
-    await t.db
-      .updateTable('shop_config')
-      .set({ value: 'false' })
-      .where('name', '=', 'register_setting')
-      .execute()
+    await setShopConfig(t.db, 'register_setting', false)
     try {
       const mobile = '13200000003'
       const attempts = Array.from({ length: 20 }, (_, index) =>
@@ -72,11 +68,7 @@ describe('racing requests', () => {
       expect(await tally(attempts)).toEqual({ 注册成功: 1, 该手机号已注册: 19 })
       expect(await membersWith(mobile)).toBe(1)
     } finally {
-      await t.db
-        .updateTable('shop_config')
-        .set({ value: 'true' })
-        .where('name', '=', 'register_setting')
-        .execute()
+      await setShopConfig(t.db, 'register_setting', true)
     }
   })
 })

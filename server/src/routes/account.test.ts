@@ -10,6 +10,7 @@ import {
   createLoggedInMember,
   createMember,
   createTestApp,
+  setShopConfig,
   TEST_PASSWORD,
   type TestApp,
 } from '../test/support.ts'
@@ -33,10 +34,7 @@ describe('accounts', () => {
 
   beforeAll(async () => {
     t = await createTestApp()
-    await t.db
-      .insertInto('shop_config')
-      .values({ name: 'register_setting', value: 'true' })
-      .execute()
+    await setShopConfig(t.db, 'register_setting', true)
     await t.db
       .insertInto('user_levels')
       .values([
@@ -162,20 +160,12 @@ describe('accounts', () => {
     })
 
     it('asks for no code when the shop has switched the code off', async () => {
-      await t.db
-        .updateTable('shop_config')
-        .set({ value: 'false' })
-        .where('name', '=', 'register_setting')
-        .execute()
+      await setShopConfig(t.db, 'register_setting', false)
       try {
         const mobile = freshMobile()
         expect((await post('account/register', { ...valid, mobile, code: '' })).code).toBe(1)
       } finally {
-        await t.db
-          .updateTable('shop_config')
-          .set({ value: 'true' })
-          .where('name', '=', 'register_setting')
-          .execute()
+        await setShopConfig(t.db, 'register_setting', true)
       }
     })
   })

@@ -73,6 +73,15 @@ export function routeRecorder(routes: RouteOptions[]): RouteModule {
   }) as RouteModule
 }
 
+/** Sets one `shop_config` row to the JSON of `value`, e.g. `register_setting` to false. */
+export async function setShopConfig(db: Db, name: string, value: unknown): Promise<void> {
+  await db
+    .insertInto('shop_config')
+    .values({ name, value: JSON.stringify(value) })
+    .onConflict((conflict) => conflict.column('name').doUpdateSet({ value: JSON.stringify(value) }))
+    .execute()
+}
+
 export const TEST_PASSWORD = 'test-password-1'
 
 // Hashing is slow on purpose: every member made here shares one hash of TEST_PASSWORD.
