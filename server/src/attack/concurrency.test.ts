@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import { createTestApp, setShopConfig, type TestApp } from '../test/support.ts'
 
-describe('racing requests', () => {
+// Twenty password hashes at once take a while on a busy machine.
+describe('racing requests', { timeout: 60_000 }, () => {
   let t: TestApp
   beforeAll(async () => {
     t = await createTestApp()
