@@ -98,31 +98,27 @@ describe('requests per client address', () => {
     }
   })
 
-  it(
-    'locks password guesses per client behind a trusted proxy, not the proxy as a whole',
-    { timeout: 60_000 },
-    async () => {
-      const t = await limitedApp({ TRUST_PROXY: '127.0.0.1' })
-      try {
-        const member = await createMember(t.db)
-        const login = (password: string, client: string) =>
-          t.app.inject({
-            method: 'POST',
-            url: '/api/account/login',
-            payload: { account: member.mobile, password },
-            remoteAddress: '127.0.0.1',
-            headers: { 'x-forwarded-for': client },
-          })
-        for (let index = 0; index < 5; index += 1) await login('wrong-password-1', '203.0.113.1')
-        expect((await login(TEST_PASSWORD, '203.0.113.1')).json().msg).toBe(
-          '登录失败次数过多，请15分钟后再试',
-        )
-        expect((await login(TEST_PASSWORD, '203.0.113.2')).json().code).toBe(1)
-      } finally {
-        await t.close()
-      }
-    },
-  )
+  it('locks password guesses per client behind a trusted proxy, not the proxy as a whole', async () => {
+    const t = await limitedApp({ TRUST_PROXY: '127.0.0.1' })
+    try {
+      const member = await createMember(t.db)
+      const login = (password: string, client: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/account/login',
+          payload: { account: member.mobile, password },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+        })
+      for (let index = 0; index < 5; index += 1) await login('wrong-password-1', '203.0.113.1')
+      expect((await login(TEST_PASSWORD, '203.0.113.1')).json().msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+      expect((await login(TEST_PASSWORD, '203.0.113.2')).json().code).toBe(1)
+    } finally {
+      await t.close()
+    }
+  })
 
   it('limits nothing when the setting is off', async () => {
     const t = await createTestApp({ env: { RATE_LIMITS: 'off' } })

@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import { createTestApp, setShopConfig, type TestApp } from '../test/support.ts'
 
-// Twenty password hashes at once take a while on a busy machine.
-describe('racing requests', { timeout: 60_000 }, () => {
+describe('racing requests', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await createTestApp()

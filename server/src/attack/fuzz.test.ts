@@ -178,10 +178,8 @@ describe('bad input to every route', () => {
     expect(routes.map((route) => route.key)).toContain('POST account/login')
   })
 
-  // Each case of a route at once: on a busy machine a route's few hundred requests take a while.
   it.each(routes.map((route) => [route.key, route] as const))(
     'answers no bad input to %s with a 5xx, a stack trace, a file of ours or SQL',
-    { timeout: 60_000 },
     async (_key, route) => {
       const cases = route.method === 'GET' ? queryCases(route) : bodyCases(route)
       const failures: string[] = []

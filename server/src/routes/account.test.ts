@@ -234,8 +234,7 @@ describe('accounts', () => {
     })
   })
 
-  // Many password hashes at once: on a busy machine they take a while.
-  describe('throttling password guesses', { timeout: 60_000 }, () => {
+  describe('throttling password guesses', () => {
     const tooMany = { code: 0, msg: '登录失败次数过多，请15分钟后再试', data: [] }
     const login = (account: string, password: string, remoteAddress: string) =>
       post('account/login', { account, password }, { remoteAddress })

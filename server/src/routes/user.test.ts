@@ -276,27 +276,23 @@ describe('the member’s own record', () => {
       ).toBe(1)
     })
 
-    it(
-      'counts wrong passwords with the logins: a session cannot be used to guess',
-      { timeout: 60_000 },
-      async () => {
-        const { member, headers } = await createLoggedInMember(t.db)
-        const mobile = freshMobile()
-        const code = await codeFor(mobile, 'BGSJHM')
-        const change = (password: string) =>
-          post('user/changeMobile', { new_mobile: mobile, code, password }, headers, '10.3.0.1')
-        expect(await tally(Array.from({ length: 8 }, () => change('wrong-password-1')))).toEqual({
-          登录密码错误: 5,
-          [tooMany]: 3,
-        })
-        expect((await change(TEST_PASSWORD)).msg).toBe(tooMany)
-        const login = { account: member.mobile, password: TEST_PASSWORD }
-        expect((await post('account/login', login, {}, '10.3.0.1')).msg).toBe(
-          '登录失败次数过多，请15分钟后再试',
-        )
-        expect((await reload(member)).mobile).toBe(member.mobile)
-      },
-    )
+    it('counts wrong passwords with the logins: a session cannot be used to guess', async () => {
+      const { member, headers } = await createLoggedInMember(t.db)
+      const mobile = freshMobile()
+      const code = await codeFor(mobile, 'BGSJHM')
+      const change = (password: string) =>
+        post('user/changeMobile', { new_mobile: mobile, code, password }, headers, '10.3.0.1')
+      expect(await tally(Array.from({ length: 8 }, () => change('wrong-password-1')))).toEqual({
+        登录密码错误: 5,
+        [tooMany]: 3,
+      })
+      expect((await change(TEST_PASSWORD)).msg).toBe(tooMany)
+      const login = { account: member.mobile, password: TEST_PASSWORD }
+      expect((await post('account/login', login, {}, '10.3.0.1')).msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+      expect((await reload(member)).mobile).toBe(member.mobile)
+    })
   })
 
   describe('setPassword', () => {
@@ -317,30 +313,26 @@ describe('the member’s own record', () => {
       expect((await reload(member)).password_hash).toBe(member.password_hash)
     })
 
-    it(
-      'counts wrong old passwords with the logins, even sent at once',
-      { timeout: 60_000 },
-      async () => {
-        const { member, headers } = await createLoggedInMember(t.db)
-        const change = (old_password: string) =>
-          post(
-            'user/setPassword',
-            { old_password, password: 'new123abc', repassword: 'new123abc' },
-            headers,
-            '10.3.1.1',
-          )
-        expect(await tally(Array.from({ length: 8 }, () => change('wrong-password-1')))).toEqual({
-          原密码错误: 5,
-          [tooMany]: 3,
-        })
-        expect((await change(TEST_PASSWORD)).msg).toBe(tooMany)
-        const login = { account: member.mobile, password: TEST_PASSWORD }
-        expect((await post('account/login', login, {}, '10.3.1.1')).msg).toBe(
-          '登录失败次数过多，请15分钟后再试',
+    it('counts wrong old passwords with the logins, even sent at once', async () => {
+      const { member, headers } = await createLoggedInMember(t.db)
+      const change = (old_password: string) =>
+        post(
+          'user/setPassword',
+          { old_password, password: 'new123abc', repassword: 'new123abc' },
+          headers,
+          '10.3.1.1',
         )
-        expect((await reload(member)).password_hash).toBe(member.password_hash)
-      },
-    )
+      expect(await tally(Array.from({ length: 8 }, () => change('wrong-password-1')))).toEqual({
+        原密码错误: 5,
+        [tooMany]: 3,
+      })
+      expect((await change(TEST_PASSWORD)).msg).toBe(tooMany)
+      const login = { account: member.mobile, password: TEST_PASSWORD }
+      expect((await post('account/login', login, {}, '10.3.1.1')).msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+      expect((await reload(member)).password_hash).toBe(member.password_hash)
+    })
 
     it('sets the new password and ends every session', async () => {
       const { member, headers } = await createLoggedInMember(t.db)
