@@ -134,6 +134,30 @@ describe('the settings', () => {
       password: 'abc123',
     })
   })
+
+  it.each([
+    ['ends the session in the app and opens the login page', 1, false, 'pages/login/login'],
+    ['keeps the session and the page when the server refuses', 0, true, PROFILE],
+  ])('after a password change %s', async (_case, code, loggedIn, top) => {
+    user.setPassword.mockResolvedValue({
+      code,
+      msg: code ? '密码修改成功，请重新登录' : '原密码错误',
+    })
+    const { screen, navigator } = await open(PROFILE)
+    await screen
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('登录密码'))!
+      .trigger('click')
+    const popup = document.querySelector('[data-testid="profile-password-popup"]')!
+    type(popup, 'old_password', 'old12345')
+    type(popup, 'password', 'new12345')
+    type(popup, 'repassword', 'new12345')
+    ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
+    await flushPromises()
+    expect(useAppStore().isLogin).toBe(loggedIn)
+    expect(Cache.get(TOKEN) !== undefined).toBe(loggedIn)
+    expect(navigator.active()?.path).toBe(top)
+  })
 })
 
 describe('the account cancellation', () => {
