@@ -26,7 +26,6 @@ export interface Database {
   hot_search: HotSearchTable
   user_levels: UserLevelsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
   policies: PoliciesTable
   resumes: ResumesTable
   // messaging: the social graph, and the relay's messages and conversations
@@ -38,6 +37,8 @@ export interface Database {
   im_messages: ImMessagesTable
   im_conversations: ImConversationsTable
   shop_notices: ShopNoticesTable
+  // hardening
+  rate_buckets: RateBucketsTable
 }
 
 export interface SchemaMigrationsTable {
@@ -323,14 +324,6 @@ export interface SmsCodesTable {
   create_time: number
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>
-  /** "member:<id>" for a known account, "name:<typed text>" otherwise. */
-  account_key: string
-  client_address: string
-  create_time: number
-}
-
 export interface PoliciesTable {
   /** 0 the service agreement, 1 the privacy policy. */
   type: number
@@ -467,6 +460,14 @@ export interface ShopNoticesTable {
   title: string
   content: string
   create_time: number
+}
+
+/** What a key (e.g. password guesses of one account) has used of its allowance in the current window. */
+export interface RateBucketsTable {
+  key: string
+  used: number
+  /** Unix seconds at which the window ends and `used` starts again from zero. */
+  reset_time: number
 }
 
 export type UserRow = Selectable<UsersTable>
