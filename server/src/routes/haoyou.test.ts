@@ -178,7 +178,7 @@ describe('the messaging identity', () => {
     ).toEqual({
       code: 1,
       msg: '',
-      data: { avatar: `http://localhost:80/${b.member.avatar}`, nickname: '吴六' },
+      data: { avatar: `${t.settings.publicUrl}/${b.member.avatar}`, nickname: '吴六' },
     })
   })
 })
