@@ -45,6 +45,30 @@ export async function areFriends(db: Db, a: number, b: number): Promise<boolean>
   return row !== undefined
 }
 
+/** The two members know each other: friends, a request between them, or a chat already held. */
+export async function areAcquainted(db: Db, userId: number, peerId: number): Promise<boolean> {
+  if (await areFriends(db, userId, peerId)) return true
+  const request = await db
+    .selectFrom('friend_requests')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_id', '=', userId), eb('to_id', '=', peerId)]),
+        eb.and([eb('from_id', '=', peerId), eb('to_id', '=', userId)]),
+      ]),
+    )
+    .executeTakeFirst()
+  if (request) return true
+  const chat = await db
+    .selectFrom('im_conversations')
+    .select('peer_id')
+    .where('owner_id', '=', String(userId))
+    .where('scene', '=', 'private')
+    .where('peer_id', '=', String(peerId))
+    .executeTakeFirst()
+  return chat !== undefined
+}
+
 /** Members whose mobile is the text or whose nickname contains it; never the member. */
 export async function searchMembers(db: Db, userId: number, text: string): Promise<PersonRow[]> {
   const words = text.trim()

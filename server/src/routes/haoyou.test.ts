@@ -168,6 +168,9 @@ describe('the messaging identity', () => {
   it('is the member himself, and a peer shows with a full picture address', async () => {
     const a = await someone('周五')
     const b = await someone('吴六')
+    // a stranger's display data is not given out
+    expect(await post('Imlane/getInfo', a.headers, { id: b.member.id })).toMatchObject({ code: 0 })
+    await post('Haoyou/add', a.headers, { uid: b.member.id })
     expect(await get('Imlane/getlist', a.headers)).toEqual({
       userId: String(a.member.id),
       nickname: '周五',

@@ -1,7 +1,7 @@
 import { ImIdentityReply, PeerInfoBody, PeerInfoReply } from '#contract/imlane'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { fail, ok } from '../reply.ts'
-import { findPerson } from '../repos/social.ts'
+import { areAcquainted, findPerson } from '../repos/social.ts'
 import type { RouteModule } from './route-module.ts'
 import { absoluteUrl } from './urls.ts'
 
@@ -21,7 +21,10 @@ export const imlaneRoutes: RouteModule = async (app, { db }) => {
     { preHandler: requireMember, schema: { body: PeerInfoBody, response: { 200: PeerInfoReply } } },
     async (request) => {
       const id = Number(request.body.id)
-      const peer = Number.isSafeInteger(id) ? await findPerson(db, id) : undefined
+      // Only a peer the member knows: display data is not for looking members up by id.
+      const known =
+        Number.isSafeInteger(id) && (await areAcquainted(db, currentMember(request).id, id))
+      const peer = known ? await findPerson(db, id) : undefined
       if (!peer) return fail('会员不存在')
       return ok({ avatar: absoluteUrl(request, peer.avatar), nickname: peer.nickname })
     },
