@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import MagicString from 'magic-string'
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -49,18 +50,37 @@ const ICON_FONT_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"
 const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
 
 /**
- * Vant's CSS with its icon font as a file of its own: a browser fetches a font only when a
- * glyph of it is shown, so screens without Vant icons never load its 26 KB.
+ * The module with the style imports of the Vant components it uses put in front, and the source
+ * map of that change, so that lines and columns below still point at the source. Null when the
+ * module needs none.
  */
-export function iconFontAsFile(
-  css: string,
-): { css: string; fileName: string; font: Buffer } | null {
-  const inline = INLINE_ICON_FONT.exec(css)
-  if (!inline) return null
-  const font = Buffer.from(inline[1], 'base64')
-  const hash = createHash('sha256').update(font).digest('hex').slice(0, 8)
-  const fileName = `assets/vant-icon-${hash}.woff2`
-  return { css: css.replace(inline[0], `url(/${fileName})`), fileName, font }
+export function withVantStyles(code: string, id: string) {
+  const styles = vantStyleImports(code)
+  if (!styles.length) return null
+  const result = new MagicString(code)
+  result.prepend(styles.map((style) => `import '${style}'\n`).join(''))
+  return { code: result.toString(), map: result.generateMap({ source: id, hires: true }) }
+}
+
+/**
+ * Vant's icon styles without the font's fallback address and, with `separateFont`, with the
+ * inlined font moved to a file of its own: a browser fetches a font only when a glyph of it is
+ * shown, so screens without Vant icons never load its 26 KB. With the source map of the edits.
+ */
+export function vantIconStyles(code: string, id: string, separateFont = false) {
+  const result = new MagicString(code)
+  const fallback = ICON_FONT_FALLBACK.exec(code)
+  if (fallback) result.remove(fallback.index, fallback.index + fallback[0].length)
+  const inline = separateFont ? INLINE_ICON_FONT.exec(code) : null
+  let font: { fileName: string; source: Buffer } | undefined
+  if (inline) {
+    const source = Buffer.from(inline[1], 'base64')
+    const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+    font = { fileName: `assets/vant-icon-${hash}.woff2`, source }
+    result.overwrite(inline.index, inline.index + inline[0].length, `url(/${font.fileName})`)
+  }
+  if (!fallback && !font) return null
+  return { code: result.toString(), map: result.generateMap({ source: id, hires: true }), font }
 }
 
 export function vantStyles(): Plugin {
@@ -72,20 +92,13 @@ export function vantStyles(): Plugin {
     },
     transform(code, id) {
       if (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) {
-        const css = code.replace(ICON_FONT_FALLBACK, '')
-        const separate = building ? iconFontAsFile(css) : null
-        if (!separate) return { code: css, map: null }
-        this.emitFile({ type: 'asset', fileName: separate.fileName, source: separate.font })
-        return { code: separate.css, map: null }
+        const result = vantIconStyles(code, id, building)
+        if (result?.font) this.emitFile({ type: 'asset', ...result.font })
+        return result && { code: result.code, map: result.map }
       }
       if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null
       if (id.includes('?vue&type=style')) return null
-      const styles = vantStyleImports(code)
-      if (!styles.length) return null
-      return {
-        code: `${styles.map((style) => `import '${style}'`).join('\n')}\n${code}`,
-        map: null,
-      }
+      return withVantStyles(code, id)
     },
   }
 }

@@ -1,6 +1,6 @@
 // Pushed pages at 4× CPU slowdown: from the tap to the first frame that shows the new page's
 // content, and when its data request went out. Also how busy the main thread is at rest.
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { median } from './lighthouse.ts'
 import { chromiumPath } from './tools.ts'
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
@@ -11,7 +12,9 @@ import {
   registerStaticFiles,
   sendAppPage,
 } from './delivery.ts'
-import { isUnder, registerErrorHandler } from './errors.ts'
+import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
+import { imRelay } from './im/relay.ts'
+import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
@@ -21,12 +24,15 @@ import { devRoutes } from './routes/dev.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { haoyouRoutes } from './routes/haoyou.ts'
+import { imlaneRoutes } from './routes/imlane.ts'
 import { indexRoutes } from './routes/index.ts'
-import { licenceRoutes } from './routes/licence.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
+import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
 import type { RouteModule } from './routes/route-module.ts'
+import { shopNoticeRoutes } from './routes/shop-notice.ts'
 import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -42,6 +48,7 @@ export const apiRoutes: RouteModule[] = [
   policyRoutes,
   devRoutes,
   indexRoutes,
+  noticeRoutes,
   adRoutes,
   menuRoutes,
   newsRoutes,
@@ -51,7 +58,9 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
-  licenceRoutes,
+  imlaneRoutes,
+  haoyouRoutes,
+  shopNoticeRoutes,
 ]
 
 export interface AppOptions {
@@ -79,8 +88,11 @@ export async function buildApp({
   const app = Fastify({
     logger,
     logController: new RequestLog(),
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array' } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  // Absolute addresses are built on this, never on the Host header a request names.
+  app.decorate('publicUrl', settings.publicUrl)
 
   await registerPageSecurity(app)
   await app.register(memberPlugin, { db })
@@ -94,11 +106,14 @@ export async function buildApp({
     return sendAppPage(reply, distDir)
   })
 
+  await app.register(imRelay, { db, settings })
+
   await app.register(
     async (api) => {
       registerApiConventions(api)
       // after the conventions, so a bare text has become JSON before it is compressed
       await registerCompression(api)
+      if (settings.rateLimits) await api.register(rateLimit, rateLimitOptions)
       for (const family of routes) await api.register(family, { db, settings })
     },
     { prefix: '/api' },
@@ -115,6 +130,13 @@ export async function buildApp({
 
 export type App = Awaited<ReturnType<typeof buildApp>>
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The setting `publicUrl`. */
+    publicUrl: string
+  }
+}
+
 /** What a real client sends and expects, made uniform for every family under /api/. */
 function registerApiConventions(api: FastifyInstance): void {
   // A post without a body, or with an empty JSON body, reads as the empty record.
@@ -128,6 +150,13 @@ function registerApiConventions(api: FastifyInstance): void {
     // The app sends unset filters as empty texts (`price=`): they count as absent.
     const query = request.query as Record<string, unknown>
     for (const [name, value] of Object.entries(query)) if (value === '') delete query[name]
+  })
+  api.addHook('preHandler', async (request) => {
+    refuseNonFiniteNumbers({
+      querystring: request.query,
+      body: request.body,
+      params: request.params,
+    })
   })
   // A bare text reply is still JSON ("" for an empty text), as the app parses every reply.
   api.addHook('onSend', async (_request, reply, payload) => {
