@@ -21,11 +21,9 @@ interface Loaded {
 function loaded(page: Page) {
   return page.evaluate(() => ({
     loadEnd: performance.getEntriesByType('navigation')[0]?.toJSON().loadEventEnd as number,
-    entries: performance.getEntriesByType('resource').map(({ name, startTime, transferSize }) => ({
-      name,
-      startTime,
-      transferSize: (transferSize as number) ?? 0,
-    })) as Loaded[],
+    entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      ({ name, startTime, transferSize }) => ({ name, startTime, transferSize }),
+    ),
   }))
 }
 
