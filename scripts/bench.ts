@@ -12,7 +12,9 @@ import { startServer } from './bench/server.ts'
 import { ensureTools } from './bench/tools.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = join(root, 'app', 'dist')
+/** another checkout of the app to measure the same way, e.g. an older one for a before/after */
+const target = process.env.BENCH_TARGET ?? root
+const distDir = join(target, 'app', 'dist')
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const homeRuns = Number(process.env.BENCH_HOME_RUNS ?? 5)
 /** e.g. BENCH_PARTS=push,load to measure only those */
@@ -27,12 +29,12 @@ const PAGES = [
 ]
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npm', ['run', 'build'], { cwd: target, stdio: 'inherit' })
 }
 ensureTools(root)
 const reports = join(root, 'reports')
 mkdirSync(reports, { recursive: true })
-const server = await startServer(root, distDir)
+const server = await startServer(target, distDir)
 try {
   const pages: Record<string, RunFigures> = {}
   for (const { name, path, runs: count } of parts.has('lighthouse') ? PAGES : []) {
@@ -99,7 +101,7 @@ try {
   console.log(`\n${lines.join('\n')}`)
   writeFileSync(
     join(reports, 'bench.json'),
-    `${JSON.stringify({ at: new Date().toISOString(), pages, push, idle, load }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), target, pages, push, idle, load }, null, 2)}\n`,
   )
 } finally {
   await server.stop()
