@@ -20,13 +20,17 @@ const homeRuns = Number(process.env.BENCH_HOME_RUNS ?? 5)
 /** e.g. BENCH_PARTS=push,load to measure only those */
 const parts = new Set((process.env.BENCH_PARTS ?? 'lighthouse,push,idle,load').split(','))
 
-const PAGES = [
-  { name: 'home', path: '/', runs: homeRuns },
-  { name: 'login', path: '/pages/login/login', runs },
-  { name: 'company', path: '/pages/company/company?id=3', runs },
-  { name: 'enterprise', path: '/pages/enterprise/enterprise', runs },
-  { name: 'user', path: '/pages/user/user', runs },
-]
+/** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is made again. */
+async function lighthouseRunRetried(url: string): Promise<RunFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseRun(root, url)
+    } catch (error) {
+      if (attempt === 3) throw error
+      console.log(`run again: ${(error as Error).message}`)
+    }
+  }
+}
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   execFileSync('npm', ['run', 'build'], { cwd: target, stdio: 'inherit' })
@@ -36,11 +40,22 @@ const reports = join(root, 'reports')
 mkdirSync(reports, { recursive: true })
 const server = await startServer(target, distDir)
 try {
+  // the company page of the first enterprise the directory lists
+  const directory = await (
+    await fetch(`${server.origin}/api/enterprise/getEnterprisesList?page_no=1`)
+  ).json()
+  const PAGES = [
+    { name: 'home', path: '/', runs: homeRuns },
+    { name: 'login', path: '/pages/login/login', runs },
+    { name: 'company', path: `/pages/company/company?id=${directory.data.list[0].id}`, runs },
+    { name: 'enterprise', path: '/pages/enterprise/enterprise', runs },
+    { name: 'user', path: '/pages/user/user', runs },
+  ]
   const pages: Record<string, RunFigures> = {}
   for (const { name, path, runs: count } of parts.has('lighthouse') ? PAGES : []) {
     const figures: RunFigures[] = []
     for (let run = 0; run < count; run++)
-      figures.push(await lighthouseRun(root, server.origin + path))
+      figures.push(await lighthouseRunRetried(server.origin + path))
     pages[name] = medianFigures(figures)
     const shot = pages[name].finalScreenshot?.split(',')[1]
     if (shot) writeFileSync(join(reports, `bench-${name}.jpg`), Buffer.from(shot, 'base64'))

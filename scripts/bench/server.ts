@@ -28,6 +28,8 @@ export async function startServer(root: string, distDir: string) {
       DATA_DIR: dataDir,
       APP_DIST_DIR: distDir,
       SEED_PASSWORD: 'Bench-2026-pass',
+      // the load figure is the server's own speed, not its limits per client
+      RATE_LIMITS: 'off',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
