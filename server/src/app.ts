@@ -21,8 +21,10 @@ import { licenceRoutes } from './routes/licence.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { smsRoutes } from './routes/sms.ts'
+import { ugoodsRoutes } from './routes/ugoods.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
@@ -47,6 +49,8 @@ export const apiRoutes: RouteModule[] = [
   categoryRoutes,
   gongqiuRoutes,
   licenceRoutes,
+  ugoodsRoutes,
+  resumeRoutes,
 ]
 
 export interface AppOptions {

@@ -86,11 +86,11 @@ function keywordMatch(
 }
 
 /** `%keyword%` with the keyword's own % and _ taken literally. */
-function likePattern(keyword: string): string {
+export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 }
 
-function contains(column: Expression<string>, pattern: string) {
+export function contains(column: Expression<string>, pattern: string) {
   return sql<SqlBool>`${column} like ${pattern} escape '\\'`
 }
 

@@ -15,7 +15,6 @@ import {
   setProfileField,
   type ProfileField,
 } from '../repos/members.ts'
-import { resumeIdOf } from '../repos/resumes.ts'
 import { SMS_PURPOSE } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
@@ -175,9 +174,4 @@ export const userRoutes: RouteModule = async (app, { db }) => {
     await cancelMember(db, currentMember(request))
     return ok([], '注销成功')
   })
-
-  // Bare: 0 without a résumé, else its id.
-  app.get('/user/jianli', { preHandler: requireMember }, async (request) =>
-    resumeIdOf(db, currentMember(request).id),
-  )
 }
