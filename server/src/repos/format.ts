@@ -68,5 +68,7 @@ export function textAsHtml(text: string): string {
 /** The start of a text on one line, as a list row's short description. */
 export function synopsisOf(text: string, length = 60): string {
   const characters = [...text.replace(/\s+/g, ' ').trim()]
-  return characters.length > length ? `${characters.slice(0, length).join('')}…` : characters.join('')
+  return characters.length > length
+    ? `${characters.slice(0, length).join('')}…`
+    : characters.join('')
 }

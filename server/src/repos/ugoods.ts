@@ -125,7 +125,9 @@ export async function isCategoryPath(db: Db, path: [number, number, number]): Pr
     .execute()
   const parentOf = new Map(rows.map((row) => [row.id, row.pid]))
   const [first, second, third] = path
-  return parentOf.get(first) === 0 && parentOf.get(second) === first && parentOf.get(third) === second
+  return (
+    parentOf.get(first) === 0 && parentOf.get(second) === first && parentOf.get(third) === second
+  )
 }
 
 export interface NewMemberProduct {

@@ -36,10 +36,8 @@ export const gongqiuRoutes: RouteModule = async (app, { db, settings }) => {
     return ok(mapPage(page, (row) => ({ ...row, image: absoluteUrl(request, row.image) })))
   }
 
-  app.get(
-    '/gongqiu/category',
-    { schema: { response: { 200: ListingCategoryReply } } },
-    async () => ok(await listGongqiuCategories(db)),
+  app.get('/gongqiu/category', { schema: { response: { 200: ListingCategoryReply } } }, async () =>
+    ok(await listGongqiuCategories(db)),
   )
 
   // The market: every member's listings.

@@ -41,10 +41,8 @@ function priceOf(typed: string): Cents | undefined {
 }
 
 export const ugoodsRoutes: RouteModule = async (app, { db, settings }) => {
-  app.get(
-    '/ugoods/category',
-    { schema: { response: { 200: ProductCategoryReply } } },
-    async () => ok(await listProductCategories(db)),
+  app.get('/ugoods/category', { schema: { response: { 200: ProductCategoryReply } } }, async () =>
+    ok(await listProductCategories(db)),
   )
 
   app.get(
@@ -90,10 +88,8 @@ export const ugoodsRoutes: RouteModule = async (app, { db, settings }) => {
     return outcome === 'done' ? ok([], '删除成功') : fail(REFUSED[outcome])
   })
 
-  app.get(
-    '/ugoods/getCategory',
-    { schema: { response: { 200: CategoryTreeReply } } },
-    async () => ok({ goodscategory: await productCategoryTree(db) }),
+  app.get('/ugoods/getCategory', { schema: { response: { 200: CategoryTreeReply } } }, async () =>
+    ok({ goodscategory: await productCategoryTree(db) }),
   )
 
   app.post(
@@ -116,14 +112,16 @@ export const ugoodsRoutes: RouteModule = async (app, { db, settings }) => {
       if (priceCents === undefined) return fail('请输入正确的产品价格')
       const images = await storedImages(settings.uploadsDir, request.body.image)
       if (!images) return fail('图片无效，请重新上传')
-      await db.transaction().execute((trx) =>
-        addOwnProduct(
-          trx,
-          currentMember(request).id,
-          { name, categories, priceCents, description: request.body.comment, images },
-          unixTime(),
-        ),
-      )
+      await db
+        .transaction()
+        .execute((trx) =>
+          addOwnProduct(
+            trx,
+            currentMember(request).id,
+            { name, categories, priceCents, description: request.body.comment, images },
+            unixTime(),
+          ),
+        )
       return ok([], '发布成功')
     },
   )
