@@ -5,7 +5,9 @@ import type { Settings } from '../../settings.ts'
 import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
+import { seedListings } from './listings.ts'
 import { seedPortal } from './portal.ts'
+import { seedResumes } from './resumes.ts'
 
 export interface SeedContext {
   db: Db
@@ -40,6 +42,8 @@ export async function seedDemoData(
     const inTransaction = { ...context, db: trx }
     await seedAccounts(inTransaction)
     await seedPortal(inTransaction)
+    await seedListings(inTransaction)
+    await seedResumes(inTransaction)
     await trx
       .insertInto('seed_runs')
       .values({ name: SEED_NAME, applied_time: context.now })
