@@ -2,6 +2,7 @@
 // and the posting.
 import { Type, type Static } from 'typebox'
 import { Envelope, PagedList, pageQuery, RowId } from './common.ts'
+import { MAX_PICTURES } from './pictures.ts'
 
 export const ListingCategory = Type.Object({ id: Type.Integer(), name: Type.String() })
 export type ListingCategory = Static<typeof ListingCategory>
@@ -56,9 +57,6 @@ export const ListingDetailReply = Envelope(ListingDetail)
 
 export const DeleteListingBody = Type.Object({ gq_id: RowId })
 export type DeleteListingBody = Static<typeof DeleteListingBody>
-
-/** The most pictures a listing or a member product carries. */
-export const MAX_PICTURES = 5
 
 /** A picture path as an upload answered it (`base_url`). */
 export const PicturePath = Type.String({ maxLength: 200 })

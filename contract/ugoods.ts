@@ -1,7 +1,8 @@
 // A member's own products: the list with its actions and the posting form.
 import { Type, type Static } from 'typebox'
 import { Envelope, PagedList, pageQuery, RowId } from './common.ts'
-import { MAX_PICTURES, PicturePath } from './gongqiu.ts'
+import { PicturePath } from './gongqiu.ts'
+import { MAX_PICTURES } from './pictures.ts'
 
 export const ProductCategory = Type.Object({ id: Type.Integer(), name: Type.String() })
 export type ProductCategory = Static<typeof ProductCategory>
