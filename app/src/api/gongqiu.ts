@@ -1,10 +1,5 @@
 // Supply and demand listings.
-import type {
-  ListingCategory,
-  ListingDetail,
-  ListingPage,
-  NewListing,
-} from '#contract/gongqiu'
+import type { ListingCategory, ListingDetail, ListingPage, NewListing } from '#contract/gongqiu'
 import { apiClient, type ApiResponse } from './client'
 import { withoutType } from './params'
 

@@ -1,10 +1,5 @@
 // Members' own products.
-import type {
-  CategoryTree,
-  MemberProductPage,
-  NewProduct,
-  ProductCategory,
-} from '#contract/ugoods'
+import type { CategoryTree, MemberProductPage, NewProduct, ProductCategory } from '#contract/ugoods'
 import { apiClient, type ApiResponse } from './client'
 import { withoutType } from './params'
 
