@@ -1,6 +1,8 @@
 // The member's account.
 import { apiClient, type ApiResponse } from './client'
 
+export { editJianli, getjianli, jianli, rencai, search, updateimg } from './resume'
+
 /** The member record as the user centre shows it. */
 export type MemberRecord = Record<string, unknown> & {
   id?: number
@@ -72,11 +74,6 @@ export function setPassword(body: { old_password: string; password: string; repa
 /** Cancels the member's account; every session ends. */
 export function zhuxiao() {
   return apiClient.post<ApiResponse<unknown>>('user/zhuxiao', {})
-}
-
-/** Bare: 0 when the member has no résumé yet, else the résumé's id. */
-export function jianli() {
-  return apiClient.get<number>('user/jianli')
 }
 
 /** type 0: the service agreement, 1: the privacy policy */
