@@ -1,6 +1,6 @@
 // Résumés: a talent-pool member's own, and the pool as the other members search it.
 import { Type, type Static } from 'typebox'
-import { Done, Envelope, RowId } from './common.ts'
+import { Bare, Done, Envelope, RowId } from './common.ts'
 import { TALENT_CRITERIA } from './talent-criteria.ts'
 
 /** The longest text of a multi-line field. */
@@ -72,8 +72,8 @@ export const ResumeSaveReply = Done
 export const ResumePhotoBody = Type.Object({ img: Type.String({ default: '', maxLength: 200 }) })
 export type ResumePhotoBody = Static<typeof ResumePhotoBody>
 
-/** Bare: 0 while the member has no saved résumé, else its id; a visitor gets the envelope. */
-export const ResumeIdReply = Type.Union([Type.Integer(), Done])
+/** Bare: 0 while the member has no saved résumé, else its id. */
+export const ResumeIdReply = Bare(Type.Integer())
 
 /** A row of the talent list: only what the row shows. */
 export const TalentEntry = Type.Object({
@@ -89,8 +89,8 @@ export const TalentEntry = Type.Object({
 })
 export type TalentEntry = Static<typeof TalentEntry>
 
-/** Bare: the list, or the envelope of a refusal (not logged in, inside the pool). */
-export const TalentListReply = Type.Union([Type.Array(TalentEntry), Done])
+/** Bare: the list; a refusal (not logged in, inside the pool) is the failure envelope. */
+export const TalentListReply = Bare(Type.Array(TalentEntry))
 
 export const TalentSearchBody = Type.Object({
   inp: Type.String({ default: '', maxLength: 50 }),

@@ -17,8 +17,9 @@ export const loadingType = {
 
 export type LoadingStatus = (typeof loadingType)[keyof typeof loadingType]
 
-export type ListOperation<T> = (
-  params: Record<string, unknown>,
+/** A list endpoint's call: the parameters (filters and `page_no`) in, a page of rows out. */
+export type ListOperation<T, P = Record<string, unknown>> = (
+  params: P,
 ) => Promise<ApiResponse<PagedList<T>>>
 
 export interface PageResult<T> {
@@ -34,12 +35,12 @@ export interface PageResult<T> {
  * new page number, rows and state for the screen to take over. A failed load keeps the rows
  * and the page, so the next load asks for the same page again.
  */
-export async function loadingFun<T>(
-  operation: ListOperation<T>,
+export async function loadingFun<T, P>(
+  operation: ListOperation<T, P>,
   page: number,
   dataList: T[],
   status: LoadingStatus,
-  params: Record<string, unknown>,
+  params: P,
 ): Promise<PageResult<T> | undefined> {
   if (status === loadingType.FINISHED) return undefined
   const failed = { page, dataList, status: loadingType.ERROR }
@@ -67,9 +68,9 @@ export interface PagedListState<T> {
 }
 
 /** One paged list of a screen: its page, rows and state, and a guard against overlapping loads. */
-export function usePagedList<T>(
-  operation: ListOperation<T>,
-  filters: () => Record<string, unknown> = () => ({}),
+export function usePagedList<T, F extends object = Record<string, unknown>>(
+  operation: ListOperation<T, F & { page_no: number }>,
+  filters: () => F = () => ({}) as F,
 ): PagedListState<T> {
   const page = ref(1)
   const rows = ref([]) as Ref<T[]>

@@ -5,14 +5,14 @@ import {
   createTestApp,
   uploadPicture,
   type TestApp,
-} from '../test-support.ts'
+} from '../test/support.ts'
 import {
   addEnterprise,
   addListing,
   addListingCategory,
   getJson,
   postJson,
-} from './portal-fixtures.ts'
+} from '../test/portal-fixtures.ts'
 
 describe('the market of listings', () => {
   let t: TestApp

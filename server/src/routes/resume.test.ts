@@ -8,8 +8,8 @@ import {
   createTestApp,
   uploadPicture,
   type TestApp,
-} from '../test-support.ts'
-import { getJson, postJson } from './portal-fixtures.ts'
+} from '../test/support.ts'
+import { getJson, postJson } from '../test/portal-fixtures.ts'
 
 type Member = Awaited<ReturnType<typeof createLoggedInMember>>
 

@@ -6,8 +6,8 @@ import {
   createTestApp,
   uploadPicture,
   type TestApp,
-} from '../test-support.ts'
-import { addGoods, getJson, postJson } from './portal-fixtures.ts'
+} from '../test/support.ts'
+import { addGoods, getJson, postJson } from '../test/portal-fixtures.ts'
 
 async function addCategory(db: Db, name: string, pid = 0, level: 1 | 2 | 3 = 1, sort = 0) {
   const row = await db

@@ -9,7 +9,7 @@ import {
   createTestApp,
   TEST_PASSWORD,
   type TestApp,
-} from '../test-support.ts'
+} from '../test/support.ts'
 
 describe('the member’s own record', () => {
   let t: TestApp
@@ -60,6 +60,7 @@ describe('the member’s own record', () => {
     ['POST', 'user/setPassword'],
     ['POST', 'user/zhuxiao'],
     ['GET', 'user/jianli'],
+    ['GET', 'user/licence'],
     ['POST', 'account/logout'],
   ] as const)('asks a visitor to log in for %s %s', async (method, url) => {
     const reply = await t.app.inject({ method, url: `/api/${url}`, payload: {} })
@@ -322,6 +323,24 @@ describe('the member’s own record', () => {
       const login2 = await post('account/login', { account: member.mobile, password: 'again123' })
       expect(login2.data.id).not.toBe(member.id)
       await t.db.deleteFrom('shop_config').where('name', '=', 'register_setting').execute()
+    })
+  })
+
+  it('lists the member’s own certificate pictures in order', async () => {
+    const member = await createLoggedInMember(t.db)
+    const other = await createLoggedInMember(t.db)
+    await t.db
+      .insertInto('zizhi')
+      .values([
+        { user_id: member.member.id, uri: 'uploads/z/food.png', sort: 2, create_time: 0 },
+        { user_id: member.member.id, uri: 'uploads/z/business.png', sort: 1, create_time: 0 },
+        { user_id: other.member.id, uri: 'uploads/z/other.png', sort: 0, create_time: 0 },
+      ])
+      .execute()
+    expect(await get('user/licence', member.headers)).toEqual({
+      code: 1,
+      msg: '',
+      data: ['uploads/z/business.png', 'uploads/z/food.png'],
     })
   })
 

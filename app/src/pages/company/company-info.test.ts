@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CompanyInfo, CompanyProduct } from '@/api/company'
+import type { CompanyPage, CompanyProduct } from '@/api/company'
 import {
   companyScreenFrom,
   initialCompanyScreen,
@@ -21,7 +21,7 @@ const product = (id: number, min_price: number | string = 10): CompanyProduct =>
 
 const listing = { id: 1, image: 'a.png', title: '供应', synopsis: '', create_time: '', visit: 0 }
 
-function reply(overrides: Partial<CompanyInfo> = {}): CompanyInfo {
+function reply(overrides: Partial<CompanyPage> = {}): CompanyPage {
   return {
     userinfo: { id: 3, companyname: '山东鲁花', company_policy: '代理政策' },
     goods_list: [product(1)],
@@ -87,7 +87,7 @@ describe('companyScreenFrom', () => {
   })
 
   it('reads a reply that is not the record it should be as an empty enterprise', () => {
-    expect(companyScreenFrom({ code: 0 } as unknown as CompanyInfo)).toEqual({
+    expect(companyScreenFrom({ code: 0 } as unknown as CompanyPage)).toEqual({
       ...initialCompanyScreen(),
       daili: null,
     })

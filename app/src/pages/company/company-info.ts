@@ -1,9 +1,9 @@
-import type { Certificate, CompanyInfo, CompanyProduct, CompanyUser } from '@/api/company'
+import type { Certificate, CompanyPage, CompanyProduct, CompanyUser } from '@/api/company'
 import type { Listing } from '@/api/gongqiu'
 
 /** What the company page shows, filled from one reply. */
 export interface CompanyScreen {
-  companyDetail: CompanyUser
+  companyDetail: Partial<CompanyUser>
   goodslist: CompanyProduct[]
   /** the head of `goodslist` for the recommended strip */
   goodslike: CompanyProduct[]
@@ -22,9 +22,9 @@ export function initialCompanyScreen(): CompanyScreen {
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-export function companyScreenFrom(reply: Partial<CompanyInfo> | null | undefined): CompanyScreen {
-  const companyDetail =
-    reply?.userinfo && typeof reply.userinfo === 'object' ? reply.userinfo : ({} as CompanyUser)
+export function companyScreenFrom(reply: Partial<CompanyPage> | null | undefined): CompanyScreen {
+  const companyDetail: Partial<CompanyUser> =
+    reply?.userinfo && typeof reply.userinfo === 'object' ? reply.userinfo : {}
   const goodslist = listOf<CompanyProduct>(reply?.goods_list)
   return {
     companyDetail,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
-import type { CompanyInfo } from '@/api/company'
+import type { CompanyPage as CompanyReply } from '@/api/company'
 import CompanyPage from './company.vue'
 
 const api = vi.hoisted(() => ({ getCompanyInfo: vi.fn() }))
@@ -21,7 +21,7 @@ const product = (id: number, min_price: number) => ({
   click_count: 40,
 })
 
-const info: CompanyInfo = {
+const info: CompanyReply = {
   userinfo: {
     id: 3,
     avatar: 'uploads/seed/avatar/3.png',

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
-import { useAppStore } from '@/state/app'
+import { useAppStore, type StoredMember } from '@/state/app'
 import { modal, settleModal } from '@/kit/dialogs'
-import type { MemberRecord } from '@/api/user'
 import User from './user.vue'
 
 const api = vi.hoisted(() => ({ getUserCenter: vi.fn(), jianli: vi.fn() }))
@@ -28,7 +27,7 @@ const MENU = [
   },
 ]
 
-function memberOf(group: number): MemberRecord {
+function memberOf(group: number): StoredMember {
   return {
     id: 5,
     sn: '10000005',
@@ -43,7 +42,7 @@ function memberOf(group: number): MemberRecord {
   }
 }
 
-async function openCentre(member?: MemberRecord) {
+async function openCentre(member?: StoredMember) {
   const stack = await mountStack({ screens: { [USER]: User } })
   const store = useAppStore()
   if (member) {
