@@ -1,6 +1,6 @@
 // A member's own products: goods of the shop whose seller is the member.
 import type { CategoryNode } from '#contract/ugoods'
-import type { Db } from '../db/connection.ts'
+import { isForeignKeyViolation, type Db } from '../db/connection.ts'
 import { parseYuan, yuanNumber, yuanText, type Cents } from '../money.ts'
 import { textAsHtml } from './format.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
@@ -87,10 +87,20 @@ export async function setOwnProductStatus(
   return outcome
 }
 
-export async function deleteOwnProduct(db: Db, userId: number, id: number): Promise<Outcome> {
+/** Deletes a member's own product; one that orders still name stays, to be taken off sale. */
+export async function deleteOwnProduct(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<Outcome | 'ordered'> {
   const outcome = await ownership(db, userId, id)
   if (outcome !== 'done') return outcome
-  await db.deleteFrom('goods').where('id', '=', id).where('user_id', '=', userId).execute()
+  try {
+    await db.deleteFrom('goods').where('id', '=', id).where('user_id', '=', userId).execute()
+  } catch (error) {
+    if (isForeignKeyViolation(error)) return 'ordered'
+    throw error
+  }
   return outcome
 }
 

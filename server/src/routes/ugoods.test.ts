@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection.ts'
 import { GROUP } from '../groups.ts'
@@ -151,6 +152,21 @@ describe('a member’s own products', () => {
     expect(await act(seller, 'del')).toMatchObject({ code: 1, msg: '删除成功' })
     expect(await status()).toBeUndefined()
     expect(await act(seller, 'statusup')).toEqual({ code: 0, msg: '商品不存在', data: [] })
+  })
+
+  it('keeps a product that an order still names, so the order keeps its line', async () => {
+    await t.db.schema
+      .createTable('order_line_probe')
+      .addColumn('goods_id', 'integer', (column) => column.notNull().references('goods.id'))
+      .execute()
+    const id = await addGoods(t.db, seller.member.id, { name: '已有订单' })
+    await sql`insert into order_line_probe (goods_id) values (${id})`.execute(t.db)
+    expect(await postJson(t.app, 'ugoods/del', { good_id: id }, seller.headers)).toEqual({
+      code: 0,
+      msg: '该商品已有订单，不能删除，可以下架',
+      data: [],
+    })
+    expect(await names(seller)).toContain('已有订单')
   })
 
   describe('posting', () => {

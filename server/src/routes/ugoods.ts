@@ -26,7 +26,11 @@ import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
 import { absoluteUrl } from './urls.ts'
 
-const REFUSED = { missing: '商品不存在', 'not-owner': '只能操作自己发布的商品' } as const
+const REFUSED = {
+  missing: '商品不存在',
+  'not-owner': '只能操作自己发布的商品',
+  ordered: '该商品已有订单，不能删除，可以下架',
+} as const
 
 /** The typed price in cents; empty is 0, a negotiated price; undefined when it is no price. */
 function priceOf(typed: string): Cents | undefined {
