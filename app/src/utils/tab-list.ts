@@ -1,10 +1,10 @@
-// A paged list under a row of category tabs ("全部" first), as the market, the listing board
-// and the product list show it: the filter is the tab's position, not a category id.
-import { ref, type Ref } from 'vue'
+// The category tabs above a paged list ("全部" first), as the market, the listing board and the
+// product list show them: the filter is the tab's position, not a category id.
+import { ref, type Ref, type ShallowRef } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ApiResponse } from '@/api/client'
+import type { PagedListHandle } from '@/components/paged-list/handle'
 import { settle } from './call'
-import { loadingType, usePagedList, type ListOperation, type LoadingStatus } from './paging'
 
 /** A tab change shows the emptied list at once and loads this much later. */
 export const TAB_CHANGE_DELAY = 100
@@ -14,64 +14,51 @@ export function tabFilter(position: number): string {
   return position === 0 ? '' : String(position)
 }
 
-export interface TabbedList<C, T> {
+export interface CategoryTabs<C> {
   /** the selected tab; 0 is "全部" */
   active: Ref<number>
   categoryList: Ref<C[]>
-  rows: Ref<T[]>
-  status: Ref<LoadingStatus>
+  /** the list's filters: the tab, and the screen's own kind of list, which the api drops */
+  filters: () => { id: string; type: number }
   /** as when the screen opens: the categories, then the first page of "全部" */
   open: () => Promise<void>
   changeTab: (position: number) => void
-  /** the next page, once the categories are in and no tab change is waiting */
-  loadMore: () => void
 }
 
-export function useTabbedList<C, T>(
+/** `list` is the paged-list view, created with `immediate` false: it waits for the categories. */
+export function useCategoryTabs<C>(
   categories: () => Promise<ApiResponse<C[]>>,
-  list: ListOperation<T>,
-  /** the screen's own kind of list, which the api module drops before sending */
+  list: Readonly<ShallowRef<PagedListHandle | null>>,
   type = 0,
-): TabbedList<C, T> {
+): CategoryTabs<C> {
   const active = ref(0)
   const categoryList = ref([]) as Ref<C[]>
-  const paged = usePagedList<T>(list, () => ({ id: tabFilter(active.value), type }))
   const later = usePageTimers()
-  let delayed: ReturnType<typeof setTimeout> | undefined
-  // Loading waits for the categories: without them the list stays in its loading state.
-  let ready = false
-
-  function cancelDelayed() {
-    clearTimeout(delayed)
-    delayed = undefined
-  }
+  let tabChange: ReturnType<typeof setTimeout> | undefined
 
   async function open() {
-    cancelDelayed()
-    ready = false
+    clearTimeout(tabChange)
     active.value = 0
+    list.value?.reset()
     const reply = await settle(categories())
+    // Without the categories the list stays in its loading state.
     if (reply?.code !== 1) return
     categoryList.value = Array.isArray(reply.data) ? reply.data : []
-    ready = true
-    await paged.refresh()
+    await list.value?.load()
   }
 
   function changeTab(position: number) {
     active.value = position
-    paged.page.value = 1
-    paged.rows.value = []
-    paged.status.value = loadingType.LOADING
-    cancelDelayed()
-    delayed = later(() => {
-      delayed = undefined
-      void paged.refresh()
-    }, TAB_CHANGE_DELAY)
+    list.value?.reset()
+    clearTimeout(tabChange)
+    tabChange = later(() => void list.value?.load(), TAB_CHANGE_DELAY)
   }
 
-  function loadMore() {
-    if (ready && !delayed) void paged.load()
+  return {
+    active,
+    categoryList,
+    filters: () => ({ id: tabFilter(active.value), type }),
+    open,
+    changeTab,
   }
-
-  return { active, categoryList, rows: paged.rows, status: paged.status, open, changeTab, loadMore }
 }

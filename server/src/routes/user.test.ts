@@ -165,6 +165,8 @@ describe('the member’s own record', () => {
       ['companyadders', '郑州市金水区', '郑州市金水区'],
       ['company_profile', '<p>简介</p>'.repeat(1000), '<p>简介</p>'.repeat(1000)],
       ['company_policy', '<p>政策</p>', '<p>政策</p>'],
+      // the limit counts the text, not the markup around it
+      ['company_profile', `<p>${'字'.repeat(9999)}&amp;</p>`, `<p>${'字'.repeat(9999)}&amp;</p>`],
       ['company_profile', '', ''],
       ['telephone', '0371-66881234', '0371-66881234'],
     ])('stores %s = %j', async (field, value, stored) => {
@@ -197,6 +199,7 @@ describe('the member’s own record', () => {
       ['telephone', '1'.repeat(31), '联系电话不能超过30个字'],
       ['company_profile', '字'.repeat(10001), '企业简介不能超过10000个字'],
       ['company_policy', '字'.repeat(10001), '代理政策不能超过10000个字'],
+      ['company_policy', `<p>${'字'.repeat(10001)}</p>`, '代理政策不能超过10000个字'],
       ['avatar', 'http://evil.example.com/a.png', '请上传头像图片'],
       ['avatar', '//evil.example.com/uploads/a.png', '请上传头像图片'],
       ['avatar', '/uploads/a.png', '请上传头像图片'],
