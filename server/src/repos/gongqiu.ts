@@ -1,4 +1,5 @@
 // Supply and demand listings: everyone's on the market, a member's own on their board.
+import type { Listing } from '#contract/gongqiu'
 import { LISTING_KINDS, type ListingKind } from '#contract/listing-kinds'
 import type { Db } from '../db/connection.ts'
 import { synopsisOf, textAsHtml, textList, timeText } from './format.ts'
@@ -14,16 +15,6 @@ export function listGongqiuCategories(db: Db) {
     .execute()
 }
 
-export interface ListingRow {
-  id: number
-  /** relative path */
-  image: string
-  title: string
-  synopsis: string
-  create_time: string
-  visit: number
-}
-
 export interface ListingFilter {
   /** the position of a category among the tabs, counted from 1; absent (or 0): every category */
   tab?: number
@@ -31,12 +22,12 @@ export interface ListingFilter {
   userId?: number
 }
 
-/** Shown listings, newest first. */
+/** Shown listings, newest first; their pictures are relative paths. */
 export async function listGongqiu(
   db: Db,
   { tab, userId }: ListingFilter,
   page: PageRequest,
-): Promise<PagedList<ListingRow>> {
+): Promise<PagedList<Listing>> {
   let query = db
     .selectFrom('gongqiu')
     .innerJoin('users', 'users.id', 'gongqiu.user_id')

@@ -1,5 +1,6 @@
 // Résumés, one per member, and the talent pool: the saved résumés of active talent-pool members.
 import type { ResumeRecord, ResumeSave, TalentEntry } from '#contract/resume'
+import { RESUME_TEXT_KEYS } from '#contract/resume-keys'
 import type { TalentField } from '#contract/talent-criteria'
 import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
@@ -22,35 +23,7 @@ export async function resumeIdOf(db: Db, userId: number): Promise<number> {
   return row?.id ?? 0
 }
 
-const RECORD_COLUMNS = [
-  'image',
-  'name',
-  'sex',
-  'minzu',
-  'hunyan',
-  'jiankang',
-  'birthday',
-  'xueli',
-  'biyetime',
-  'hukou',
-  'address',
-  'zhuanye',
-  'peiyang',
-  'school',
-  'yuanxi',
-  'qiuzhiboke',
-  'mobile',
-  'qq',
-  'email_one',
-  'email_two',
-  'yixiang',
-  'computer',
-  'jiaoyu',
-  'jiangcheng',
-  'worktime',
-  'class',
-  'self',
-] as const
+const RECORD_COLUMNS = ['image', 'sex', 'hunyan', 'class', ...RESUME_TEXT_KEYS] as const
 
 /** The member's own résumé, also one that so far holds only its photo. */
 export function ownResume(db: Db, userId: number): Promise<ResumeRecord | undefined> {

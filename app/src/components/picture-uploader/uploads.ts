@@ -1,8 +1,16 @@
 // Uploading the pictures a member picked: all at once behind one blocking indicator.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { MAX_PICTURES } from '#contract/pictures'
 import { uploadFile, type UploadedFile } from '@/api/upload'
 import { hideLoading, showLoading, showToast } from '@/kit/dialogs'
+
+export interface PictureList {
+  fileList: Ref<UploadedFile[]>
+  /** uploads the picked pictures and keeps those that arrive */
+  afterRead: (localPaths: string[]) => Promise<void>
+  remove: (index: number) => void
+  max: number
+}
 
 /**
  * Uploads every picked picture at once behind "正在上传中...". The first upload that ends closes
@@ -39,7 +47,7 @@ export async function uploadEach(
 }
 
 /** The uploaded pictures of a form, in the order their uploads finished, never more than `max`. */
-export function usePictureList(max = MAX_PICTURES) {
+export function usePictureList(max = MAX_PICTURES): PictureList {
   const fileList = ref<UploadedFile[]>([])
 
   function afterRead(localPaths: string[]) {

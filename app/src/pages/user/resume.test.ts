@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ResumeRecord } from '@/api/resume'
+import { RESUME_RECORD } from '@/test/resume-record'
 import {
   choiceText,
   emptyResumeForm,
@@ -10,36 +11,6 @@ import {
   resumeView,
   SEX_TEXTS,
 } from './resume'
-
-const RECORD: ResumeRecord = {
-  image: 'uploads/images/20260101/photo.png',
-  name: '王芳',
-  sex: 1,
-  minzu: '汉族',
-  hunyan: 0,
-  jiankang: '良好',
-  birthday: '1997-03',
-  xueli: '本科',
-  biyetime: '2019-06',
-  hukou: '河南郑州',
-  address: '河南周口',
-  zhuanye: '食品质量与安全',
-  peiyang: '全日制统招',
-  school: '郑州轻工业大学',
-  yuanxi: '食品学院',
-  qiuzhiboke: 'wf.example.com',
-  mobile: '13800000021',
-  qq: '1830026471',
-  email_one: 'wf@example.com',
-  email_two: 'wf2@example.com',
-  yixiang: '品控专员',
-  computer: '计算机二级',
-  jiaoyu: '2015-2019 本科',
-  jiangcheng: '励志奖学金',
-  worktime: '品控员三年',
-  class: '食品化学',
-  self: '细心负责',
-}
 
 describe('the résumé form', () => {
   it('starts blank with "男" and "未婚" chosen and both months on the current one', () => {
@@ -56,18 +27,23 @@ describe('the résumé form', () => {
   })
 
   it('reads image and class, saves images and classs, and loads a saved résumé back whole', () => {
-    const form = formFromRecord(emptyResumeForm(), RECORD)
+    const form = formFromRecord(emptyResumeForm(), RESUME_RECORD)
     expect(form).toMatchObject({
-      images: RECORD.image,
+      images: RESUME_RECORD.image,
       classs: '食品化学',
       sexs: '1',
       hunyans: '0',
     })
     const saved = resumeToSave(form)
-    expect(saved).toMatchObject({ images: RECORD.image, classs: '食品化学', sex: 1, hunyan: 0 })
+    expect(saved).toMatchObject({
+      images: RESUME_RECORD.image,
+      classs: '食品化学',
+      sex: 1,
+      hunyan: 0,
+    })
     for (const key of ['image', 'class', 'sexs', 'hunyans']) expect(saved).not.toHaveProperty(key)
     const { images, classs, ...rest } = saved
-    expect({ ...rest, image: images, class: classs }).toEqual(RECORD)
+    expect({ ...rest, image: images, class: classs }).toEqual(RESUME_RECORD)
   })
 
   it('keeps the values a record lacks', () => {
@@ -83,7 +59,7 @@ describe('the résumé form', () => {
     ['blank main courses', { class: '  ' }, false],
     ['no photo', { image: '' }, false],
   ])('counts %s as complete: %s', (_case, change, complete) => {
-    const record = { ...RECORD, ...change } as unknown as ResumeRecord
+    const record = { ...RESUME_RECORD, ...change } as unknown as ResumeRecord
     expect(isComplete(formFromRecord(emptyResumeForm(), record))).toBe(complete)
   })
 
@@ -106,11 +82,13 @@ describe('the résumé view', () => {
   })
 
   it('lays out a record with the words of its choices, and nothing without one', () => {
-    expect(resumeView({ ...RECORD, sex: 0, hunyan: '1' as unknown as number })).toMatchObject({
+    expect(
+      resumeView({ ...RESUME_RECORD, sex: 0, hunyan: '1' as unknown as number }),
+    ).toMatchObject({
       name: '王芳',
       sex: '男',
       hunyan: MARRIAGE_TEXTS[1],
-      image: RECORD.image,
+      image: RESUME_RECORD.image,
       class: '食品化学',
     })
     expect(Object.values(resumeView(undefined)).every((value) => value === '')).toBe(true)

@@ -1,39 +1,11 @@
 // The résumé record both ways: the server sends the photo as `image` and the main courses as
 // `class`, the editor saves them as `images` and `classs`; sex and marital status are 0 or 1,
 // as a number or a text.
+import { RESUME_TEXT_KEYS, type ResumeTextKey } from '#contract/resume-keys'
 import type { ResumeRecord, ResumeSave } from '@/api/resume'
 
-/** The text values that keep their key both ways. */
-export const TEXT_KEYS = [
-  'name',
-  'minzu',
-  'jiankang',
-  'birthday',
-  'xueli',
-  'biyetime',
-  'hukou',
-  'address',
-  'zhuanye',
-  'peiyang',
-  'school',
-  'yuanxi',
-  'qiuzhiboke',
-  'mobile',
-  'qq',
-  'email_one',
-  'email_two',
-  'yixiang',
-  'computer',
-  'jiaoyu',
-  'jiangcheng',
-  'worktime',
-  'self',
-] as const
-
-type TextKey = (typeof TEXT_KEYS)[number]
-
 /** The editor's 27 values, all texts, with the two choices held as `sexs` and `hunyans`. */
-export type ResumeForm = Record<TextKey | 'images' | 'sexs' | 'hunyans' | 'classs', string>
+export type ResumeForm = Record<ResumeTextKey | 'images' | 'sexs' | 'hunyans' | 'classs', string>
 
 /** "2026-03": the form of a month value. */
 export function monthText(date: Date): string {
@@ -42,7 +14,7 @@ export function monthText(date: Date): string {
 
 /** A blank résumé: "男" and "未婚" chosen, both months on the current one. */
 export function emptyResumeForm(today = new Date()): ResumeForm {
-  const form = Object.fromEntries(TEXT_KEYS.map((key) => [key, ''])) as ResumeForm
+  const form = Object.fromEntries(RESUME_TEXT_KEYS.map((key) => [key, ''])) as ResumeForm
   return {
     ...form,
     images: '',
@@ -59,7 +31,7 @@ const text = (value: unknown) => (value === undefined || value === null ? undefi
 /** The loaded record over the form; keys the record lacks keep the form's value. */
 export function formFromRecord(form: ResumeForm, record: Partial<ResumeRecord>): ResumeForm {
   const next = { ...form }
-  for (const key of TEXT_KEYS) next[key] = text(record[key]) ?? next[key]
+  for (const key of RESUME_TEXT_KEYS) next[key] = text(record[key]) ?? next[key]
   next.images = text(record.image) ?? next.images
   next.sexs = text(record.sex) ?? next.sexs
   next.hunyans = text(record.hunyan) ?? next.hunyans
@@ -88,11 +60,11 @@ export function choiceText(value: unknown, texts: readonly [string, string]): st
 }
 
 /** A résumé laid out for reading: every value as text, the choices as their words. */
-export type ResumeView = Record<TextKey | 'image' | 'class' | 'sex' | 'hunyan', string>
+export type ResumeView = Record<ResumeTextKey | 'image' | 'class' | 'sex' | 'hunyan', string>
 
 export function resumeView(record: Partial<ResumeRecord> | undefined): ResumeView {
   const view = Object.fromEntries(
-    TEXT_KEYS.map((key) => [key, text(record?.[key]) ?? '']),
+    RESUME_TEXT_KEYS.map((key) => [key, text(record?.[key]) ?? '']),
   ) as ResumeView
   return {
     ...view,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
-import type { ResumeRecord } from '@/api/resume'
+import { RESUME_RECORD } from '@/test/resume-record'
 import EditorPage from './text.vue'
 
 const api = vi.hoisted(() => ({ getjianli: vi.fn(), editJianli: vi.fn(), updateimg: vi.fn() }))
@@ -20,39 +20,10 @@ vi.mock('@/utils/toast', async (original) => ({
 }))
 
 const EDITOR = 'pages/user/text'
-const RECORD: ResumeRecord = {
-  image: 'uploads/images/20260101/photo.png',
-  name: '王芳',
-  sex: 1,
-  minzu: '汉族',
-  hunyan: 0,
-  jiankang: '良好',
-  birthday: '1997-03',
-  xueli: '本科',
-  biyetime: '2019-06',
-  hukou: '河南郑州',
-  address: '河南周口',
-  zhuanye: '食品质量与安全',
-  peiyang: '全日制统招',
-  school: '郑州轻工业大学',
-  yuanxi: '食品学院',
-  qiuzhiboke: 'wf.example.com',
-  mobile: '13800000021',
-  qq: '1830026471',
-  email_one: 'wf@example.com',
-  email_two: 'wf2@example.com',
-  yixiang: '品控专员',
-  computer: '计算机二级',
-  jiaoyu: '2015-2019 本科',
-  jiangcheng: '励志奖学金',
-  worktime: '品控员三年',
-  class: '食品化学',
-  self: '细心负责',
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getjianli.mockResolvedValue({ code: 1, msg: '', data: RECORD })
+  api.getjianli.mockResolvedValue({ code: 1, msg: '', data: RESUME_RECORD })
   api.editJianli.mockResolvedValue({ code: 1, msg: '保存成功', data: [] })
   api.updateimg.mockResolvedValue({ code: 1, msg: '', data: [] })
 })
@@ -95,10 +66,10 @@ describe('the résumé editor', () => {
     expect(input(wrapper, '主修课程').value).toBe('食品化学')
     expect(checked(wrapper)).toEqual(['女', '未婚'])
     expect(wrapper.find('[data-testid="resume-photo"] img').attributes('src')).toBe(
-      `https://shop.example.com/${RECORD.image}`,
+      `https://shop.example.com/${RESUME_RECORD.image}`,
     )
     await save(wrapper)
-    const { image, class: courses, ...rest } = RECORD
+    const { image, class: courses, ...rest } = RESUME_RECORD
     expect(api.editJianli).toHaveBeenCalledWith({ ...rest, images: image, classs: courses })
     expect(toast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
   })
@@ -142,7 +113,7 @@ describe('the résumé editor', () => {
     await flushPromises()
     expect(api.updateimg).not.toHaveBeenCalled()
     expect(wrapper.find('[data-testid="resume-photo"] img').attributes('src')).toContain(
-      RECORD.image,
+      RESUME_RECORD.image,
     )
   })
 

@@ -1,10 +1,10 @@
-// The category tabs above a paged list ("全部" first), as the market, the listing board and the
-// product list show them: the filter is the tab's position, not a category id.
+// The category tabs above a paged list ("全部" first): the filter is the tab's position, not a
+// category id.
 import { ref, type Ref, type ShallowRef } from 'vue'
 import { usePageTimers } from '@/kit/lifecycle'
 import type { ApiResponse } from '@/api/client'
 import type { PagedListHandle } from '@/components/paged-list/handle'
-import { settle } from './call'
+import { settle } from '@/utils/call'
 
 /** A tab change shows the emptied list at once and loads this much later. */
 export const TAB_CHANGE_DELAY = 100
@@ -14,12 +14,14 @@ export function tabFilter(position: number): string {
   return position === 0 ? '' : String(position)
 }
 
+/** What the list sends besides `page_no`: the tab, and the screen's kind, which the api drops. */
+export type TabFilters = { id: string; type: number }
+
 export interface CategoryTabs<C> {
   /** the selected tab; 0 is "全部" */
   active: Ref<number>
   categoryList: Ref<C[]>
-  /** the list's filters: the tab, and the screen's own kind of list, which the api drops */
-  filters: () => { id: string; type: number }
+  filters: () => TabFilters
   /** as when the screen opens: the categories, then the first page of "全部" */
   open: () => Promise<void>
   changeTab: (position: number) => void
