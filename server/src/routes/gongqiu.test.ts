@@ -61,15 +61,15 @@ describe('the market of listings', () => {
     expect(await titles(query)).toEqual(expected)
   })
 
-  it('pages and answers absolute pictures', async () => {
+  it('pages and answers pictures under the public address, never the Host asked for', async () => {
     const reply = await getJson(t.app, 'gongqiu/alllists?page_size=1&page_no=2', {
-      host: 'm.example.com',
+      host: 'evil.example.com',
     })
     expect(reply.data).toEqual({
       list: [
         {
           id: listing['求购白酒'],
-          image: 'http://m.example.com/uploads/test/listing.png',
+          image: `${t.settings.publicUrl}/uploads/test/listing.png`,
           title: '求购白酒',
           synopsis: '厂家直供',
           create_time: '2023-11-15 06:16',
@@ -80,7 +80,7 @@ describe('the market of listings', () => {
     })
   })
 
-  it('shows a listing with all its pictures as absolute addresses and counts the visit', async () => {
+  it('shows a listing with all its pictures as records with absolute addresses and counts the visit', async () => {
     const author = await addEnterprise(t.db)
     const id = await addListing(t.db, author.id, {
       title: '供应菜籽油',
@@ -101,8 +101,8 @@ describe('the market of listings', () => {
         create_time: '2023-11-15 06:13',
         visit: 8,
         allimage_list: [
-          { id: 1, image: 'http://localhost:80/uploads/test/a.png' },
-          { id: 2, image: 'http://localhost:80/uploads/test/b.png' },
+          { id: 1, image: 'http://127.0.0.1:8080/uploads/test/a.png' },
+          { id: 2, image: 'http://127.0.0.1:8080/uploads/test/b.png' },
         ],
       },
     })
@@ -169,14 +169,14 @@ describe('the member’s own board', () => {
       synopsis: '长期求购 <b>现款</b>结算',
       visit: 0,
     })
-    expect(row.image).toBe(`http://localhost:80/${pictures[0]}`)
+    expect(row.image).toBe(`http://127.0.0.1:8080/${pictures[0]}`)
     expect(await board(author, 'id=2')).toEqual(['求购优质小麦'])
     expect(await board(author, 'id=1')).toEqual([])
 
     const detail = await getJson(t.app, `gongqiu/detail?id=${row.id}`)
     expect(detail.data.content).toBe('<p>长期求购</p><p>&lt;b&gt;现款&lt;/b&gt;结算</p>')
     expect(detail.data.allimage_list).toEqual(
-      pictures.map((path, index) => ({ id: index + 1, image: `http://localhost:80/${path}` })),
+      pictures.map((path, index) => ({ id: index + 1, image: `http://127.0.0.1:8080/${path}` })),
     )
   })
 

@@ -1,0 +1,121 @@
+// Every API route of the app, with who may call it: the attack suite (fuzz, authorization)
+// runs over this table, and fails for a route the app has that is not in it.
+//
+// To add a route, add one line:
+//   'GET news/lists': visitor,                   open to everyone
+//   'POST user/setInfo': member,                 a member acting on their own data only
+//   'POST gongqiu/del': memberOwning(listingOf), a member acting on a record by its id: the
+//                                                fixture makes one for another member and tells
+//                                                whether it is still as made (see `Fixture`)
+// A route whose schema does not describe a valid request by itself may add `sample`, e.g.
+//   'POST Haoyou/yanzheng': { ...member, sample: 7 }
+// Otherwise the fuzz starts from the schema's defaults, and the authorization table sends that.
+import type { UserRow } from '../db/schema.ts'
+import { addGoods, addListing } from '../test/portal-fixtures.ts'
+import type { TestApp } from '../test/support.ts'
+
+/** A record of `owner` that a route acts on, and how to tell that it was left alone. */
+export interface OwnedRecord {
+  /** What the route is sent to act on the record: the query of a GET, the body of a POST. */
+  input: unknown
+  /** True while the record is as the fixture made it. */
+  unchanged(): Promise<boolean>
+}
+
+export type Fixture = (t: TestApp, owner: UserRow) => Promise<OwnedRecord>
+
+export interface RouteEntry {
+  access: 'visitor' | 'member'
+  /** A valid query or body, where the schema's defaults make none. */
+  sample?: unknown
+  /** For a member route that acts on a record by id. */
+  owned?: Fixture
+}
+
+export const visitor: RouteEntry = { access: 'visitor' }
+export const member: RouteEntry = { access: 'member' }
+export const memberOwning = (owned: Fixture): RouteEntry => ({ access: 'member', owned })
+
+/** A listing of the owner's. */
+const listingOf: Fixture = async (t, owner) => {
+  const id = await addListing(t.db, owner.id, { title: '甲的供求' })
+  return {
+    input: { gq_id: id },
+    unchanged: async () =>
+      (await t.db.selectFrom('gongqiu').select('id').where('id', '=', id).executeTakeFirst()) !==
+      undefined,
+  }
+}
+
+/** A product of the owner's with the status `status`; unchanged while it keeps it. */
+const productOf =
+  (status: 0 | 1): Fixture =>
+  async (t, owner) => {
+    const id = await addGoods(t.db, owner.id, { name: '甲的产品', status })
+    return {
+      input: { good_id: id },
+      unchanged: async () =>
+        (await t.db.selectFrom('goods').select('status').where('id', '=', id).executeTakeFirst())
+          ?.status === status,
+    }
+  }
+
+export const ROUTE_TABLE: Record<string, RouteEntry> = {
+  'POST account/register': visitor,
+  'POST account/login': visitor,
+  'POST account/smsLogin': visitor,
+  'POST account/forgetPwd': visitor,
+  'POST account/logout': member,
+  'POST sms/send': visitor,
+  'GET dev/sms': { ...visitor, sample: { mobile: '13800000001' } },
+  'POST upload/image': member,
+
+  'GET user/getUserGroup': visitor,
+  'GET user/center': member,
+  'GET user/info': member,
+  'POST user/setInfo': { ...member, sample: { field: 'nickname', value: '新昵称' } },
+  'POST user/changeMobile': member,
+  'POST user/setPassword': member,
+  'POST user/zhuxiao': member,
+  'GET user/jianli': member,
+  'GET user/licence': member,
+  'GET policy/agreement': visitor,
+
+  'GET index/config': visitor,
+  'GET notice/bubble': visitor,
+  'GET ad/lists': visitor,
+  'GET menu/lists': visitor,
+  'GET news/category': visitor,
+  'GET news/lists': visitor,
+  'GET news/detail': visitor,
+  'GET goods/lists': visitor,
+  'GET goods/getSearchPage': visitor,
+  'GET goods/clearSearch': member,
+  'GET user_category/lists': visitor,
+  'GET enterprise/getEnterprisesList': visitor,
+  'POST company/getinfo': visitor,
+  'GET category/lists': visitor,
+  'GET category/adlist': visitor,
+  'GET category/catrgoryname': visitor,
+  'GET gongqiu/category': visitor,
+  'GET gongqiu/alllists': visitor,
+  'GET gongqiu/detail': visitor,
+  'GET gongqiu/lists': member,
+  'POST gongqiu/del': memberOwning(listingOf),
+  'POST gongqiu/addGongqiu': member,
+
+  'GET ugoods/category': visitor,
+  'GET ugoods/getCategory': visitor,
+  'GET ugoods/lists': member,
+  'POST ugoods/statusup': memberOwning(productOf(0)),
+  'POST ugoods/statusdown': memberOwning(productOf(1)),
+  'POST ugoods/del': memberOwning(productOf(1)),
+  'POST ugoods/addGoods': member,
+
+  // A résumé of the pool is open to members outside it; its owner is in it, not the caller.
+  'GET user/getjianli': member,
+  'POST user/editjianli': member,
+  'POST user/update_image': member,
+  'GET user/rencai': member,
+  'POST user/search': member,
+}
