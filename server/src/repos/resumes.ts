@@ -6,7 +6,7 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
 import { GROUP } from '../groups.ts'
-import { contains, likePattern } from './goods.ts'
+import { contains, likePattern } from './text-match.ts'
 
 // A row that only holds a photo uploaded before the first save is no résumé yet: saving needs
 // every value, the name among them.

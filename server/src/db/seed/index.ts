@@ -6,6 +6,7 @@ import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedListings } from './listings.ts'
+import { seedMessaging } from './messaging.ts'
 import { seedPortal } from './portal.ts'
 import { seedResumes } from './resumes.ts'
 
@@ -44,6 +45,7 @@ export async function seedDemoData(
     await seedPortal(inTransaction)
     await seedListings(inTransaction)
     await seedResumes(inTransaction)
+    await seedMessaging(inTransaction)
     await trx
       .insertInto('seed_runs')
       .values({ name: SEED_NAME, applied_time: context.now })
