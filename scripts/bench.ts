@@ -41,9 +41,9 @@ mkdirSync(reports, { recursive: true })
 const server = await startServer(target, distDir)
 try {
   // the company page of the first enterprise the directory lists
-  const directory = await (
+  const directory = (await (
     await fetch(`${server.origin}/api/enterprise/getEnterprisesList?page_no=1`)
-  ).json()
+  ).json()) as { data: { list: { id: number }[] } }
   const PAGES = [
     { name: 'home', path: '/', runs: homeRuns },
     { name: 'login', path: '/pages/login/login', runs },
