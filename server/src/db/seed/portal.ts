@@ -103,9 +103,13 @@ export function pictureFile(picture: Picture): string {
   return join(SEED_IMAGES_DIR, picture.kind, `${picture.name}.webp`)
 }
 
-/** The picture's path relative to the server root, as the database keeps it. */
+/** The path of a drawn picture relative to the server root, as the database keeps it. */
+export function seedPicturePath(kind: Picture['kind'], name: string): string {
+  return `uploads/seed/${kind}/${name}.webp`
+}
+
 function picturePath(picture: Picture): string {
-  return `uploads/seed/${picture.kind}/${picture.name}.webp`
+  return seedPicturePath(picture.kind, picture.name)
 }
 
 // ---------------------------------------------------------------------------------------------
