@@ -6,11 +6,17 @@ import { reactive } from 'vue'
 
 type ToastView = typeof import('./toast-view')
 let toastView: Promise<ToastView> | undefined
+let loadedToastView: ToastView | undefined
 
-/** Runs on the toast view once it is there, in the order of the calls. */
+export function loadToastView(): Promise<ToastView> {
+  toastView ??= import('./toast-view').then((view) => (loadedToastView = view))
+  return toastView
+}
+
+/** Runs on the toast view at once when it is there, else once it is, in the order of the calls. */
 function withToastView(run: (view: ToastView) => void) {
-  toastView ??= import('./toast-view')
-  void toastView.then(run)
+  if (loadedToastView) run(loadedToastView)
+  else void loadToastView().then(run)
 }
 
 export interface ToastOptions {
