@@ -61,11 +61,11 @@ export async function signUpAndIn(page: Page, group: number, profile: Record<str
   return { id: login.data.id as number, mobile, token: login.data.token as string }
 }
 
-/** A drawn demo picture, e.g. "goods/35-1.png", as a file the uploader takes. */
+/** A drawn demo picture, e.g. "goods/35-1.webp", as a file the uploader takes. */
 export function seedPicture(name: string) {
   return {
     name: name.replaceAll('/', '-'),
-    mimeType: 'image/png',
+    mimeType: 'image/webp',
     buffer: readFileSync(new URL(`../server/seed/images/${name}`, import.meta.url)),
   }
 }
