@@ -19,6 +19,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 3)
 const homeRuns = Number(process.env.BENCH_HOME_RUNS ?? 5)
 /** e.g. BENCH_PARTS=push,load to measure only those */
 const parts = new Set((process.env.BENCH_PARTS ?? 'lighthouse,push,idle,load').split(','))
+/** e.g. BENCH_PAGES=home,login: Lighthouse on those pages only */
+const pageNames = process.env.BENCH_PAGES?.split(',')
 
 /** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is made again. */
 async function lighthouseRunRetried(url: string): Promise<RunFigures> {
@@ -52,7 +54,8 @@ try {
     { name: 'user', path: '/pages/user/user', runs },
   ]
   const pages: Record<string, RunFigures> = {}
-  for (const { name, path, runs: count } of parts.has('lighthouse') ? PAGES : []) {
+  const measured = PAGES.filter((page) => !pageNames || pageNames.includes(page.name))
+  for (const { name, path, runs: count } of parts.has('lighthouse') ? measured : []) {
     const figures: RunFigures[] = []
     for (let run = 0; run < count; run++)
       figures.push(await lighthouseRunRetried(server.origin + path))
