@@ -17,9 +17,10 @@ export interface MigrationModule {
 
 /**
  * Applies the numbered SQL files of `dir` that have not run yet, in order, each in its own
- * transaction. Returns the names of the files applied.
+ * transaction, up to the number `through` (tests of a data migration stop before it). Returns
+ * the names of the files applied.
  */
-export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
+export async function migrate(db: Db, dir = migrationsDir, through = Infinity): Promise<string[]> {
   await db.schema
     .createTable('schema_migrations')
     .ifNotExists()
@@ -29,7 +30,9 @@ export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
   const applied = new Set(
     (await db.selectFrom('schema_migrations').select('name').execute()).map((row) => row.name),
   )
-  const pending = (await migrationFiles(dir)).filter((name) => !applied.has(name))
+  const pending = (await migrationFiles(dir)).filter(
+    (name) => !applied.has(name) && Number(name.slice(0, 3)) <= through,
+  )
   for (const name of pending) {
     const file = join(dir, name)
     const change = name.endsWith('.ts')

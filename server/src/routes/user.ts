@@ -28,6 +28,7 @@ import {
   setMobile,
   setPasswordHash,
   setProfileField,
+  walletFigures,
 } from '../repos/members.ts'
 import { resumeIdOf } from '../repos/resumes.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
@@ -58,8 +59,7 @@ export const userRoutes: RouteModule = async (app, { db }) => {
         companyname: member.companyname,
         first_group_id: member.first_group_id,
         ...(await levelStanding(db, member)),
-        user_money: member.user_money,
-        user_integral: member.user_integral,
+        ...(await walletFigures(db, member.id)),
         ...(await activityCounts(db, member.id)),
         invite_code: member.invite_code,
         mobile: member.mobile,
