@@ -7,6 +7,8 @@ export const SMSType = {
   FINDPWD: 'ZHMM',
   LOGIN: 'YZMDL',
   CHANGE_MOBILE: 'BGSJHM',
+  /** a new pay password for a member who forgot it */
+  PAY_PASSWORD: 'ZFMM',
 } as const
 export type SmsPurpose = (typeof SMSType)[keyof typeof SMSType]
 
@@ -48,3 +50,10 @@ export const LOGIN_REQUIRED_CODE = -1
 
 /** Rows of a page when the caller names no `page_size`. */
 export const DEFAULT_PAGE_SIZE = 10
+
+/** Where a withdrawal of earnings goes (`way`). */
+export const WITHDRAW_WAY = { WALLET: 1, WECHAT: 2, ALIPAY: 3, BANK: 4 } as const
+export type WithdrawWayNumber = (typeof WITHDRAW_WAY)[keyof typeof WITHDRAW_WAY]
+
+/** The states of a withdrawal (`status`). */
+export const WITHDRAW_STATUS = { WAITING: 1, PAYING: 2, PAID: 3, REFUSED: 4 } as const

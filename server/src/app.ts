@@ -26,6 +26,8 @@ import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
+import { walletRoutes } from './routes/wallet.ts'
+import { withdrawRoutes } from './routes/withdraw.ts'
 import { projectRoot, type Settings } from './settings.ts'
 
 /** The endpoint families, registered in this order under /api/. */
@@ -47,6 +49,8 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
+  walletRoutes,
+  withdrawRoutes,
 ]
 
 export interface AppOptions {

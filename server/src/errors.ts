@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
-import { fail } from './reply.ts'
+import { fail, Refused } from './reply.ts'
 
 const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
 
@@ -9,6 +9,7 @@ const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refused) return reply.code(200).send(fail(error.message))
     const status = error.statusCode ?? 500
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed')

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto'
+
 // How stored values read in replies.
 
 const CHINA_OFFSET_SECONDS = 8 * 60 * 60
@@ -45,4 +47,15 @@ function jsonList(json: string): unknown[] {
   } catch {
     return []
   }
+}
+
+/** "13800000001" → "138****0001": a number shown to another member. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
+}
+
+/** A record number a member can quote, e.g. "T20261223163000123456": the shop's time and six random digits. */
+export function serialNumber(prefix: string, unixSeconds: number): string {
+  const digits = timeText(unixSeconds).replace(/\D/g, '')
+  return `${prefix}${digits}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }

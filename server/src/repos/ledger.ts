@@ -6,9 +6,10 @@ import { sql } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { LedgerAsset } from '../db/schema.ts'
 import { inTransaction } from '../db/transaction.ts'
-import type { Cents } from '../money.ts'
+import { yuanText, type Cents } from '../money.ts'
 import { unixTime } from '../time.ts'
-import { fetchPage, type PageRequest } from './paging.ts'
+import { timeText } from './format.ts'
+import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 
 export type { LedgerAsset }
 
@@ -184,15 +185,15 @@ export async function sumOfKinds(
 /** 0 every entry, 1 what came in, 2 what went out. */
 export type EntryDirection = 0 | 1 | 2
 
-/** The member's entries of one asset, newest first. */
-export function entriesPage(
+/** The member's statement of one asset, newest first: amounts signed, in yuan or points. */
+export async function statementPage(
   db: Db,
   userId: number,
   asset: LedgerAsset,
   direction: EntryDirection,
   page: PageRequest,
 ) {
-  return fetchPage(
+  const entries = await fetchPage(
     db
       .selectFrom('ledger_entries')
       .select(['id', 'amount', 'reason', 'create_time'])
@@ -203,4 +204,15 @@ export function entriesPage(
       .orderBy('id', 'desc'),
     page,
   )
+  return mapPage(entries, (entry) => ({
+    id: entry.id,
+    reason: entry.reason,
+    change: signed(entry.amount, asset === 'points' ? String : yuanText),
+    direction: entry.amount > 0 ? 1 : 2,
+    create_time: timeText(entry.create_time),
+  }))
+}
+
+function signed(amount: number, text: (amount: number) => string): string {
+  return amount > 0 ? `+${text(amount)}` : text(amount)
 }

@@ -9,12 +9,13 @@ import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 
-// Login and recovery codes go to members' numbers; registration and a new number need a free one.
+// Login, recovery and pay password codes go to members' numbers; registration and a new number need a free one.
 const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
   ZCYZ: false,
   ZHMM: true,
   YZMDL: true,
   BGSJHM: false,
+  ZFMM: true,
 }
 
 export const smsRoutes: RouteModule = async (app, { db, settings }) => {
