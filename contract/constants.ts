@@ -57,3 +57,6 @@ export type WithdrawWayNumber = (typeof WITHDRAW_WAY)[keyof typeof WITHDRAW_WAY]
 
 /** The states of a withdrawal (`status`). */
 export const WITHDRAW_STATUS = { WAITING: 1, PAYING: 2, PAID: 3, REFUSED: 4 } as const
+
+/** The states of a commission (`status` of a distribution order). */
+export const COMMISSION_STATUS = { PENDING: 1, SETTLED: 2, VOID: 3 } as const

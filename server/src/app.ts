@@ -13,6 +13,7 @@ import { adRoutes } from './routes/ad.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
+import { distributionRoutes } from './routes/distribution.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
@@ -51,6 +52,7 @@ export const apiRoutes: RouteModule[] = [
   gongqiuRoutes,
   walletRoutes,
   withdrawRoutes,
+  distributionRoutes,
 ]
 
 export interface AppOptions {

@@ -4,6 +4,7 @@ import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { fetchPage, type PageRequest } from './paging.ts'
+import { contains, likePattern } from './search.ts'
 
 export interface GoodsFilter {
   /** "best": the selected goods; "like": recommendations, the most sold first */
@@ -83,15 +84,6 @@ function keywordMatch(
     )
   }
   return eb.or(matches)
-}
-
-/** `%keyword%` with the keyword's own % and _ taken literally. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
-}
-
-function contains(column: Expression<string>, pattern: string) {
-  return sql<SqlBool>`${column} like ${pattern} escape '\\'`
 }
 
 /** How many of a member's searches are kept. */
