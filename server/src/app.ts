@@ -23,6 +23,7 @@ import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
 import type { RouteModule } from './routes/route-module.ts'
+import { signRoutes } from './routes/sign.ts'
 import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -53,6 +54,7 @@ export const apiRoutes: RouteModule[] = [
   walletRoutes,
   withdrawRoutes,
   distributionRoutes,
+  signRoutes,
 ]
 
 export interface AppOptions {

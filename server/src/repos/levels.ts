@@ -32,3 +32,19 @@ export async function levelStanding(
       : '',
   }
 }
+
+/** Adds growth; the member moves up to the highest level the new growth reaches. */
+export async function addGrowth(db: Db, userId: number, growth: number): Promise<void> {
+  const member = await db
+    .updateTable('users')
+    .set((eb) => ({ growth: eb('growth', '+', growth) }))
+    .where('id', '=', userId)
+    .returning(['growth', 'level_id'])
+    .executeTakeFirstOrThrow()
+  const levels = await db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
+  const current = levels.find((level) => level.id === member.level_id)
+  const reached = levels.filter((level) => level.growth_value <= member.growth).at(-1)
+  if (reached && (!current || reached.growth_value > current.growth_value)) {
+    await db.updateTable('users').set({ level_id: reached.id }).where('id', '=', userId).execute()
+  }
+}

@@ -17,7 +17,7 @@ import {
 import { currentMember, requireMember } from '../auth/member.ts'
 import { positiveYuan, yuanText } from '../money.ts'
 import { maskedMobile } from '../repos/format.ts'
-import { balancesOf, statementPage, sumOfKinds, type EntryDirection } from '../repos/ledger.ts'
+import { balancesOf, statementPage, sumOfKinds } from '../repos/ledger.ts'
 import {
   checkPayPassword,
   hasPayPassword,
@@ -30,11 +30,8 @@ import { checkSmsCode } from '../repos/sms-codes.ts'
 import { findTransferee, transferMoney, transfersPage } from '../repos/transfers.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
-import { pageOf } from './schemas.ts'
+import { directionOf, pageOf } from './schemas.ts'
 import { absoluteUrl } from './urls.ts'
-
-// The query's schema holds `type` to 0, 1 or 2.
-const directionOf = (type: number | undefined) => (type ?? 0) as EntryDirection
 
 /** Every route works on the calling member's own wallet; none takes a member id. */
 export const walletRoutes: RouteModule = async (app, { db }) => {
