@@ -18,6 +18,7 @@ import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { indexRoutes } from './routes/index.ts'
+import { lotteryRoutes } from './routes/lottery.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
@@ -28,6 +29,7 @@ import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
+import { vipRoutes } from './routes/vip.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { withdrawRoutes } from './routes/withdraw.ts'
 import { projectRoot, type Settings } from './settings.ts'
@@ -55,6 +57,8 @@ export const apiRoutes: RouteModule[] = [
   withdrawRoutes,
   distributionRoutes,
   signRoutes,
+  lotteryRoutes,
+  vipRoutes,
 ]
 
 export interface AppOptions {

@@ -125,3 +125,15 @@ export async function signRule(db: Db): Promise<string> {
     .map((line, index) => `${index + 1}. ${line}`)
     .join('\n')
 }
+
+/** How a member earns growth, as the membership centre explains it. */
+export async function growthRule(db: Db): Promise<string> {
+  const { growth } = await signInRules(db)
+  return [
+    growth > 0 ? `每日签到可获得${growth}成长值。` : '',
+    '成长值达到等级所需数值后自动升级，等级不会下降。',
+  ]
+    .filter(Boolean)
+    .map((line, index) => `${index + 1}. ${line}`)
+    .join('\n')
+}
