@@ -5,6 +5,7 @@ import type { Settings } from '../../settings.ts'
 import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
+import { seedMoney } from './money.ts'
 import { seedPortal } from './portal.ts'
 
 export interface SeedContext {
@@ -40,6 +41,7 @@ export async function seedDemoData(
     const inTransaction = { ...context, db: trx }
     await seedAccounts(inTransaction)
     await seedPortal(inTransaction)
+    await seedMoney(inTransaction)
     await trx
       .insertInto('seed_runs')
       .values({ name: SEED_NAME, applied_time: context.now })
