@@ -201,6 +201,7 @@ export async function statementPage(
       .where('asset', '=', asset)
       .$if(direction === 1, (query) => query.where('amount', '>', 0))
       .$if(direction === 2, (query) => query.where('amount', '<', 0))
+      .orderBy('create_time', 'desc')
       .orderBy('id', 'desc'),
     page,
   )

@@ -27,7 +27,7 @@ export async function up(db: MigrationDb): Promise<void> {
   await db.schema
     .createIndex('ledger_entries_member')
     .on('ledger_entries')
-    .columns(['user_id', 'asset', 'id'])
+    .columns(['user_id', 'asset', 'create_time'])
     .execute()
 
   await db.schema
