@@ -345,6 +345,7 @@ export async function fansPage(
           ]),
         ),
       )
+      .orderBy('fan.create_time', 'desc')
       .orderBy('fan.id', 'desc'),
     page,
   )

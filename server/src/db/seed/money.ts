@@ -33,15 +33,15 @@ const GIFTS: { mobile: string; asset: LedgerAsset; amount: number; reason: strin
   { mobile: '13800000023', asset: 'points', amount: 120, reason: '新人积分' },
 ]
 
-/** Paid orders of the fans, in several months; `done` ones are settled, `refunded` void. */
+/** Paid orders of the fans, of the portal's goods, in several months; `done` ones are settled. */
 const ORDERS = [
-  { buyer: '13800000021', goods: '禾丰手工鸡蛋挂面 2.5kg×4袋', cents: 12800, days: 70, done: true },
-  { buyer: '13800000022', goods: '五常稻花香大米 10kg', cents: 15900, days: 45, done: true },
-  { buyer: '13800000024', goods: '非转基因压榨花生油 5L×2', cents: 26800, days: 38, done: true },
-  { buyer: '13800000021', goods: '速冻手工水饺 1kg×6袋', cents: 9600, days: 20, done: true },
-  { buyer: '13800000023', goods: '休闲零食大礼包', cents: 6800, days: 9, refunded: true },
-  { buyer: '13800000025', goods: '老陈醋 500ml×12瓶', cents: 8400, days: 3 },
-  { buyer: '13800000022', goods: '黑芝麻汤圆 500g×8袋', cents: 11200, days: 0 },
+  { buyer: '13800000021', cents: 12800, days: 70, done: true },
+  { buyer: '13800000022', cents: 15900, days: 45, done: true },
+  { buyer: '13800000024', cents: 26800, days: 38, done: true },
+  { buyer: '13800000021', cents: 9600, days: 20, done: true },
+  { buyer: '13800000023', cents: 6800, days: 9, refunded: true },
+  { buyer: '13800000025', cents: 8400, days: 3 },
+  { buyer: '13800000022', cents: 11200, days: 0 },
 ]
 
 // Above any id the shop's own orders reach in the demo.
@@ -138,16 +138,23 @@ export async function seedMoney({ db, passwordHash, now }: SeedContext): Promise
     })
   }
 
+  const goods = await db
+    .selectFrom('goods')
+    .select(['name', 'image'])
+    .orderBy('id')
+    .limit(ORDERS.length)
+    .execute()
   for (const [index, order] of ORDERS.entries()) {
     const orderId = FIRST_ORDER_ID + index
+    const bought = goods[index % Math.max(goods.length, 1)]
     const paidTime = now - order.days * DAY - 3600
     await recordCommission(db, {
       id: orderId,
       sn: `2026${String(orderId).padStart(10, '0')}`,
       buyerId: id(order.buyer),
       amountCents: order.cents,
-      goodsName: order.goods,
-      goodsImage: 'uploads/seed/icon/package-7f8c8d.png',
+      goodsName: bought?.name ?? '商城商品',
+      goodsImage: bought?.image ?? '',
       paidTime,
     })
     if (order.done) await settleCommissions(db, orderId, paidTime + 7 * DAY)
