@@ -23,6 +23,8 @@ export const VipInfo = Type.Object({
   /** the next level's name and threshold; empty and 0 at the top */
   next_level: Type.String(),
   next_growth: Type.Integer(),
+  /** what is missing to the next level; empty at the top */
+  next_level_tips: Type.String(),
   /** the way from the level to the next, 0 to 100 */
   progress: Type.Integer(),
   levels: Type.Array(VipLevel),

@@ -21,13 +21,8 @@ export async function levelStanding(
   db: Db,
   member: Pick<UserRow, 'level_id' | 'growth'>,
 ): Promise<LevelStanding> {
-  const ladder = await levelLadder(db, member)
-  return {
-    level: ladder.level,
-    next_level_tips: ladder.next_level
-      ? `再获得${Math.max(ladder.next_growth - member.growth, 0)}成长值升级为${ladder.next_level}`
-      : '',
-  }
+  const { level, next_level_tips } = await levelLadder(db, member)
+  return { level, next_level_tips }
 }
 
 /** Adds growth; the member moves up to the highest level the new growth reaches. */
@@ -65,6 +60,9 @@ export async function levelLadder(db: Db, member: Pick<UserRow, 'level_id' | 'gr
     growth: member.growth,
     next_level: next?.name ?? '',
     next_growth: next?.growth_value ?? 0,
+    next_level_tips: next
+      ? `再获得${Math.max(next.growth_value - member.growth, 0)}成长值升级为${next.name}`
+      : '',
     progress,
     levels: levels.map((level) => ({
       id: level.id,
