@@ -7,6 +7,7 @@ export const SMSType = {
   FINDPWD: 'ZHMM',
   LOGIN: 'YZMDL',
   CHANGE_MOBILE: 'BGSJHM',
+  CANCEL_ACCOUNT: 'ZXZH',
   /** a new pay password for a member who forgot it */
   PAY_PASSWORD: 'ZFMM',
 } as const

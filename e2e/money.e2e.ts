@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { ANDROID_USER_AGENT, E2E_PASSWORD, openApp, screenshotPath, topPage } from './support.ts'
 
 // Demo members of the money seed that no other journey uses.
-const SIGNER = '13800000025'
-const PAYER = '13800000022'
-const PAYEE = '13800000023'
+const SIGNER = '13800000045'
+const PAYER = '13800000042'
+const PAYEE = '13800000043'
 const PAY_PASSWORD = '246810'
 
 async function shot(page: Page, name: string) {
@@ -71,7 +71,7 @@ test('a member sets a pay password, transfers to another member, and both see th
   await transfer.locator('input[name="account"]').fill(PAYEE)
   await transfer.locator('input[name="money"]').fill('50')
   await transfer.locator('input[name="remark"]').fill('货款')
-  await expect(transfer.getByTestId('transferee')).toContainText('孙丽娟')
+  await expect(transfer.getByTestId('transferee')).toContainText('孙**')
   await transfer.getByRole('button', { name: '确认转账' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '去设置' }).click()
 
@@ -88,7 +88,7 @@ test('a member sets a pay password, transfers to another member, and both see th
 
   await transfer.getByRole('button', { name: '确认转账' }).click()
   const popup = page.getByTestId('pay-password-popup')
-  await expect(popup).toContainText('转账给 孙丽娟')
+  await expect(popup).toContainText('转账给 孙**')
   await expect(popup).toContainText('¥50.00')
   for (const digit of PAY_PASSWORD) {
     await page

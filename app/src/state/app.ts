@@ -4,7 +4,8 @@ import { defineStore } from 'pinia'
 import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } from '@/api/shop'
 import { getUserCenter, type UserCentre, type UserInfo } from '@/api/user'
 import { events } from '@/kit/device'
-import { CONFIG, Cache, TOKEN, USER_INFO } from './cache'
+import { settle } from '@/utils/call'
+import { CONFIG, Cache, SHARE_INFO, TOKEN, USER_INFO } from './cache'
 
 /** The member as the store keeps it: the login's record, then the user centre's; none for a visitor. */
 export type StoredMember = Partial<UserInfo & UserCentre>
@@ -33,6 +34,7 @@ export const useAppStore = defineStore('app', {
       this.member = member
       Cache.set(TOKEN, token)
       Cache.set(USER_INFO, member)
+      events.emit('login')
     },
     LOGOUT() {
       this.token = ''
@@ -40,10 +42,11 @@ export const useAppStore = defineStore('app', {
       this.cartCount = 0
       Cache.remove(TOKEN)
       Cache.remove(USER_INFO)
+      events.emit('logout')
     },
     async getUser(): Promise<StoredMember> {
       if (!this.token) return this.member
-      const reply = await getUserCenter().catch(() => null)
+      const reply = await settle(getUserCenter())
       if (reply?.code === 1) {
         this.member = reply.data
         Cache.set(USER_INFO, reply.data)
@@ -52,14 +55,15 @@ export const useAppStore = defineStore('app', {
     },
     async getCartNum() {
       if (!this.token) return
-      const reply = await fetchCartNum().catch(() => null)
+      const reply = await settle(fetchCartNum())
       if (reply?.code === 1) this.cartCount = Number(reply.data.num) || 0
     },
     async getConfig() {
-      const reply = await fetchConfig().catch(() => null)
+      const reply = await settle(fetchConfig())
       if (reply?.code === 1) {
         this.config = reply.data
         Cache.set(CONFIG, reply.data)
+        if (reply.data.share) Cache.set(SHARE_INFO, reply.data.share)
       }
     },
   },

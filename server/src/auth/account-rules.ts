@@ -28,10 +28,15 @@ function lineOf(label: string, min: number, max: number) {
   }
 }
 
-/** Rich HTML as the editor sends it, up to `max` characters. */
+/** The characters a reader sees of rich HTML: its tags left out, an entity as one character. */
+function shownLength(html: string): number {
+  return [...html.replace(/<[^>]*>/g, '').replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, '&')].length
+}
+
+/** Rich HTML as the editor sends it, whose text is up to `max` characters. */
 function richTextOf(label: string, max: number) {
   return (value: string): FieldCheck =>
-    [...value].length > max ? { problem: `${label}不能超过${max}个字` } : { value }
+    shownLength(value) > max ? { problem: `${label}不能超过${max}个字` } : { value }
 }
 
 // A picture uploaded to this server: "uploads/…", with no "." or ".." segment and no address.

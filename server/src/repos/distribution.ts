@@ -11,7 +11,7 @@ import { shopMonthKey, startOfShopDay, unixTime } from '../time.ts'
 import { maskedMobile, timeText } from './format.ts'
 import { balancesOf, credit } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
-import { contains, likePattern } from './search.ts'
+import { contains, likePattern } from './text-match.ts'
 import { configRecord } from './shop-config.ts'
 
 export const DISTRIBUTION_RULES = { first_percent: 10, second_percent: 5 }

@@ -54,8 +54,40 @@ export function maskedMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
 }
 
+/** "王建国" → "王**": a name shown to a member who may not know its owner. */
+export function maskedName(name: string): string {
+  const [first = ''] = [...name]
+  return `${first}**`
+}
+
 /** A record number a member can quote, e.g. "T20261223163000123456": the shop's time and six random digits. */
 export function serialNumber(prefix: string, unixSeconds: number): string {
   const digits = timeText(unixSeconds).replace(/\D/g, '')
   return `${prefix}${digits}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** A member's plain text as rich HTML: escaped, one paragraph per line. */
+export function textAsHtml(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => `<p>${line.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])}</p>`)
+    .join('')
+}
+
+/** The start of a text on one line, as a list row's short description. */
+export function synopsisOf(text: string, length = 60): string {
+  const characters = [...text.replace(/\s+/g, ' ').trim()]
+  return characters.length > length
+    ? `${characters.slice(0, length).join('')}…`
+    : characters.join('')
 }

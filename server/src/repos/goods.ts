@@ -1,10 +1,10 @@
 // The shop's goods lists and the goods search's words.
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { contains, likePattern } from './text-match.ts'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { fetchPage, type PageRequest } from './paging.ts'
-import { contains, likePattern } from './search.ts'
 
 export interface GoodsFilter {
   /** "best": the selected goods; "like": recommendations, the most sold first */

@@ -6,7 +6,7 @@ import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { Refused } from '../reply.ts'
 import { shopDayNumber, unixTime } from '../time.ts'
-import { timeText } from './format.ts'
+import { maskedName, timeText } from './format.ts'
 import { balancesOf, credit, debit } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { pickPrize, totalWeight } from './prize-pick.ts'
@@ -47,12 +47,6 @@ function ruleText(rules: typeof LOTTERY_RULES): string {
   ]
     .map((line, index) => `${index + 1}. ${line}`)
     .join('\n')
-}
-
-/** "张三" → "张**": a winner as the other members see them. */
-function maskedName(nickname: string): string {
-  const [first = ''] = [...nickname]
-  return `${first}**`
 }
 
 function drawsUsed(db: Db, userId: number, day: number) {

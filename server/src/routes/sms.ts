@@ -4,24 +4,30 @@ import { SmsSendBody } from '#contract/sms'
 import { mobileProblem } from '../auth/account-rules.ts'
 import { isMobileRegistered } from '../repos/members.ts'
 import { isSmsPurpose, issueSmsCode } from '../repos/sms-codes.ts'
+import { REQUEST_LIMITS } from '../rate-limits.ts'
 import { postToOutbox } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 
-// Login, recovery and pay password codes go to members' numbers; registration and a new number need a free one.
+// Login, recovery, cancellation and pay password codes go to members' numbers; registration and a new
+// number need a free one.
 const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
   ZCYZ: false,
   ZHMM: true,
   YZMDL: true,
   BGSJHM: false,
+  ZXZH: true,
   ZFMM: true,
 }
 
 export const smsRoutes: RouteModule = async (app, { db, settings }) => {
   app.post(
     '/sms/send',
-    { schema: { body: SmsSendBody, response: { 200: Done } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.sms },
+      schema: { body: SmsSendBody, response: { 200: Done } },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { key } = request.body

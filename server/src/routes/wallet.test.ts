@@ -101,7 +101,7 @@ describe('a transfer', () => {
 
     expect(await api.get('wallet/transferee?account=13711112222', from.headers)).toMatchObject({
       code: 1,
-      data: { nickname: '乙', mobile: '137****2222' },
+      data: { nickname: '乙**', mobile: '137****2222' },
     })
     const reply = await api.post(
       'wallet/transfer',

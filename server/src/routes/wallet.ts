@@ -16,7 +16,7 @@ import {
 } from '#contract/wallet'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { positiveYuan, yuanText } from '../money.ts'
-import { maskedMobile } from '../repos/format.ts'
+import { maskedMobile, maskedName } from '../repos/format.ts'
 import { balancesOf, statementPage, sumOfKinds } from '../repos/ledger.ts'
 import {
   checkPayPassword,
@@ -82,7 +82,7 @@ export const walletRoutes: RouteModule = async (app, { db }) => {
       if (!peer) return fail('对方账户不存在')
       if (peer.id === currentMember(request).id) return fail('不能转账给自己')
       return ok({
-        nickname: peer.nickname,
+        nickname: maskedName(peer.nickname),
         avatar: absoluteUrl(request, peer.avatar),
         mobile: maskedMobile(peer.mobile),
       })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CompanyPage, CompanyProduct } from '@/api/company'
 import {
   companyScreenFrom,
+  companyTexts,
   initialCompanyScreen,
   offeredTabs,
   tabColors,
@@ -91,6 +92,44 @@ describe('companyScreenFrom', () => {
       ...initialCompanyScreen(),
       daili: null,
     })
+  })
+})
+
+describe('the texts of the company page', () => {
+  const screenWith = (company_profile: string | undefined, company_policy: string | null) =>
+    companyScreenFrom(reply({ userinfo: { companyname: '鲁花', company_profile, company_policy } }))
+
+  it.each([
+    [
+      'markup as stored, its paragraphs in the head',
+      screenWith('<p><strong>优质</strong>花生油</p><p>诚招代理</p>', '<p>区域保护</p>'),
+      {
+        profile: '<p><strong>优质</strong>花生油</p><p>诚招代理</p>',
+        profileParagraphs: '优质花生油\n诚招代理',
+        policy: '<p>区域保护</p>',
+      },
+    ],
+    [
+      'plain text of one paragraph a line as paragraphs',
+      screenWith('花生油\n诚招代理', '一、条件\n二、支持'),
+      {
+        profile: '<p>花生油</p><p>诚招代理</p>',
+        profileParagraphs: '花生油\n诚招代理',
+        policy: '<p>一、条件</p><p>二、支持</p>',
+      },
+    ],
+    [
+      'an empty policy before any reply or after a failed one, never "[]"',
+      initialCompanyScreen(),
+      { profile: '', profileParagraphs: '', policy: '' },
+    ],
+    [
+      'no policy as an empty text',
+      screenWith(undefined, null),
+      { profile: '', profileParagraphs: '', policy: '' },
+    ],
+  ])('shows %s', (_case, screen, texts) => {
+    expect(companyTexts(screen)).toEqual(texts)
   })
 })
 

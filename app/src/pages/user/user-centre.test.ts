@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GROUP } from '#contract/constants'
-import { Cache } from '@/state/cache'
-import { centreBlocks, navBarLook, orderEntries, SHARE_INFO, shareContent } from './user-centre'
+import { Cache, SHARE_INFO } from '@/state/cache'
+import { centreBlocks, navBarLook, orderEntries, shareContent } from './user-centre'
 
 describe('the user centre', () => {
   it.each([
@@ -54,11 +54,11 @@ describe('the user centre', () => {
   it('shares the shop title and picture with the member’s invitation', () => {
     Cache.set(SHARE_INFO, {
       mnp_share_title: 'Tavimo 食品招商',
-      mnp_share_image: 'https://x/s.png',
+      mnp_share_image: 'uploads/brand/share.png',
     })
     expect(shareContent('AB12')).toEqual({
       title: 'Tavimo 食品招商',
-      imageUrl: 'https://x/s.png',
+      imageUrl: 'https://shop.example.com/uploads/brand/share.png',
       path: 'pages/index/index?invite_code=AB12',
     })
   })

@@ -2,10 +2,10 @@
 // its top bar while the page scrolls, and the content it shares.
 import { GROUP } from '#contract/constants'
 import type { AppConfig } from '#contract/index'
+import type { ShareContent } from '@/kit/share'
 import type { StoredMember } from '@/state/app'
-import { Cache } from '@/state/cache'
-
-export const SHARE_INFO = 'shareInfo'
+import { Cache, SHARE_INFO } from '@/state/cache'
+import { imageUrl } from '@/utils/image'
 
 export interface CentreBlocks {
   resume: boolean
@@ -103,18 +103,12 @@ export function navBarLook(scrollTop: number, hundredUnitsPx: number): NavBarLoo
   return { navBg, titleColor: navBg > 0.5 ? '#000' : '#fff' }
 }
 
-export interface ShareContent {
-  title: string
-  imageUrl: string
-  path: string
-}
-
 /** What the page hands to a share: the shop's share title and picture, and the member's invitation. */
 export function shareContent(inviteCode: string): ShareContent {
   const info = Cache.get<AppConfig['share']>(SHARE_INFO)
   return {
     title: info?.mnp_share_title ?? '',
-    imageUrl: info?.mnp_share_image ?? '',
+    imageUrl: imageUrl(info?.mnp_share_image),
     path: `pages/index/index?invite_code=${inviteCode}`,
   }
 }

@@ -16,11 +16,11 @@ const DAY = 24 * 60 * 60
 
 /** Members the producer invited, and those they invited in turn. */
 const FANS = [
-  { mobile: '13800000021', nickname: '刘晓燕', invitedBy: '13800000001', days: 80 },
-  { mobile: '13800000022', nickname: '赵志强', invitedBy: '13800000001', days: 65 },
-  { mobile: '13800000023', nickname: '孙丽娟', invitedBy: '13800000001', days: 30 },
-  { mobile: '13800000024', nickname: '周建华', invitedBy: '13800000021', days: 50 },
-  { mobile: '13800000025', nickname: '吴海波', invitedBy: '13800000021', days: 12 },
+  { mobile: '13800000041', nickname: '刘晓燕', invitedBy: '13800000001', days: 80 },
+  { mobile: '13800000042', nickname: '赵志强', invitedBy: '13800000001', days: 65 },
+  { mobile: '13800000043', nickname: '孙丽娟', invitedBy: '13800000001', days: 30 },
+  { mobile: '13800000044', nickname: '周建华', invitedBy: '13800000041', days: 50 },
+  { mobile: '13800000045', nickname: '吴海波', invitedBy: '13800000041', days: 12 },
 ]
 
 const GIFTS: { mobile: string; asset: LedgerAsset; amount: number; reason: string }[] = [
@@ -28,20 +28,20 @@ const GIFTS: { mobile: string; asset: LedgerAsset; amount: number; reason: strin
   { mobile: '13800000001', asset: 'points', amount: 260, reason: '新人积分' },
   { mobile: '13800000002', asset: 'money', amount: 35600, reason: '新人礼包' },
   { mobile: '13800000002', asset: 'points', amount: 88, reason: '新人积分' },
-  { mobile: '13800000022', asset: 'money', amount: 20000, reason: '新人礼包' },
-  { mobile: '13800000022', asset: 'points', amount: 100, reason: '新人积分' },
-  { mobile: '13800000023', asset: 'points', amount: 120, reason: '新人积分' },
+  { mobile: '13800000042', asset: 'money', amount: 20000, reason: '新人礼包' },
+  { mobile: '13800000042', asset: 'points', amount: 100, reason: '新人积分' },
+  { mobile: '13800000043', asset: 'points', amount: 120, reason: '新人积分' },
 ]
 
 /** Paid orders of the fans, of the portal's goods, in several months; `done` ones are settled. */
 const ORDERS = [
-  { buyer: '13800000021', cents: 12800, days: 70, done: true },
-  { buyer: '13800000022', cents: 15900, days: 45, done: true },
-  { buyer: '13800000024', cents: 26800, days: 38, done: true },
-  { buyer: '13800000021', cents: 9600, days: 20, done: true },
-  { buyer: '13800000023', cents: 6800, days: 9, refunded: true },
-  { buyer: '13800000025', cents: 8400, days: 3 },
-  { buyer: '13800000022', cents: 11200, days: 0 },
+  { buyer: '13800000041', cents: 12800, days: 70, done: true },
+  { buyer: '13800000042', cents: 15900, days: 45, done: true },
+  { buyer: '13800000044', cents: 26800, days: 38, done: true },
+  { buyer: '13800000041', cents: 9600, days: 20, done: true },
+  { buyer: '13800000043', cents: 6800, days: 9, refunded: true },
+  { buyer: '13800000045', cents: 8400, days: 3 },
+  { buyer: '13800000042', cents: 11200, days: 0 },
 ]
 
 // Above any id the shop's own orders reach in the demo.
@@ -96,7 +96,7 @@ export async function seedMoney({ db, passwordHash, now }: SeedContext): Promise
   }
 
   for (const [index, fan] of FANS.entries()) {
-    const number = String(21 + index).padStart(2, '0')
+    const number = String(41 + index)
     await db
       .insertInto('users')
       .values({
@@ -209,10 +209,10 @@ export async function seedMoney({ db, passwordHash, now }: SeedContext): Promise
   const draws: [string, number, number][] = [
     ['13800000002', 10, 36],
     ['13800000001', 6, 62],
-    ['13800000022', 4, 120],
+    ['13800000042', 4, 120],
     ['13800000002', 3, 92],
     ['13800000001', 2, 116],
-    ['13800000023', 1, 66],
+    ['13800000043', 1, 66],
   ]
   for (const [mobile, days, roll] of draws) {
     await drawPrize(db, id(mobile), now - days * DAY, () => roll)
