@@ -446,9 +446,6 @@ export interface PayPasswordsTable {
   user_id: number
   /** scrypt, as login passwords: the pay password itself is never stored. */
   password_hash: string
-  /** Wrong guesses since `window_start`. */
-  failures: Generated<number>
-  window_start: Generated<number>
   update_time: number
 }
 

@@ -1,9 +1,8 @@
 // The pay password: kept only as a hash; wrong guesses are limited per window.
-import type { ExpressionBuilder } from 'kysely'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import type { Db } from '../db/connection.ts'
-import type { Database } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
+import { bucketUse, emptyBucket, takeFromBucket } from './rate-buckets.ts'
 
 export const PAY_PASSWORD_FAILURE_LIMIT = 5
 export const PAY_PASSWORD_WINDOW_SECONDS = 15 * 60
@@ -38,11 +37,10 @@ export async function setPayPassword(
     .insertInto('pay_passwords')
     .values({ user_id: userId, password_hash, update_time: now })
     .onConflict((conflict) =>
-      conflict
-        .column('user_id')
-        .doUpdateSet({ password_hash, failures: 0, window_start: 0, update_time: now }),
+      conflict.column('user_id').doUpdateSet({ password_hash, update_time: now }),
     )
     .execute()
+  await emptyBucket(db, guessKey(userId))
 }
 
 export type PayPasswordCheck =
@@ -51,10 +49,17 @@ export type PayPasswordCheck =
   | { result: 'throttled' }
   | { result: 'wrong'; attemptsLeft: number }
 
+const guessKey = (userId: number) => `pay-password:${userId}`
+const GUESS_ALLOWANCE = {
+  limit: PAY_PASSWORD_FAILURE_LIMIT,
+  windowSeconds: PAY_PASSWORD_WINDOW_SECONDS,
+}
+
 /**
- * Checks a pay password. Each verdict is written together with the count of wrong guesses in
- * one conditional update, so guesses sent at once get no more verdicts than the limit allows,
- * while payments sent at once with the right password all pass.
+ * Checks a pay password. A wrong guess is judged only when it can be counted in the member's
+ * allowance of the window, so guesses sent at once get no more verdicts than the limit; a right
+ * one is not counted, so payments sent at once with the right password all pass, and it
+ * forgives the earlier mistakes.
  */
 export async function checkPayPassword(
   db: Db,
@@ -62,52 +67,26 @@ export async function checkPayPassword(
   password: string,
   now = unixTime(),
 ): Promise<PayPasswordCheck> {
-  const windowOver = now - PAY_PASSWORD_WINDOW_SECONDS
   const stored = await db
     .selectFrom('pay_passwords')
-    .select(['password_hash', 'failures', 'window_start'])
+    .select('password_hash')
     .where('user_id', '=', userId)
     .executeTakeFirst()
   if (!stored) return { result: 'unset' }
-  const open = (row: { failures: number; window_start: number }) =>
-    row.window_start <= windowOver || row.failures < PAY_PASSWORD_FAILURE_LIMIT
+  const key = guessKey(userId)
+  const throttled = async () => (await bucketUse(db, key, now)) >= PAY_PASSWORD_FAILURE_LIMIT
   // A throttled member's guesses cost no hashing.
-  if (!open(stored)) return { result: 'throttled' }
-  const right = await verifyPassword(password, stored.password_hash)
-  const stillOpen = (eb: ExpressionBuilder<Database, 'pay_passwords'>) =>
-    eb.or([eb('window_start', '<=', windowOver), eb('failures', '<', PAY_PASSWORD_FAILURE_LIMIT)])
-  if (right) {
-    const passed = await db
-      .updateTable('pay_passwords')
-      .set({ failures: 0, window_start: 0 })
-      .where('user_id', '=', userId)
-      .where(stillOpen)
-      .executeTakeFirst()
-    return passed.numUpdatedRows === 1n ? { result: 'ok' } : { result: 'throttled' }
+  if (await throttled()) return { result: 'throttled' }
+  if (await verifyPassword(password, stored.password_hash)) {
+    if (await throttled()) return { result: 'throttled' }
+    await emptyBucket(db, key)
+    return { result: 'ok' }
   }
-  const counted = await db
-    .updateTable('pay_passwords')
-    .set((eb) => ({
-      // A wrong guess after the window starts a new one.
-      failures: eb
-        .case()
-        .when('window_start', '<=', windowOver)
-        .then(1)
-        .else(eb('failures', '+', 1))
-        .end(),
-      window_start: eb
-        .case()
-        .when('window_start', '<=', windowOver)
-        .then(now)
-        .else(eb.ref('window_start'))
-        .end(),
-    }))
-    .where('user_id', '=', userId)
-    .where(stillOpen)
-    .returning('failures')
-    .executeTakeFirst()
-  if (!counted) return { result: 'throttled' }
-  return { result: 'wrong', attemptsLeft: PAY_PASSWORD_FAILURE_LIMIT - counted.failures }
+  if (!(await takeFromBucket(db, key, 1, GUESS_ALLOWANCE, now))) return { result: 'throttled' }
+  return {
+    result: 'wrong',
+    attemptsLeft: Math.max(PAY_PASSWORD_FAILURE_LIMIT - (await bucketUse(db, key, now)), 0),
+  }
 }
 
 /** The message for a check that did not pass, or null when it did. */

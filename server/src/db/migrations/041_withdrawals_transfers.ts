@@ -50,15 +50,13 @@ export async function up(db: MigrationDb): Promise<void> {
     .columns(['to_user_id', 'id'])
     .execute()
 
-  // Only a hash of the pay password; wrong guesses are counted per window to throttle them.
+  // Only a hash of the pay password; wrong guesses are counted in the rate buckets.
   await db.schema
     .createTable('pay_passwords')
     .addColumn('user_id', 'integer', (column) =>
       column.primaryKey().references('users.id').onDelete('cascade'),
     )
     .addColumn('password_hash', 'text', required)
-    .addColumn('failures', 'integer', zero)
-    .addColumn('window_start', 'integer', zero)
     .addColumn('update_time', 'integer', required)
     .execute()
 }
