@@ -5,9 +5,10 @@ import { join } from 'node:path'
 import { buildApp, type App, type AppOptions } from './app.ts'
 import { hashPassword } from './auth/passwords.ts'
 import { issueToken } from './auth/tokens.ts'
-import { openDatabase, type Db } from './db/connection.ts'
+import type { Db } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import type { NewUser, UserRow } from './db/schema.ts'
+import { openTestDatabase } from './db/test-database.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { unixTime } from './time.ts'
 
@@ -24,7 +25,10 @@ export interface TestAppOptions extends Pick<AppOptions, 'distDir' | 'logger' | 
   env?: Record<string, string>
 }
 
-/** The app on a fresh, migrated in-memory database with its own temporary data folder. */
+/**
+ * The app on a fresh, migrated database (in-memory SQLite, or a schema of its own on the
+ * PostgreSQL server of TEST_DATABASE_URL) with its own temporary data folder.
+ */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-test-'))
   const settings = readSettings({
@@ -32,7 +36,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     IM_APPKEY: 'TEST-00000000000000000000000000000000',
     ...options.env,
   })
-  const db = openDatabase(':memory:')
+  const { db, drop } = await openTestDatabase()
   await migrate(db)
   const app = await buildApp({
     db,
@@ -47,7 +51,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     settings,
     async close() {
       await app.close()
-      await db.destroy()
+      await drop()
       await rm(dataDir, { recursive: true, force: true })
     },
   }

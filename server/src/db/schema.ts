@@ -1,6 +1,10 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Cents } from '../money.ts'
 
-/** Table types of the shop database; each numbered migration that changes a table changes it here. */
+/**
+ * Table types of the shop database; each numbered migration that changes a table changes it here
+ * (schema.test.ts compares them with the migrated database).
+ */
 export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -55,7 +59,8 @@ export interface UsersTable {
   company_profile: Generated<string>
   company_policy: string | null
   telephone: Generated<string>
-  user_money: Generated<number>
+  /** The wallet balance. */
+  user_money_cents: Generated<Cents>
   user_integral: Generated<number>
   invite_code: string
   inviter_id: number | null
@@ -137,10 +142,10 @@ export interface GoodsTable {
   /** rich HTML */
   content: Generated<string>
   /** 0: the price is negotiated. */
-  min_price: Generated<number>
-  max_price: Generated<number>
-  market_price: Generated<number>
-  member_price: number | null
+  min_price_cents: Generated<Cents>
+  max_price_cents: Generated<Cents>
+  market_price_cents: Generated<Cents>
+  member_price_cents: Cents | null
   stock: Generated<number>
   sales_sum: Generated<number>
   click_count: Generated<number>

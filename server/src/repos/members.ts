@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto'
 import { sql, type Updateable } from 'kysely'
 import { revokeMemberTokens } from '../auth/tokens.ts'
-import type { Db } from '../db/connection.ts'
+import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { UserRow, UsersTable } from '../db/schema.ts'
+import { yuanNumber } from '../money.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
 import { entryLevelId } from './levels.ts'
@@ -59,7 +60,7 @@ function cancelledMarker(id: number, value: string): string {
 /** The most recently cancelled member who used `login` as mobile or user name. */
 export async function findCancelledByLogin(db: Db, login: string): Promise<UserRow | undefined> {
   // The same text as cancelledMarker, built in SQL from each row's id.
-  const marker = sql<string>`${CANCELLED_PREFIX} || ${sql.ref('id')} || ':' || ${login}`
+  const marker = sql<string>`cast(${CANCELLED_PREFIX} as text) || cast(${sql.ref('id')} as text) || ':' || cast(${login} as text)`
   return db
     .selectFrom('users')
     .selectAll()
@@ -114,10 +115,6 @@ async function unusedValue(
       .executeTakeFirst()
     if (!taken) return value
   }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
 export interface Registration {
@@ -237,7 +234,7 @@ export async function memberRecord(db: Db, member: UserRow) {
     telephone: member.telephone,
     first_group_id: member.first_group_id,
     group_name: group?.name ?? '',
-    user_money: member.user_money,
+    user_money: yuanNumber(member.user_money_cents),
     user_integral: member.user_integral,
     invite_code: member.invite_code,
     create_time: timeText(member.create_time),

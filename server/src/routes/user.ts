@@ -2,6 +2,7 @@ import { Type } from 'typebox'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { revokeMemberTokens } from '../auth/tokens.ts'
+import { yuanNumber } from '../money.ts'
 import { levelStanding } from '../repos/levels.ts'
 import {
   activityCounts,
@@ -81,7 +82,7 @@ export const userRoutes: RouteModule = async (app, { db }) => {
       companyname: member.companyname,
       first_group_id: member.first_group_id,
       ...(await levelStanding(db, member)),
-      user_money: member.user_money,
+      user_money: yuanNumber(member.user_money_cents),
       user_integral: member.user_integral,
       ...(await activityCounts(db, member.id)),
       invite_code: member.invite_code,

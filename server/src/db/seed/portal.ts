@@ -8,6 +8,7 @@ import { cpSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Insertable } from 'kysely'
 import { GROUP } from '../../groups.ts'
+import { discountCents, parseYuan } from '../../money.ts'
 import { projectRoot } from '../../settings.ts'
 import type { GoodsTable, NewUser } from '../schema.ts'
 import type { SeedContext } from './index.ts'
@@ -1999,15 +2000,17 @@ export function planPortal(): PortalPlan {
         product: { pack: item.pack, label: item.label, color: enterprise.color },
       })
       const salt = number * 10 + goodsIndex
-      const ranged = item.price > 0 && salt % 3 === 0
+      const price = parseYuan(item.price)
+      const ranged = price > 0 && salt % 3 === 0
       return {
         name: item.name,
         image,
         content: goodsContentOf(item, enterprise),
-        min_price: item.price,
-        max_price: ranged ? Math.round(item.price * 1.2 * 10) / 10 : item.price,
-        market_price: item.market,
-        member_price: item.price > 0 && salt % 4 === 0 ? Math.round(item.price * 95) / 100 : null,
+        min_price_cents: price,
+        // the dearest item a tenth of a yuan above 1.2 times the cheapest
+        max_price_cents: ranged ? Math.round((price * 1.2) / 10) * 10 : price,
+        market_price_cents: parseYuan(item.market),
+        member_price_cents: price > 0 && salt % 4 === 0 ? discountCents(price, 9.5) : null,
         stock: spread(salt, 21, 20, 600) * 10,
         sales_sum: spread(salt, 22, 0, 3000),
         click_count: spread(salt, 23, 50, 9000),
