@@ -27,6 +27,7 @@ import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
 import { projectRoot, type Settings } from './settings.ts'
+import { setShopTimeZone } from './time.ts'
 
 /** The endpoint families, registered in this order under /api/. */
 export const apiRoutes: RouteModule[] = [
@@ -70,6 +71,7 @@ export async function buildApp({
   routes = apiRoutes,
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
+  setShopTimeZone(settings.shopTimeZone)
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,

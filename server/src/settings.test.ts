@@ -11,12 +11,14 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dataDir: join(projectRoot, 'data'),
       databaseFile: join(projectRoot, 'data', 'tavimo.db'),
+      databaseUrl: undefined,
       uploadsDir: join(projectRoot, 'data', 'uploads'),
       uploadMaxBytes: 5 * 1024 * 1024,
       imAppkey: IM_APPKEY,
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      shopTimeZone: 'Asia/Shanghai',
     })
   })
 
@@ -29,6 +31,8 @@ describe('readSettings', () => {
       UPLOAD_MAX_BYTES: '1024',
       SMS_MODE: 'outbox',
       SEED_PASSWORD: 'demo-pass',
+      DATABASE_URL: 'postgres://shop:secret@db.example.com/tavimo',
+      SHOP_TIME_ZONE: 'Europe/Berlin',
     })
     expect(settings).toMatchObject({
       port: 9090,
@@ -37,6 +41,8 @@ describe('readSettings', () => {
       uploadMaxBytes: 1024,
       smsMode: 'outbox',
       seedPassword: 'demo-pass',
+      databaseUrl: 'postgres://shop:secret@db.example.com/tavimo',
+      shopTimeZone: 'Europe/Berlin',
     })
     expect(readSettings({ IM_APPKEY, DATA_DIR: '/var/tavimo' }).dataDir).toBe('/var/tavimo')
   })
@@ -46,7 +52,15 @@ describe('readSettings', () => {
     [{ IM_APPKEY, PORT: '70000' }, /PORT/],
     [{ IM_APPKEY, UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
     [{}, /IM_APPKEY/],
+    [{ IM_APPKEY, SHOP_TIME_ZONE: 'China' }, /SHOP_TIME_ZONE/],
+    [{ IM_APPKEY, DATABASE_URL: 'mysql://shop:secret@db.example.com/tavimo' }, /DATABASE_URL/],
   ])('refuses %j', (env, problem) => {
     expect(() => readSettings(env)).toThrow(problem)
+  })
+
+  it('never repeats the database address, which may hold a password', () => {
+    expect(() => readSettings({ IM_APPKEY, DATABASE_URL: 'mysql://shop:secret@db' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    )
   })
 })

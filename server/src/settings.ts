@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
+import { isPostgresUrl } from './db/connection.ts'
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './time.ts'
 
 /** The repository root: relative settings resolve against it, whatever the working directory. */
 export const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -9,7 +11,10 @@ export interface Settings {
   host: string
   /** Absolute folder of the database file and the uploads. */
   dataDir: string
+  /** The SQLite file, used unless `databaseUrl` is set. */
   databaseFile: string
+  /** A `postgres://…` address: the server then keeps its data in PostgreSQL. */
+  databaseUrl: string | undefined
   uploadsDir: string
   uploadMaxBytes: number
   /** The messaging service's application key, shared with the app's build. */
@@ -20,6 +25,8 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** The zone of the shop's days and time texts, e.g. "Asia/Shanghai". */
+  shopTimeZone: string
 }
 
 type Environment = Record<string, string | undefined>
@@ -37,13 +44,32 @@ export function readSettings(env: Environment = process.env): Settings {
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     databaseFile: join(dataDir, 'tavimo.db'),
+    databaseUrl: databaseUrl(env),
     uploadsDir: join(dataDir, 'uploads'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * MIB, 1, Number.MAX_SAFE_INTEGER),
     imAppkey,
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    shopTimeZone: timeZone(env),
   }
+}
+
+function databaseUrl(env: Environment): string | undefined {
+  const url = text(env, 'DATABASE_URL')
+  // The address may hold a password: the message does not repeat it.
+  if (url !== undefined && !isPostgresUrl(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address')
+  }
+  return url
+}
+
+function timeZone(env: Environment): string {
+  const zone = text(env, 'SHOP_TIME_ZONE') ?? DEFAULT_SHOP_TIME_ZONE
+  if (!isTimeZone(zone)) {
+    throw new Error(`SHOP_TIME_ZONE must be a time zone such as Asia/Shanghai, not "${zone}"`)
+  }
+  return zone
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */

@@ -29,7 +29,8 @@ describe('SMS codes', () => {
   const smsLogin = (mobile: string, code: string) => post('account/smsLogin', { mobile, code })
   /** The code just sent, from the dev outbox. */
   const sentCode = (mobile: string) => latestSentCode(t.db, mobile)?.code ?? ''
-  const at = (time: string) => vi.setSystemTime(new Date(time))
+  // The shop's day is China's (the default SHOP_TIME_ZONE), whatever this machine's zone.
+  const at = (time: string) => vi.setSystemTime(new Date(`${time}+08:00`))
 
   it('sends six random digits for each purpose, logs them and stores only a hash', async () => {
     const member = await createMember(t.db)
