@@ -31,8 +31,30 @@ export async function openTestDatabase(): Promise<TestDatabase> {
 
 /** The tables of the database the test sees: on PostgreSQL, only its own schema's. */
 export async function tablesOf(db: Db): Promise<TableMetadata[]> {
-  const tables = await db.introspection.getTables()
-  if (dialectOf(db) === 'sqlite') return tables
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
-  return tables.filter((table) => table.schema === rows[0].schema)
+  if (dialectOf(db) === 'sqlite') return db.introspection.getTables()
+  // Kysely's introspection reads every schema, and other test files drop theirs meanwhile.
+  const { rows } = await sql<{
+    table_name: string
+    column_name: string
+    data_type: string
+    is_nullable: 'YES' | 'NO'
+    column_default: string | null
+    is_identity: 'YES' | 'NO'
+  }>`select table_name, column_name, data_type, is_nullable, column_default, is_identity
+    from information_schema.columns where table_schema = current_schema()
+    order by table_name, ordinal_position`.execute(db)
+  const tables = new Map<string, TableMetadata>()
+  for (const row of rows) {
+    let table = tables.get(row.table_name)
+    if (!table)
+      tables.set(row.table_name, (table = { name: row.table_name, isView: false, columns: [] }))
+    table.columns.push({
+      name: row.column_name,
+      dataType: row.data_type,
+      isNullable: row.is_nullable === 'YES',
+      isAutoIncrementing: row.is_identity === 'YES',
+      hasDefaultValue: row.column_default !== null,
+    })
+  }
+  return [...tables.values()]
 }

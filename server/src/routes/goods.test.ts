@@ -176,6 +176,15 @@ describe('the goods search page', () => {
     ])
   })
 
+  it('remembers a word once when the same search arrives many times at once', async () => {
+    const member = await createLoggedInMember(t.db)
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => search('花生油', member.headers)),
+    )
+    expect(replies.every((reply) => reply.code === 1)).toBe(true)
+    expect((await searchPage(member.headers)).data.history_lists).toEqual(['花生油'])
+  })
+
   it('clears only the member’s own history and asks a visitor to log in', async () => {
     const member = await createLoggedInMember(t.db)
     const other = await createLoggedInMember(t.db)
