@@ -28,6 +28,7 @@ import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
 import { projectRoot, type Settings } from './settings.ts'
 import { setShopTimeZone } from './time.ts'
+import { takeTurn } from './turns.ts'
 
 /** The endpoint families, registered in this order under /api/. */
 export const apiRoutes: RouteModule[] = [
@@ -97,6 +98,7 @@ export async function buildApp({
     // That plain-http form is another origin than the page's https one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+  app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {

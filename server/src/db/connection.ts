@@ -99,9 +99,9 @@ function parseWholeNumber(text: string): number {
 }
 
 /**
- * Kysely's SQLite driver wakes every waiter for its one connection at each release, so under
- * load some requests lose again and again. This one hands the connection to the waiters in
- * the order they asked, and keeps prepared statements for reuse.
+ * Kysely's SQLite driver wakes every waiter for its one connection at each release, and the
+ * first to run takes it. This one hands it to the waiters in the order they asked, and keeps
+ * prepared statements for reuse.
  */
 class FairSqliteDialect extends SqliteDialect {
   readonly #sqlite: SQLite.Database
