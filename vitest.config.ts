@@ -35,6 +35,10 @@ export default defineConfig({
           name: 'server',
           root: './server',
           environment: 'node',
+          // Password hashing is slow on purpose and the machine may be busy: a timeout here
+          // only catches a test that hangs.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: ['src/**/*.test.ts'],
           exclude: [...configDefaults.exclude],
         },

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
-import { openTestDatabase, type TestDatabase } from '../db/test-database.ts'
-import { createMember } from '../test-support.ts'
+import { openTestDatabase, type TestDatabase } from '../test/database.ts'
+import { createMember } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 import {
   findMemberByToken,

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FifoLock, isUniqueViolation, openDatabase } from './connection.ts'
 import { migrate } from './migrate.ts'
-import { openTestDatabase, type TestDatabase } from './test-database.ts'
+import { openTestDatabase, type TestDatabase } from '../test/database.ts'
 
 describe('an SQLite file', () => {
   it('opens with WAL, synchronous FULL and foreign keys, every time', async () => {

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dialectOf, openDatabase } from './connection.ts'
 import { migrate, migrationsDir } from './migrate.ts'
-import { openTestDatabase, tablesOf, testDatabaseUrl, type TestDatabase } from './test-database.ts'
+import { openTestDatabase, tablesOf, testDatabaseUrl, type TestDatabase } from '../test/database.ts'
 
 const tableNames = async (t: TestDatabase) => (await tablesOf(t.db)).map((table) => table.name)
 

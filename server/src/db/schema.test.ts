@@ -4,7 +4,7 @@ import ts from 'typescript'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialectOf } from './connection.ts'
 import { migrate } from './migrate.ts'
-import { openTestDatabase, tablesOf, type TestDatabase } from './test-database.ts'
+import { openTestDatabase, tablesOf, type TestDatabase } from '../test/database.ts'
 
 type Family = 'number' | 'string' | 'other'
 
@@ -83,41 +83,45 @@ describe('schema.ts', () => {
   })
   afterAll(() => t.drop())
 
-  it('declares every table and column of the migrated database, as the database has them', async () => {
-    const declared = declaredTables()
-    const migrated = await tablesOf(t.db)
-    const postgres = dialectOf(t.db) === 'postgres'
-    expect(migrated.map((table) => table.name).sort()).toEqual([...declared.keys()].sort())
+  it(
+    'declares every table and column of the migrated database, as the database has them',
+    { timeout: 60_000 },
+    async () => {
+      const declared = declaredTables()
+      const migrated = await tablesOf(t.db)
+      const postgres = dialectOf(t.db) === 'postgres'
+      expect(migrated.map((table) => table.name).sort()).toEqual([...declared.keys()].sort())
 
-    const problems: string[] = []
-    for (const table of migrated) {
-      const columns = declared.get(table.name)!
-      const names = table.columns.map((column) => column.name)
-      for (const name of names)
-        if (!columns.has(name)) problems.push(`${table.name}.${name}: not declared`)
-      for (const name of columns.keys())
-        if (!names.includes(name)) problems.push(`${table.name}.${name}: not in the database`)
-      for (const column of table.columns.filter((column) => columns.has(column.name))) {
-        const expected = columns.get(column.name)!
-        const actual = shapeInDatabase(column)
-        const where = `${table.name}.${column.name}`
-        if (expected.family !== actual.family || expected.family === 'other') {
-          problems.push(
-            `${where}: declared a ${expected.family}, the database holds ${column.dataType}`,
-          )
-        }
-        if (expected.nullable !== actual.nullable) {
-          problems.push(`${where}: declared ${expected.nullable ? '' : 'not '}nullable`)
-        }
-        // SQLite numbers every integer primary key, so only PostgreSQL tells a required id.
-        const rowid = !postgres && column.isAutoIncrementing
-        if (expected.generated !== actual.generated && !(rowid && !expected.generated)) {
-          problems.push(`${where}: declared ${expected.generated ? '' : 'not '}Generated`)
+      const problems: string[] = []
+      for (const table of migrated) {
+        const columns = declared.get(table.name)!
+        const names = table.columns.map((column) => column.name)
+        for (const name of names)
+          if (!columns.has(name)) problems.push(`${table.name}.${name}: not declared`)
+        for (const name of columns.keys())
+          if (!names.includes(name)) problems.push(`${table.name}.${name}: not in the database`)
+        for (const column of table.columns.filter((column) => columns.has(column.name))) {
+          const expected = columns.get(column.name)!
+          const actual = shapeInDatabase(column)
+          const where = `${table.name}.${column.name}`
+          if (expected.family !== actual.family || expected.family === 'other') {
+            problems.push(
+              `${where}: declared a ${expected.family}, the database holds ${column.dataType}`,
+            )
+          }
+          if (expected.nullable !== actual.nullable) {
+            problems.push(`${where}: declared ${expected.nullable ? '' : 'not '}nullable`)
+          }
+          // SQLite numbers every integer primary key, so only PostgreSQL tells a required id.
+          const rowid = !postgres && column.isAutoIncrementing
+          if (expected.generated !== actual.generated && !(rowid && !expected.generated)) {
+            problems.push(`${where}: declared ${expected.generated ? '' : 'not '}Generated`)
+          }
         }
       }
-    }
-    expect(problems).toEqual([])
-  })
+      expect(problems).toEqual([])
+    },
+  )
 })
 
 function shapeInDatabase(column: ColumnMetadata): ColumnShape {

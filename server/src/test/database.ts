@@ -2,7 +2,7 @@
 // TEST_DATABASE_URL names (scripts/test-postgres.ts starts one), so each test file stays alone.
 import { randomBytes } from 'node:crypto'
 import { sql, type TableMetadata } from 'kysely'
-import { dialectOf, openDatabase, type Db } from './connection.ts'
+import { dialectOf, openDatabase, type Db } from '../db/connection.ts'
 
 export interface TestDatabase {
   db: Db
