@@ -7,6 +7,8 @@ import { seedDemoData } from './index.ts'
 
 const HOME_FLOOR_POSITIONS = [...range(24, 53), ...range(56, 85), ...range(88, 105)]
 const BANNER_POSITIONS = [1, 7, 10, 14, 86, 87, 106]
+// one <p> per paragraph, nothing else: what the company editors save
+const PARAGRAPHS = /^(<p>[^<>]+<\/p>)+$/
 
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, at) => from + at)
@@ -83,8 +85,43 @@ describe('the demo seed of the portal', () => {
       ]) {
         expect(userinfo[field], field).not.toBe('')
       }
-      expect(userinfo.company_profile.split('\n').length).toBeGreaterThanOrEqual(3)
+      expect(userinfo.company_profile).toMatch(PARAGRAPHS)
+      expect(userinfo.company_profile.match(/<p>/g).length).toBeGreaterThanOrEqual(3)
     }
+  })
+
+  it('keeps every enterprise text in the form the company editors save: plain paragraphs', async () => {
+    const texts = await t.db
+      .selectFrom('users')
+      .select(['companyname', 'company_profile', 'company_policy'])
+      .where('companyname', '!=', '')
+      .execute()
+    expect(texts.length).toBeGreaterThan(50)
+    for (const { companyname, company_profile, company_policy } of texts) {
+      expect(company_profile, companyname).toMatch(PARAGRAPHS)
+      if (company_policy) expect(company_policy, companyname).toMatch(PARAGRAPHS)
+    }
+  })
+
+  it('fills more than one page of the tab the directory opens on, the demo members among them', async () => {
+    const categories = (await get('user_category/lists')).data
+    const opening = categories.find((category: { type: number }) => category.type === 1)
+    const page = (n: number) =>
+      get(`enterprise/getEnterprisesList?category_id=${opening.id}&page_no=${n}`)
+    const [first, second] = [(await page(1)).data, (await page(2)).data]
+    expect(first.list).toHaveLength(10)
+    expect(first.more).toBe(true)
+    expect(second.list.length).toBeGreaterThan(0)
+    const everyone = []
+    for (const category of categories) {
+      const { list } = (
+        await get(`enterprise/getEnterprisesList?category_id=${category.id}&page_size=50`)
+      ).data
+      everyone.push(...list.map((row: { companyname: string }) => row.companyname))
+    }
+    expect(everyone).toEqual(
+      expect.arrayContaining(['河南禾丰食品有限公司', '华东优选食品贸易有限公司']),
+    )
   })
 
   it('has thirty or more goods on sale, some selected, some negotiated, some with wholesale tiers', async () => {
@@ -118,7 +155,7 @@ describe('the demo seed of the portal', () => {
     expect(list.every((row: { image: string }) => row.image.startsWith('http://'))).toBe(true)
   })
 
-  it('has advertising for every position the app shows, a few floor slots left empty', async () => {
+  it('has advertising for every position the app shows, one entry in each floor slot', async () => {
     for (const pid of BANNER_POSITIONS) {
       const entries = (await get(`ad/lists?pid=${pid}`)).data
       expect(entries.length, `position ${pid}`).toBeGreaterThanOrEqual(2)
@@ -127,9 +164,7 @@ describe('the demo seed of the portal', () => {
     const slots = []
     for (const pid of HOME_FLOOR_POSITIONS)
       slots.push((await get(`ad/lists?pid=${pid}`)).data.length)
-    expect(slots.filter((count) => count === 1).length).toBeGreaterThan(60)
-    expect(slots.filter((count) => count === 0).length).toBeGreaterThan(0)
-    expect(slots.every((count) => count <= 1)).toBe(true)
+    expect(slots.every((count) => count === 1)).toBe(true)
 
     const links = await t.db.selectFrom('ad').select(['link_type', 'link']).execute()
     for (const { link_type, link } of links.filter((row) => row.link_type === 1)) {
@@ -155,6 +190,10 @@ describe('the demo seed of the portal', () => {
       floorsOf.push((await get(`category/adlist?category_id=${category.id}&page_no=1`)).data.list)
     }
     expect(floorsOf.filter((floors) => floors.length === 0).length).toBeGreaterThan(0)
+    // one category has more floors than a page holds
+    const paged = categories[floorsOf.findIndex((floors) => floors.length === 10)]
+    const next = (await get(`category/adlist?category_id=${paged.id}&page_no=2`)).data
+    expect(next.list.length).toBeGreaterThan(0)
     const floors = floorsOf.flat()
     expect(floors.length).toBeGreaterThan(3)
     expect(new Set(floors.map((floor) => floor.length)).size).toBeGreaterThan(1)
