@@ -3,6 +3,7 @@ import { DEFAULT_AVATAR } from '../../repos/members.ts'
 import { POLICY_TYPE } from '../../repos/policies.ts'
 import type { NewUser } from '../schema.ts'
 import type { CategoryIds } from './categories.ts'
+import type { Picture, PictureSet } from './pictures.ts'
 import { lookUp, paragraphs } from './common.ts'
 import type { SeedContext } from './index.ts'
 
@@ -29,6 +30,10 @@ type DemoMember = Omit<
   growth: number
   /** the directory category an enterprise member shows in */
   category?: string
+  /** the logo and company picture an enterprise member shows with */
+  pictures?: Omit<Extract<Picture, { kind: 'company' }>, 'kind' | 'name'> & {
+    logo: Omit<Extract<Picture, { kind: 'logo' }>, 'kind' | 'name' | 'text' | 'color'>
+  }
 }
 
 /** The demo members of the README, all with the seed password. */
@@ -52,6 +57,14 @@ const DEMO_MEMBERS: DemoMember[] = [
     ]),
     telephone: '0371-66881234',
     category: '速冻水饺',
+    pictures: {
+      text: '禾丰食品',
+      color: '#C0392B',
+      scene: 'factory',
+      product: { pack: 'pouch', label: '水饺', color: '#C0392B' },
+      variant: 1,
+      logo: { glyph: 'dumpling', shape: 'shield' },
+    },
     invite_code: 'HF0001',
     growth: 380,
   },
@@ -70,6 +83,14 @@ const DEMO_MEMBERS: DemoMember[] = [
     company_policy: null,
     telephone: '021-54881688',
     category: '酒水饮料',
+    pictures: {
+      text: '华东优选',
+      color: '#1F618D',
+      scene: 'warehouse',
+      product: { pack: 'can', label: '优选', color: '#1F618D' },
+      variant: 2,
+      logo: { glyph: 'market', shape: 'round' },
+    },
     invite_code: 'HD0002',
     growth: 1260,
   },
@@ -125,9 +146,32 @@ const DEMO_RESUME = {
   self: '做事踏实细致，熟悉食品研发流程和相关国家标准，善于团队协作，希望在食品研发岗位长期发展。',
 }
 
+/** Per demo member with pictures (by mobile), the paths of its logo and company picture. */
+export type AccountPictures = Map<string, { avatar: string; image: string }>
+
+export function planAccountPictures(pictures: PictureSet): AccountPictures {
+  const paths: AccountPictures = new Map()
+  for (const { mobile, account, pictures: drawn } of DEMO_MEMBERS) {
+    if (!drawn) continue
+    const { logo, ...company } = drawn
+    paths.set(mobile, {
+      avatar: pictures.draw({
+        kind: 'logo',
+        name: `${account}`,
+        text: company.text.slice(0, 2),
+        color: company.color,
+        ...logo,
+      }),
+      image: pictures.draw({ kind: 'company', name: `${account}`, ...company }),
+    })
+  }
+  return paths
+}
+
 export async function seedAccounts(
   { db, passwordHash, now }: SeedContext,
   categories: CategoryIds,
+  pictures: AccountPictures = new Map(),
 ): Promise<void> {
   await db
     .insertInto('shop_config')
@@ -151,13 +195,14 @@ export async function seedAccounts(
     levels.filter((level) => level.growth_value <= growth).at(-1)?.id ?? null
   // One by one: the members leave different columns to their defaults.
   const members = []
-  for (const { category, ...member } of DEMO_MEMBERS) {
+  for (const { category, pictures: _drawn, ...member } of DEMO_MEMBERS) {
     members.push(
       await db
         .insertInto('users')
         .values({
           avatar: DEFAULT_AVATAR,
           ...member,
+          ...pictures.get(member.mobile),
           user_category_id:
             category === undefined
               ? null

@@ -61,7 +61,7 @@ export async function seedDemoData(
   await db.transaction().execute(async (trx) => {
     const { passwordHash, now } = context
     const categories = await seedCategories(trx, plan.categories)
-    await seedAccounts({ ...context, db: trx }, categories)
+    await seedAccounts({ ...context, db: trx }, categories, plan.accountPictures)
     const enterprises = await seedEnterprises(trx, plan.enterprises, categories, passwordHash, now)
     await seedListings(trx, plan.listings, enterprises.users, now)
     const linkOf = linkResolver(plan.enterprises, enterprises)

@@ -1,5 +1,6 @@
 // The whole demo data planned without a database, pictures included, so that
 // scripts/draw-seed-images.ts draws exactly the pictures that the seed refers to.
+import { planAccountPictures, type AccountPictures } from './accounts.ts'
 import { planAdvertising, type AdPlan } from './ad.ts'
 import { planCategories, type CategoriesPlan } from './categories.ts'
 import { planConfig, type ConfigPlan } from './config.ts'
@@ -12,6 +13,7 @@ import { PictureSet, type Picture } from './pictures.ts'
 export interface DemoPlan {
   pictures: Picture[]
   categories: CategoriesPlan
+  accountPictures: AccountPictures
   enterprises: EnterprisePlan[]
   listings: ListingsPlan
   advertising: AdPlan
@@ -23,6 +25,7 @@ export interface DemoPlan {
 export function planDemo(): DemoPlan {
   const pictures = new PictureSet()
   const categories = planCategories(pictures)
+  const accountPictures = planAccountPictures(pictures)
   const enterprises = planEnterprises(pictures)
   const listings = planListings(pictures, enterprises)
   const advertising = planAdvertising(pictures, enterprises)
@@ -32,6 +35,7 @@ export function planDemo(): DemoPlan {
   return {
     pictures: pictures.all(),
     categories,
+    accountPictures,
     enterprises,
     listings,
     advertising,
