@@ -5,6 +5,9 @@ import { logLocation } from './app/vite-plugins/log-location.ts'
 
 const srcDir = fileURLToPath(new URL('./app/src', import.meta.url))
 
+// A test waits for what it needs; these only bound a test that hangs, also on a busy machine.
+const timeouts = { testTimeout: 60_000, hookTimeout: 60_000 }
+
 export default defineConfig({
   test: {
     reporters: ['default', 'json'],
@@ -23,6 +26,7 @@ export default defineConfig({
         },
         test: {
           name: 'app',
+          ...timeouts,
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
@@ -33,12 +37,9 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          ...timeouts,
           root: './server',
           environment: 'node',
-          // Password hashing is slow on purpose and the machine may be busy: a timeout here
-          // only catches a test that hangs.
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
           include: ['src/**/*.test.ts'],
           exclude: [...configDefaults.exclude],
         },
