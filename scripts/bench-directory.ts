@@ -46,6 +46,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     PORT: String(port),
     DATA_DIR: dataDir,
     SEED_PASSWORD: 'bench-password-1',
+    // Every request comes from this one address.
+    RATE_LIMITS: 'off',
     ...(options.database ? { DATABASE_URL: options.database } : {}),
   },
 })
@@ -91,12 +93,23 @@ try {
       body: JSON.stringify({ id }),
     })),
   ]
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: Number(options.connections),
-    duration: Number(options.seconds),
-    requests,
+  // A connection's first reply includes the wait to be accepted, which the overall figures hide.
+  const firstReplies = new Map<object, number>()
+  const result = await new Promise<autocannon.Result>((done, fail) => {
+    const run = autocannon(
+      {
+        url: `http://127.0.0.1:${port}`,
+        connections: Number(options.connections),
+        duration: Number(options.seconds),
+        requests,
+      },
+      (error, finished) => (error ? fail(error) : done(finished)),
+    )
+    run.on('response', (client, _status, _bytes, time) => {
+      if (!firstReplies.has(client)) firstReplies.set(client, time)
+    })
   })
+  const firsts = [...firstReplies.values()].sort((a, b) => a - b)
   const { latency } = result
   console.log(
     [
@@ -106,6 +119,8 @@ try {
         `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
       `latency ms: p50 ${latency.p50}  p90 ${latency.p90}  p99 ${latency.p99}  ` +
         `p99.9 ${latency.p99_9}  max ${latency.max}`,
+      `first reply of each connection, ms: median ${Math.round(firsts[firsts.length >> 1])}  ` +
+        `slowest ${Math.round(firsts.at(-1) ?? 0)}`,
     ].join('\n'),
   )
 } finally {
