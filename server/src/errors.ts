@@ -10,6 +10,10 @@ const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isUnfitValue(error)) {
+      request.log.info({ code: error.code }, error.message)
+      return reply.code(isUnder(request.url, '/api') ? 200 : 400).send(fail(UNFIT_MESSAGE))
+    }
     const status = error.statusCode ?? 500
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed')
@@ -22,6 +26,17 @@ export function registerErrorHandler(app: FastifyInstance): void {
       .code(isUnder(request.url, '/api') ? 200 : status)
       .send(fail(badInputMessage(error)))
   })
+}
+
+const UNFIT_MESSAGE = '参数错误：数值超出范围'
+
+/**
+ * PostgreSQL refuses a value that its column's type cannot hold, such as an id text beyond the
+ * 32-bit ids, where SQLite simply finds nothing: the request's input was out of range.
+ */
+function isUnfitValue(error: FastifyError): boolean {
+  // numeric_value_out_of_range, invalid_text_representation
+  return error.code === '22003' || error.code === '22P02'
 }
 
 type InputPlace = 'querystring' | 'body' | 'params'

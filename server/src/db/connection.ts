@@ -193,3 +193,9 @@ export class FifoLock {
     else this.#held = false
   }
 }
+
+/** A row is still referenced by another table, on SQLite or PostgreSQL. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503'
+}

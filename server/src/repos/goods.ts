@@ -1,5 +1,6 @@
 // The shop's goods lists and the goods search's words.
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
+import { contains, likePattern } from './text-match.ts'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
 import { yuanNumber } from '../money.ts'
@@ -92,16 +93,6 @@ function keywordMatch(
     )
   }
   return eb.or(matches)
-}
-
-/** `%keyword%` with the keyword's own % and _ taken literally. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
-}
-
-// SQLite's LIKE ignores the case of ASCII letters and PostgreSQL's does not: lower() on both.
-function contains(column: Expression<string>, pattern: string) {
-  return sql<SqlBool>`lower(${column}) like lower(${pattern}) escape '\\'`
 }
 
 /** How many of a member's searches are kept. */

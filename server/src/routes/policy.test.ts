@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedAccounts } from '../db/seed/accounts.ts'
-import { planCategories, seedCategories } from '../db/seed/categories.ts'
-import { PictureSet } from '../db/seed/pictures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 
 describe('GET /api/policy/agreement', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await createTestApp()
-    await seedAccounts(
-      { db: t.db, settings: t.settings, passwordHash: 'unused', now: 0 },
-      await seedCategories(t.db, planCategories(new PictureSet())),
-    )
+    await seedAccounts({ db: t.db, settings: t.settings, passwordHash: 'unused', now: 0 })
   })
   afterAll(() => t.close())
 

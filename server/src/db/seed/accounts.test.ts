@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPassword } from '../../auth/passwords.ts'
 import { createTestApp, type TestApp } from '../../test/support.ts'
 import { seedAccounts } from './accounts.ts'
-import { planCategories, seedCategories } from './categories.ts'
-import { PictureSet } from './pictures.ts'
 
 const PASSWORD = 'demo-pass-1'
 
@@ -12,10 +10,7 @@ describe('the account seed', () => {
   beforeAll(async () => {
     t = await createTestApp()
     const passwordHash = await hashPassword(PASSWORD)
-    await seedAccounts(
-      { db: t.db, settings: t.settings, passwordHash, now: 1_700_000_000 },
-      await seedCategories(t.db, planCategories(new PictureSet())),
-    )
+    await seedAccounts({ db: t.db, settings: t.settings, passwordHash, now: 1_700_000_000 })
   })
   afterAll(() => t.close())
 

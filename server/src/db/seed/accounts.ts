@@ -170,7 +170,8 @@ export function planAccountPictures(pictures: PictureSet): AccountPictures {
 
 export async function seedAccounts(
   { db, passwordHash, now }: SeedContext,
-  categories: CategoryIds,
+  /** absent: the members are in no directory category, for tests that seed accounts alone */
+  categories?: CategoryIds,
   pictures: AccountPictures = new Map(),
 ): Promise<void> {
   await db
@@ -204,7 +205,7 @@ export async function seedAccounts(
           ...member,
           ...pictures.get(member.mobile),
           user_category_id:
-            category === undefined
+            category === undefined || categories === undefined
               ? null
               : lookUp(categories.user, category, 'enterprise category'),
           level_id: levelFor(member.growth),
@@ -222,7 +223,7 @@ export async function seedAccounts(
   if (!owner) throw new Error(`no demo member ${mobile} for the résumé`)
   await db
     .insertInto('resumes')
-    .values({ ...resume, user_id: owner.id, create_time: now, update_time: now })
+    .values({ ...resume, mobile, user_id: owner.id, create_time: now, update_time: now })
     .execute()
 }
 

@@ -176,7 +176,7 @@ export interface ListingsPlan {
   listings: ListingPlan[]
 }
 
-export function planListings(pictures: PictureSet, enterprises: EnterprisePlan[]): ListingsPlan {
+export function planGongqiu(pictures: PictureSet, enterprises: EnterprisePlan[]): ListingsPlan {
   let number = 0
   const listings = enterprises.flatMap(({ data, goods, age }, index) =>
     (isDealer(data) ? dealerListings(data, index) : producerListings(data, index)).map(
@@ -210,7 +210,7 @@ export function planListings(pictures: PictureSet, enterprises: EnterprisePlan[]
   return { categories: LISTING_CATEGORIES, listings }
 }
 
-export async function seedListings(
+export async function seedGongqiu(
   db: Db,
   plan: ListingsPlan,
   enterpriseIds: number[],

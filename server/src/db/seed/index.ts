@@ -11,13 +11,16 @@ import { seedAdvertising } from './ad.ts'
 import { seedCategories } from './categories.ts'
 import { seedConfig } from './config.ts'
 import { seedEnterprises } from './enterprises.ts'
-import { seedListings } from './gongqiu.ts'
+import { seedGongqiu } from './gongqiu.ts'
 import { linkResolver } from './links.ts'
 import { seedMenus } from './menu.ts'
 import { seedNews } from './news.ts'
 import { pictureFile, SEED_IMAGES_DIR } from './pictures.ts'
 import { planDemo } from './plan.ts'
 import { seedHotSearches } from './search.ts'
+import { seedListings } from './listings.ts'
+import { seedMessaging } from './messaging.ts'
+import { seedResumes } from './resumes.ts'
 
 export interface SeedContext {
   db: Db
@@ -63,13 +66,18 @@ export async function seedDemoData(
     const categories = await seedCategories(trx, plan.categories)
     await seedAccounts({ ...context, db: trx }, categories, plan.accountPictures)
     const enterprises = await seedEnterprises(trx, plan.enterprises, categories, passwordHash, now)
-    await seedListings(trx, plan.listings, enterprises.users, now)
+    await seedGongqiu(trx, plan.listings, enterprises.users, now)
     const linkOf = linkResolver(plan.enterprises, enterprises)
     await seedAdvertising(trx, plan.advertising, linkOf)
     await seedMenus(trx, plan.menus, linkOf)
     await seedNews(trx, plan.news, now)
     await seedHotSearches(trx)
     await seedConfig(trx, plan.config)
+    // The demo members' own listings, products, résumés and social data use the rows above.
+    const inTransaction = { ...context, db: trx }
+    await seedListings(inTransaction)
+    await seedResumes(inTransaction)
+    await seedMessaging(inTransaction)
     await trx.insertInto('seed_runs').values({ name: SEED_NAME, applied_time: now }).execute()
   })
   announce(

@@ -5,7 +5,7 @@ import { planAdvertising, type AdPlan } from './ad.ts'
 import { planCategories, type CategoriesPlan } from './categories.ts'
 import { planConfig, type ConfigPlan } from './config.ts'
 import { planEnterprises, type EnterprisePlan } from './enterprises.ts'
-import { planListings, type ListingsPlan } from './gongqiu.ts'
+import { planGongqiu, type ListingsPlan } from './gongqiu.ts'
 import { planMenus, type MenuPlan } from './menu.ts'
 import { planNews, type NewsPlan } from './news.ts'
 import { PictureSet, type Picture } from './pictures.ts'
@@ -27,7 +27,7 @@ export function planDemo(): DemoPlan {
   const categories = planCategories(pictures)
   const accountPictures = planAccountPictures(pictures)
   const enterprises = planEnterprises(pictures)
-  const listings = planListings(pictures, enterprises)
+  const listings = planGongqiu(pictures, enterprises)
   const advertising = planAdvertising(pictures, enterprises)
   const menus = planMenus(pictures)
   const news = planNews(pictures)
