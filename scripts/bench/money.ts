@@ -1,11 +1,14 @@
-// One member under a rush, over real HTTP on a file database: 50 withdrawals of earnings, 50
-// transfers of wallet money and 50 sign-ins, all sent at once. Prints each balance beside the
-// sum of its ledger and what went through; exits with 1 when a balance is off its ledger,
-// below zero, or more went through than the balances and the day allow.
+// One member under a rush, over real HTTP: 50 withdrawals of earnings, 50 transfers of wallet
+// money and 50 sign-ins, all sent at once. Prints each balance beside the sum of its ledger and
+// what went through; exits with 1 when a balance is off its ledger, below zero, or more went
+// through than the balances and the day allow. Runs on a scratch SQLite file, or with
+// DATABASE_URL in a scratch schema of that PostgreSQL database.
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WITHDRAW_WAY } from '#contract/constants'
+import { sql } from 'kysely'
 import { buildApp } from '../../server/src/app.ts'
 import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase } from '../../server/src/db/connection.ts'
@@ -26,8 +29,13 @@ const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-bench-money-'))
 const settings = readSettings({
   DATA_DIR: dataDir,
   IM_APPKEY: 'BENCH-00000000000000000000000000000000',
+  DATABASE_URL: process.env.DATABASE_URL,
 })
-const db = openDatabase(settings.databaseFile)
+const schema = `bench_money_${randomBytes(6).toString('hex')}`
+const db = settings.databaseUrl
+  ? openDatabase(settings.databaseUrl, { searchPath: schema })
+  : openDatabase(settings.databaseFile)
+if (settings.databaseUrl) await sql`create schema ${sql.id(schema)}`.execute(db)
 await migrate(db)
 const app = await buildApp({ db, settings, distDir: dataDir })
 const base = await app.listen({ port: 0, host: '127.0.0.1' })
@@ -102,7 +110,10 @@ const results = await Promise.all(
 )
 const seconds = (performance.now() - started) / 1000
 
-console.log(`${EACH * Object.keys(runs).length} requests at once in ${seconds.toFixed(2)} s`)
+const where = settings.databaseUrl ? 'PostgreSQL' : 'SQLite'
+console.log(
+  `${EACH * Object.keys(runs).length} requests at once on ${where} in ${seconds.toFixed(2)} s`,
+)
 for (const { name, done, refusals } of results) {
   const refused = [...refusals].map(([msg, count]) => `${count} × ${msg}`).join(', ') || 'none'
   console.log(`  ${name}: ${done} went through; refused: ${refused}`)
@@ -145,6 +156,7 @@ if (signIns.length !== 1 || rewards.length !== 1 || count('sign-ins') !== 1)
   problems.push('sign-ins: not exactly one')
 
 await app.close()
+if (settings.databaseUrl) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
 await db.destroy()
 await rm(dataDir, { recursive: true, force: true })
 if (problems.length) {

@@ -41,6 +41,8 @@ import { vipRoutes } from './routes/vip.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { withdrawRoutes } from './routes/withdraw.ts'
 import { projectRoot, type Settings } from './settings.ts'
+import { setShopTimeZone } from './time.ts'
+import { takeTurn } from './turns.ts'
 
 /** The endpoint families, registered in this order under /api/. */
 export const apiRoutes: RouteModule[] = [
@@ -95,6 +97,7 @@ export async function buildApp({
   routes = apiRoutes,
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
+  setShopTimeZone(settings.shopTimeZone)
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
@@ -123,6 +126,7 @@ export async function buildApp({
     // That plain-http form is another origin than the page's https one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+  app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { ProfileField } from '#contract/user'
 import { sql, type Updateable } from 'kysely'
 import { revokeMemberTokens } from '../auth/tokens.ts'
-import type { Db } from '../db/connection.ts'
+import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { UserRow, UsersTable } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { yuanText } from '../money.ts'
@@ -48,7 +48,7 @@ function cancelledMarker(id: number, value: string): string {
 /** The most recently cancelled member who used `login` as mobile or user name. */
 export async function findCancelledByLogin(db: Db, login: string): Promise<UserRow | undefined> {
   // The same text as cancelledMarker, built in SQL from each row's id.
-  const marker = sql<string>`${CANCELLED_PREFIX} || ${sql.ref('id')} || ':' || ${login}`
+  const marker = sql<string>`cast(${CANCELLED_PREFIX} as text) || cast(${sql.ref('id')} as text) || ':' || cast(${login} as text)`
   return db
     .selectFrom('users')
     .selectAll()
@@ -103,13 +103,6 @@ async function unusedValue(
       .executeTakeFirst()
     if (!taken) return value
   }
-}
-
-// SQLite's code, and PostgreSQL's unique_violation.
-const UNIQUE_VIOLATIONS = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505'])
-
-function isUniqueViolation(error: unknown): boolean {
-  return UNIQUE_VIOLATIONS.has(String((error as { code?: unknown }).code))
 }
 
 export interface Registration {

@@ -1,6 +1,5 @@
 // Balances, points and distribution earnings as a ledger: every change is an entry, and the
 // balance kept per member is the sum of that member's entries, updated in the same transaction.
-import { sql } from 'kysely'
 import { id, required, zero, type MigrationDb } from '../columns.ts'
 
 export async function up(db: MigrationDb): Promise<void> {
@@ -47,15 +46,11 @@ export async function up(db: MigrationDb): Promise<void> {
 async function moveBalancesOffUsers(db: MigrationDb): Promise<void> {
   const rows = await db
     .selectFrom('users')
-    .select([
-      'id',
-      sql<number>`cast(round(user_money * 100) as bigint)`.as('money'),
-      'user_integral',
-    ])
+    .select(['id', 'user_money_cents', 'user_integral'])
     .execute()
   const now = Math.floor(Date.now() / 1000)
-  for (const row of rows as { id: number; money: number; user_integral: number }[]) {
-    const money = Number(row.money)
+  for (const row of rows as { id: number; user_money_cents: number; user_integral: number }[]) {
+    const money = Number(row.user_money_cents)
     const points = Number(row.user_integral)
     await db
       .insertInto('member_balances')
@@ -80,6 +75,6 @@ async function moveBalancesOffUsers(db: MigrationDb): Promise<void> {
         .execute()
     }
   }
-  await db.schema.alterTable('users').dropColumn('user_money').execute()
+  await db.schema.alterTable('users').dropColumn('user_money_cents').execute()
   await db.schema.alterTable('users').dropColumn('user_integral').execute()
 }
