@@ -21,12 +21,14 @@ import { adRoutes } from './routes/ad.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
+import { distributionRoutes } from './routes/distribution.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { haoyouRoutes } from './routes/haoyou.ts'
 import { imlaneRoutes } from './routes/imlane.ts'
 import { indexRoutes } from './routes/index.ts'
+import { lotteryRoutes } from './routes/lottery.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
@@ -34,12 +36,18 @@ import { policyRoutes } from './routes/policy.ts'
 import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
+import { signRoutes } from './routes/sign.ts'
 import { smsRoutes } from './routes/sms.ts'
 import { ugoodsRoutes } from './routes/ugoods.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
+import { vipRoutes } from './routes/vip.ts'
+import { walletRoutes } from './routes/wallet.ts'
+import { withdrawRoutes } from './routes/withdraw.ts'
 import { projectRoot, type Settings } from './settings.ts'
+import { setShopTimeZone } from './time.ts'
+import { takeTurn } from './turns.ts'
 
 /** The endpoint families, registered in this order under /api/. */
 export const apiRoutes: RouteModule[] = [
@@ -65,6 +73,12 @@ export const apiRoutes: RouteModule[] = [
   imlaneRoutes,
   haoyouRoutes,
   shopNoticeRoutes,
+  walletRoutes,
+  withdrawRoutes,
+  distributionRoutes,
+  signRoutes,
+  lotteryRoutes,
+  vipRoutes,
 ]
 
 export interface AppOptions {
@@ -88,6 +102,7 @@ export async function buildApp({
   routes = apiRoutes,
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
+  setShopTimeZone(settings.shopTimeZone)
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
@@ -99,6 +114,7 @@ export async function buildApp({
   app.decorate('publicUrl', settings.publicUrl)
 
   await registerPageSecurity(app)
+  app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {

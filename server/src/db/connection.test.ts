@@ -1,31 +1,80 @@
-import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect, sql } from 'kysely'
-import { describe, expect, it, vi } from 'vitest'
-import { reusingStatements } from './connection.ts'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FifoLock, isUniqueViolation, openDatabase } from './connection.ts'
+import { migrate } from './migrate.ts'
+import { openTestDatabase, type TestDatabase } from '../test/database.ts'
 
-describe('statements of the SQLite connection', () => {
-  it('prepares each SQL once and runs it with the parameters of every query', async () => {
-    const sqlite = new SQLite(':memory:')
-    const prepare = vi.spyOn(sqlite, 'prepare')
-    const db = new Kysely<{ note: { id: number; text: string } }>({
-      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
-    })
-    await sql`create table note (id integer primary key, text text)`.execute(db)
-    await db.insertInto('note').values({ id: 1, text: '一' }).execute()
-    await db.insertInto('note').values({ id: 2, text: '二' }).execute()
-    const texts = []
-    for (const id of [2, 1, 2]) {
-      const row = await db.selectFrom('note').select('text').where('id', '=', id).executeTakeFirst()
-      texts.push(row?.text)
+describe('an SQLite file', () => {
+  it('opens with WAL, synchronous FULL and foreign keys, every time', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavimo-db-'))
+    try {
+      for (let open = 1; open <= 2; open += 1) {
+        const db = openDatabase(join(dir, 'shop.db'))
+        const pragma = async (name: string) =>
+          Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0]
+        expect([
+          await pragma('journal_mode'),
+          await pragma('synchronous'),
+          await pragma('foreign_keys'),
+        ]).toEqual(['wal', 2, 1])
+        await db.destroy()
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true })
     }
-    expect(texts).toEqual(['二', '一', '二'])
-    // create, insert and select: the second insert and the later selects reuse theirs
-    expect(prepare).toHaveBeenCalledTimes(3)
+  })
+})
 
-    await db.transaction().execute(async (trx) => {
-      await trx.insertInto('note').values({ id: 3, text: '三' }).execute()
-    })
-    expect(await db.selectFrom('note').select('id').execute()).toHaveLength(3)
-    await db.destroy()
+describe('FifoLock', () => {
+  it('hands itself on in the order it was asked for', async () => {
+    const lock = new FifoLock()
+    const order: number[] = []
+    await lock.acquire()
+    const waiting = [1, 2, 3].map((n) => lock.acquire().then(() => order.push(n)))
+    for (let n = 0; n < 3; n += 1) {
+      lock.release()
+      await Promise.resolve()
+    }
+    await Promise.all(waiting)
+    expect(order).toEqual([1, 2, 3])
+  })
+})
+
+describe('either database', () => {
+  let t: TestDatabase
+  beforeAll(async () => {
+    t = await openTestDatabase()
+    await migrate(t.db)
+  })
+  afterAll(() => t.drop())
+
+  it('gives counts and sums as numbers and tells a unique violation', async () => {
+    const row = {
+      sn: 'S1',
+      mobile: '13800000001',
+      password_hash: 'x',
+      invite_code: 'A',
+      create_time: 1,
+      update_time: 1,
+    }
+    await t.db.insertInto('users').values(row).execute()
+    const totals = await t.db
+      .selectFrom('users')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.sum<number>('growth').as('money'),
+      ])
+      .executeTakeFirstOrThrow()
+    expect(totals).toEqual({ count: 1, money: 0 })
+    const again = await t.db
+      .insertInto('users')
+      .values(row)
+      .execute()
+      .catch((error: unknown) => error)
+    expect(isUniqueViolation(again)).toBe(true)
+    expect(isUniqueViolation(new Error('another failure'))).toBe(false)
   })
 })

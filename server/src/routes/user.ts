@@ -33,6 +33,7 @@ import {
   setMobile,
   setPasswordHash,
   setProfileField,
+  walletFigures,
 } from '../repos/members.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
@@ -83,8 +84,7 @@ export const userRoutes: RouteModule = async (app, { db }) => {
         companyname: member.companyname,
         first_group_id: member.first_group_id,
         ...(await levelStanding(db, member)),
-        user_money: member.user_money,
-        user_integral: member.user_integral,
+        ...(await walletFigures(db, member.id)),
         ...(await activityCounts(db, member.id)),
         invite_code: member.invite_code,
         mobile: member.mobile,
