@@ -10,6 +10,17 @@ import { isUnder, registerErrorHandler } from './errors.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
+import { addressRoutes } from './routes/address.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { collectRoutes } from './routes/collect.ts'
+import { couponRoutes } from './routes/coupon.ts'
+import { devShippingRoutes } from './routes/dev-shipping.ts'
+import { goodsCommentRoutes } from './routes/goods_comment.ts'
+import { orderRoutes } from './routes/order.ts'
+import { payRoutes } from './routes/pay.ts'
+import { sandboxPage } from './routes/sandbox-page.ts'
+import { seckillRoutes } from './routes/seckill.ts'
+import { storeRoutes } from './routes/store.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -47,6 +58,17 @@ export const apiRoutes: RouteModule[] = [
   categoryRoutes,
   gongqiuRoutes,
   licenceRoutes,
+  // the shop
+  cartRoutes,
+  addressRoutes,
+  storeRoutes,
+  orderRoutes,
+  payRoutes,
+  couponRoutes,
+  collectRoutes,
+  goodsCommentRoutes,
+  seckillRoutes,
+  devShippingRoutes,
 ]
 
 export interface AppOptions {
@@ -119,6 +141,8 @@ export async function buildApp({
     },
     { prefix: '/api' },
   )
+
+  await app.register(sandboxPage)
 
   await app.register(fastifyStatic, {
     root: distDir,

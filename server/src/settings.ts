@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 
@@ -20,6 +21,10 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** Signs the payment notifications of the payment sandbox. */
+  payNotifyKey: string
+  /** Opens the developer call by which a browser test ships an order. */
+  devShipping: boolean
 }
 
 type Environment = Record<string, string | undefined>
@@ -43,6 +48,9 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    // Only this server signs and checks sandbox notifications, so a fresh key each start serves.
+    payNotifyKey: text(env, 'PAY_NOTIFY_KEY') ?? randomBytes(32).toString('hex'),
+    devShipping: text(env, 'DEV_SHIPPING') === 'on',
   }
 }
 

@@ -6,18 +6,14 @@ import { createTableWithId, notNegative } from '../table-builder.ts'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the tables as they were then
 export async function up(db: Kysely<any>): Promise<void> {
   await createTableWithId(db, 'goods_spec')
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
   await db.schema.createIndex('goods_spec_goods_id').on('goods_spec').column('goods_id').execute()
 
   await createTableWithId(db, 'goods_spec_value')
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('spec_id', 'integer', (c) =>
       c.notNull().references('goods_spec.id').onDelete('cascade'),
     )
@@ -32,9 +28,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // `spec_value_ids`: the value ids joined by "," in group order; `spec_value_str` their labels.
   await createTableWithId(db, 'goods_item')
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('spec_value_ids', 'text', (c) => c.notNull())
     .addColumn('spec_value_str', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))

@@ -17,9 +17,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('seckill_time_id', 'integer', (c) =>
       c.notNull().references('seckill_time.id').onDelete('cascade'),
     )
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('item_id', 'integer', (c) =>
       c.notNull().references('goods_item.id').onDelete('cascade'),
     )
@@ -35,9 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // A team lasts `team_hours` from its opening, within the activity's own start and end.
   await createTableWithId(db, 'team_activity')
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('people_num', 'integer', (c) => c.notNull())
     .addColumn('team_hours', 'integer', (c) => c.notNull().defaultTo(24))
     .addColumn('start_time', 'integer', (c) => c.notNull())
@@ -67,12 +63,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('team_activity_id', 'integer', (c) =>
       c.notNull().references('team_activity.id').onDelete('cascade'),
     )
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
-    .addColumn('user_id', 'integer', (c) =>
-      c.notNull().references('users.id').onDelete('cascade'),
-    )
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('need', 'integer', (c) => c.notNull())
     .addColumn('joined', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))

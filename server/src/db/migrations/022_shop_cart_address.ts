@@ -6,12 +6,8 @@ import { createTableWithId } from '../table-builder.ts'
 export async function up(db: Kysely<any>): Promise<void> {
   // One line per item and member; `selected` 1: counted in the total and ordered by "结算".
   await createTableWithId(db, 'cart')
-    .addColumn('user_id', 'integer', (c) =>
-      c.notNull().references('users.id').onDelete('cascade'),
-    )
-    .addColumn('goods_id', 'integer', (c) =>
-      c.notNull().references('goods.id').onDelete('cascade'),
-    )
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('item_id', 'integer', (c) =>
       c.notNull().references('goods_item.id').onDelete('cascade'),
     )
@@ -24,9 +20,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // Region codes and names are those of the app's region picker.
   await createTableWithId(db, 'user_address')
-    .addColumn('user_id', 'integer', (c) =>
-      c.notNull().references('users.id').onDelete('cascade'),
-    )
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('contact', 'text', (c) => c.notNull())
     .addColumn('telephone', 'text', (c) => c.notNull())
     .addColumn('province_id', 'text', (c) => c.notNull())
@@ -40,11 +34,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('create_time', 'integer', (c) => c.notNull())
     .addColumn('update_time', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema
-    .createIndex('user_address_user_id')
-    .on('user_address')
-    .column('user_id')
-    .execute()
+  await db.schema.createIndex('user_address_user_id').on('user_address').column('user_id').execute()
 
   await createTableWithId(db, 'pickup_store')
     .addColumn('name', 'text', (c) => c.notNull())

@@ -7,9 +7,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Every amount is computed by the server at submission and kept as it was then.
   await createTableWithId(db, 'orders')
     .addColumn('sn', 'text', (c) => c.notNull().unique())
-    .addColumn('user_id', 'integer', (c) =>
-      c.notNull().references('users.id').onDelete('cascade'),
-    )
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('order_type', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('delivery_type', 'text', (c) => c.notNull())
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
@@ -81,9 +79,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sn', 'text', (c) => c.notNull().unique())
     .addColumn('source', 'text', (c) => c.notNull())
     .addColumn('source_id', 'integer', (c) => c.notNull())
-    .addColumn('user_id', 'integer', (c) =>
-      c.notNull().references('users.id').onDelete('cascade'),
-    )
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('pay_way', 'text', (c) => c.notNull())
     .addColumn('amount_cents', 'integer', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))

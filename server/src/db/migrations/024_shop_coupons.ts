@@ -25,9 +25,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // status 0 unused, 1 used; an unused one past `use_end` is expired.
   await createTableWithId(db, 'user_coupon')
-    .addColumn('user_id', 'integer', (c) =>
-      c.notNull().references('users.id').onDelete('cascade'),
-    )
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('coupon_id', 'integer', (c) =>
       c.notNull().references('coupon.id').onDelete('cascade'),
     )
