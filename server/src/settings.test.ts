@@ -17,6 +17,8 @@ describe('readSettings', () => {
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      payNotifyKey: expect.stringMatching(/^[0-9a-f]{64}$/),
+      devShipping: false,
     })
   })
 

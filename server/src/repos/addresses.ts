@@ -3,6 +3,7 @@
 import { areaList } from '@vant/area-data'
 import type { AddressBody, AddressRow } from '#contract/address'
 import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
 
 const COLUMNS = [
   'id',
@@ -68,7 +69,7 @@ export type CheckedAddress = Omit<AddressBody, 'is_default'> & Region & { is_def
 
 /** Adds the address; returns its id. */
 export async function addAddress(db: Db, userId: number, address: CheckedAddress, now: number) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const first = !(await defaultAddress(trx, userId))
     const makeDefault = first || address.is_default === 1
     if (makeDefault) await clearDefault(trx, userId)
@@ -95,7 +96,7 @@ export async function editAddress(
   address: CheckedAddress,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const current = await findAddress(trx, userId, id)
     if (!current) return false
     // The default stays the default: another one is made the default by choosing it.
@@ -112,7 +113,7 @@ export async function editAddress(
 }
 
 export async function setDefaultAddress(db: Db, userId: number, id: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (!(await findAddress(trx, userId, id))) return false
     await clearDefault(trx, userId)
     await trx
@@ -126,7 +127,7 @@ export async function setDefaultAddress(db: Db, userId: number, id: number): Pro
 }
 
 export async function deleteAddress(db: Db, userId: number, id: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const current = await findAddress(trx, userId, id)
     if (!current) return false
     await trx

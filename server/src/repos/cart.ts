@@ -1,6 +1,7 @@
 // The member's cart: one line per item, its quantity within the item's stock.
 import type { CartLists } from '#contract/cart'
 import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
 import { sumCents, timesCents, yuanText } from '../money.ts'
 import { enterpriseOnly } from './enterprise.ts'
 
@@ -27,7 +28,7 @@ export async function addToCart(
   quantity: number,
   now: number,
 ): Promise<CartProblem | null> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const item = await itemOnSale(trx, itemId)
     if (!item) return 'off-sale'
     const line = await trx

@@ -2,6 +2,7 @@
 import type { CommentLine, CommentRow } from '#contract/comment'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
 import type { Database } from '../db/schema.ts'
 import { yuanText } from '../money.ts'
 import { ORDER_STATUS } from '../shop/order-state.ts'
@@ -193,7 +194,7 @@ export interface NewComment {
 
 /** Writes the review of a received line; false when the line is not the member's to review. */
 export async function addComment(db: Db, userId: number, review: NewComment, now: number) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const line = await trx
       .selectFrom('order_goods')
       .innerJoin('orders', 'orders.id', 'order_goods.order_id')

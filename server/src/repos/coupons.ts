@@ -2,6 +2,7 @@
 // members, used once on an order and given back when that order closes unpaid.
 import type { CouponRow, UserCouponRow, UserCouponType } from '#contract/coupon'
 import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
 import type { CouponTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
 import { yuanText, type Cents } from '../money.ts'
@@ -81,51 +82,49 @@ export async function takeCoupon(
   couponId: number,
   now: number,
 ): Promise<TakeProblem | null> {
-  return db
-    .transaction()
-    .execute(async (trx) => {
-      const coupon = await trx
-        .selectFrom('coupon')
-        .selectAll()
-        .where('id', '=', couponId)
-        .where('status', '=', 1)
-        .where('get_start', '<=', now)
-        .where('get_end', '>', now)
-        .executeTakeFirst()
-      if (!coupon) return 'missing'
-      // Counting one more first holds the coupon's row, so that takers of it go one at a time.
-      const counted = await trx
-        .updateTable('coupon')
-        .set((eb) => ({ received: eb('received', '+', 1) }))
-        .where('id', '=', couponId)
-        .where((eb) => eb.or([eb('total', '=', 0), eb('received', '<', eb.ref('total'))]))
-        .executeTakeFirst()
-      if (Number(counted.numUpdatedRows) !== 1) return 'gone'
-      const held = await trx
-        .selectFrom('user_coupon')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', userId)
-        .where('coupon_id', '=', couponId)
-        .executeTakeFirstOrThrow()
-      if (Number(held.count) >= coupon.per_user) throw new LimitReached()
-      const [use_start, use_end] =
-        coupon.use_type === 2
-          ? [now, now + coupon.use_days * DAY]
-          : [coupon.use_start, coupon.use_end]
+  return inTransaction(db, async (trx) => {
+    const coupon = await trx
+      .selectFrom('coupon')
+      .selectAll()
+      .where('id', '=', couponId)
+      .where('status', '=', 1)
+      .where('get_start', '<=', now)
+      .where('get_end', '>', now)
+      .executeTakeFirst()
+    if (!coupon) return 'missing'
+    // Counting one more first holds the coupon's row, so that takers of it go one at a time.
+    const counted = await trx
+      .updateTable('coupon')
+      .set((eb) => ({ received: eb('received', '+', 1) }))
+      .where('id', '=', couponId)
+      .where((eb) => eb.or([eb('total', '=', 0), eb('received', '<', eb.ref('total'))]))
+      .executeTakeFirst()
+    if (Number(counted.numUpdatedRows) !== 1) return 'gone'
+    const held = await trx
+      .selectFrom('user_coupon')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('coupon_id', '=', couponId)
+      .executeTakeFirstOrThrow()
+    if (Number(held.count) >= coupon.per_user) {
       await trx
-        .insertInto('user_coupon')
-        .values({ user_id: userId, coupon_id: couponId, use_start, use_end, create_time: now })
+        .updateTable('coupon')
+        .set((eb) => ({ received: eb('received', '-', 1) }))
+        .where('id', '=', couponId)
         .execute()
-      return null
-    })
-    .catch((error: unknown) => {
-      if (error instanceof LimitReached) return 'limit' as const
-      throw error
-    })
+      return 'limit'
+    }
+    const [use_start, use_end] =
+      coupon.use_type === 2
+        ? [now, now + coupon.use_days * DAY]
+        : [coupon.use_start, coupon.use_end]
+    await trx
+      .insertInto('user_coupon')
+      .values({ user_id: userId, coupon_id: couponId, use_start, use_end, create_time: now })
+      .execute()
+    return null
+  })
 }
-
-/** Rolls back the count of a coupon the member may take no more of. */
-class LimitReached extends Error {}
 
 function heldCoupons(db: Db, userId: number) {
   return db

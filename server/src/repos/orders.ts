@@ -12,6 +12,7 @@ import type {
 } from '#contract/order'
 import type { StoreRow } from '#contract/store'
 import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
 import { yuanText, type Cents } from '../money.ts'
@@ -335,7 +336,7 @@ export async function submitOrder(
   now: number,
 ): Promise<number> {
   await sweepExpired(db, now)
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const quote = await quoteOrder(trx, userId, request, now)
     const consignee = pickup.consignee?.trim() ?? ''
     const mobile = pickup.mobile?.trim() ?? ''
@@ -527,9 +528,7 @@ export async function sweepExpired(db: Db, now: number): Promise<number> {
   let closed = 0
   for (const order of expired) {
     if (
-      await db
-        .transaction()
-        .execute((trx) => closeUnpaid(trx, order, now, '订单超时未支付，已自动关闭'))
+      await inTransaction(db, (trx) => closeUnpaid(trx, order, now, '订单超时未支付，已自动关闭'))
     ) {
       closed += 1
     }
@@ -540,7 +539,7 @@ export async function sweepExpired(db: Db, now: number): Promise<number> {
     .where('status', '=', TEAM_STATUS.FORMING)
     .where('found_end_time', '<=', now)
     .execute()
-  for (const team of teams) await db.transaction().execute((trx) => failTeam(trx, team.id, now))
+  for (const team of teams) await inTransaction(db, (trx) => failTeam(trx, team.id, now))
   return closed
 }
 
@@ -839,7 +838,7 @@ async function memberAction(
   now: number,
   run: (db: Db, order: Order) => Promise<boolean>,
 ): Promise<string | null> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const found = await ownOrderState(trx, userId, orderId, now)
     if (!found) return '订单不存在'
     if (!mayAct('member', action, found.state)) return NOT_NOW[action]!
@@ -892,7 +891,7 @@ export async function shipOrder(
   shipment: Shipment,
   now: number,
 ): Promise<string | null> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const found = await ownOrderState(trx, null, orderId, now)
     if (!found) return '订单不存在'
     if (!mayAct('seller', 'ship', found.state)) return NOT_NOW.ship!

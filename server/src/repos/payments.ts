@@ -6,6 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { PayNotification, PayWay, PayWayEntry } from '#contract/pay'
 import { PREPAY_CODE } from '#contract/pay'
 import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
 import { yuanText, type Cents } from '../money.ts'
 import { chargeWallet, walletBalanceCents } from './balances.ts'
 import { markOrderPaid, payableOrder } from './orders.ts'
@@ -75,7 +76,7 @@ async function payByWallet(
   amount: Cents,
   now: number,
 ): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (!(await source.markPaid(trx, id, 'wallet', now))) {
       throw new PaymentRefused('订单已支付或已关闭')
     }
@@ -165,7 +166,7 @@ export async function acceptNotification(
   const expected = Buffer.from(signed(notification, key))
   const given = Buffer.from(notification.sign)
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'rejected'
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const payment = await trx
       .selectFrom('payments')
       .selectAll()

@@ -6,6 +6,7 @@ import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedPortal } from './portal.ts'
+import { seedShop } from './shop.ts'
 
 export interface SeedContext {
   db: Db
@@ -40,6 +41,7 @@ export async function seedDemoData(
     const inTransaction = { ...context, db: trx }
     await seedAccounts(inTransaction)
     await seedPortal(inTransaction)
+    await seedShop(inTransaction)
     await trx
       .insertInto('seed_runs')
       .values({ name: SEED_NAME, applied_time: context.now })
