@@ -53,8 +53,6 @@ export const TeamFound = Type.Object({
 })
 export type TeamFound = Static<typeof TeamFound>
 
-export const GOODS_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2 } as const
-
 export const GoodsActivity = Type.Object({
   /** 0 normal, 1 seckill, 2 group buy */
   type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),

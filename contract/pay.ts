@@ -11,8 +11,7 @@ export const PayWay = Type.Union([
 ])
 export type PayWay = Static<typeof PayWay>
 
-/** The prepare reply's codes: how the payment screen finishes. */
-export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, WALLET_PAID: 20001 } as const
+export { PREPAY_CODE } from './shop-codes.ts'
 
 export const PaywayQuery = Type.Object({ from: Type.String({ maxLength: 20 }), order_id: RowId })
 export type PaywayQuery = Static<typeof PaywayQuery>

@@ -1,6 +1,7 @@
 import {
   NotifyReply,
   PayNotification,
+  PREPAY_CODE,
   PaywayQuery,
   PaywayReply,
   PrepayBody,
@@ -67,7 +68,7 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
         )
         return {
           code: prepared.code,
-          msg: prepared.code === 20001 ? '支付成功' : '',
+          msg: prepared.code === PREPAY_CODE.WALLET_PAID ? '支付成功' : '',
           data: { sn: prepared.sn, pay_url: prepared.pay_url },
         }
       } catch (error) {
