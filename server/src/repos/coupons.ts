@@ -5,7 +5,7 @@ import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transaction.ts'
 import type { CouponTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
-import { yuanText, type Cents } from '../money.ts'
+import { yuanNumber, yuanText, type Cents } from '../money.ts'
 import { dateText } from '../shop/clock.ts'
 import { couponMeets } from '../shop/pricing.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
@@ -15,7 +15,7 @@ const DAY = 24 * 3600
 type Coupon = Selectable<CouponTable>
 
 export function useCondition(conditionCents: Cents): string {
-  return conditionCents > 0 ? `满${yuanText(conditionCents)}元可用` : '无门槛'
+  return conditionCents > 0 ? `满${yuanNumber(conditionCents)}元可用` : '无门槛'
 }
 
 function validity(coupon: Pick<Coupon, 'use_type' | 'use_start' | 'use_end' | 'use_days'>) {

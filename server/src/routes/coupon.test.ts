@@ -40,7 +40,7 @@ describe('coupons', () => {
     )
     expect(offered).toMatchObject({
       money: '5.00',
-      use_condition: '满99.00元可用',
+      use_condition: '满99元可用',
       is_get: 1,
       can_get: 0,
     })
