@@ -11,7 +11,11 @@ export function getCommentCategory(goodsId: number | string) {
   })
 }
 
-export function getCommentList(params: { goods_id: number | string; type?: number; page_no?: number }) {
+export function getCommentList(params: {
+  goods_id: number | string
+  type?: number
+  page_no?: number
+}) {
   return apiClient.get<ApiResponse<PagedList<CommentRow>>>('goods_comment/lists', { params })
 }
 

@@ -4,7 +4,13 @@ import type { GoodsCategory, GoodsDetail } from '#contract/goods-details'
 import { apiClient, type ApiResponse } from './client'
 
 export type { GoodsItem, SearchPage } from '#contract/goods'
-export type { GoodsCategory, GoodsDetail, SkuItem, SpecGroup, TeamFound } from '#contract/goods-details'
+export type {
+  GoodsCategory,
+  GoodsDetail,
+  SkuItem,
+  SpecGroup,
+  TeamFound,
+} from '#contract/goods-details'
 
 export function getGoodsList(params: GoodsListQuery) {
   return apiClient.get<ApiResponse<GoodsPage>>('goods/lists', { params })

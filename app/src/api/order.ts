@@ -66,7 +66,9 @@ export function sendSms2() {
 
 /** Tells the seller of a cancelled order. */
 export function sendSms3(body: { orederId: number | string }) {
-  return apiClient.post<ApiResponse<unknown>>('order/cancelNotice', { orederId: Number(body.orederId) })
+  return apiClient.post<ApiResponse<unknown>>('order/cancelNotice', {
+    orederId: Number(body.orederId),
+  })
 }
 
 export function getStoreList() {

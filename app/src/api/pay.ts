@@ -10,5 +10,8 @@ export function getPayway(params: { from: string; order_id: number | string }) {
 }
 
 export function prepay(body: { from: string; order_id: number | string; pay_way: PayWay }) {
-  return apiClient.post<ApiResponse<Prepared>>('pay/prepay', { ...body, order_id: Number(body.order_id) })
+  return apiClient.post<ApiResponse<Prepared>>('pay/prepay', {
+    ...body,
+    order_id: Number(body.order_id),
+  })
 }

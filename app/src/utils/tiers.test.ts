@@ -25,7 +25,14 @@ describe('tier prices', () => {
   it.each([
     [
       'both tiers',
-      { min_price: '100.00', num: 10, one_num: 50, two_num: 200, one_discount: 9.5, two_discount: 9 },
+      {
+        min_price: '100.00',
+        num: 10,
+        one_num: 50,
+        two_num: 200,
+        one_discount: 9.5,
+        two_discount: 9,
+      },
       { prices: ['100.00', '95.00', '90.00'], ranges: ['10件起批', '50-199件', '≥200'] },
     ],
     [

@@ -17,9 +17,9 @@ describe('wrapText', () => {
 
 describe('shareLink', () => {
   it('opens the goods with the sharer’s invitation', () => {
-    expect(shareLink('https://shop.example.com', 'pages/goods_details/goods_details', 7, 'HF0001')).toBe(
-      'https://shop.example.com/pages/goods_details/goods_details?id=7&invite_code=HF0001',
-    )
+    expect(
+      shareLink('https://shop.example.com', 'pages/goods_details/goods_details', 7, 'HF0001'),
+    ).toBe('https://shop.example.com/pages/goods_details/goods_details?id=7&invite_code=HF0001')
     expect(shareLink('https://shop.example.com', 'pages/goods_details/goods_details', 7, '')).toBe(
       'https://shop.example.com/pages/goods_details/goods_details?id=7',
     )

@@ -12,7 +12,12 @@ export interface PosterConfig {
 }
 
 /** The address a shared goods opens: its page with the sharer's invitation. */
-export function shareLink(origin: string, pagePath: string, id: number | string, inviteCode: string) {
+export function shareLink(
+  origin: string,
+  pagePath: string,
+  id: number | string,
+  inviteCode: string,
+) {
   const query = new URLSearchParams({ id: String(id) })
   if (inviteCode) query.set('invite_code', inviteCode)
   return `${origin}/${pagePath}?${query}`

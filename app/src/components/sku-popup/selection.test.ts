@@ -12,7 +12,11 @@ import {
 } from './selection'
 
 function group(id: number, name: string, values: [number, string][]): SpecGroup {
-  return { id, name, spec_value: values.map(([valueId, value]) => ({ id: valueId, value, spec_id: id })) }
+  return {
+    id,
+    name,
+    spec_value: values.map(([valueId, value]) => ({ id: valueId, value, spec_id: id })),
+  }
 }
 
 function item(id: number, ids: number[], labels: string, stock: number, price = '10.00'): SkuItem {
@@ -53,7 +57,13 @@ function tap(state: PopupState, ...taps: [number, number][]) {
 
 describe('one group: red (5), green (0), blue (2)', () => {
   const goods = {
-    goods_spec: [group(10, '颜色', [[1, '红'], [2, '绿'], [3, '蓝']])],
+    goods_spec: [
+      group(10, '颜色', [
+        [1, '红'],
+        [2, '绿'],
+        [3, '蓝'],
+      ]),
+    ],
     goods_item: [item(1, [1], '红', 5), item(2, [2], '绿', 0), item(3, [3], '蓝', 2, '12.00')],
   }
 
@@ -111,7 +121,12 @@ describe('the popup’s state', () => {
   it('marks chips by their own id only, whatever their group’s id', () => {
     // value 10 of the group whose id is also 10
     const state = receiveGoods({
-      goods_spec: [group(10, '规格', [[10, '大'], [11, '小']])],
+      goods_spec: [
+        group(10, '规格', [
+          [10, '大'],
+          [11, '小'],
+        ]),
+      ],
       goods_item: [item(1, [10], '大', 3), item(2, [11], '小', 3)],
     })
     expect(isChosen(state.selection, 0, 10)).toBe(true)

@@ -64,7 +64,8 @@ export function disabledValues(entries: Entry[], outOfStock: SkuItem[]): number[
   for (const item of outOfStock) {
     const ids = entriesOf(item.spec_value_ids)
     let matches = 0
-    for (const entry of entries) for (const id of ids) if (entry !== '' && entry === id) matches += 1
+    for (const entry of entries)
+      for (const id of ids) if (entry !== '' && entry === id) matches += 1
     if (matches < entries.length - 1) continue
     for (const id of ids) if (id !== '' && !entries.includes(id)) disabled.add(id)
   }
@@ -82,7 +83,11 @@ export function reevaluate(state: PopupState): { state: PopupState; matched: Sel
 }
 
 /** A tap on value `valueIndex` of group `groupIndex`; null when the value is out of reach. */
-export function choose(state: PopupState, groupIndex: number, valueIndex: number): PopupState | null {
+export function choose(
+  state: PopupState,
+  groupIndex: number,
+  valueIndex: number,
+): PopupState | null {
   const value = state.specList[groupIndex]?.spec_value[valueIndex]
   if (!value || state.disable.includes(value.id)) return null
   const entries = [...state.selection.spec_value_ids_arr]
@@ -91,12 +96,20 @@ export function choose(state: PopupState, groupIndex: number, valueIndex: number
   return {
     ...state,
     specList: [...state.specList],
-    selection: { ...state.selection, spec_value_ids_arr: entries, spec_value_ids: entries.join(',') },
+    selection: {
+      ...state.selection,
+      spec_value_ids_arr: entries,
+      spec_value_ids: entries.join(','),
+    },
   }
 }
 
 /** "已选择 红,S 2 件" for a full choice in stock; "请选择 " and the groups without a choice otherwise. */
-export function specValueText(selection: Selection, specList: SpecGroup[], goodsNum: number): string {
+export function specValueText(
+  selection: Selection,
+  specList: SpecGroup[],
+  goodsNum: number,
+): string {
   const ids = selection.spec_value_ids.split(',')
   const missing = specList.filter((_, index) => !ids[index]).map((group) => group.name)
   if (selection.stock !== 0 && !missing.length) {

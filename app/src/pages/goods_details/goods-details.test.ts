@@ -25,14 +25,20 @@ describe('figures', () => {
 
 it('shows the conditions of the first two coupons only', () => {
   const coupon = (use_condition: string) => ({ use_condition }) as CouponRow
-  expect(couponConditions([coupon('无门槛'), coupon('满99元可用'), coupon('满199元可用')])).toEqual([
-    '无门槛',
-    '满99元可用',
-  ])
+  expect(couponConditions([coupon('无门槛'), coupon('满99元可用'), coupon('满199元可用')])).toEqual(
+    ['无门槛', '满99元可用'],
+  )
 })
 
 it('puts open teams in pages of two', () => {
-  const team = (id: number) => ({ id, avatar: '', nickname: '', need: 2, join: 1, found_end_time: 0 })
+  const team = (id: number) => ({
+    id,
+    avatar: '',
+    nickname: '',
+    need: 2,
+    join: 1,
+    found_end_time: 0,
+  })
   expect(teamPages([team(1), team(2), team(3)]).map((page) => page.map((row) => row.id))).toEqual([
     [1, 2],
     [3],

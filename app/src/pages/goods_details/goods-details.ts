@@ -15,7 +15,8 @@ export const BUTTON_TEXTS: Record<GoodsType, { red: string; yellow: string }> = 
 /** Open teams in pages of two for the vertical carousel. */
 export function teamPages(teams: TeamFound[], size = 2): TeamFound[][] {
   const pages: TeamFound[][] = []
-  for (let index = 0; index < teams.length; index += size) pages.push(teams.slice(index, index + size))
+  for (let index = 0; index < teams.length; index += size)
+    pages.push(teams.slice(index, index + size))
   return pages
 }
 
