@@ -58,6 +58,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SEED_PASSWORD: E2E_PASSWORD,
+      // the browser tests ship orders as the seller would
+      DEV_SHIPPING: 'on',
       // a build of one's own, e.g. E2E_DIST=/tmp/my-dist; empty: app/dist
       APP_DIST_DIR: process.env.E2E_DIST ?? '',
     },

@@ -17,6 +17,8 @@ export const CartLine = Type.Object({
   goods_num: Type.Integer(),
   selected: Type.Integer(),
   stock: Type.Integer(),
+  /** the goods' smallest order */
+  num: Type.Integer(),
   /** 0: the goods is off sale or the item is gone */
   valid: Type.Integer(),
 })

@@ -126,6 +126,7 @@ export async function cartLists(db: Db, userId: number): Promise<CartLists> {
       'goods.name as goods_name',
       'goods.image as goods_image',
       'goods.status as goods_status',
+      'goods.num',
       'users.status as seller_status',
       'goods_item.image',
       'goods_item.spec_value_str',
@@ -150,6 +151,7 @@ export async function cartLists(db: Db, userId: number): Promise<CartLists> {
       goods_num: row.goods_num,
       selected: row.selected,
       stock: row.stock,
+      num: row.num,
       valid,
       price_cents: row.price_cents,
     }

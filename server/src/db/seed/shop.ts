@@ -465,7 +465,12 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
 
     for (const [line, goodsId] of [goods(5), goods(6)].entries()) {
       const item = await firstItem(goodsId)
-      await addToCart(db, userId, item.id, 1 + line, now - line * HOUR)
+      const { num } = await db
+        .selectFrom('goods')
+        .select('num')
+        .where('id', '=', goodsId)
+        .executeTakeFirstOrThrow()
+      await addToCart(db, userId, item.id, Math.max(1 + line, num), now - line * HOUR)
     }
   }
 
