@@ -22,6 +22,13 @@ export default defineConfigWithVueTs(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "VariableDeclarator[id.name='window']",
+          message: 'A variable named window hides the browser’s window.',
+        },
+      ],
     },
   },
   skipFormatting,

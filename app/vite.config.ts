@@ -16,6 +16,7 @@ export default defineConfig(({ mode }) => {
     imHost: env.IM_HOST ?? '',
     imAppkey: env.IM_APPKEY ?? '',
     appId: env.APP_ID ?? '',
+    shopTimeZone: env.SHOP_TIME_ZONE ?? '',
   }
   // the server that `npm run dev` passes API calls on to
   const apiTarget = env.API_TARGET ?? 'http://127.0.0.1:8080'

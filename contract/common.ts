@@ -8,13 +8,19 @@ export const RowId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER
 export const SortOrder = Type.Union([Type.Literal('asc'), Type.Literal('desc')])
 export type SortOrder = Static<typeof SortOrder>
 
-export const DEFAULT_PAGE_SIZE = 10
-
 /** The paging parameters; a page past the last is simply empty. */
 export const pageQuery = {
   page_no: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
 }
+
+/** A field of a form: absent reads as the empty text. */
+export function FormText(maxLength: number) {
+  return Type.String({ default: '', maxLength })
+}
+
+/** An amount as a reply carries it: a number, or a text with two decimals such as "62.00". */
+export const Price = Type.Union([Type.Number(), Type.String()])
 
 /** A page of a list as every paged endpoint answers it. */
 export function PagedList<T extends TSchema>(row: T) {
@@ -37,4 +43,12 @@ export function Envelope<T extends TSchema>(data: T) {
 }
 
 /** The reply of an endpoint whose data nobody reads: success or failure, with a message. */
-export const Done = Envelope(Type.Array(Type.Unknown(), { maxItems: 0 }))
+export const Done = Envelope(NoData)
+
+/**
+ * A bare reply: the value itself. Bad input and a missing login are still answered with the
+ * failure envelope, so the schema allows that too.
+ */
+export function Bare<T extends TSchema>(value: T) {
+  return Type.Union([value, Done])
+}

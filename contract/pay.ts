@@ -11,7 +11,7 @@ export const PayWay = Type.Union([
 ])
 export type PayWay = Static<typeof PayWay>
 
-export { PREPAY_CODE } from './shop-codes.ts'
+export { PREPAY_CODE } from './constants.ts'
 
 export const PaywayQuery = Type.Object({ from: Type.String({ maxLength: 20 }), order_id: RowId })
 export type PaywayQuery = Static<typeof PaywayQuery>

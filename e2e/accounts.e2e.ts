@@ -48,15 +48,20 @@ async function register(page: Page, identity: string, mobile: string) {
   await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/register/register')
 }
 
-/** From the user centre as a visitor, through the login screen, back to the user centre. */
-async function logIn(page: Page, mobile: string, password: string) {
-  await openApp(page, '/pages/user/user')
-  await topPage(page).getByText('点击登录').click()
+/** Logs in on the login screen on top. */
+async function submitLogin(page: Page, mobile: string, password: string) {
   const login = topPage(page)
   await expect(login).toHaveAttribute('data-page', 'pages/login/login')
   await login.getByPlaceholder('请输入账户').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('button', { name: '登录' }).click()
+}
+
+/** From the user centre as a visitor, through the login screen, back to the user centre. */
+async function logIn(page: Page, mobile: string, password: string) {
+  await openApp(page, '/pages/user/user')
+  await topPage(page).getByText('点击登录').click()
+  await submitLogin(page, mobile, password)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
   await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
 }
@@ -168,4 +173,131 @@ test('logging out shows the visitor view of the user centre', async ({ page }) =
   await shot(page, 'user-visitor')
   await page.reload()
   await expect(topPage(page).getByText('点击登录')).toBeVisible()
+})
+
+/** Logs in through the API and keeps the session where the app finds it. */
+async function signIn(page: Page, mobile: string, password = E2E_PASSWORD) {
+  const reply = await (
+    await page.request.post('/api/account/login', {
+      data: { account: mobile, password, client: 2 },
+    })
+  ).json()
+  expect(reply.code).toBe(1)
+  return reply.data.token as string
+}
+
+test('a visitor sent to log in from the company profile comes back to the stored text and edits its paragraphs', async ({
+  page,
+}) => {
+  const mobile = freshMobile()
+  await register(page, '食品生产商', mobile)
+  const stored = '<p>第一段：专注<strong>酱卤</strong>食品</p><p>第二段：诚招代理</p>'
+  const setInfo = await page.request.post('/api/user/setInfo', {
+    headers: { token: await signIn(page, mobile) },
+    data: { field: 'company_profile', value: stored },
+  })
+  expect((await setInfo.json()).code).toBe(1)
+
+  await openApp(page, '/bundle/pages/aboutus/aboutus')
+  const about = topPage(page)
+  await expect(about.getByText('暂无内容，点击“更改”填写')).toBeVisible()
+  await about.getByRole('button', { name: '更改' }).click()
+  await submitLogin(page, mobile, E2E_PASSWORD)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'bundle/pages/aboutus/aboutus')
+  await expect(about.locator('.rich-text p')).toHaveText([
+    '第一段：专注酱卤食品',
+    '第二段：诚招代理',
+  ])
+  await expect(about.locator('.rich-text strong')).toHaveText('酱卤')
+  await about.getByRole('button', { name: '更改' }).click()
+  const box = page.getByTestId('company-editor-popup').locator('textarea')
+  await expect(box).toHaveValue('第一段：专注酱卤食品\n第二段：诚招代理')
+  await shot(page, 'aboutus-back-from-login')
+  await box.fill('第一段：专注酱卤食品 <script>alert(1)</script>\n第二段：诚招代理')
+  await page.getByTestId('company-editor-popup').getByRole('button', { name: '修改' }).click()
+  await expect(about.locator('.rich-text p').first()).toHaveText(
+    '第一段：专注酱卤食品 <script>alert(1)</script>',
+  )
+  await expect(about.locator('.rich-text script')).toHaveCount(0)
+})
+
+test('a password change ends the session in the app and opens the login page', async ({ page }) => {
+  const mobile = freshMobile()
+  await register(page, '区域经销商', mobile)
+  await logIn(page, mobile, E2E_PASSWORD)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  const settings = topPage(page)
+  await expect(settings).toHaveAttribute('data-page', 'bundle/pages/user_profile/user_profile')
+  await settings.locator('.van-cell', { hasText: '登录密码' }).click()
+  const popup = page.getByTestId('profile-password-popup')
+  await popup.locator('input[name="old_password"]').fill(E2E_PASSWORD)
+  await popup.locator('input[name="password"]').fill(NEW_PASSWORD)
+  await popup.locator('input[name="repassword"]').fill(NEW_PASSWORD)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('密码修改成功，请重新登录')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+  expect(await token(page)).toBe('')
+  await shot(page, 'password-changed')
+
+  await submitLogin(page, mobile, NEW_PASSWORD)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
+  await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
+})
+
+/** A seeded member whose company has certificate pictures. */
+async function memberWithCertificates(page: Page): Promise<string> {
+  const list = await (await page.request.get('/api/enterprise/getEnterprisesList?page_no=1')).json()
+  for (const { id } of list.data.list as { id: number }[]) {
+    const info = await (await page.request.post('/api/company/getinfo', { data: { id } })).json()
+    if (info.zizhi.length > 1) return info.userinfo.mobile
+  }
+  throw new Error('no seeded member with certificates')
+}
+
+test('the licence viewer closes on the back button before the page does', async ({ page }) => {
+  const session = await signIn(page, await memberWithCertificates(page))
+  await page.addInitScript(
+    (value) => localStorage.setItem('TOKEN', JSON.stringify({ value })),
+    session,
+  )
+  await openApp(page, '/bundle/pages/license/license')
+  const licence = topPage(page)
+  await licence.locator('.license__picture').nth(1).click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expect(viewer).toContainText('2 /')
+  await shot(page, 'licence-viewer')
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'bundle/pages/license/license')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+})
+
+test('the user centre shares the shop title with the member’s invitation link', async ({
+  page,
+}) => {
+  const session = await signIn(page, '13800000002')
+  await page.addInitScript((value) => {
+    localStorage.setItem('TOKEN', JSON.stringify({ value }))
+    const shared: unknown[] = []
+    Object.assign(window, { shared })
+    navigator.share = async (data) => void shared.push(data)
+  }, session)
+  await openApp(page, '/pages/user/user')
+  await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('shareInfo') ?? '{}').value))
+    .toMatchObject({ mnp_share_title: expect.any(String) })
+  await topPage(page).getByTestId('page-share').click()
+  const config = await (await page.request.get('/api/index/config')).json()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      {
+        title: config.data.share.mnp_share_title,
+        text: config.data.share.mnp_share_title,
+        url: expect.stringMatching(/\/pages\/index\/index\?invite_code=HD0002$/),
+      },
+    ])
 })

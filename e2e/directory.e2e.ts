@@ -57,6 +57,12 @@ async function openFromHomeMenu(page: Page, request: APIRequestContext, path: st
   return entry!
 }
 
+/** Resolves once the page has laid out and painted twice: resize observers have been told. */
+const afterLayout = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
+
 /** The visible tab content of a category tab row. */
 const shownPanel = (page: Page) =>
   topPage(page).locator('.category-tabs__panel:not(.category-tabs__panel--hidden)')
@@ -234,4 +240,75 @@ test('an unknown listing says so instead of loading for ever', async ({ page }) 
     '该供求信息不存在或已删除',
   )
   await shoot(page, 'directory-listing-missing')
+})
+
+test('the enterprise tab loads its categories again when shown after a failed first load', async ({
+  page,
+}) => {
+  let refuse = true
+  await page.route('**/api/user_category/lists', (route) =>
+    refuse ? route.abort() : route.continue(),
+  )
+  await openApp(page)
+  const tabBar = page.getByTestId('tab-bar')
+  await tabBar.getByText('名企').click()
+  await expect(page.getByText('网络连接失败，请稍后再试')).toBeVisible()
+  await expect(topPage(page).locator('.van-tab')).toHaveCount(0)
+  refuse = false
+  await tabBar.getByText('我的').click()
+  await tabBar.getByText('名企').click()
+  await expect(topPage(page).locator('.van-tab').first()).toBeVisible()
+  await expect(shownPanel(page).locator('[data-company]').first()).toBeVisible()
+})
+
+test('a failed page of enterprises is asked once per reach of the bottom', async ({ page }) => {
+  const asked: string[] = []
+  await page.route('**/api/enterprise/getEnterprisesList**', async (route) => {
+    const pageNo = new URL(route.request().url()).searchParams.get('page_no')!
+    asked.push(pageNo)
+    if (pageNo !== '1') {
+      return route.fulfill({ json: { code: 0, msg: '', data: [] } })
+    }
+    const first = await (await route.fetch()).json()
+    return route.fulfill({ json: { ...first, data: { ...first.data, more: true } } })
+  })
+  await openApp(page, '/pages/enterprise/enterprise')
+  const panel = shownPanel(page)
+  const area = panel.locator('.scroll-view').first()
+  const footer = panel.locator('.loading-footer')
+  await expect(panel.locator('[data-company]').first()).toBeVisible()
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  await expect(footer).toHaveText('加载失败，点击重试')
+  // the footer's new text changed the list's height while it stayed at its bottom
+  await afterLayout(page)
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  await afterLayout(page)
+  await shoot(page, 'directory-enterprise-failed-page')
+  expect(asked).toEqual(['1', '2'])
+
+  await area.evaluate((element) => element.scrollTo(0, 0))
+  await afterLayout(page)
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  await expect.poll(() => asked).toEqual(['1', '2', '2'])
+})
+
+test('an empty enterprise list asks for nothing more at the bottom', async ({ page }) => {
+  const asked: string[] = []
+  await page.route('**/api/enterprise/getEnterprisesList**', (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get('page_no')!)
+    return route.fulfill({ json: { code: 1, msg: '', data: { list: [], more: true } } })
+  })
+  await openApp(page, '/pages/enterprise/enterprise')
+  const panel = shownPanel(page)
+  const area = panel.locator('.scroll-view').first()
+  await expect(panel.locator('.loading-footer')).toHaveText('暂无企业～')
+  for (let reach = 0; reach < 3; reach += 1) {
+    await area.evaluate((element) => element.scrollTo(0, 0))
+    await afterLayout(page)
+    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await afterLayout(page)
+  }
+  await shoot(page, 'directory-enterprise-empty')
+  expect(await area.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+  expect(asked).toEqual(['1'])
 })

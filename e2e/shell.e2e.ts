@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { existsSync } from 'node:fs'
 import { PAGES } from '../app/src/kit/page-table.ts'
 import { openApp, screenshotPath, topPage } from './support.ts'
 
@@ -53,9 +54,14 @@ test('every page opens by its path with its title', async ({ page }) => {
     const host = page.locator(`[data-page="${entry.path}"]`)
     await expect(host).toHaveCount(1)
     const titleBar = host.getByTestId('title-bar')
-    if (entry.window.customBar || entry.window.transparent) {
+    // a page that draws its own top bar gets the title bar while it has no screen yet
+    const ownBar = entry.window.customBar && existsSync(`app/src/${entry.path}.vue`)
+    if (ownBar || entry.window.transparent) {
       await expect(titleBar).toHaveCount(0)
       continue
+    }
+    if (entry.window.customBar && !entry.window.tab) {
+      await expect(titleBar.getByRole('button', { name: '返回' })).toBeVisible()
     }
     const title = RUNTIME_TITLES[entry.path] ?? entry.title
     await expect(titleBar).toHaveText(title)
@@ -76,4 +82,39 @@ test('the transparent page shows the page below, and the browser back button clo
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page.locator('[data-page="bundle/pages/message_center/yaoqing"]')).toHaveCount(0)
+})
+
+test('a page that has no screen yet shows its title and a way back', async ({ page }) => {
+  await openApp(page)
+  await page.goto('/pages/goods_details/goods_details?id=1')
+  const details = topPage(page)
+  await expect(details.getByTestId('title-bar')).toHaveText('商品详情')
+  await page.screenshot({
+    path: screenshotPath('shell-page-without-screen'),
+    animations: 'disabled',
+  })
+  await details.getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+})
+
+test('the raised middle button leaves the end of a tab page free', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('has_read_privacy', 'true'))
+  await openApp(page, '/pages/enterprise/enterprise')
+  const area = topPage(page)
+    .locator('.category-tabs__panel:not(.category-tabs__panel--hidden) .scroll-view')
+    .first()
+  const footer = area.locator('.loading-footer')
+  await expect(footer).toBeVisible()
+  // scroll to the end until the list has no more pages
+  await expect
+    .poll(async () => {
+      await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      return footer.getAttribute('data-status')
+    })
+    .toMatch(/finished|empty/)
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  const text = await footer.locator('span, p').first().boundingBox()
+  const button = await page.locator('.tab-bar__mid img').boundingBox()
+  expect(text!.y + text!.height).toBeLessThanOrEqual(button!.y)
+  await page.screenshot({ path: screenshotPath('shell-tab-page-end'), animations: 'disabled' })
 })

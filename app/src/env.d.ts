@@ -5,6 +5,8 @@ declare const __TAVIMO_SETTINGS__: {
   imHost: string
   imAppkey: string
   appId: string
+  /** empty: Asia/Shanghai */
+  shopTimeZone: string
 }
 
 declare module '*.vue' {

@@ -33,3 +33,6 @@ export function imHost(): string {
 export const IM_APPKEY = built.imAppkey
 
 export const APP_ID = built.appId
+
+/** The time zone of every time the app shows: the shop's, whatever the device's. */
+export const SHOP_TIME_ZONE = built.shopTimeZone || 'Asia/Shanghai'

@@ -1,7 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import { injectLogLocation } from './log-location'
 import { rpxToCalc } from '../src/kit/units'
-import { vantStyleImports } from './vant-styles'
+import { vantStyleImports, withoutIconFontFallback, withVantStyles } from './vant-styles'
+
+/** The source line that the start of each generated line comes from (null: none). */
+function firstColumnSources(mappings: string): (number | null)[] {
+  const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+  let sourceLine = 0
+  return mappings.split(';').map((line) => {
+    let first: number | null = null
+    for (const segment of line.split(',').filter(Boolean)) {
+      const fields: number[] = []
+      let value = 0
+      let shift = 0
+      for (const char of segment) {
+        const digit = DIGITS.indexOf(char)
+        value += (digit & 31) << shift
+        shift += 5
+        if (digit & 32) continue
+        fields.push(value & 1 ? -(value >> 1) : value >> 1)
+        value = 0
+        shift = 0
+      }
+      sourceLine += fields[2] ?? 0
+      if (first === null && fields[0] === 0) first = sourceLine
+    }
+    return first
+  })
+}
 
 describe('the build transforms', () => {
   it('gives every log call its source path and line', () => {
@@ -30,5 +56,25 @@ describe('the build transforms', () => {
       'vant/es/toast/style/index.mjs',
       'vant/es/dialog/style/index.mjs',
     ])
+  })
+
+  it('puts the style imports in front and maps every line below to its line in the source', () => {
+    const code = "import { Swipe, Icon } from 'vant'\nconst x = 1\n"
+    const result = withVantStyles(code, 'src/a.ts')!
+    expect(result.code).toBe(
+      "import 'vant/es/swipe/style/index.mjs'\nimport 'vant/es/icon/style/index.mjs'\n" + code,
+    )
+    // the two added lines come from nowhere; each line below starts at its source line
+    expect(firstColumnSources(result.map.mappings)).toEqual([null, null, 0, 1, null])
+    expect(result.map.sources).toEqual(['src/a.ts'])
+    expect(withVantStyles('const y = 2', 'src/b.ts')).toBeNull()
+  })
+
+  it('cuts the icon font fallback out with a map of the cut', () => {
+    const css =
+      '@font-face{src:url(data:font/woff2;base64,AA) format("woff2"), url(//at.alicdn.com/t/a.woff) format("woff")}'
+    const result = withoutIconFontFallback(css, 'icon/index.css')!
+    expect(result.code).toBe('@font-face{src:url(data:font/woff2;base64,AA) format("woff2")}')
+    expect(result.map.mappings).not.toBe('')
   })
 })

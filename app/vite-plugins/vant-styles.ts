@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import MagicString from 'magic-string'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
@@ -46,21 +47,36 @@ export function vantStyleImports(code: string): string[] {
 // The icon font is inlined in Vant's CSS; its fallback address on a CDN is never needed.
 const ICON_FONT_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/
 
+/**
+ * The module with the style imports of the Vant components it uses put in front, and the source
+ * map of that change, so that lines and columns below still point at the source. Null when the
+ * module needs none.
+ */
+export function withVantStyles(code: string, id: string) {
+  const styles = vantStyleImports(code)
+  if (!styles.length) return null
+  const result = new MagicString(code)
+  result.prepend(styles.map((style) => `import '${style}'\n`).join(''))
+  return { code: result.toString(), map: result.generateMap({ source: id, hires: true }) }
+}
+
+/** Vant's icon styles without the font's fallback address, with the source map of the cut. */
+export function withoutIconFontFallback(code: string, id: string) {
+  const match = ICON_FONT_FALLBACK.exec(code)
+  if (!match) return null
+  const result = new MagicString(code)
+  result.remove(match.index, match.index + match[0].length)
+  return { code: result.toString(), map: result.generateMap({ source: id, hires: true }) }
+}
+
 export function vantStyles(): Plugin {
   return {
     name: 'tavimo-vant-styles',
     transform(code, id) {
-      if (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) {
-        return { code: code.replace(ICON_FONT_FALLBACK, ''), map: null }
-      }
+      if (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return withoutIconFontFallback(code, id)
       if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null
       if (id.includes('?vue&type=style')) return null
-      const styles = vantStyleImports(code)
-      if (!styles.length) return null
-      return {
-        code: `${styles.map((style) => `import '${style}'`).join('\n')}\n${code}`,
-        map: null,
-      }
+      return withVantStyles(code, id)
     },
   }
 }

@@ -5,7 +5,7 @@ import { Type } from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from './reply.ts'
 import type { RouteModule } from './routes/route-module.ts'
-import { createTestApp, TINY_PNG, type TestApp } from './test-support.ts'
+import { createTestApp, TINY_PNG, type TestApp } from './test/support.ts'
 
 const probeRoutes: RouteModule = async (app) => {
   app.get(

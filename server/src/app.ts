@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
-import { isUnder, registerErrorHandler } from './errors.ts'
+import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
@@ -28,9 +28,9 @@ import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { indexRoutes } from './routes/index.ts'
-import { licenceRoutes } from './routes/licence.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
+import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { smsRoutes } from './routes/sms.ts'
@@ -48,6 +48,7 @@ export const apiRoutes: RouteModule[] = [
   policyRoutes,
   devRoutes,
   indexRoutes,
+  noticeRoutes,
   adRoutes,
   menuRoutes,
   newsRoutes,
@@ -57,7 +58,6 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
-  licenceRoutes,
   // the shop
   cartRoutes,
   addressRoutes,
@@ -187,6 +187,13 @@ function registerApiConventions(api: FastifyInstance): void {
     // The app sends unset filters as empty texts (`price=`): they count as absent.
     const query = request.query as Record<string, unknown>
     for (const [name, value] of Object.entries(query)) if (value === '') delete query[name]
+  })
+  api.addHook('preHandler', async (request) => {
+    refuseNonFiniteNumbers({
+      querystring: request.query,
+      body: request.body,
+      params: request.params,
+    })
   })
   // A bare text reply is still JSON ("" for an empty text), as the app parses every reply.
   api.addHook('onSend', async (_request, reply, payload) => {

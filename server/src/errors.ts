@@ -21,6 +21,36 @@ export function registerErrorHandler(app: FastifyInstance): void {
   })
 }
 
+type InputPlace = 'querystring' | 'body' | 'params'
+
+/**
+ * Refuses a number that is not finite where the input was validated. The validator turns the
+ * texts "Infinity" and "1e309" into such numbers for every number field without checking
+ * their range, so this runs once for every route, after validation.
+ */
+export function refuseNonFiniteNumbers(inputs: Record<InputPlace, unknown>): void {
+  for (const [place, input] of Object.entries(inputs) as [InputPlace, unknown][]) {
+    const path = nonFinitePath(input, '')
+    if (path === undefined) continue
+    throw Object.assign(new Error(`${place}${path} is not a finite number`), {
+      statusCode: 400,
+      validationContext: place,
+      validation: [{ keyword: 'finite', instancePath: path, schemaPath: '', params: {} }],
+    })
+  }
+}
+
+/** The JSON pointer of the first non-finite number in the value. */
+function nonFinitePath(value: unknown, path: string): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path
+  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return undefined
+  for (const [key, item] of Object.entries(value)) {
+    const found = nonFinitePath(item, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`)
+    if (found !== undefined) return found
+  }
+  return undefined
+}
+
 export function isUnder(url: string, prefix: string): boolean {
   const path = url.split('?', 1)[0]
   return path === prefix || path.startsWith(prefix + '/')
@@ -74,6 +104,8 @@ function describeProblem(problem: FastifySchemaValidationError, context?: string
         .split(',')
         .map((name) => TYPE_NAMES[name] ?? name)
         .join('或')}`
+    case 'finite':
+      return `${subject}必须是有限的数字`
     case 'minimum':
       return `${subject}不能小于 ${limit}`
     case 'exclusiveMinimum':

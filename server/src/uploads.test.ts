@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { imageTypeOf } from './uploads.ts'
-import { TINY_PNG } from './test-support.ts'
+import { TINY_PNG } from './test/support.ts'
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(

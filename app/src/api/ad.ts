@@ -1,11 +1,9 @@
+import type { AdEntry, AdListQuery } from '#contract/ad'
 import { apiClient, type ApiResponse } from './client'
-import type { MenuRow } from '@/utils/menu'
 
-/** One advertising entry of a position; it leads on as a menu row does. */
-export interface AdEntry extends MenuRow {
-  id: number
-}
+export type { AdEntry } from '#contract/ad'
 
-export function getAdList(params: { pid: number } & Record<string, unknown>) {
+/** The caller's parameters go out as they are: `pid` and the banner's own. */
+export function getAdList(params: AdListQuery & Record<string, unknown>) {
   return apiClient.get<ApiResponse<AdEntry[]>>('ad/lists', { params })
 }

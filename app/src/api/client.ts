@@ -1,5 +1,6 @@
 // The only place that talks HTTP to the shop server. A call delivers the reply body exactly
 // as the server sent it; callers test `code` themselves.
+import { LOGIN_REQUIRED_CODE } from '#contract/constants'
 import { showToast } from '@/kit/dialogs'
 import { events } from '@/kit/device'
 import { apiBaseUrl } from '@/settings'
@@ -12,9 +13,6 @@ export interface ApiResponse<T = unknown> {
   msg: string
   data: T
 }
-
-/** The reply that the server sends when a call needs a member who is not logged in. */
-export const LOGIN_REQUIRED_CODE = -1
 
 /** A call that got no reply it could read: the network failed, it timed out or the body was not JSON. */
 export class NetworkError extends Error {

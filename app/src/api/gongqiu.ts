@@ -19,7 +19,8 @@ export interface Listing {
 
 export interface ListingDetail extends Listing {
   content: string
-  allimage_list: string[]
+  /** every picture of the listing, the cover first */
+  allimage_list: { id: number; image: string }[]
 }
 
 type Params = Record<string, unknown>

@@ -1,51 +1,26 @@
 // The portal's front door: news and the notice bubble (menus are the shop's, in ./shop).
+import type {
+  NewsCategory,
+  NewsDetail,
+  NewsDetailQuery,
+  NewsListQuery,
+  NewsPage,
+} from '#contract/news'
+import type { NoticeEvent } from '#contract/notice'
 import { apiClient, type ApiResponse } from './client'
-import type { PagedList } from '@/utils/paging'
 
-export interface NewsCategory {
-  id: number
-  name: string
-}
-
-export interface NewsItem {
-  id: number
-  title: string
-  synopsis: string
-  /** relative path */
-  image: string
-  /** "YYYY-MM-DD HH:mm" */
-  create_time: string
-  visit: number
-  /** 1 when published in the last 7 days */
-  is_new: number
-}
-
-export interface NewsDetail {
-  id: number
-  title: string
-  /** rich HTML */
-  content: string
-  image: string
-  create_time: string
-  visit: number
-}
-
-export interface NoticeEvent {
-  /** relative path */
-  avatar: string
-  nickname: string
-  text: string
-}
+export type { NewsCategory, NewsDetail, NewsItem } from '#contract/news'
+export type { NoticeEvent } from '#contract/notice'
 
 export function getNewsCategory() {
   return apiClient.get<ApiResponse<NewsCategory[]>>('news/category')
 }
 
-export function getNewsList(params: Record<string, unknown>) {
-  return apiClient.get<ApiResponse<PagedList<NewsItem>>>('news/lists', { params })
+export function getNewsList(params: NewsListQuery) {
+  return apiClient.get<ApiResponse<NewsPage>>('news/lists', { params })
 }
 
-export function getNewsDetail(id: number | string) {
+export function getNewsDetail(id: NewsDetailQuery['id'] | string) {
   return apiClient.get<ApiResponse<NewsDetail>>('news/detail', { params: { id } })
 }
 

@@ -3,7 +3,7 @@ import type { Payway, PayWay, Prepared } from '#contract/pay'
 import { apiClient, type ApiResponse } from './client'
 
 export type { Payway, PayWay, PayWayEntry, Prepared } from '#contract/pay'
-export { PREPAY_CODE } from '#contract/shop-codes'
+export { PREPAY_CODE } from '#contract/constants'
 
 export function getPayway(params: { from: string; order_id: number | string }) {
   return apiClient.get<ApiResponse<Payway>>('pay/payway', { params })

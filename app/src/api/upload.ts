@@ -1,14 +1,7 @@
+import type { UploadedFile } from '#contract/upload'
 import { apiClient, type ApiResponse } from './client'
 import { pickedFile } from '@/kit/device'
 import { showToast } from '@/kit/dialogs'
-
-export interface UploadedFile {
-  /** the picture's path relative to the server's base address */
-  base_url: string
-  uri: string
-  url: string
-  name: string
-}
 
 export class UploadError extends Error {}
 

@@ -1,77 +1,44 @@
 // The member's account.
+import type { AgreementQuery, Agreement } from '#contract/policy'
+import type {
+  ChangeMobileBody,
+  MemberRecord,
+  ProfileField,
+  SetInfoBody,
+  SetPasswordBody,
+  UserCentre,
+} from '#contract/user'
 import { apiClient, type ApiResponse } from './client'
 
-/** The member record as the user centre shows it. */
-export type MemberRecord = Record<string, unknown> & {
-  id?: number
-  first_group_id?: number
-  invite_code?: string
-  notice_num?: number
-}
-
-/** The member's own full record, as the settings and company pages edit it. */
-export interface UserInfo {
-  id: number
-  sn: string
-  account: string | null
-  nickname: string
-  /** relative */
-  avatar: string
-  sex: number
-  mobile: string
-  companyname: string
-  companyadders: string
-  company_profile: string
-  company_policy: string | null
-  telephone: string
-  first_group_id: number
-  group_name: string
-  user_money: number
-  user_integral: number
-  invite_code: string
-  create_time: string
-}
-
-/** The fields of the member record that `setUserInfo` may change. */
-export type EditableField =
-  | 'nickname'
-  | 'sex'
-  | 'avatar'
-  | 'companyname'
-  | 'companyadders'
-  | 'company_profile'
-  | 'company_policy'
-  | 'telephone'
-
-export interface Agreement {
-  title: string
-  content: string
-}
+export type { Agreement } from '#contract/policy'
+/** The member's own full record (`user/info`). */
+export type UserInfo = MemberRecord
+export type { ProfileField as EditableField, UserCentre } from '#contract/user'
 
 export function getUserCenter() {
-  return apiClient.get<ApiResponse<MemberRecord>>('user/center')
+  return apiClient.get<ApiResponse<UserCentre>>('user/center')
 }
 
 export function getUserInfo() {
   return apiClient.get<ApiResponse<UserInfo>>('user/info')
 }
 
-export function setUserInfo(body: { field: EditableField; value: string | number }) {
-  return apiClient.post<ApiResponse<unknown>>('user/setInfo', body)
+export function setUserInfo(body: SetInfoBody & { field: ProfileField }) {
+  return apiClient.post<ApiResponse>('user/setInfo', body)
 }
 
 /** `code` was sent to the new number for a change of mobile. */
-export function changeUserMobile(body: { new_mobile: string; code: string }) {
-  return apiClient.post<ApiResponse<unknown>>('user/changeMobile', body)
+export function changeUserMobile(body: ChangeMobileBody) {
+  return apiClient.post<ApiResponse>('user/changeMobile', body)
 }
 
-export function setPassword(body: { old_password: string; password: string; repassword: string }) {
-  return apiClient.post<ApiResponse<unknown>>('user/setPassword', body)
+export function setPassword(body: SetPasswordBody) {
+  return apiClient.post<ApiResponse>('user/setPassword', body)
 }
 
 /** Cancels the member's account; every session ends. */
 export function zhuxiao() {
-  return apiClient.post<ApiResponse<unknown>>('user/zhuxiao', {})
+  return apiClient.post<ApiResponse>('user/zhuxiao', {})
 }
 
 /** Bare: 0 when the member has no résumé yet, else the résumé's id. */
@@ -79,8 +46,7 @@ export function jianli() {
   return apiClient.get<number>('user/jianli')
 }
 
-/** type 0: the service agreement, 1: the privacy policy */
-export function getAgreement(type: 0 | 1) {
+export function getAgreement(type: AgreementQuery['type']) {
   return apiClient.get<ApiResponse<Agreement>>('policy/agreement', { params: { type } })
 }
 

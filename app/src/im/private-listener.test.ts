@@ -77,7 +77,9 @@ describe('the private-message listener', () => {
     createPrivateMessageListener(shared)(received)
     expect(shared.jilulist).toMatchObject(records)
     for (const record of shared.jilulist) {
-      expect(record.time).toBe(new Date(received.timestamp).toLocaleString())
+      expect(record.time).toBe(
+        new Date(received.timestamp).toLocaleString(undefined, { timeZone: 'Asia/Shanghai' }),
+      )
     }
     expect(toasts).toEqual(toast ? [{ title: toast, position: 'top' }] : [])
   })

@@ -1,4 +1,5 @@
 // The rows that the messaging screens show, built from messages of the messaging service.
+import { shopLocaleText, shopTimeParts } from '@/utils/time'
 
 /** One row of the chat tab or of the notices tab. */
 export interface ConversationEntry {
@@ -55,15 +56,15 @@ export interface AdminPayload {
   type: number | null
 }
 
-/** The time text of records built from a history: 2026-3-7 9:5 (no leading zeros). */
+/** The time text of records built from a history: 2026-3-7 9:5 (no leading zeros), at the shop. */
 export function historyTimeText(timestamp: number): string {
-  const date = new Date(timestamp)
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}`
+  const { year, month, day, hour, minute } = shopTimeParts(timestamp)
+  return `${year}-${month}-${day} ${hour}:${minute}`
 }
 
 /** The time text of records appended when a message arrives: the locale's default form. */
 export function arrivalTimeText(timestamp: number): string {
-  return new Date(timestamp).toLocaleString()
+  return shopLocaleText(timestamp)
 }
 
 /** A text that came from the other side of a private chat. */

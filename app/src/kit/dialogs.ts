@@ -1,5 +1,6 @@
-// Toast, modal, action sheet and blocking loading, as thin functions over Vant's. The modal
-// and the action sheet are drawn by DialogHost inside the app's column.
+// Toast, modal, action sheet, picture preview and blocking loading, as thin functions over
+// Vant's. The modal, the action sheet and the preview are drawn by DialogHost inside the app's
+// column, so the back button closes them before it closes a page.
 import { reactive } from 'vue'
 import { closeToast, showToast as vantToast } from 'vant'
 
@@ -67,7 +68,7 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean }> 
       showCancel: true,
       confirmText: '确定',
       cancelText: '取消',
-      confirmColor: '#FF2C3C',
+      confirmColor: 'var(--primary)',
       ...options,
     }
     modal.resolve = resolve
@@ -103,8 +104,19 @@ export function settleActionSheet(index: number | null) {
   resolve?.(index)
 }
 
+export const imagePreview = reactive({ show: false, images: [] as string[], start: 0 })
+
+/** Shows the pictures full screen, starting at position `start`. */
+export function previewImage(images: string[], start = 0) {
+  Object.assign(imagePreview, { show: true, images, start })
+}
+
 /** Closes the topmost dialog; false when none is open. The back button asks this first. */
 export function closeTopDialog(): boolean {
+  if (imagePreview.show) {
+    imagePreview.show = false
+    return true
+  }
   if (actionSheet.show) {
     settleActionSheet(null)
     return true

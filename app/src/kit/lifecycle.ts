@@ -7,6 +7,7 @@ import {
   type PageInstance,
   type PageQuery,
 } from './navigation'
+import type { ReachCause } from './reach-bottom'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 
@@ -40,7 +41,7 @@ export function onUnload(hook: () => void) {
   register('unload', hook)
 }
 
-export function onReachBottom(hook: () => void) {
+export function onReachBottom(hook: (event?: { cause: ReachCause }) => void) {
   register('reachBottom', hook)
 }
 

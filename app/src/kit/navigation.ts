@@ -1,6 +1,8 @@
 import { markRaw, reactive, type Component, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, normalisePath, type PageEntry } from './page-table'
 import type { HistoryPort, HistoryStamp } from './history'
+import type { ReachCause } from './reach-bottom'
+import type { ShareProvider } from './share'
 import { appWide } from '@/utils/app-wide'
 import { log } from '@/utils/log'
 
@@ -11,7 +13,8 @@ export interface PageHooks {
   show: Set<() => void>
   hide: Set<() => void>
   unload: Set<() => void>
-  reachBottom: Set<() => void>
+  // without a cause the reach counts as a scroll
+  reachBottom: Set<(event?: { cause: ReachCause }) => void>
   pullDownRefresh: Set<() => void>
   pageScroll: Set<(event: { scrollTop: number }) => void>
 }
@@ -34,6 +37,8 @@ export interface PageInstance {
   hooks: PageHooks
   popups: Set<Ref<boolean>>
   scroller: { element: HTMLElement | null }
+  /** what the page shares; null: the page offers no sharing */
+  share: ShareProvider | null
 }
 
 export type PageResolver = (path: string) => () => Promise<Component>
@@ -128,6 +133,7 @@ export function createNavigator(options: NavigatorOptions) {
       }),
       popups: markRaw(new Set()),
       scroller: markRaw({ element: null }),
+      share: null,
     }
   }
 

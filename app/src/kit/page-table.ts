@@ -41,13 +41,13 @@ export const DEFAULT_WINDOW: WindowOptions = {
 
 function page(path: string, title: string, flags: Flags = {}): PageEntry {
   const { whiteTitleText, ...options } = flags
-  const window: WindowOptions = { ...DEFAULT_WINDOW, ...options }
+  const windowOptions: WindowOptions = { ...DEFAULT_WINDOW, ...options }
   if (whiteTitleText) {
-    window.titleTextStyle = 'white'
-    window.background = '#FFFFFF'
+    windowOptions.titleTextStyle = 'white'
+    windowOptions.background = '#FFFFFF'
   }
-  if (window.transparent) window.background = 'transparent'
-  return { path, title, window }
+  if (windowOptions.transparent) windowOptions.background = 'transparent'
+  return { path, title, window: windowOptions }
 }
 
 export const PAGES: readonly PageEntry[] = [
@@ -188,7 +188,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#666',
-  selectedColor: '#FF2C3C',
+  selectedColor: 'var(--primary)',
   /** "black" border style, drawn as black at 40 % opacity */
   borderColor: 'rgba(0, 0, 0, 0.4)',
   backgroundColor: '#FFFFFF',

@@ -2,6 +2,12 @@
 export const REACH_BOTTOM_DISTANCE = 50
 
 /**
+ * What brought the area to its bottom: the user's scrolling, or its content changing height
+ * while it stayed there.
+ */
+export type ReachCause = 'scroll' | 'resize'
+
+/**
  * Calls `onReach` when the scrolling area comes within the distance of its bottom, and again
  * when its content changes height while it stays there (a page that did not fill the area),
  * so paged lists go on loading until the area is full. The state at the start is taken as is:
@@ -10,7 +16,7 @@ export const REACH_BOTTOM_DISTANCE = 50
 export function watchReachBottom(
   area: HTMLElement,
   content: HTMLElement,
-  onReach: () => void,
+  onReach: (cause: ReachCause) => void,
   distance = REACH_BOTTOM_DISTANCE,
 ): () => void {
   const measure = () => ({
@@ -18,16 +24,18 @@ export function watchReachBottom(
     height: area.scrollHeight,
   })
   let last = measure()
-  const check = () => {
+  const check = (cause: ReachCause) => {
     const now = measure()
-    if (now.atBottom && (!last.atBottom || now.height !== last.height)) onReach()
+    if (now.atBottom && (!last.atBottom || now.height !== last.height)) onReach(cause)
     last = now
   }
-  area.addEventListener('scroll', check, { passive: true })
-  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check)
+  const onScroll = () => check('scroll')
+  area.addEventListener('scroll', onScroll, { passive: true })
+  const observer =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check('resize'))
   observer?.observe(content)
   return () => {
-    area.removeEventListener('scroll', check)
+    area.removeEventListener('scroll', onScroll)
     observer?.disconnect()
   }
 }

@@ -2,18 +2,18 @@
 // the cart count. The token and the member record persist through the cache.
 import { defineStore } from 'pinia'
 import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } from '@/api/shop'
-import { getUserCenter, type MemberRecord } from '@/api/user'
+import { getUserCenter, type UserCentre, type UserInfo } from '@/api/user'
 import { events } from '@/kit/device'
-import { CONFIG, Cache, TOKEN, USER_INFO } from './cache'
+import { settle } from '@/utils/call'
+import { CONFIG, Cache, SHARE_INFO, TOKEN, USER_INFO } from './cache'
 
-export interface LoginPayload extends MemberRecord {
-  token: string
-}
+/** The member as the store keeps it: the login's record, then the user centre's; none for a visitor. */
+export type StoredMember = Partial<UserInfo & UserCentre>
 
 export const useAppStore = defineStore('app', {
   state: () => ({
     token: Cache.get<string>(TOKEN) ?? '',
-    member: Cache.get<MemberRecord>(USER_INFO) ?? ({} as MemberRecord),
+    member: Cache.get<StoredMember>(USER_INFO) ?? ({} as StoredMember),
     config: Cache.get<AppConfig>(CONFIG) ?? ({} as AppConfig),
     cartCount: 0,
     /** the invitation code the app was opened with (someone else's) */
@@ -28,7 +28,7 @@ export const useAppStore = defineStore('app', {
     inviteCode: (state) => String(state.member.invite_code ?? ''),
   },
   actions: {
-    LOGIN(payload: LoginPayload) {
+    LOGIN(payload: StoredMember & { token: string }) {
       const { token, ...member } = payload
       this.token = token
       this.member = member
@@ -42,9 +42,9 @@ export const useAppStore = defineStore('app', {
       Cache.remove(TOKEN)
       Cache.remove(USER_INFO)
     },
-    async getUser(): Promise<MemberRecord> {
+    async getUser(): Promise<StoredMember> {
       if (!this.token) return this.member
-      const reply = await getUserCenter().catch(() => null)
+      const reply = await settle(getUserCenter())
       if (reply?.code === 1) {
         this.member = reply.data
         Cache.set(USER_INFO, reply.data)
@@ -53,14 +53,15 @@ export const useAppStore = defineStore('app', {
     },
     async getCartNum() {
       if (!this.token) return
-      const reply = await fetchCartNum().catch(() => null)
+      const reply = await settle(fetchCartNum())
       if (reply?.code === 1) this.cartCount = Number(reply.data.num) || 0
     },
     async getConfig() {
-      const reply = await fetchConfig().catch(() => null)
+      const reply = await settle(fetchConfig())
       if (reply?.code === 1) {
         this.config = reply.data
         Cache.set(CONFIG, reply.data)
+        if (reply.data.share) Cache.set(SHARE_INFO, reply.data.share)
       }
     },
   },

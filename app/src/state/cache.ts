@@ -5,6 +5,8 @@ export const TOKEN = 'TOKEN'
 export const USER_INFO = 'USER_INFO'
 export const BACK_URL = 'BACK_URL'
 export const CONFIG = 'CONFIG'
+/** the shop's share title and picture: {mnp_share_title, mnp_share_image} */
+export const SHARE_INFO = 'shareInfo'
 
 interface Stored<T> {
   value: T

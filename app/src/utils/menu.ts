@@ -1,26 +1,13 @@
+import { MENU_LINK } from '#contract/constants'
+import type { LinkRow } from '#contract/menu'
 import { pushPage, switchTab } from '@/kit/navigation'
 import { isTabPage } from '@/kit/page-table'
 
-/** How a server menu row leads on. */
-export const MENU_LINK = {
-  /** `link` is a page path of the app */
-  PAGE: 1,
-  /** `link` is a web address, shown by the web page screen */
-  WEB: 2,
-  /** the customer-service contact */
-  SERVICE: 3,
-} as const
+export { MENU_LINK }
 
-export interface MenuRow {
-  name: string
-  image: string
-  link_type: number
-  link?: string
-}
-
-/** Opens the target of a menu row from the server. */
-export function menuJump(row: MenuRow) {
-  const link = row.link ?? ''
+/** Opens the target of a menu row (or an advertisement) from the server. */
+export function menuJump(row: Pick<LinkRow, 'link_type' | 'link'>) {
+  const { link } = row
   switch (row.link_type) {
     case MENU_LINK.PAGE:
       if (!link) return

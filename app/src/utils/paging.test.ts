@@ -40,9 +40,9 @@ describe('loadingFun', () => {
     expect(result).toEqual({ page: 2, dataList: [{ id: 1 }], status: loadingType.ERROR })
   })
 
-  it('sends nothing while finished', async () => {
+  it.each([loadingType.FINISHED, loadingType.EMPTY])('sends nothing while %s', async (status) => {
     const operation = vi.fn()
-    expect(await loadingFun(operation, 3, [], loadingType.FINISHED, {})).toBeUndefined()
+    expect(await loadingFun(operation, 3, [], status, {})).toBeUndefined()
     expect(operation).not.toHaveBeenCalled()
   })
 })
@@ -82,5 +82,51 @@ describe('usePagedList', () => {
     releases[0](reply([{ id: 1 }], true))
     await Promise.all([stale, fresh])
     expect(list.rows.value).toEqual([{ id: 2 }])
+  })
+})
+
+describe('a paged list reaching its bottom', () => {
+  function listOf(...answers: ReturnType<typeof reply>[]) {
+    const operation = vi.fn(
+      async (_params: Record<string, unknown>) => answers.shift() ?? reply([], false),
+    )
+    return { operation, list: usePagedList(operation as unknown as ListOperation<Row>) }
+  }
+
+  it('loads nothing before the list is started, nor after a reset until it is loaded again', async () => {
+    const { operation, list } = listOf(reply([{ id: 1 }], true), reply([{ id: 2 }], true))
+    await list.reachBottom('scroll')
+    expect(operation).not.toHaveBeenCalled()
+    await list.load()
+    await list.reachBottom('scroll')
+    expect(operation).toHaveBeenCalledTimes(2)
+    list.reset()
+    expect(list.rows.value).toEqual([])
+    await list.reachBottom('resize')
+    expect(operation).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends nothing more for an empty list, however often the bottom is reached', async () => {
+    const { operation, list } = listOf(reply([], true))
+    await list.load()
+    expect(list.status.value).toBe(loadingType.EMPTY)
+    for (const cause of ['scroll', 'resize', 'scroll'] as const) await list.reachBottom(cause)
+    expect(operation).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for a failed page again once the user scrolls there, not when the footer changes height', async () => {
+    const { operation, list } = listOf(reply([{ id: 1 }], true), reply([], true, 0))
+    await list.load()
+    await list.reachBottom('scroll')
+    expect(list.status.value).toBe(loadingType.ERROR)
+    // the footer's new text changes the content's height while the area stays at its bottom
+    await list.reachBottom('resize')
+    expect(operation).toHaveBeenCalledTimes(2)
+    await list.reachBottom('scroll')
+    expect(operation.mock.calls.map(([params]) => params)).toEqual([
+      { page_no: 1 },
+      { page_no: 2 },
+      { page_no: 2 },
+    ])
   })
 })

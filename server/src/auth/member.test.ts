@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../reply.ts'
 import type { RouteModule } from '../routes/route-module.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { currentMember, requireMember } from './member.ts'
 import { revokeToken } from './tokens.ts'
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
-import { createMember } from '../test-support.ts'
+import { createMember } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 import {
   findMemberByToken,

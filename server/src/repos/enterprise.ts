@@ -1,4 +1,5 @@
 // The enterprise directory: active members of the producer and dealer groups.
+import type { EnterpriseRow } from '#contract/enterprise'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
@@ -24,17 +25,7 @@ export interface EnterpriseFilter {
   sales_sum?: 'asc' | 'desc'
 }
 
-export interface EnterpriseRow {
-  id: number
-  /** relative path */
-  image: string
-  companyname: string
-  /** the name of the enterprise's top-level category */
-  first_category_id: string
-  companyadders: string
-  company_profile: string
-}
-
+/** A page of enterprises; `image` is still the relative path, which the route makes an address. */
 export async function listEnterprises(
   db: Db,
   filter: EnterpriseFilter,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { ProfileField } from '#contract/user'
 import { sql, type Updateable } from 'kysely'
 import { revokeMemberTokens } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
@@ -9,20 +10,6 @@ import { entryLevelId } from './levels.ts'
 
 /** a member's picture until they upload one */
 export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
-
-const MOBILE = /^1[3-9]\d{9}$/
-// 6 to 20 visible ASCII characters, at least one letter and one digit.
-const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,20}$/
-
-/** The message for a text that is no mainland mobile number, or null. */
-export function mobileProblem(text: string): string | null {
-  return MOBILE.test(text) ? null : '请输入正确的手机号'
-}
-
-/** The message for a new password that breaks the rule, or null. */
-export function passwordProblem(text: string): string | null {
-  return PASSWORD.test(text) ? null : '密码须为6-20位数字与字母组合'
-}
 
 /** An active member owns the number; a cancelled member's number is free again. */
 export async function isMobileRegistered(db: Db, mobile: string): Promise<boolean> {
@@ -176,17 +163,6 @@ export async function setMobile(db: Db, userId: number, mobile: string): Promise
     throw error
   }
 }
-
-/** The fields a member may change on the profile pages. */
-export type ProfileField =
-  | 'nickname'
-  | 'sex'
-  | 'avatar'
-  | 'companyname'
-  | 'companyadders'
-  | 'company_profile'
-  | 'company_policy'
-  | 'telephone'
 
 export async function setProfileField(
   db: Db,

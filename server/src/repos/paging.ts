@@ -1,15 +1,12 @@
+import type { PagedList } from '#contract/common'
 import type { SelectQueryBuilder } from 'kysely'
+
+export type { PagedList }
 
 export interface PageRequest {
   /** from 1 */
   page_no: number
   page_size: number
-}
-
-/** A page of a list as every paged endpoint answers it. */
-export interface PagedList<T> {
-  list: T[]
-  more: boolean
 }
 
 /** Runs the query for one page; the one row fetched beyond the page tells whether more follow. */

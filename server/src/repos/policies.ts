@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts'
 
-export const POLICY_TYPE = { SERVICE_AGREEMENT: 0, PRIVACY_POLICY: 1 } as const
+export { POLICY_TYPE } from '#contract/constants'
 
 export async function findPolicy(db: Db, type: number) {
   return db

@@ -1,19 +1,10 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { SMSType, type SmsPurpose } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
 import { unixTime } from '../time.ts'
 
-/** What a code is for: the `key` the app sends with `sms/send`. */
-export const SMS_PURPOSE = {
-  REGISTER: 'ZCYZ',
-  FINDPWD: 'ZHMM',
-  LOGIN: 'YZMDL',
-  CHANGE_MOBILE: 'BGSJHM',
-} as const
-
-export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
-
 export function isSmsPurpose(key: string): key is SmsPurpose {
-  return (Object.values(SMS_PURPOSE) as string[]).includes(key)
+  return (Object.values(SMSType) as string[]).includes(key)
 }
 
 export const SMS_CODE_LIFETIME_SECONDS = 5 * 60
@@ -124,4 +115,24 @@ export async function consumeSmsCode(
     await trx.updateTable('sms_codes').set({ used: 1 }).where('id', '=', latest.id).execute()
     return 'ok'
   })
+}
+
+const CODE_PROBLEMS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  used: '验证码已使用，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+}
+
+/** Uses up the code when it is right; otherwise the message to show. */
+export async function checkSmsCode(
+  db: Db,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+): Promise<string | null> {
+  if (code === '') return '请输入验证码'
+  const check = await consumeSmsCode(db, mobile, purpose, code)
+  return check === 'ok' ? null : CODE_PROBLEMS[check]
 }

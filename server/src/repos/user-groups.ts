@@ -1,10 +1,6 @@
+import type { GroupOption } from '#contract/user'
 import type { Db } from '../db/connection.ts'
 import type { GroupChannel } from '../groups.ts'
-
-export interface GroupOption {
-  text: string
-  value: number
-}
 
 /** The groups a visitor may register in, per channel, in their order. */
 export async function groupOptions(db: Db): Promise<Record<GroupChannel, GroupOption[]>> {

@@ -11,7 +11,7 @@ import {
   createTestApp,
   TEST_PASSWORD,
   type TestApp,
-} from '../test-support.ts'
+} from '../test/support.ts'
 
 describe('accounts', () => {
   let t: TestApp

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { Type } from 'typebox'
+import { ForgetPwdBody, LoginBody, LoginReply, RegisterBody, SmsLoginBody } from '#contract/account'
+import { Done } from '#contract/common'
+import { SMSType } from '#contract/constants'
+import { mobileProblem, passwordProblem } from '../auth/account-rules.ts'
 import { requireMember } from '../auth/member.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { issueToken, revokeMemberTokens, revokeToken } from '../auth/tokens.ts'
@@ -18,19 +21,14 @@ import {
   findInviter,
   isMobileRegistered,
   memberRecord,
-  mobileProblem,
-  passwordProblem,
   registerMember,
   setPasswordHash,
 } from '../repos/members.ts'
 import { configValue } from '../repos/shop-config.ts'
-import { SMS_PURPOSE } from '../repos/sms-codes.ts'
+import { checkSmsCode } from '../repos/sms-codes.ts'
 import { isKnownGroup } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
-import { checkSmsCode } from './sms.ts'
-
-const text = (maxLength: number) => Type.String({ default: '', maxLength })
 
 // Verified when the account is unknown, so that a miss takes as long as a wrong password.
 let missingAccountHash: Promise<string> | undefined
@@ -45,18 +43,7 @@ async function signIn(db: Db, member: UserRow) {
 export const accountRoutes: RouteModule = async (app, { db }) => {
   app.post(
     '/account/register',
-    {
-      schema: {
-        body: Type.Object({
-          mobile: text(32),
-          password: text(128),
-          // A number from the chip list, or its text from the form's hidden field.
-          UserGroup: text(16),
-          recommender: text(64),
-          code: text(16),
-        }),
-      },
-    },
+    { schema: { body: RegisterBody, response: { 200: Done } } },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { password } = request.body
@@ -71,12 +58,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       }
       // The code is asked for unless the shop has switched it off.
       if ((await configValue(db, 'register_setting')) !== false) {
-        const wrongCode = await checkSmsCode(
-          db,
-          mobile,
-          SMS_PURPOSE.REGISTER,
-          request.body.code.trim(),
-        )
+        const wrongCode = await checkSmsCode(db, mobile, SMSType.REGISTER, request.body.code.trim())
         if (wrongCode) return fail(wrongCode)
       }
       const recommender = request.body.recommender.trim()
@@ -93,7 +75,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
 
   app.post(
     '/account/login',
-    { schema: { body: Type.Object({ account: text(64), password: text(128) }) } },
+    { schema: { body: LoginBody, response: { 200: LoginReply } } },
     async (request) => {
       const login = request.body.account.trim()
       const { password } = request.body
@@ -116,14 +98,14 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
 
   app.post(
     '/account/smsLogin',
-    { schema: { body: Type.Object({ mobile: text(32), code: text(16) }) } },
+    { schema: { body: SmsLoginBody, response: { 200: LoginReply } } },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const problem = mobileProblem(mobile)
       if (problem) return fail(problem)
       const member = await findActiveByMobile(db, mobile)
       if (!member) return fail('该手机号未注册')
-      const wrongCode = await checkSmsCode(db, mobile, SMS_PURPOSE.LOGIN, request.body.code.trim())
+      const wrongCode = await checkSmsCode(db, mobile, SMSType.LOGIN, request.body.code.trim())
       if (wrongCode) return fail(wrongCode)
       return signIn(db, member)
     },
@@ -131,16 +113,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
 
   app.post(
     '/account/forgetPwd',
-    {
-      schema: {
-        body: Type.Object({
-          mobile: text(32),
-          code: text(16),
-          password: text(128),
-          repassword: text(128),
-        }),
-      },
-    },
+    { schema: { body: ForgetPwdBody, response: { 200: Done } } },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { password, repassword } = request.body
@@ -153,7 +126,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       const weakPassword = passwordProblem(password)
       if (weakPassword) return fail(weakPassword)
       if (password !== repassword) return fail('两次密码输入不一致')
-      const wrongCode = await checkSmsCode(db, mobile, SMS_PURPOSE.FINDPWD, code)
+      const wrongCode = await checkSmsCode(db, mobile, SMSType.FINDPWD, code)
       if (wrongCode) return fail(wrongCode)
       await setPasswordHash(db, member.id, await hashPassword(password))
       // Whoever knew the old password is signed out everywhere.
@@ -162,8 +135,12 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
     },
   )
 
-  app.post('/account/logout', { preHandler: requireMember }, async (request) => {
-    await revokeToken(db, String(request.headers.token))
-    return ok([], '退出成功')
-  })
+  app.post(
+    '/account/logout',
+    { preHandler: requireMember, schema: { response: { 200: Done } } },
+    async (request) => {
+      await revokeToken(db, String(request.headers.token))
+      return ok([], '退出成功')
+    },
+  )
 }

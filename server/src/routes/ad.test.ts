@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
-import { addAd, getJson } from './portal-fixtures.ts'
+import { addAd, getJson } from '../test/portal-fixtures.ts'
 
 describe('ad/lists', () => {
   let t: TestApp

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get, post } from '../test/shop-fixtures.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 
 const ZHENGZHOU = { province_id: '410000', city_id: '410100', district_id: '410105' }
 const form = (fields = {}) => ({

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GROUP } from '../groups.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
-import { addEnterprise, addGoods, addListing, postJson } from './portal-fixtures.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
+import { addEnterprise, addGoods, addListing, postJson } from '../test/portal-fixtures.ts'
 
 const NOTHING = { userinfo: {}, goods_list: [], gongqiu: [], zizhi: [] }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addBuyer, addCoupon, get, post } from '../test/shop-fixtures.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 
 describe('coupons', () => {
   let t: TestApp

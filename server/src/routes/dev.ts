@@ -1,4 +1,5 @@
-import { Type } from 'typebox'
+import { Done } from '#contract/common'
+import { DevSmsQuery, DevSmsReply } from '#contract/dev'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
@@ -11,7 +12,7 @@ export const devRoutes: RouteModule = async (app, { db, settings }) => {
 
   app.get(
     '/dev/sms',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 32 }) }) } },
+    { schema: { querystring: DevSmsQuery, response: { 200: DevSmsReply, 404: Done } } },
     async (request, reply) => {
       // The socket's own address: a forwarding header could claim anything.
       if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GROUP } from '../groups.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
-import { addEnterprise, addGoods, addUserCategory, getJson } from './portal-fixtures.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
+import { addEnterprise, addGoods, addUserCategory, getJson } from '../test/portal-fixtures.ts'
 
 describe('enterprise/getEnterprisesList', () => {
   let t: TestApp

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GROUP } from '../groups.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
-import { addEnterprise, addListing, addListingCategory, getJson } from './portal-fixtures.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
+import { addEnterprise, addListing, addListingCategory, getJson } from '../test/portal-fixtures.ts'
 
 describe('the market of listings', () => {
   let t: TestApp
@@ -69,7 +69,7 @@ describe('the market of listings', () => {
     })
   })
 
-  it('shows a listing with all its pictures as absolute addresses and counts the visit', async () => {
+  it('shows a listing with all its pictures as records with absolute addresses and counts the visit', async () => {
     const author = await addEnterprise(t.db)
     const id = await addListing(t.db, author.id, {
       title: '供应菜籽油',
@@ -89,8 +89,8 @@ describe('the market of listings', () => {
         content: '<p>压榨工艺</p>',
         image: 'http://localhost:80/uploads/test/a.png',
         allimage_list: [
-          'http://localhost:80/uploads/test/a.png',
-          'http://localhost:80/uploads/test/b.png',
+          { id: 1, image: 'http://localhost:80/uploads/test/a.png' },
+          { id: 2, image: 'http://localhost:80/uploads/test/b.png' },
         ],
         create_time: '2023-11-15 06:13',
         visit: 8,

@@ -33,7 +33,10 @@ export const gongqiuRoutes: RouteModule = async (app, { db }) => {
       return ok({
         ...rest,
         image: absoluteUrl(request, listing.image),
-        allimage_list: images.map((path) => absoluteUrl(request, path)),
+        allimage_list: images.map((path, index) => ({
+          id: index + 1,
+          image: absoluteUrl(request, path),
+        })),
       })
     },
   )

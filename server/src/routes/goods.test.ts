@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test-support.ts'
-import { addEnterprise, addGoods, getJson } from './portal-fixtures.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import { addEnterprise, addGoods, getJson } from '../test/portal-fixtures.ts'
 
 describe('goods/lists', () => {
   let t: TestApp

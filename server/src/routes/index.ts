@@ -1,9 +1,10 @@
-import { appConfig, recentEvents } from '../repos/index.ts'
+import { AppConfigReply } from '#contract/index'
+import { appConfig } from '../repos/shop-config.ts'
 import { ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const indexRoutes: RouteModule = async (app, { db }) => {
-  app.get('/index/config', async () => ok(await appConfig(db)))
-
-  app.get('/notice/bubble', async () => ok(await recentEvents(db)))
+  app.get('/index/config', { schema: { response: { 200: AppConfigReply } } }, async () =>
+    ok(await appConfig(db)),
+  )
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-support.ts'
-import { getJson } from './portal-fixtures.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
+import { getJson } from '../test/portal-fixtures.ts'
 
 describe('menu/lists', () => {
   let t: TestApp

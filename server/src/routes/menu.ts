@@ -1,4 +1,4 @@
-import { Type } from 'typebox'
+import { MenuQuery, MenuReply } from '#contract/menu'
 import { listMenu } from '../repos/menu.ts'
 import { ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
@@ -6,12 +6,7 @@ import type { RouteModule } from './route-module.ts'
 export const menuRoutes: RouteModule = async (app, { db }) => {
   app.get(
     '/menu/lists',
-    {
-      schema: {
-        // 1 the home menu, 2 the user centre's function grid
-        querystring: Type.Object({ type: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
-      },
-    },
+    { schema: { querystring: MenuQuery, response: { 200: MenuReply } } },
     async (request) => ok(await listMenu(db, request.query.type)),
   )
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
-import { addNews, getJson } from './portal-fixtures.ts'
+import { addNews, getJson } from '../test/portal-fixtures.ts'
 
 const DAY = 24 * 60 * 60
 

@@ -9,7 +9,7 @@ import {
   post,
   stockOf,
 } from '../test/shop-fixtures.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 describe('orders', () => {

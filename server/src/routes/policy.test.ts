@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedAccounts } from '../db/seed/accounts.ts'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 
 describe('GET /api/policy/agreement', () => {
   let t: TestApp

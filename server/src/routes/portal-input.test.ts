@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-support.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
 
 // Bad input to the portal's endpoints: code 0 with a message naming the problem, never a 500.
 describe('bad input to the portal', () => {
@@ -58,5 +58,39 @@ describe('bad input to the portal', () => {
     })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 0, msg, data: [] })
+  })
+
+  // The validator turns these texts into numbers without checking their range.
+  it.each([
+    ['news/lists?page_no=Infinity', 'page_no'],
+    ['news/lists?page_no=-Infinity', 'page_no'],
+    ['news/lists?page_size=1e309', 'page_size'],
+    ['goods/lists?page_no=1e309', 'page_no'],
+    ['enterprise/getEnterprisesList?category_id=Infinity', 'category_id'],
+    ['category/adlist?category_id=1&page_no=Infinity', 'page_no'],
+    ['category/adlist?category_id=-Infinity', 'category_id'],
+    ['gongqiu/alllists?page_no=Infinity', 'page_no'],
+    ['news/detail?id=Infinity', 'id'],
+    ['category/catrgoryname?id=1e309', 'id'],
+    ['gongqiu/detail?id=-1e309', 'id'],
+    ['ad/lists?pid=Infinity', 'pid'],
+    ['policy/agreement?type=Infinity', 'type'],
+  ])('GET %s is refused: not a finite number', async (url, field) => {
+    const response = await t.app.inject({ url: `/api/${url}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({
+      code: 0,
+      msg: `参数错误：${field} 必须是有限的数字`,
+      data: [],
+    })
+  })
+
+  it('refuses a text that reads as an infinite id in a body', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/company/getinfo',
+      payload: { id: 'Infinity' },
+    })
+    expect(response.json()).toEqual({ code: 0, msg: '参数错误：id 必须是有限的数字', data: [] })
   })
 })

@@ -8,5 +8,5 @@ export interface RouteContext {
   settings: Settings
 }
 
-/** One endpoint family: registers its routes, each with TypeBox schemas for body and query. */
+/** One endpoint family: its routes, each with the contract schemas of query, body and reply. */
 export type RouteModule = FastifyPluginAsyncTypebox<RouteContext>

@@ -1,5 +1,5 @@
 // Query parts that several families share live in the contract; this turns them into a page.
-import { DEFAULT_PAGE_SIZE } from '#contract/common'
+import { DEFAULT_PAGE_SIZE } from '#contract/constants'
 import type { PageRequest } from '../repos/paging.ts'
 
 export { pageQuery, RowId, SortOrder } from '#contract/common'

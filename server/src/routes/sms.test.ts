@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { latestSentCode } from '../repos/sms-outbox.ts'
-import { createMember, createTestApp, type TestApp } from '../test-support.ts'
+import { createMember, createTestApp, type TestApp } from '../test/support.ts'
 
 const MEMBER_MOBILE = '13600000001'
 const STRANGER = '13600000002'

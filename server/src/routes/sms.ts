@@ -1,13 +1,9 @@
-import { Type } from 'typebox'
-import type { Db } from '../db/connection.ts'
-import { isMobileRegistered, mobileProblem } from '../repos/members.ts'
-import {
-  consumeSmsCode,
-  isSmsPurpose,
-  issueSmsCode,
-  type CodeCheck,
-  type SmsPurpose,
-} from '../repos/sms-codes.ts'
+import { Done } from '#contract/common'
+import type { SmsPurpose } from '#contract/constants'
+import { SmsSendBody } from '#contract/sms'
+import { mobileProblem } from '../auth/account-rules.ts'
+import { isMobileRegistered } from '../repos/members.ts'
+import { isSmsPurpose, issueSmsCode } from '../repos/sms-codes.ts'
 import { postToOutbox } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
@@ -21,37 +17,10 @@ const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
   BGSJHM: false,
 }
 
-const CODE_PROBLEMS: Record<Exclude<CodeCheck, 'ok'>, string> = {
-  missing: '请先获取验证码',
-  used: '验证码已使用，请重新获取',
-  expired: '验证码已过期，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
-  wrong: '验证码错误',
-}
-
-/** Uses up the code when it is right; otherwise the message to show. */
-export async function checkSmsCode(
-  db: Db,
-  mobile: string,
-  purpose: SmsPurpose,
-  code: string,
-): Promise<string | null> {
-  if (code === '') return '请输入验证码'
-  const check = await consumeSmsCode(db, mobile, purpose, code)
-  return check === 'ok' ? null : CODE_PROBLEMS[check]
-}
-
 export const smsRoutes: RouteModule = async (app, { db, settings }) => {
   app.post(
     '/sms/send',
-    {
-      schema: {
-        body: Type.Object({
-          mobile: Type.String({ default: '', maxLength: 32 }),
-          key: Type.String({ default: '', maxLength: 16 }),
-        }),
-      },
-    },
+    { schema: { body: SmsSendBody, response: { 200: Done } } },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { key } = request.body

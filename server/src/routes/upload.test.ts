@@ -6,7 +6,7 @@ import {
   multipartFile,
   TINY_PNG,
   type TestApp,
-} from '../test-support.ts'
+} from '../test/support.ts'
 
 describe('POST /api/upload/image', () => {
   let t: TestApp

@@ -9,7 +9,7 @@ import {
   createTestApp,
   TEST_PASSWORD,
   type TestApp,
-} from '../test-support.ts'
+} from '../test/support.ts'
 
 describe('the member’s own record', () => {
   let t: TestApp
@@ -60,6 +60,7 @@ describe('the member’s own record', () => {
     ['POST', 'user/setPassword'],
     ['POST', 'user/zhuxiao'],
     ['GET', 'user/jianli'],
+    ['GET', 'user/licence'],
     ['POST', 'account/logout'],
   ] as const)('asks a visitor to log in for %s %s', async (method, url) => {
     const reply = await t.app.inject({ method, url: `/api/${url}`, payload: {} })
@@ -164,6 +165,8 @@ describe('the member’s own record', () => {
       ['companyadders', '郑州市金水区', '郑州市金水区'],
       ['company_profile', '<p>简介</p>'.repeat(1000), '<p>简介</p>'.repeat(1000)],
       ['company_policy', '<p>政策</p>', '<p>政策</p>'],
+      // the limit counts the text, not the markup around it
+      ['company_profile', `<p>${'字'.repeat(9999)}&amp;</p>`, `<p>${'字'.repeat(9999)}&amp;</p>`],
       ['company_profile', '', ''],
       ['telephone', '0371-66881234', '0371-66881234'],
     ])('stores %s = %j', async (field, value, stored) => {
@@ -196,6 +199,7 @@ describe('the member’s own record', () => {
       ['telephone', '1'.repeat(31), '联系电话不能超过30个字'],
       ['company_profile', '字'.repeat(10001), '企业简介不能超过10000个字'],
       ['company_policy', '字'.repeat(10001), '代理政策不能超过10000个字'],
+      ['company_policy', `<p>${'字'.repeat(10001)}</p>`, '代理政策不能超过10000个字'],
       ['avatar', 'http://evil.example.com/a.png', '请上传头像图片'],
       ['avatar', '//evil.example.com/uploads/a.png', '请上传头像图片'],
       ['avatar', '/uploads/a.png', '请上传头像图片'],
@@ -322,6 +326,24 @@ describe('the member’s own record', () => {
       const login2 = await post('account/login', { account: member.mobile, password: 'again123' })
       expect(login2.data.id).not.toBe(member.id)
       await t.db.deleteFrom('shop_config').where('name', '=', 'register_setting').execute()
+    })
+  })
+
+  it('lists the member’s own certificate pictures in order', async () => {
+    const member = await createLoggedInMember(t.db)
+    const other = await createLoggedInMember(t.db)
+    await t.db
+      .insertInto('zizhi')
+      .values([
+        { user_id: member.member.id, uri: 'uploads/z/food.png', sort: 2, create_time: 0 },
+        { user_id: member.member.id, uri: 'uploads/z/business.png', sort: 1, create_time: 0 },
+        { user_id: other.member.id, uri: 'uploads/z/other.png', sort: 0, create_time: 0 },
+      ])
+      .execute()
+    expect(await get('user/licence', member.headers)).toEqual({
+      code: 1,
+      msg: '',
+      data: ['uploads/z/business.png', 'uploads/z/food.png'],
     })
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../test-support.ts'
-import { addUserCategory, getJson } from './portal-fixtures.ts'
+import { createTestApp, type TestApp } from '../test/support.ts'
+import { addUserCategory, getJson } from '../test/portal-fixtures.ts'
 
 describe('user_category/lists', () => {
   let t: TestApp

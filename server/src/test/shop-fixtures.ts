@@ -1,8 +1,8 @@
 // Small fixtures of the shop's tables for the route tests.
 import type { Db } from '../db/connection.ts'
-import { addEnterprise, addGoods } from '../routes/portal-fixtures.ts'
+import { addEnterprise, addGoods } from './portal-fixtures.ts'
 import type { App } from '../app.ts'
-import { createLoggedInMember } from '../test-support.ts'
+import { createLoggedInMember } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 export interface SkuGoods {

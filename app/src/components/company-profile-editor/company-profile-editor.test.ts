@@ -26,9 +26,9 @@ const PAGES = {
 
 let record: Record<string, string>
 
-async function open(path: keyof typeof PAGES) {
+async function open(path: keyof typeof PAGES, member = true) {
   const stack = await mountStack({ screens: PAGES })
-  useAppStore().token = 'tok'
+  if (member) useAppStore().token = 'tok'
   stack.navigator.push(`/${path}`)
   await flushPromises()
   const screen = () => stack.wrapper.findAll(`[data-page="${path}"]`).at(-1)!
@@ -82,17 +82,17 @@ describe('the company information pages', () => {
     const popup = document.querySelector('[data-testid="company-editor-popup"]')!
     expect(popup.textContent).toContain('代理政策修改')
     const box = popup.querySelector('textarea')!
-    expect(box.value).toBe('<p>区域独家代理</p>')
-    box.value = '全国招募经销商'
+    expect(box.value).toBe('区域独家代理')
+    box.value = '全国招募经销商\n首批<b>九折</b> & 包邮'
     box.dispatchEvent(new Event('input'))
     ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
     await flushPromises()
     expect(api.setUserInfo).toHaveBeenCalledWith({
       field: 'company_policy',
-      value: '全国招募经销商',
+      value: '<p>全国招募经销商</p><p>首批&lt;b&gt;九折&lt;/b&gt; &amp; 包邮</p>',
     })
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改成功' }))
-    expect(screen().find('.rich-text').text()).toBe('全国招募经销商')
+    expect(screen().find('.rich-text').text()).toBe('全国招募经销商首批<b>九折</b> & 包邮')
   })
 
   it('closes the popup without sending, and the next "更改" starts from the stored text', async () => {
@@ -108,7 +108,7 @@ describe('the company information pages', () => {
     await flushPromises()
     expect(api.setUserInfo).not.toHaveBeenCalled()
     await change()
-    expect(popup.querySelector('textarea')!.value).toBe('<p>老字号酱料</p>')
+    expect(popup.querySelector('textarea')!.value).toBe('老字号酱料')
   })
 
   it(`refuses text beyond ${COMPANY_TEXT_MAX} characters`, async () => {
@@ -123,6 +123,45 @@ describe('the company information pages', () => {
       ) as HTMLElement
     ).click()
     await flushPromises()
-    expect(api.setUserInfo.mock.calls[0][0].value).toHaveLength(COMPANY_TEXT_MAX)
+    expect(api.setUserInfo.mock.calls[0][0].value).toBe(`<p>${'a'.repeat(COMPANY_TEXT_MAX)}</p>`)
+  })
+})
+
+describe('what the editor starts from', () => {
+  const ABOUT = 'bundle/pages/aboutus/aboutus'
+
+  beforeEach(() => {
+    api.getUserInfo.mockImplementation(async () =>
+      useAppStore().token
+        ? { code: 1, msg: '', data: { ...record } }
+        : { code: -1, msg: '请先登录', data: [] },
+    )
+  })
+
+  it('is sent to log in, and on coming back finds the stored text in the page and the editor', async () => {
+    const { screen, navigator } = await open(ABOUT, false)
+    expect(screen().find('.rich-text').exists()).toBe(false)
+    await screen().find('.company-profile-editor__actions button').trigger('click')
+    expect(navigator.active()?.path).toBe('pages/login/login')
+
+    useAppStore().token = 'tok'
+    navigator.back()
+    await flushPromises()
+    expect(screen().find('.rich-text').text()).toBe('老字号酱料')
+    await screen().find('.company-profile-editor__actions button').trigger('click')
+    await flushPromises()
+    const popup = document.querySelector('[data-testid="company-editor-popup"]')!
+    expect(popup.querySelector('textarea')!.value).toBe('老字号酱料')
+  })
+
+  it('never opens the editor on a record that could not be loaded, so nothing is saved over', async () => {
+    api.getUserInfo.mockResolvedValue({ code: 0, msg: '', data: [] })
+    const { screen } = await open(ABOUT)
+    await screen().find('.company-profile-editor__actions button').trigger('click')
+    await flushPromises()
+    // the tap tried the record once more before giving up
+    expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(document.querySelector('[data-testid="company-editor-popup"]')).toBeNull()
+    expect(api.setUserInfo).not.toHaveBeenCalled()
   })
 })

@@ -33,6 +33,15 @@ describe('goods-list', () => {
     expect(items[0].find('.goods-list__sales').exists()).toBe(sales)
   })
 
+  it.each([
+    ['a price beside its struck market price', '19.90', '¥19.90', true],
+    ['"价格面议" and no struck price for a consult price', '0.00', '价格面议', false],
+  ])('shows %s', (_case, min_price, shown, struck) => {
+    const item = mount(GoodsList, { props: { list: [goods(1, { min_price })] } })
+    expect(item.find('.goods-list__prices').text()).toContain(shown)
+    expect(item.find('.goods-list__market').exists()).toBe(struck)
+  })
+
   it('opens the tapped goods', async () => {
     const wrapper = mount(GoodsList, { props: { list: [goods(1), goods(42)] } })
     await wrapper.findAll('.goods-list__item')[1].trigger('click')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CompanyInfo, CompanyProduct } from '@/api/company'
+import type { CompanyPage, CompanyProduct } from '@/api/company'
 import {
   companyScreenFrom,
+  companyTexts,
   initialCompanyScreen,
   offeredTabs,
   tabColors,
@@ -21,7 +22,7 @@ const product = (id: number, min_price: number | string = 10): CompanyProduct =>
 
 const listing = { id: 1, image: 'a.png', title: '供应', synopsis: '', create_time: '', visit: 0 }
 
-function reply(overrides: Partial<CompanyInfo> = {}): CompanyInfo {
+function reply(overrides: Partial<CompanyPage> = {}): CompanyPage {
   return {
     userinfo: { id: 3, companyname: '山东鲁花', company_policy: '代理政策' },
     goods_list: [product(1)],
@@ -87,10 +88,48 @@ describe('companyScreenFrom', () => {
   })
 
   it('reads a reply that is not the record it should be as an empty enterprise', () => {
-    expect(companyScreenFrom({ code: 0 } as unknown as CompanyInfo)).toEqual({
+    expect(companyScreenFrom({ code: 0 } as unknown as CompanyPage)).toEqual({
       ...initialCompanyScreen(),
       daili: null,
     })
+  })
+})
+
+describe('the texts of the company page', () => {
+  const screenWith = (company_profile: string | undefined, company_policy: string | null) =>
+    companyScreenFrom(reply({ userinfo: { companyname: '鲁花', company_profile, company_policy } }))
+
+  it.each([
+    [
+      'markup as stored, its paragraphs in the head',
+      screenWith('<p><strong>优质</strong>花生油</p><p>诚招代理</p>', '<p>区域保护</p>'),
+      {
+        profile: '<p><strong>优质</strong>花生油</p><p>诚招代理</p>',
+        profileParagraphs: '优质花生油\n诚招代理',
+        policy: '<p>区域保护</p>',
+      },
+    ],
+    [
+      'plain text of one paragraph a line as paragraphs',
+      screenWith('花生油\n诚招代理', '一、条件\n二、支持'),
+      {
+        profile: '<p>花生油</p><p>诚招代理</p>',
+        profileParagraphs: '花生油\n诚招代理',
+        policy: '<p>一、条件</p><p>二、支持</p>',
+      },
+    ],
+    [
+      'an empty policy before any reply or after a failed one, never "[]"',
+      initialCompanyScreen(),
+      { profile: '', profileParagraphs: '', policy: '' },
+    ],
+    [
+      'no policy as an empty text',
+      screenWith(undefined, null),
+      { profile: '', profileParagraphs: '', policy: '' },
+    ],
+  ])('shows %s', (_case, screen, texts) => {
+    expect(companyTexts(screen)).toEqual(texts)
   })
 })
 

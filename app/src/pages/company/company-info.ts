@@ -1,9 +1,10 @@
-import type { Certificate, CompanyInfo, CompanyProduct, CompanyUser } from '@/api/company'
+import type { Certificate, CompanyPage, CompanyProduct, CompanyUser } from '@/api/company'
 import type { Listing } from '@/api/gongqiu'
+import { richTextToParagraphs, storedRichText } from '@/components/rich-text/paragraphs'
 
 /** What the company page shows, filled from one reply. */
 export interface CompanyScreen {
-  companyDetail: CompanyUser
+  companyDetail: Partial<CompanyUser>
   goodslist: CompanyProduct[]
   /** the head of `goodslist` for the recommended strip */
   goodslike: CompanyProduct[]
@@ -22,9 +23,9 @@ export function initialCompanyScreen(): CompanyScreen {
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-export function companyScreenFrom(reply: Partial<CompanyInfo> | null | undefined): CompanyScreen {
-  const companyDetail =
-    reply?.userinfo && typeof reply.userinfo === 'object' ? reply.userinfo : ({} as CompanyUser)
+export function companyScreenFrom(reply: Partial<CompanyPage> | null | undefined): CompanyScreen {
+  const companyDetail: Partial<CompanyUser> =
+    reply?.userinfo && typeof reply.userinfo === 'object' ? reply.userinfo : {}
   const goodslist = listOf<CompanyProduct>(reply?.goods_list)
   return {
     companyDetail,
@@ -81,4 +82,23 @@ export function tabColors(selected: TabKey): Record<TabKey, TabColor> {
   return Object.fromEntries(
     TABS.map((tab) => [tab.key, tab.key === selected ? SELECTED : UNSELECTED]),
   ) as Record<TabKey, TabColor>
+}
+
+export interface CompanyTexts {
+  /** the profile as rich text, for the "简介" tab */
+  profile: string
+  /** the profile's plain paragraphs, for the read-only text box of the head */
+  profileParagraphs: string
+  /** the agency policy as rich text, for the "代理" tab */
+  policy: string
+}
+
+/** The page's texts; a policy that is not a text (the initial empty list, or none) shows empty. */
+export function companyTexts(screen: CompanyScreen): CompanyTexts {
+  const profile = screen.companyDetail.company_profile
+  return {
+    profile: storedRichText(profile),
+    profileParagraphs: richTextToParagraphs(profile),
+    policy: typeof screen.daili === 'string' ? storedRichText(screen.daili) : '',
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
-import type { CompanyInfo } from '@/api/company'
+import type { CompanyPage as CompanyReply } from '@/api/company'
 import CompanyPage from './company.vue'
 
 const api = vi.hoisted(() => ({ getCompanyInfo: vi.fn() }))
@@ -21,7 +21,7 @@ const product = (id: number, min_price: number) => ({
   click_count: 40,
 })
 
-const info: CompanyInfo = {
+const info: CompanyReply = {
   userinfo: {
     id: 3,
     avatar: 'uploads/seed/avatar/3.png',
@@ -94,10 +94,30 @@ describe('the company page', () => {
     expect(document.querySelector('.company__name')?.textContent).toBe('鲁花食品')
   })
 
-  it('stays in its first state when the call fails', async () => {
+  it('stays in its first state when the call fails, with an empty text under "代理"', async () => {
     api.getCompanyInfo.mockRejectedValue(new Error('offline'))
     const { wrapper } = await open('/pages/company/company?id=3')
     expect(tabButtons(wrapper).map((tab) => tab.text())).toEqual(['首页', '代理'])
     expect(wrapper.find('.company__name').text()).toBe('')
+    await tabButtons(wrapper)[1].trigger('click')
+    expect(wrapper.find('.company-card__title').text()).toBe('代理政策')
+    expect(wrapper.find('[data-testid="company-policy"]').text()).toBe('')
+  })
+
+  it('shows a profile kept as markup as text, never its tags', async () => {
+    api.getCompanyInfo.mockResolvedValue({
+      ...info,
+      userinfo: {
+        ...info.userinfo,
+        company_profile: '<p><strong>优质</strong>花生油</p><p>诚招代理</p>',
+      },
+    })
+    const { wrapper } = await open('/pages/company/company?id=3')
+    const box = wrapper.find('textarea.company__profile').element as HTMLTextAreaElement
+    expect(box.value).toBe('优质花生油\n诚招代理')
+    await tabButtons(wrapper)[1].trigger('click')
+    const profile = wrapper.find('[data-testid="company-profile"]')
+    expect(profile.text()).toContain('花生油')
+    expect(profile.text()).not.toContain('<')
   })
 })

@@ -1,7 +1,7 @@
 // What the goods details screen shows of a goods, by its kind, and where its actions lead.
 import type { GoodsDetail, TeamFound } from '@/api/goods'
 import type { CouponRow } from '@/api/coupon'
-import { GOODS_TYPE } from '#contract/shop-codes'
+import { GOODS_TYPE } from '#contract/constants'
 import { imageUrl } from '@/utils/image'
 
 export type GoodsType = (typeof GOODS_TYPE)[keyof typeof GOODS_TYPE]

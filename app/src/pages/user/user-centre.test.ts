@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { Cache } from '@/state/cache'
-import {
-  centreBlocks,
-  navBarLook,
-  orderEntries,
-  SHARE_INFO,
-  shareContent,
-  TALENT_GROUP,
-} from './user-centre'
+import { GROUP } from '#contract/constants'
+import { Cache, SHARE_INFO } from '@/state/cache'
+import { centreBlocks, navBarLook, orderEntries, shareContent } from './user-centre'
 
 describe('the user centre', () => {
   it.each([
@@ -15,7 +9,7 @@ describe('the user centre', () => {
     [
       'a visitor with a stale talent record',
       false,
-      { first_group_id: TALENT_GROUP },
+      { first_group_id: GROUP.TALENT },
       { resume: false, enterprise: true },
     ],
     ['a talent-pool member', true, { first_group_id: 11 }, { resume: true, enterprise: false }],
@@ -33,7 +27,7 @@ describe('the user centre', () => {
     const entries = orderEntries({
       wait_pay: 2,
       wait_delivery: 0,
-      wait_take: '3',
+      wait_take: 3,
       after_sale: 1,
     })
     expect(entries.map((entry) => [entry.text, entry.badge])).toEqual([
@@ -60,11 +54,11 @@ describe('the user centre', () => {
   it('shares the shop title and picture with the member’s invitation', () => {
     Cache.set(SHARE_INFO, {
       mnp_share_title: 'Tavimo 食品招商',
-      mnp_share_image: 'https://x/s.png',
+      mnp_share_image: 'uploads/brand/share.png',
     })
     expect(shareContent('AB12')).toEqual({
       title: 'Tavimo 食品招商',
-      imageUrl: 'https://x/s.png',
+      imageUrl: 'https://shop.example.com/uploads/brand/share.png',
       path: 'pages/index/index?invite_code=AB12',
     })
   })

@@ -1,12 +1,11 @@
 // What the user centre shows to whom: the blocks by member group, the order badges, the look of
 // its top bar while the page scrolls, and the content it shares.
-import type { MemberRecord } from '@/api/user'
-import { Cache } from '@/state/cache'
-
-/** The talent pool: these members keep a résumé instead of a company. */
-export const TALENT_GROUP = 11
-
-export const SHARE_INFO = 'shareInfo'
+import { GROUP } from '#contract/constants'
+import type { AppConfig } from '#contract/index'
+import type { ShareContent } from '@/kit/share'
+import type { StoredMember } from '@/state/app'
+import { Cache, SHARE_INFO } from '@/state/cache'
+import { imageUrl } from '@/utils/image'
 
 export interface CentreBlocks {
   resume: boolean
@@ -14,8 +13,8 @@ export interface CentreBlocks {
 }
 
 /** Exactly one of the résumé card and the enterprise block; a visitor sees the enterprise block. */
-export function centreBlocks(isLogin: boolean, member: MemberRecord): CentreBlocks {
-  const talent = isLogin && Number(member.first_group_id) === TALENT_GROUP
+export function centreBlocks(isLogin: boolean, member: StoredMember): CentreBlocks {
+  const talent = isLogin && Number(member.first_group_id) === GROUP.TALENT
   return { resume: talent, enterprise: !talent }
 }
 
@@ -30,7 +29,7 @@ export interface OrderEntry extends CentreEntry {
   badge: number | null
 }
 
-const ORDER_ENTRIES: (CentreEntry & { count: keyof MemberRecord })[] = [
+const ORDER_ENTRIES: (CentreEntry & { count: keyof StoredMember })[] = [
   {
     text: '待付款',
     icon: '/static/images/icon_wait_pay.png',
@@ -64,7 +63,7 @@ const ORDER_ENTRIES: (CentreEntry & { count: keyof MemberRecord })[] = [
 ]
 
 /** The five order entries, each with a badge only while its count is not zero. */
-export function orderEntries(member: MemberRecord): OrderEntry[] {
+export function orderEntries(member: StoredMember): OrderEntry[] {
   return ORDER_ENTRIES.map(({ count, ...entry }) => {
     const value = Number(member[count]) || 0
     return { ...entry, badge: value > 0 ? value : null }
@@ -104,18 +103,12 @@ export function navBarLook(scrollTop: number, hundredUnitsPx: number): NavBarLoo
   return { navBg, titleColor: navBg > 0.5 ? '#000' : '#fff' }
 }
 
-export interface ShareContent {
-  title: string
-  imageUrl: string
-  path: string
-}
-
 /** What the page hands to a share: the shop's share title and picture, and the member's invitation. */
 export function shareContent(inviteCode: string): ShareContent {
-  const info = Cache.get<{ mnp_share_title?: string; mnp_share_image?: string }>(SHARE_INFO)
+  const info = Cache.get<AppConfig['share']>(SHARE_INFO)
   return {
     title: info?.mnp_share_title ?? '',
-    imageUrl: info?.mnp_share_image ?? '',
+    imageUrl: imageUrl(info?.mnp_share_image),
     path: `pages/index/index?invite_code=${inviteCode}`,
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
-import { useAppStore } from '@/state/app'
+import { useAppStore, type StoredMember } from '@/state/app'
 import { modal, settleModal } from '@/kit/dialogs'
-import type { MemberRecord } from '@/api/user'
+import { Cache, SHARE_INFO } from '@/state/cache'
 import User from './user.vue'
 
 const api = vi.hoisted(() => ({ getUserCenter: vi.fn(), jianli: vi.fn() }))
@@ -11,7 +11,7 @@ vi.mock('@/api/user', async (original) => ({
   ...(await original<typeof import('@/api/user')>()),
   ...api,
 }))
-const shop = vi.hoisted(() => ({ getMenu: vi.fn(), getCartNum: vi.fn() }))
+const shop = vi.hoisted(() => ({ getMenu: vi.fn(), getCartNum: vi.fn(), getConfig: vi.fn() }))
 vi.mock('@/api/shop', async (original) => ({
   ...(await original<typeof import('@/api/shop')>()),
   ...shop,
@@ -28,7 +28,7 @@ const MENU = [
   },
 ]
 
-function memberOf(group: number): MemberRecord {
+function memberOf(group: number): StoredMember {
   return {
     id: 5,
     sn: '10000005',
@@ -43,7 +43,7 @@ function memberOf(group: number): MemberRecord {
   }
 }
 
-async function openCentre(member?: MemberRecord) {
+async function openCentre(member?: StoredMember) {
   const stack = await mountStack({ screens: { [USER]: User } })
   const store = useAppStore()
   if (member) {
@@ -61,6 +61,7 @@ function has(screen: ReturnType<VueWrapper['find']>, testId: string) {
 }
 
 beforeEach(() => {
+  shop.getConfig.mockResolvedValue({ code: 0, msg: '', data: [] })
   shop.getMenu.mockResolvedValue({ code: 1, msg: '', data: MENU })
   shop.getCartNum.mockResolvedValue({ code: 1, msg: '', data: { num: 0 } })
   api.jianli.mockResolvedValue(3)
@@ -190,5 +191,37 @@ describe('the user centre', () => {
     await flushPromises()
     expect(shop.getMenu).toHaveBeenCalledTimes(2)
     expect(api.getUserCenter).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('sharing the user centre', () => {
+  const SHARE = { mnp_share_title: 'Tavimo 食品招商', mnp_share_image: 'uploads/brand/share.png' }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['hands the shop title and the invitation link to the share sheet', true],
+    ['copies the invitation link where there is no share sheet', false],
+  ])('%s, with the share settings kept from the configuration', async (_case, sheet) => {
+    shop.getConfig.mockResolvedValue({ code: 1, msg: '', data: { share: SHARE } })
+    const share = vi.fn(async () => {})
+    const writeText = vi.fn(async () => {})
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: sheet ? share : undefined,
+      clipboard: { writeText },
+    })
+    const { screen } = await openCentre(memberOf(2))
+    expect(Cache.get(SHARE_INFO)).toEqual(SHARE)
+    await screen.find('[data-testid="page-share"]').trigger('click')
+    await flushPromises()
+    const link = `${location.origin}/pages/index/index?invite_code=AB12`
+    if (sheet)
+      expect(share).toHaveBeenCalledWith({
+        title: SHARE.mnp_share_title,
+        text: SHARE.mnp_share_title,
+        url: link,
+      })
+    else expect(writeText).toHaveBeenCalledWith(link)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webAddress } from './web-address'
+import { frameSandbox, webAddress } from './web-address'
 
 describe('the web page screen opens only web addresses', () => {
   it.each([
@@ -15,5 +15,19 @@ describe('the web page screen opens only web addresses', () => {
     [undefined, null],
   ])('%j → %j', (raw, shown) => {
     expect(webAddress(raw)).toBe(shown)
+  })
+})
+
+describe('the frame of a web page', () => {
+  const APP = 'https://shop.example.com'
+
+  it.each([
+    ['an outside page keeps its origin', 'https://example.com/about', true],
+    ['a page of the app’s own origin does not', 'https://shop.example.com/uploads/a.html', false],
+  ])('%s, and no page may navigate the app away', (_case, address, ownOrigin) => {
+    const rights = frameSandbox(address, APP).split(' ')
+    expect(rights).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(rights.includes('allow-same-origin')).toBe(ownOrigin)
+    expect(rights.filter((right) => right.startsWith('allow-top-navigation'))).toEqual([])
   })
 })

@@ -21,6 +21,7 @@ describe('the web page screen', () => {
     expect(screen.find('[data-testid="title-bar"]').text()).toBe('')
     const frame = screen.find('iframe')
     expect(frame.exists() ? frame.attributes('src') : null).toBe(framed)
+    if (framed) expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
     expect(screen.text().includes('无法打开该地址')).toBe(framed === null)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPassword } from '../../auth/passwords.ts'
-import { createTestApp, type TestApp } from '../../test-support.ts'
+import { createTestApp, type TestApp } from '../../test/support.ts'
 import { seedAccounts } from './accounts.ts'
 
 const PASSWORD = 'demo-pass-1'

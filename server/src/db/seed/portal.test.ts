@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getJson, postJson } from '../../routes/portal-fixtures.ts'
-import { createTestApp, type TestApp } from '../../test-support.ts'
+import { getJson, postJson } from '../../test/portal-fixtures.ts'
+import { createTestApp, type TestApp } from '../../test/support.ts'
 import { seedDemoData } from './index.ts'
 
 const HOME_FLOOR_POSITIONS = [...range(24, 53), ...range(56, 85), ...range(88, 105)]

@@ -64,3 +64,25 @@ describe('the contact page', () => {
     ])
   })
 })
+
+describe('a visitor sent to log in from the contact page', () => {
+  it('finds their contact data on coming back', async () => {
+    api.getUserInfo.mockImplementation(async () =>
+      useAppStore().token
+        ? { code: 1, msg: '', data: { companyname: '鲜味食品有限公司', nickname: '王五' } }
+        : { code: -1, msg: '请先登录', data: [] },
+    )
+    const { wrapper, navigator } = await mountStack({ screens: { [CONTACT]: ContactUs } })
+    navigator.push(`/${CONTACT}`)
+    await flushPromises()
+    const row = (label: string) =>
+      wrapper.find(`[data-page="${CONTACT}"] [data-testid="contact-${label}"]`)
+    await row('公司名称').trigger('click')
+    expect(navigator.active()?.path).toBe('pages/login/login')
+    useAppStore().token = 'tok'
+    navigator.back()
+    await flushPromises()
+    expect(row('公司名称').text()).toBe('公司名称鲜味食品有限公司')
+    expect(row('联系人').text()).toBe('联系人王五')
+  })
+})

@@ -98,6 +98,36 @@ describe('the settings', () => {
       repassword: 'new12345',
     })
   })
+
+  it.each([
+    ['ends the session in the app and opens the login page', 1, false, 'pages/login/login'],
+    ['keeps the session and the page when the server refuses', 0, true, PROFILE],
+  ])('after a password change %s', async (_case, code, loggedIn, top) => {
+    user.setPassword.mockResolvedValue({
+      code,
+      msg: code ? '密码修改成功，请重新登录' : '原密码错误',
+    })
+    const { screen, navigator } = await open(PROFILE)
+    await screen
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('登录密码'))!
+      .trigger('click')
+    const popup = document.querySelector('[data-testid="profile-password-popup"]')!
+    for (const [name, value] of [
+      ['old_password', 'old12345'],
+      ['password', 'new12345'],
+      ['repassword', 'new12345'],
+    ]) {
+      const input = popup.querySelector(`input[name="${name}"]`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
+    await flushPromises()
+    expect(useAppStore().isLogin).toBe(loggedIn)
+    expect(Cache.get(TOKEN) !== undefined).toBe(loggedIn)
+    expect(navigator.active()?.path).toBe(top)
+  })
 })
 
 describe('the account cancellation', () => {

@@ -1,27 +1,12 @@
-// The app configuration and the notice bubble's recent events.
+// The notice bubble's recent events.
+import type { NoticeEvent } from '#contract/notice'
 import type { Db } from '../db/connection.ts'
 import { enterpriseOnly } from './enterprise.ts'
-
-/** Every `shop_config` row: name → its JSON value. */
-export async function appConfig(db: Db): Promise<Record<string, unknown>> {
-  const rows = await db
-    .selectFrom('shop_config')
-    .select(['name', 'value'])
-    .orderBy('name')
-    .execute()
-  return Object.fromEntries(rows.map((row) => [row.name, JSON.parse(row.value)]))
-}
-
-export interface BubbleEvent {
-  avatar: string
-  nickname: string
-  text: string
-}
 
 export const BUBBLE_SIZE = 10
 
 /** The latest things members did on the portal, newest first. */
-export async function recentEvents(db: Db): Promise<BubbleEvent[]> {
+export async function recentEvents(db: Db): Promise<NoticeEvent[]> {
   const listings = db
     .selectFrom('gongqiu')
     .innerJoin('users', 'users.id', 'gongqiu.user_id')

@@ -11,7 +11,7 @@ import type {
   UserCategoryTable,
 } from '../db/schema.ts'
 import { GROUP } from '../groups.ts'
-import { createMember } from '../test-support.ts'
+import { createMember } from './support.ts'
 import { unixTime } from '../time.ts'
 
 /** An active food producer with its company fields filled. */

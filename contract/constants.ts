@@ -1,0 +1,56 @@
+// Values both sides use. This module imports nothing, so the app can take them without
+// pulling the schema library into its bundle.
+
+/** What an SMS code is for: the `key` of `sms/send`. */
+export const SMSType = {
+  REGISTER: 'ZCYZ',
+  FINDPWD: 'ZHMM',
+  LOGIN: 'YZMDL',
+  CHANGE_MOBILE: 'BGSJHM',
+} as const
+export type SmsPurpose = (typeof SMSType)[keyof typeof SMSType]
+
+/** Member groups (`first_group_id`) as the seeded `user_groups` rows number them. */
+export const GROUP = {
+  FOOD_PRODUCER: 1,
+  DRINKS_PRODUCER: 2,
+  SEASONING_PRODUCER: 3,
+  REGIONAL_DEALER: 4,
+  SUPERMARKET_BUYER: 5,
+  CATERING_BUYER: 6,
+  /** the talent pool: job seekers with a résumé */
+  TALENT: 11,
+} as const
+
+/** `type` of `menu/lists`. */
+export const MENU_TYPE = {
+  HOME: 1,
+  /** the function grid of the user centre */
+  USER_CENTRE: 2,
+} as const
+export type MenuType = (typeof MENU_TYPE)[keyof typeof MENU_TYPE]
+
+/** How a menu entry or an advertisement leads on (`link_type`). */
+export const MENU_LINK = {
+  /** `link` is a page path of the app */
+  PAGE: 1,
+  /** `link` is a web address, shown by the web page screen */
+  WEB: 2,
+  /** the customer-service contact */
+  SERVICE: 3,
+} as const
+
+/** `type` of `policy/agreement`. */
+export const POLICY_TYPE = { SERVICE_AGREEMENT: 0, PRIVACY_POLICY: 1 } as const
+
+/** The `code` of a reply to a call that needs a member who is not logged in. */
+export const LOGIN_REQUIRED_CODE = -1
+
+/** Rows of a page when the caller names no `page_size`. */
+export const DEFAULT_PAGE_SIZE = 10
+
+/** The prepare reply's codes: how the payment screen finishes. */
+export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, WALLET_PAID: 20001 } as const
+
+/** A goods' kind on its details screen. */
+export const GOODS_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2 } as const
