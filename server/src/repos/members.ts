@@ -7,6 +7,8 @@ import type { UserRow, UsersTable } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
 import { entryLevelId } from './levels.ts'
+import { usableCouponCount } from './coupons.ts'
+import { orderCounts } from './orders.ts'
 
 /** a member's picture until they upload one */
 export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
@@ -221,13 +223,10 @@ export async function memberRecord(db: Db, member: UserRow) {
 }
 
 /** The counts on the user centre; orders, coupons and notices add theirs here when they come. */
-export async function activityCounts(_db: Db, _userId: number) {
+export async function activityCounts(db: Db, userId: number) {
   return {
-    coupon: 0,
-    wait_pay: 0,
-    wait_delivery: 0,
-    wait_take: 0,
-    wait_comment: 0,
+    coupon: await usableCouponCount(db, userId, unixTime()),
+    ...(await orderCounts(db, userId)),
     after_sale: 0,
     notice_num: 0,
   }

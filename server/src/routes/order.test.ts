@@ -250,6 +250,28 @@ describe('orders', () => {
     expect((await get(t.app, `order/detail?id=${orderId}`, owner.headers)).code).toBe(1)
   })
 
+  it('counts the member’s orders and coupons on the user centre', async () => {
+    const { items } = await addSkuGoods(t.db, {
+      items: [{ value: '袋', price_cents: 1000, stock: 9 }],
+    })
+    const buyer = await addBuyer(t.db, t.app, 100)
+    await buyNow(t.app, buyer.headers, items[0])
+    const paid = await buyNow(t.app, buyer.headers, items[0])
+    await post(t.app, 'pay/prepay', buyer.headers, {
+      from: 'order',
+      order_id: paid,
+      pay_way: 'wallet',
+    })
+    await post(t.app, 'coupon/getCoupon', buyer.headers, { id: await addCoupon(t.db) })
+    expect((await get(t.app, 'user/center', buyer.headers)).data).toMatchObject({
+      wait_pay: 1,
+      wait_delivery: 1,
+      wait_take: 0,
+      wait_comment: 0,
+      coupon: 1,
+    })
+  })
+
   it('asks a visitor to log in', async () => {
     for (const url of ['order/lists', 'order/detail?id=1', 'pay/payway?from=order&order_id=1']) {
       expect((await get(t.app, url)).code).toBe(-1)
