@@ -623,12 +623,12 @@ export async function markOrderPaid(
   if (Number(paid.numUpdatedRows) !== 1) return false
   const order = await db
     .selectFrom('orders')
-    .select(['team_found_id'])
+    .select(['team_found_id', 'order_type', 'create_time'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
   const lines = await db
     .selectFrom('order_goods')
-    .select(['goods_id', 'goods_num'])
+    .select(['goods_id', 'item_id', 'goods_num'])
     .where('order_id', '=', orderId)
     .execute()
   for (const line of lines) {
@@ -637,10 +637,27 @@ export async function markOrderPaid(
       .set((eb) => ({ sales_sum: eb('sales_sum', '+', line.goods_num) }))
       .where('id', '=', line.goods_id)
       .execute()
+    if (order.order_type === 1) await countSeckillSale(db, line, order.create_time)
   }
   if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id)
   await addTrace(db, orderId, now, '订单已支付，等待商家发货')
   return true
+}
+
+/** A seckill sale counts for the slot that ran when the order was placed. */
+async function countSeckillSale(
+  db: Db,
+  line: { goods_id: number; item_id: number; goods_num: number },
+  placed: number,
+) {
+  const seckill = await runningSeckill(db, line.goods_id, placed)
+  if (!seckill) return
+  await db
+    .updateTable('seckill_goods')
+    .set((eb) => ({ sales_sum: eb('sales_sum', '+', line.goods_num) }))
+    .where('seckill_time_id', '=', seckill.slot_id)
+    .where('item_id', '=', line.item_id)
+    .execute()
 }
 
 async function completeTeamWhenFull(db: Db, teamId: number) {

@@ -37,13 +37,13 @@ export async function seckillGoods(db: Db, slotId: number, page: PageRequest) {
       .where(enterpriseOnly)
       .where('goods.status', '=', 1)
       .where('seckill_goods.seckill_time_id', '=', slotId)
-      .groupBy(['goods.id', 'goods.user_id', 'goods.image', 'goods.name', 'goods.sales_sum'])
+      .groupBy(['goods.id', 'goods.user_id', 'goods.image', 'goods.name'])
       .select((eb) => [
         'goods.id',
         'goods.user_id as shop_id',
         'goods.image',
         'goods.name',
-        'goods.sales_sum',
+        eb.fn.sum<number>('seckill_goods.sales_sum').as('sales_sum'),
         eb.fn.min('seckill_goods.seckill_price_cents').as('seckill_price_cents'),
         eb.fn.min('goods_item.price_cents').as('min_price_cents'),
       ])

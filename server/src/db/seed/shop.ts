@@ -5,6 +5,7 @@
 import { discountCents, parseYuan, type Cents } from '../../money.ts'
 import { addAddress, regionOf } from '../../repos/addresses.ts'
 import { addToCart } from '../../repos/cart.ts'
+import { setCollected } from '../../repos/collect.ts'
 import { addComment } from '../../repos/comments.ts'
 import { takeCoupon } from '../../repos/coupons.ts'
 import {
@@ -472,6 +473,11 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
         .executeTakeFirstOrThrow()
       await addToCart(db, userId, item.id, Math.max(1 + line, num), now - line * HOUR)
     }
+  }
+
+  // Favourites of the producer, among them one in a group buy.
+  for (const goods of [...bought.slice(2, 5), ...teamGoods.slice(0, 1).map((id) => ({ id }))]) {
+    await setCollected(db, memberId('13800000001'), goods.id, true, now - DAY)
   }
 
   // Reviews of the selected goods, each from an order its reviewer received.
