@@ -58,6 +58,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SEED_PASSWORD: E2E_PASSWORD,
+      // The journeys read SMS codes from the dev outbox and all come from this one address.
+      DEV_SMS_OUTBOX: 'on',
+      RATE_LIMITS: 'off',
       // the browser tests ship orders as the seller would
       DEV_SHIPPING: 'on',
       // a build of one's own, e.g. E2E_DIST=/tmp/my-dist; empty: app/dist

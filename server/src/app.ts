@@ -2,11 +2,13 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
+import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
@@ -95,8 +97,11 @@ export async function buildApp({
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array' } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  // Absolute addresses are built on this, never on the Host header a request names.
+  app.decorate('publicUrl', settings.publicUrl)
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -137,6 +142,7 @@ export async function buildApp({
   await app.register(
     async (api) => {
       registerApiConventions(api)
+      if (settings.rateLimits) await api.register(rateLimit, rateLimitOptions)
       for (const family of routes) await api.register(family, { db, settings })
     },
     { prefix: '/api' },
@@ -173,6 +179,13 @@ export async function buildApp({
 }
 
 export type App = Awaited<ReturnType<typeof buildApp>>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The setting `publicUrl`. */
+    publicUrl: string
+  }
+}
 
 /** What a real client sends and expects, made uniform for every family under /api/. */
 function registerApiConventions(api: FastifyInstance): void {

@@ -21,6 +21,14 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** Which proxies may name the client's address in X-Forwarded-For: Fastify's `trustProxy`. */
+  trustProxy: boolean | string[]
+  /** The address clients reach the server at, ending without "/": absolute picture addresses start with it. */
+  publicUrl: string
+  /** Whether `GET /api/dev/sms` hands out the codes of the SMS outbox. */
+  devSmsOutbox: boolean
+  /** Whether requests per client address are limited; only the browser tests turn this off. */
+  rateLimits: boolean
   /** Signs the payment notifications of the payment sandbox. */
   payNotifyKey: string
   /** Opens the developer call by which a browser test ships an order. */
@@ -37,9 +45,11 @@ export function readSettings(env: Environment = process.env): Settings {
   if (imAppkey === undefined) {
     throw new Error('IM_APPKEY is not set: add it to .env or to the environment')
   }
+  const port = wholeNumber(env, 'PORT', 8080, 1, 65535)
+  const host = text(env, 'HOST') ?? '127.0.0.1'
   return {
-    port: wholeNumber(env, 'PORT', 8080, 1, 65535),
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    port,
+    host,
     dataDir,
     databaseFile: join(dataDir, 'tavimo.db'),
     uploadsDir: join(dataDir, 'uploads'),
@@ -48,10 +58,43 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
+    publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
+    devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
+    rateLimits: onOff(env, 'RATE_LIMITS', true),
     // Only this server signs and checks sandbox notifications, so a fresh key each start serves.
     payNotifyKey: text(env, 'PAY_NOTIFY_KEY') ?? randomBytes(32).toString('hex'),
-    devShipping: text(env, 'DEV_SHIPPING') === 'on',
+    devShipping: onOff(env, 'DEV_SHIPPING', false),
   }
+}
+
+/** Unset: no proxy is trusted; "true": any; else a list of proxy addresses and subnets. */
+function trustedProxies(value: string | undefined): Settings['trustProxy'] {
+  if (value === undefined || value === 'false') return false
+  if (value === 'true') return true
+  return value.split(',').map((proxy) => proxy.trim())
+}
+
+function publicAddress(value: string | undefined, host: string, port: number): string {
+  if (value === undefined) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, not "${value}"`)
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http(s) address without query, not "${value}"`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
+
+function onOff(env: Environment, name: string, fallback: boolean): boolean {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  if (['on', 'true', '1'].includes(value)) return true
+  if (['off', 'false', '0'].includes(value)) return false
+  throw new Error(`${name} must be "on" or "off", not "${value}"`)
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */

@@ -7,6 +7,7 @@ import type {
   SetInfoBody,
   SetPasswordBody,
   UserCentre,
+  ZhuxiaoBody,
 } from '#contract/user'
 import { apiClient, type ApiResponse } from './client'
 
@@ -27,7 +28,7 @@ export function setUserInfo(body: SetInfoBody & { field: ProfileField }) {
   return apiClient.post<ApiResponse>('user/setInfo', body)
 }
 
-/** `code` was sent to the new number for a change of mobile. */
+/** `code` was sent to the new number for a change of mobile; `password` is the login password. */
 export function changeUserMobile(body: ChangeMobileBody) {
   return apiClient.post<ApiResponse>('user/changeMobile', body)
 }
@@ -36,9 +37,12 @@ export function setPassword(body: SetPasswordBody) {
   return apiClient.post<ApiResponse>('user/setPassword', body)
 }
 
+/** The login password, or a code sent to the member's mobile. */
+export type CancelProof = Pick<ZhuxiaoBody, 'password'> | Pick<ZhuxiaoBody, 'code'>
+
 /** Cancels the member's account; every session ends. */
-export function zhuxiao() {
-  return apiClient.post<ApiResponse>('user/zhuxiao', {})
+export function zhuxiao(proof: CancelProof) {
+  return apiClient.post<ApiResponse>('user/zhuxiao', proof)
 }
 
 /** Bare: 0 when the member has no résumé yet, else the résumé's id. */

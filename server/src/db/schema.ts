@@ -26,9 +26,10 @@ export interface Database {
   hot_search: HotSearchTable
   user_levels: UserLevelsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
   policies: PoliciesTable
   resumes: ResumesTable
+  // hardening
+  rate_buckets: RateBucketsTable
   // the shop
   goods_spec: GoodsSpecTable
   goods_spec_value: GoodsSpecValueTable
@@ -334,14 +335,6 @@ export interface SmsCodesTable {
   create_time: number
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>
-  /** "member:<id>" for a known account, "name:<typed text>" otherwise. */
-  account_key: string
-  client_address: string
-  create_time: number
-}
-
 export interface PoliciesTable {
   /** 0 the service agreement, 1 the privacy policy. */
   type: number
@@ -389,6 +382,14 @@ export interface ResumesTable {
   self: Generated<string>
   create_time: number
   update_time: number
+}
+
+/** What a key (e.g. password guesses of one account) has used of its allowance in the current window. */
+export interface RateBucketsTable {
+  key: string
+  used: number
+  /** Unix seconds at which the window ends and `used` starts again from zero. */
+  reset_time: number
 }
 
 // ---------------------------------------------------------------------------------------------

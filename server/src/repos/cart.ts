@@ -86,19 +86,26 @@ export async function changeCartQuantity(
   return null
 }
 
+/** How many of the member's lines it selected or left out. */
 export async function selectCartLines(
   db: Db,
   userId: number,
   cartIds: number[] | undefined,
   selected: 0 | 1,
-) {
+): Promise<number> {
   let query = db.updateTable('cart').set({ selected }).where('user_id', '=', userId)
   if (cartIds) query = query.where('id', 'in', cartIds)
-  await query.execute()
+  return Number((await query.executeTakeFirst()).numUpdatedRows)
 }
 
-export async function deleteCartLines(db: Db, userId: number, cartIds: number[]) {
-  await db.deleteFrom('cart').where('user_id', '=', userId).where('id', 'in', cartIds).execute()
+/** How many of the member's lines it deleted. */
+export async function deleteCartLines(db: Db, userId: number, cartIds: number[]): Promise<number> {
+  const result = await db
+    .deleteFrom('cart')
+    .where('user_id', '=', userId)
+    .where('id', 'in', cartIds)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows)
 }
 
 export async function cartLineCount(db: Db, userId: number): Promise<number> {

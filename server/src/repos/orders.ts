@@ -1000,6 +1000,10 @@ export async function orderCounts(db: Db, userId: number) {
   }
 }
 
+export async function isMemberOrder(db: Db, userId: number, orderId: number): Promise<boolean> {
+  return Boolean(await memberOrders(db, userId).where('id', '=', orderId).executeTakeFirst())
+}
+
 /** Marks the notices to sellers of the member's newly paid or cancelled orders as sent. */
 export async function takeSellerNotices(
   db: Db,

@@ -70,13 +70,9 @@ export const cartRoutes: RouteModule = async (app, { db }) => {
     '/cart/selected',
     { preValidation: requireMember, schema: { body: CartSelectBody, response: { 200: Done } } },
     async (request) => {
-      await selectCartLines(
-        db,
-        currentMember(request).id,
-        request.body.cart_id,
-        request.body.selected,
-      )
-      return ok([])
+      const { cart_id, selected } = request.body
+      const changed = await selectCartLines(db, currentMember(request).id, cart_id, selected)
+      return cart_id && !changed ? fail(PROBLEMS.missing) : ok([])
     },
   )
 
@@ -84,8 +80,8 @@ export const cartRoutes: RouteModule = async (app, { db }) => {
     '/cart/del',
     { preValidation: requireMember, schema: { body: CartDelBody, response: { 200: Done } } },
     async (request) => {
-      await deleteCartLines(db, currentMember(request).id, request.body.cart_id)
-      return ok([], '删除成功')
+      const deleted = await deleteCartLines(db, currentMember(request).id, request.body.cart_id)
+      return deleted ? ok([], '删除成功') : fail(PROBLEMS.missing)
     },
   )
 }

@@ -50,15 +50,15 @@ describe('the market of listings', () => {
     expect(await titles(query)).toEqual(expected)
   })
 
-  it('pages and answers absolute pictures', async () => {
+  it('pages and answers pictures under the public address, never the Host asked for', async () => {
     const reply = await getJson(t.app, 'gongqiu/alllists?page_size=1&page_no=2', {
-      host: 'm.example.com',
+      host: 'evil.example.com',
     })
     expect(reply.data).toEqual({
       list: [
         {
           id: listing['求购白酒'],
-          image: 'http://m.example.com/uploads/test/listing.png',
+          image: `${t.settings.publicUrl}/uploads/test/listing.png`,
           title: '求购白酒',
           synopsis: '厂家直供',
           create_time: '2023-11-15 06:16',
@@ -87,10 +87,10 @@ describe('the market of listings', () => {
         id,
         title: '供应菜籽油',
         content: '<p>压榨工艺</p>',
-        image: 'http://localhost:80/uploads/test/a.png',
+        image: 'http://127.0.0.1:8080/uploads/test/a.png',
         allimage_list: [
-          { id: 1, image: 'http://localhost:80/uploads/test/a.png' },
-          { id: 2, image: 'http://localhost:80/uploads/test/b.png' },
+          { id: 1, image: 'http://127.0.0.1:8080/uploads/test/a.png' },
+          { id: 2, image: 'http://127.0.0.1:8080/uploads/test/b.png' },
         ],
         create_time: '2023-11-15 06:13',
         visit: 8,

@@ -17,6 +17,7 @@ import {
   cancelOrder,
   confirmOrder,
   deleteOrder,
+  isMemberOrder,
   listOrders,
   orderDetail,
   OrderRefused,
@@ -153,12 +154,9 @@ export const orderRoutes: RouteModule = async (app, { db }) => {
       schema: { body: CancelNoticeBody, response: { 200: Done } },
     },
     async (request) => {
-      const sent = await takeSellerNotices(
-        db,
-        currentMember(request).id,
-        'cancel',
-        request.body.orederId,
-      )
+      const member = currentMember(request)
+      if (!(await isMemberOrder(db, member.id, request.body.orederId))) return fail('订单不存在')
+      const sent = await takeSellerNotices(db, member.id, 'cancel', request.body.orederId)
       for (const sn of sent) request.log.info(`seller notice: order ${sn} cancelled`)
       return ok([])
     },

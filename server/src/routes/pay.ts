@@ -81,7 +81,8 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
   // Where a provider sends its word on a payment; it expects a bare reply.
   app.post(
     '/pay/notify',
-    { schema: { body: PayNotification, response: { 200: NotifyReply } } },
+    // A notification that is no valid request hears the shop's usual refusal.
+    { schema: { body: PayNotification, response: { 200: Type.Union([NotifyReply, Done]) } } },
     async (request) => {
       const outcome = await acceptNotification(db, request.body, settings.payNotifyKey, unixTime())
       if (outcome === 'rejected') {

@@ -1,5 +1,4 @@
-import type { FastifyInstance, RouteOptions } from 'fastify'
-import fastifyPlugin from 'fastify-plugin'
+import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NewsListReply } from '#contract/news'
 import { MemberRecordReply } from '#contract/user'
@@ -7,7 +6,12 @@ import { apiRoutes } from '../app.ts'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { memberRecord } from '../repos/members.ts'
 import { ok } from '../reply.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import {
+  createLoggedInMember,
+  createTestApp,
+  routeRecorder,
+  type TestApp,
+} from '../test/support.ts'
 import type { RouteModule } from './route-module.ts'
 
 // Routes whose family moves onto the contract with its own rewrite. An entry that gets its
@@ -22,13 +26,7 @@ const AWAITING_REPLY_SCHEMA = [
 /** Builds the app with `families` and notes every route that they register. */
 async function routesOf(families: RouteModule[]) {
   const routes: RouteOptions[] = []
-  // Registered on the /api scope itself, so that it hears the routes of the families after it.
-  const listen = fastifyPlugin(async (api: FastifyInstance) => {
-    api.addHook('onRoute', (route) => {
-      routes.push(route)
-    })
-  }) as RouteModule
-  const t = await createTestApp({ routes: [listen, ...families] })
+  const t = await createTestApp({ routes: [routeRecorder(routes), ...families] })
   await t.close()
   return routes
 }

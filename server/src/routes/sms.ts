@@ -4,23 +4,28 @@ import { SmsSendBody } from '#contract/sms'
 import { mobileProblem } from '../auth/account-rules.ts'
 import { isMobileRegistered } from '../repos/members.ts'
 import { isSmsPurpose, issueSmsCode } from '../repos/sms-codes.ts'
+import { REQUEST_LIMITS } from '../rate-limits.ts'
 import { postToOutbox } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 
-// Login and recovery codes go to members' numbers; registration and a new number need a free one.
+// Login, recovery and cancellation codes go to members' numbers; registration and a new number need a free one.
 const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
   ZCYZ: false,
   ZHMM: true,
   YZMDL: true,
   BGSJHM: false,
+  ZXZH: true,
 }
 
 export const smsRoutes: RouteModule = async (app, { db, settings }) => {
   app.post(
     '/sms/send',
-    { schema: { body: SmsSendBody, response: { 200: Done } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.sms },
+      schema: { body: SmsSendBody, response: { 200: Done } },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { key } = request.body

@@ -1,9 +1,14 @@
 // Small fixtures of the shop's tables for the route tests.
-import type { Db } from '../db/connection.ts'
-import { addEnterprise, addGoods } from './portal-fixtures.ts'
 import type { App } from '../app.ts'
-import { createLoggedInMember } from '../test/support.ts'
+import type { OwnedRecord } from '../attack/route-table.ts'
+import type { Db } from '../db/connection.ts'
+import type { UserRow } from '../db/schema.ts'
+import { addAddress, findAddress } from '../repos/addresses.ts'
+import { addToCart } from '../repos/cart.ts'
+import { confirmOrder, markOrderPaid, shipOrder, submitOrder } from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
+import { addEnterprise, addGoods } from './portal-fixtures.ts'
+import { createLoggedInMember, type TestApp } from './support.ts'
 
 export interface SkuGoods {
   goodsId: number
@@ -141,4 +146,126 @@ export async function stockOf(db: Db, itemId: number): Promise<number> {
     .where('id', '=', itemId)
     .executeTakeFirstOrThrow()
   return row.stock
+}
+
+// Records of a member that other members' calls must leave alone (the attack suite's fixtures).
+
+async function addressOf(db: Db, ownerId: number) {
+  return addAddress(
+    db,
+    ownerId,
+    {
+      contact: '甲',
+      telephone: '13912345678',
+      province_id: '410000',
+      city_id: '410100',
+      district_id: '410105',
+      province: '河南省',
+      city: '郑州市',
+      district: '金水区',
+      address: '农业路1号',
+      is_default: 1,
+    },
+    unixTime(),
+  )
+}
+
+export async function ownedAddress(t: TestApp, owner: UserRow): Promise<OwnedRecord> {
+  const id = await addressOf(t.db, owner.id)
+  const before = JSON.stringify(await findAddress(t.db, owner.id, id))
+  return {
+    input: { id },
+    unchanged: async () => JSON.stringify(await findAddress(t.db, owner.id, id)) === before,
+  }
+}
+
+/** The owner's address as the address form sends it, aimed at by its id. */
+export async function ownedAddressEdit(t: TestApp, owner: UserRow): Promise<OwnedRecord> {
+  const record = await ownedAddress(t, owner)
+  const input = {
+    ...(record.input as { id: number }),
+    contact: '乙',
+    telephone: '13900000000',
+    province_id: '110000',
+    city_id: '110100',
+    district_id: '110105',
+    address: '别处',
+  }
+  return { input, unchanged: record.unchanged }
+}
+
+async function cartLineOf(t: TestApp, owner: UserRow) {
+  const { items } = await addSkuGoods(t.db)
+  await addToCart(t.db, owner.id, items[0], 1, unixTime())
+  const line = await t.db
+    .selectFrom('cart')
+    .selectAll()
+    .where('user_id', '=', owner.id)
+    .where('item_id', '=', items[0])
+    .executeTakeFirstOrThrow()
+  const unchanged = async () =>
+    JSON.stringify(
+      await t.db.selectFrom('cart').selectAll().where('id', '=', line.id).executeTakeFirst(),
+    ) === JSON.stringify(line)
+  return { line, unchanged }
+}
+
+export function ownedCartLine(body: (cartId: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const { line, unchanged } = await cartLineOf(t, owner)
+    return { input: body(line.id), unchanged }
+  }
+}
+
+/** An order of the owner in `status` (0 to pay, 2 to receive, 3 done), aimed at by `body`. */
+export function ownedOrder(status: 0 | 2 | 3, body: (orderId: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const { items } = await addSkuGoods(t.db)
+    await addressOf(t.db, owner.id)
+    const now = unixTime()
+    const orderId = await submitOrder(
+      t.db,
+      owner.id,
+      { source: 'buynow', goods: [{ item_id: items[0], goods_num: 1 }], coupon_id: 0 },
+      {},
+      now,
+    )
+    if (status > 0) {
+      await markOrderPaid(t.db, orderId, 'wallet', now)
+      await shipOrder(t.db, orderId, {}, now)
+    }
+    if (status === 3) await confirmOrder(t.db, owner.id, orderId, now)
+    const snapshot = () =>
+      t.db
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', orderId)
+        .executeTakeFirst()
+        .then(JSON.stringify)
+    const before = await snapshot()
+    return { input: body(orderId), unchanged: async () => (await snapshot()) === before }
+  }
+}
+
+/** A received line of the owner's, aimed at by `body`; unchanged while it has no review. */
+export function ownedOrderLine(body: (lineId: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const order = await ownedOrder(3, (id) => id)(t, owner)
+    const line = await t.db
+      .selectFrom('order_goods')
+      .select(['id', 'is_comment'])
+      .where('order_id', '=', order.input as number)
+      .executeTakeFirstOrThrow()
+    return {
+      input: body(line.id),
+      unchanged: async () => {
+        const now = await t.db
+          .selectFrom('order_goods')
+          .select('is_comment')
+          .where('id', '=', line.id)
+          .executeTakeFirstOrThrow()
+        return now.is_comment === 0 && (await order.unchanged())
+      },
+    }
+  }
 }

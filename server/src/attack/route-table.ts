@@ -1,0 +1,135 @@
+// Every API route of the app, with who may call it: the attack suite (fuzz, authorization)
+// runs over this table, and fails for a route the app has that is not in it.
+//
+// To add a route, add one line:
+//   'GET news/lists': visitor,                   open to everyone
+//   'POST user/setInfo': member,                 a member acting on their own data only
+//   'POST gongqiu/del': memberOwning(listingOf), a member acting on a record by its id: the
+//                                                fixture makes one for another member and tells
+//                                                whether it is still as made (see `Fixture`)
+// A route whose schema does not describe a valid request by itself may add `sample`, e.g.
+//   'POST Haoyou/yanzheng': { ...member, sample: 7 }
+// Otherwise the fuzz starts from the schema's defaults, and the authorization table sends that.
+import type { UserRow } from '../db/schema.ts'
+import {
+  ownedAddress,
+  ownedAddressEdit,
+  ownedCartLine,
+  ownedOrder,
+  ownedOrderLine,
+} from '../test/shop-fixtures.ts'
+import type { TestApp } from '../test/support.ts'
+
+/** A record of `owner` that a route acts on, and how to tell that it was left alone. */
+export interface OwnedRecord {
+  /** What the route is sent to act on the record: the query of a GET, the body of a POST. */
+  input: unknown
+  /** True while the record is as the fixture made it. */
+  unchanged(): Promise<boolean>
+}
+
+export type Fixture = (t: TestApp, owner: UserRow) => Promise<OwnedRecord>
+
+export interface RouteEntry {
+  access: 'visitor' | 'member'
+  /** A valid query or body, where the schema's defaults make none. */
+  sample?: unknown
+  /** For a member route that acts on a record by id. */
+  owned?: Fixture
+}
+
+export const visitor: RouteEntry = { access: 'visitor' }
+export const member: RouteEntry = { access: 'member' }
+export const memberOwning = (owned: Fixture): RouteEntry => ({ access: 'member', owned })
+
+export const ROUTE_TABLE: Record<string, RouteEntry> = {
+  'POST account/register': visitor,
+  'POST account/login': visitor,
+  'POST account/smsLogin': visitor,
+  'POST account/forgetPwd': visitor,
+  'POST account/logout': member,
+  'POST sms/send': visitor,
+  'GET dev/sms': { ...visitor, sample: { mobile: '13800000001' } },
+  'POST upload/image': member,
+
+  'GET user/getUserGroup': visitor,
+  'GET user/center': member,
+  'GET user/info': member,
+  'POST user/setInfo': { ...member, sample: { field: 'nickname', value: '新昵称' } },
+  'POST user/changeMobile': member,
+  'POST user/setPassword': member,
+  'POST user/zhuxiao': member,
+  'GET user/jianli': member,
+  'GET user/licence': member,
+  'GET policy/agreement': visitor,
+
+  'GET index/config': visitor,
+  'GET notice/bubble': visitor,
+  'GET ad/lists': visitor,
+  'GET menu/lists': visitor,
+  'GET news/category': visitor,
+  'GET news/lists': visitor,
+  'GET news/detail': visitor,
+  'GET goods/lists': visitor,
+  'GET goods/getSearchPage': visitor,
+  'GET goods/clearSearch': member,
+  'GET user_category/lists': visitor,
+  'GET enterprise/getEnterprisesList': visitor,
+  'POST company/getinfo': visitor,
+  'GET category/lists': visitor,
+  'GET category/adlist': visitor,
+  'GET category/catrgoryname': visitor,
+  'GET gongqiu/category': visitor,
+  'GET gongqiu/alllists': visitor,
+  'GET gongqiu/detail': visitor,
+
+  // the shop
+  'GET goods/detail': { ...visitor, sample: { id: 1 } },
+  'GET goods/category': visitor,
+  'GET cart/lists': member,
+  'GET cart/num': visitor,
+  'POST cart/add': { ...member, sample: { item_id: 1, goods_num: 1 } },
+  'POST cart/change': memberOwning(ownedCartLine((cart_id) => ({ cart_id, goods_num: 3 }))),
+  'POST cart/selected': memberOwning(ownedCartLine((id) => ({ cart_id: [id], selected: 0 }))),
+  'POST cart/del': memberOwning(ownedCartLine((id) => ({ cart_id: [id] }))),
+  'GET address/lists': member,
+  'GET address/detail': memberOwning(ownedAddress),
+  'GET address/getDefault': member,
+  'POST address/add': member,
+  'POST address/update': memberOwning(ownedAddressEdit),
+  'POST address/setDefault': memberOwning(ownedAddress),
+  'POST address/del': memberOwning(ownedAddress),
+  'GET store/lists': visitor,
+  'POST order/settlement': { ...member, sample: { source: 'cart' } },
+  'POST order/submit': { ...member, sample: { source: 'cart' } },
+  'GET order/lists': member,
+  'GET order/detail': memberOwning(ownedOrder(0, (id) => ({ id }))),
+  'GET order/traces': memberOwning(ownedOrder(2, (id) => ({ id }))),
+  'POST order/cancel': memberOwning(ownedOrder(0, (id) => ({ id }))),
+  'POST order/confirm': memberOwning(ownedOrder(2, (id) => ({ id }))),
+  'POST order/del': memberOwning(ownedOrder(3, (id) => ({ id }))),
+  'POST order/paidNotice': member,
+  'POST order/cancelNotice': memberOwning(ownedOrder(0, (orederId) => ({ orederId }))),
+  'GET pay/payway': memberOwning(ownedOrder(0, (order_id) => ({ from: 'order', order_id }))),
+  'POST pay/prepay': memberOwning(
+    ownedOrder(0, (order_id) => ({ from: 'order', order_id, pay_way: 'wallet' })),
+  ),
+  'POST pay/notify': visitor,
+  'GET pay/sandbox': { ...visitor, sample: { sn: 'P1' } },
+  'POST pay/sandbox/answer': { ...visitor, sample: { sn: 'P1', result: 'paid' } },
+  'GET coupon/lists': visitor,
+  'GET coupon/goodsCoupon': { ...visitor, sample: { id: 1 } },
+  'POST coupon/getCoupon': { ...member, sample: { id: 1 } },
+  'GET coupon/myCoupon': { ...member, sample: { type: 'valid' } },
+  'POST collect/changeStatus': { ...member, sample: { goods_id: 1, is_collect: 1 } },
+  'GET collect/lists': member,
+  'GET goods_comment/category': { ...visitor, sample: { goods_id: 1 } },
+  'GET goods_comment/lists': { ...visitor, sample: { goods_id: 1 } },
+  'GET goods_comment/mine': { ...member, sample: { type: 1 } },
+  'GET goods_comment/line': memberOwning(ownedOrderLine((id) => ({ id }))),
+  'POST goods_comment/add': memberOwning(
+    ownedOrderLine((id) => ({ id, goods_comment: 5, comment: '好' })),
+  ),
+  'GET seckill/seckillTime': visitor,
+  'GET seckill/seckillGoods': { ...visitor, sample: { id: 1 } },
+}
