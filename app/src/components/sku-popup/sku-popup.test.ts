@@ -60,7 +60,10 @@ async function mountPopup(props: Record<string, unknown> = {}) {
   })
   await flushPromises()
   const popup = () => wrapper.find('[data-testid="sku-popup"]')
-  const chip = (label: string) => popup().findAll('.sku-popup__chip').find((c) => c.text() === label)!
+  const chip = (label: string) =>
+    popup()
+      .findAll('.sku-popup__chip')
+      .find((c) => c.text() === label)!
   return { goods, events, popup, chip }
 }
 
