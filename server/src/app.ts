@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
+import { imRelay } from './im/relay.ts'
 import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -29,12 +30,15 @@ import { devRoutes } from './routes/dev.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { haoyouRoutes } from './routes/haoyou.ts'
+import { imlaneRoutes } from './routes/imlane.ts'
 import { indexRoutes } from './routes/index.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
 import type { RouteModule } from './routes/route-module.ts'
+import { shopNoticeRoutes } from './routes/shop-notice.ts'
 import { smsRoutes } from './routes/sms.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -60,6 +64,9 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
+  imlaneRoutes,
+  haoyouRoutes,
+  shopNoticeRoutes,
   // the shop
   cartRoutes,
   addressRoutes,
@@ -138,6 +145,8 @@ export async function buildApp({
     }
     return reply.sendFile('index.html', distDir)
   })
+
+  await app.register(imRelay, { db, settings })
 
   await app.register(
     async (api) => {

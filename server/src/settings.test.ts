@@ -17,6 +17,8 @@ describe('readSettings', () => {
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      imPath: '/im',
+      redisUrl: undefined,
       trustProxy: false,
       publicUrl: 'http://127.0.0.1:8080',
       devSmsOutbox: false,

@@ -21,6 +21,10 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** Where the messaging relay listens on the same port, e.g. "/im". */
+  imPath: string
+  /** Relay instances share delivery through this Redis; unset: one process serves alone. */
+  redisUrl: string | undefined
   /** Which proxies may name the client's address in X-Forwarded-For: Fastify's `trustProxy`. */
   trustProxy: boolean | string[]
   /** The address clients reach the server at, ending without "/": absolute picture addresses start with it. */
@@ -58,6 +62,8 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
+    redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
     publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
     devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
@@ -95,6 +101,13 @@ function onOff(env: Environment, name: string, fallback: boolean): boolean {
   if (['on', 'true', '1'].includes(value)) return true
   if (['off', 'false', '0'].includes(value)) return false
   throw new Error(`${name} must be "on" or "off", not "${value}"`)
+}
+
+function imPath(value: string): string {
+  if (!/^\/[A-Za-z0-9_\-/]*$/.test(value) || value === '/' || value.startsWith('/api')) {
+    throw new Error(`IM_PATH must be a path of its own such as /im, not "${value}"`)
+  }
+  return value
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */

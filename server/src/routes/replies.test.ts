@@ -87,8 +87,8 @@ describe('a reply schema', () => {
 
   it('refuses a reply that leaves out a declared field, in the type check and when sent', async () => {
     const broken: RouteModule = async (app) => {
+      // @ts-expect-error a page without `more` (reported at the call: the WebSocket routes add overloads)
       app.get('/probe/page', { schema: { response: { 200: NewsListReply } } }, async () =>
-        // @ts-expect-error a page without `more`
         ok({ list: [] }),
       )
     }

@@ -5,6 +5,7 @@ import type { Settings } from '../../settings.ts'
 import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
+import { seedMessaging } from './messaging.ts'
 import { seedPortal } from './portal.ts'
 import { seedShop } from './shop.ts'
 
@@ -41,6 +42,7 @@ export async function seedDemoData(
     const inTransaction = { ...context, db: trx }
     await seedAccounts(inTransaction)
     await seedPortal(inTransaction)
+    await seedMessaging(inTransaction)
     await seedShop(inTransaction)
     await trx
       .insertInto('seed_runs')
