@@ -13,13 +13,16 @@ function setUp(reply: () => Promise<ApiResponse<Prepared>>) {
     alipay: vi.fn(async () => 'fail' as const),
     sendSms2: () => log.push('sendSms2'),
     emit: (event) => log.push(`payment ${event.result} ${event.order_id}`),
+    tell: (message) => log.push(`tell ${message}`),
     later: (run, delay) => void setTimeout(run, delay),
     orderId: () => '12',
   }
   return { flow: createPaymentFlow(deps), deps, log }
 }
 
-const answer = (code: number) => async () => ({ code, msg: '', data: PREPARED })
+const answer =
+  (code: number, msg = '') =>
+  async () => ({ code, msg, data: PREPARED })
 
 describe('the payment screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -44,9 +47,9 @@ describe('the payment screen', () => {
     ['WeChat Pay that succeeds', 1, ['sendSms2', 'payment true 12']],
     ['Alipay that fails', 10001, ['payment false 12']],
     ['the wallet, paid on the server', 20001, ['sendSms2', 'payment true 12']],
-    ['any other code', 0, []],
+    ['a refusal, with its reason and no event', 0, ['tell 余额不足']],
   ])('finishes %s', async (_name, code, events) => {
-    const { flow, log } = setUp(answer(code))
+    const { flow, log } = setUp(answer(code, code === 0 ? '余额不足' : ''))
     await flow.handlePrepay()
     expect(log).toEqual(events)
   })

@@ -10,6 +10,8 @@ export interface PaymentDeps {
   alipay: (payload: ProviderPayload) => Promise<ProviderResult>
   sendSms2: () => void
   emit: (event: PaymentEvent) => void
+  /** the server's reason when it prepared nothing, e.g. "余额不足" */
+  tell: (message: string) => void
   /** runs after a delay, and not once the screen is gone */
   later: (run: () => void, delay: number) => void
   orderId: () => string
@@ -54,6 +56,8 @@ export function createPaymentFlow(deps: PaymentDeps) {
         return resultStep(await deps.alipay(reply.data))
       case PREPAY_CODE.WALLET_PAID:
         return resultStep('success')
+      default:
+        if (reply.msg) deps.tell(reply.msg)
     }
   }
 
