@@ -7,12 +7,13 @@ import { yuanNumber, type Cents } from '../money.ts'
 /** Takes an amount from the wallet; false, with nothing taken, when the balance is short. */
 export async function chargeWallet(db: Db, userId: number, cents: Cents): Promise<boolean> {
   const yuan = yuanNumber(cents)
-  // The balance is still kept in yuan: compared and kept to the cent.
+  // The balance is still kept in yuan: compared and kept to the cent (numeric for PostgreSQL,
+  // whose round takes no float).
   const result = await db
     .updateTable('users')
-    .set({ user_money: sql`round(user_money - ${yuan}, 2)` })
+    .set({ user_money: sql`round(cast(user_money as numeric) - ${yuan}, 2)` })
     .where('id', '=', userId)
-    .where(sql<boolean>`round(user_money * 100) >= ${cents}`)
+    .where(sql<boolean>`round(cast(user_money as numeric) * 100) >= ${cents}`)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
@@ -21,7 +22,7 @@ export async function chargeWallet(db: Db, userId: number, cents: Cents): Promis
 export async function creditWallet(db: Db, userId: number, cents: Cents): Promise<void> {
   await db
     .updateTable('users')
-    .set({ user_money: sql`round(user_money + ${yuanNumber(cents)}, 2)` })
+    .set({ user_money: sql`round(cast(user_money as numeric) + ${yuanNumber(cents)}, 2)` })
     .where('id', '=', userId)
     .execute()
 }

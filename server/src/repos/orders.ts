@@ -27,6 +27,7 @@ import {
   type OrderState,
   type OrderStatus,
 } from '../shop/order-state.ts'
+import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
@@ -323,8 +324,7 @@ export interface Pickup {
 const MOBILE = /^1\d{10}$/
 
 function orderNumber(now: number): string {
-  const stamp = new Date(now * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  return `${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 /** Submits the order: stock, coupon, integral and a team place are taken in one step. */

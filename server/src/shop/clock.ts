@@ -23,6 +23,9 @@ function partsOf(unixSeconds: number, timeZone: string) {
     format.formatToParts(new Date(unixSeconds * 1000)).map((part) => [part.type, part.value]),
   )
   return {
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
     year: Number(parts.year),
     month: Number(parts.month),
     day: Number(parts.day),
@@ -45,4 +48,11 @@ export function secondsOfClock(text: string): number | null {
 export function dateText(unixSeconds: number, timeZone = SHOP_TIME_ZONE): string {
   const { year, month, day } = partsOf(unixSeconds, timeZone)
   return `${year}.${String(month).padStart(2, '0')}.${String(day).padStart(2, '0')}`
+}
+
+/** "20261224083015": the shop's date and time of day, as order numbers begin. */
+export function stampText(unixSeconds: number, timeZone = SHOP_TIME_ZONE): string {
+  const { year, month, day, hour, minute, second } = partsOf(unixSeconds, timeZone)
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${year}${two(month)}${two(day)}${hour}${minute}${second}`
 }

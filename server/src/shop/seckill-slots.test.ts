@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { stampText } from './clock.ts'
 import { currentSlotIndex, slotsToday } from './seckill-slots.ts'
 
 // 2026-12-23 10:30 in Shanghai
@@ -31,4 +32,8 @@ describe('slotsToday', () => {
   ])('shows %s first', (_name, slots, now, index) => {
     expect(currentSlotIndex(slotsToday(slots, now))).toBe(index)
   })
+})
+
+it('stamps order numbers with the shop’s date and time', () => {
+  expect(stampText(NOW)).toBe('20261223103000')
 })
