@@ -37,9 +37,11 @@ import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
 import { smsRoutes } from './routes/sms.ts'
+import { ugoodsRoutes } from './routes/ugoods.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
@@ -64,6 +66,8 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
+  ugoodsRoutes,
+  resumeRoutes,
   imlaneRoutes,
   haoyouRoutes,
   shopNoticeRoutes,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
@@ -35,4 +35,25 @@ export async function storeImage(
   await mkdir(join(uploadsDir, 'images', day), { recursive: true })
   await writeFile(join(uploadsDir, 'images', day, name), bytes, { flag: 'wx' })
   return `uploads/images/${day}/${name}`
+}
+
+const STORED_IMAGE = /^uploads\/images\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * Whether `path` is a picture that `storeImage` put here: a member may attach the pictures
+ * they uploaded, not any path or address they make up.
+ */
+export async function isStoredImage(uploadsDir: string, path: string): Promise<boolean> {
+  if (!STORED_IMAGE.test(path)) return false
+  try {
+    return (await stat(join(uploadsDir, path.slice('uploads/'.length)))).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** The paths when every one is a stored picture, else null. */
+export async function storedImages(uploadsDir: string, paths: string[]): Promise<string[] | null> {
+  const stored = await Promise.all(paths.map((path) => isStoredImage(uploadsDir, path)))
+  return stored.every(Boolean) ? paths : null
 }

@@ -34,7 +34,6 @@ import {
   setPasswordHash,
   setProfileField,
 } from '../repos/members.ts'
-import { resumeIdOf } from '../repos/resumes.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
@@ -194,10 +193,5 @@ export const userRoutes: RouteModule = async (app, { db }) => {
     '/user/licence',
     { preHandler: requireMember, schema: { response: { 200: LicenceReply } } },
     async (request) => ok(await licencePictures(db, currentMember(request).id)),
-  )
-
-  // Bare: 0 without a résumé, else its id.
-  app.get('/user/jianli', { preHandler: requireMember }, async (request) =>
-    resumeIdOf(db, currentMember(request).id),
   )
 }

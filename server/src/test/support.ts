@@ -139,3 +139,15 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Uploads TINY_PNG as the member and answers the stored picture's path (`base_url`). */
+export async function uploadPicture(app: App, headers: { token: string }): Promise<string> {
+  const form = multipartFile('file', 'picture.png', 'image/png', TINY_PNG)
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/upload/image',
+    payload: form.payload,
+    headers: { ...form.headers, ...headers },
+  })
+  return reply.json().data.base_url
+}

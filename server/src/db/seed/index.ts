@@ -5,8 +5,10 @@ import type { Settings } from '../../settings.ts'
 import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
+import { seedListings } from './listings.ts'
 import { seedMessaging } from './messaging.ts'
 import { seedPortal } from './portal.ts'
+import { seedResumes } from './resumes.ts'
 import { seedShop } from './shop.ts'
 
 export interface SeedContext {
@@ -42,6 +44,8 @@ export async function seedDemoData(
     const inTransaction = { ...context, db: trx }
     await seedAccounts(inTransaction)
     await seedPortal(inTransaction)
+    await seedListings(inTransaction)
+    await seedResumes(inTransaction)
     await seedMessaging(inTransaction)
     await seedShop(inTransaction)
     await trx
