@@ -12,7 +12,7 @@ import type {
 } from '#contract/order'
 import type { StoreRow } from '#contract/store'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from './transaction.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
 import { yuanText, type Cents } from '../money.ts'

@@ -1,24 +1,27 @@
 // The items of a goods: one per combination of one value of each specification group, each
 // with its own price (cents) and stock, which never goes below zero.
-import type { Kysely } from 'kysely'
-import { createTableWithId, notNegative } from '../table-builder.ts'
+import { sql } from 'kysely'
+import { empty, id, required, zero, type MigrationDb } from '../columns.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the tables as they were then
-export async function up(db: Kysely<any>): Promise<void> {
-  await createTableWithId(db, 'goods_spec')
+export async function up(db: MigrationDb): Promise<void> {
+  await db.schema
+    .createTable('goods_spec')
+    .addColumn('id', 'integer', id)
     .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('name', 'text', required)
+    .addColumn('sort', 'integer', zero)
     .execute()
   await db.schema.createIndex('goods_spec_goods_id').on('goods_spec').column('goods_id').execute()
 
-  await createTableWithId(db, 'goods_spec_value')
+  await db.schema
+    .createTable('goods_spec_value')
+    .addColumn('id', 'integer', id)
     .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('spec_id', 'integer', (c) =>
       c.notNull().references('goods_spec.id').onDelete('cascade'),
     )
-    .addColumn('value', 'text', (c) => c.notNull())
-    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('value', 'text', required)
+    .addColumn('sort', 'integer', zero)
     .execute()
   await db.schema
     .createIndex('goods_spec_value_goods_id')
@@ -27,16 +30,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 
   // `spec_value_ids`: the value ids joined by "," in group order; `spec_value_str` their labels.
-  await createTableWithId(db, 'goods_item')
+  await db.schema
+    .createTable('goods_item')
+    .addColumn('id', 'integer', id)
     .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
-    .addColumn('spec_value_ids', 'text', (c) => c.notNull())
-    .addColumn('spec_value_str', 'text', (c) => c.notNull())
-    .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('price_cents', 'integer', (c) => c.notNull())
-    .addColumn('market_price_cents', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('member_price_cents', 'integer')
-    .addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0))
-    .addCheckConstraint('goods_item_stock', notNegative('stock'))
+    .addColumn('spec_value_ids', 'text', required)
+    .addColumn('spec_value_str', 'text', required)
+    .addColumn('image', 'text', empty)
+    .addColumn('price_cents', 'bigint', required)
+    .addColumn('market_price_cents', 'bigint', zero)
+    .addColumn('member_price_cents', 'bigint')
+    .addColumn('stock', 'integer', zero)
+    .addCheckConstraint('goods_item_stock', sql`stock >= 0`)
     .execute()
   await db.schema.createIndex('goods_item_goods_id').on('goods_item').column('goods_id').execute()
 }
