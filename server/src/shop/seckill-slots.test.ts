@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { stampText } from './clock.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULT_SHOP_TIME_ZONE, setShopTimeZone } from '../time.ts'
+import { dateText, stampText } from './clock.ts'
 import { currentSlotIndex, slotsToday } from './seckill-slots.ts'
 
 // 2026-12-23 10:30 in Shanghai
@@ -34,6 +35,19 @@ describe('slotsToday', () => {
   })
 })
 
-it('stamps order numbers with the shop’s date and time', () => {
-  expect(stampText(NOW)).toBe('20261223103000')
+describe('the shop’s time zone', () => {
+  afterEach(() => setShopTimeZone(DEFAULT_SHOP_TIME_ZONE))
+
+  it.each([
+    // zone, order number stamp, coupon date, the running slot
+    ['Asia/Shanghai', '20261223103000', '2026.12.23', 2],
+    ['UTC', '20261223023000', '2026.12.23', undefined],
+    ['Asia/Kolkata', '20261223080000', '2026.12.23', 1],
+    ['America/Los_Angeles', '20261222183000', '2026.12.22', undefined],
+  ])('in %s stamps %s, dates %s and runs slot %s', (zone, stamp, date, running) => {
+    setShopTimeZone(zone)
+    expect(stampText(NOW)).toBe(stamp)
+    expect(dateText(NOW)).toBe(date)
+    expect(slotsToday(SLOTS, NOW).find((slot) => slot.status === 1)?.id).toBe(running)
+  })
 })

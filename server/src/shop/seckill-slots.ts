@@ -1,5 +1,6 @@
 // Today's seckill slots and the state of each at a moment.
-import { dayStart, secondsOfClock, SHOP_TIME_ZONE } from './clock.ts'
+import { startOfShopDay } from '../time.ts'
+import { secondsOfClock } from './clock.ts'
 
 export const SLOT_STATUS = { NOT_STARTED: 0, RUNNING: 1, ENDED: 2 } as const
 
@@ -19,8 +20,8 @@ export interface SlotToday extends SlotRow {
   ends: number
 }
 
-export function slotsToday(slots: SlotRow[], now: number, timeZone = SHOP_TIME_ZONE): SlotToday[] {
-  const midnight = dayStart(now, timeZone)
+export function slotsToday(slots: SlotRow[], now: number): SlotToday[] {
+  const midnight = startOfShopDay(now)
   return slots.map((slot) => {
     const starts = midnight + (secondsOfClock(slot.start_time) ?? 0)
     // A slot that ends at midnight or earlier than it starts runs into the next day.
