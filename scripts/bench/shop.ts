@@ -1,18 +1,22 @@
 // The shop under a rush, over real HTTP: 50 members order the last items of a goods at once,
 // then one order is paid 50 times at once from the wallet and 50 times through the payment
 // sandbox. Prints stock left, orders placed and paid, charges and the wallet balance.
+// With DATABASE_URL it runs on that PostgreSQL server, in a schema of its own that it drops.
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../../server/src/app.ts'
 import { issueToken } from '../../server/src/auth/tokens.ts'
+import { sql } from 'kysely'
 import { openDatabase } from '../../server/src/db/connection.ts'
 import { migrate } from '../../server/src/db/migrate.ts'
 import { GROUP } from '../../server/src/groups.ts'
 import { walletBalanceCents } from '../../server/src/repos/balances.ts'
+import { refreshGoodsFromItems } from '../../server/src/repos/goods-items.ts'
 import { readSettings } from '../../server/src/settings.ts'
 import { unixTime } from '../../server/src/time.ts'
-import { yuanText } from '../../server/src/money.ts'
+import { deductCents, yuanText, type Cents } from '../../server/src/money.ts'
 
 const BUYERS = 50
 const LAST_ITEMS = 5
@@ -22,8 +26,11 @@ const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-bench-'))
 const settings = readSettings({
   DATA_DIR: dataDir,
   IM_APPKEY: 'BENCH-00000000000000000000000000000000',
+  DATABASE_URL: process.env.DATABASE_URL,
 })
-const db = openDatabase(settings.databaseFile)
+const schema = settings.databaseUrl ? `bench_${randomBytes(6).toString('hex')}` : undefined
+const db = openDatabase(settings.databaseUrl ?? settings.databaseFile, { searchPath: schema })
+if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
 await migrate(db)
 const app = await buildApp({ db, settings, distDir: dataDir })
 const base = await app.listen({ port: 0, host: '127.0.0.1' })
@@ -31,7 +38,7 @@ const base = await app.listen({ port: 0, host: '127.0.0.1' })
 const now = unixTime()
 let members = 0
 async function member(
-  fields: { user_money?: number; first_group_id?: number; companyname?: string } = {},
+  fields: { user_money_cents?: Cents; first_group_id?: number; companyname?: string } = {},
 ) {
   members += 1
   const user = await db
@@ -76,9 +83,10 @@ const { id: itemId } = await db
   })
   .returning('id')
   .executeTakeFirstOrThrow()
+await refreshGoodsFromItems(db, [goodsId])
 
-async function buyer(money: number) {
-  const who = await member({ user_money: money })
+async function buyer(walletCents: Cents) {
+  const who = await member({ user_money_cents: walletCents })
   const address = await call('address/add', who.token, {
     contact: '压测',
     telephone: '13900000000',
@@ -98,7 +106,7 @@ const order = (token: string) =>
   })
 
 // 1. The last items, all buyers at once.
-const buyers = await Promise.all(Array.from({ length: BUYERS }, () => buyer(200)))
+const buyers = await Promise.all(Array.from({ length: BUYERS }, () => buyer(20000)))
 let started = performance.now()
 const placed = await Promise.all(buyers.map((who) => order(who.token)))
 const orderMs = performance.now() - started
@@ -109,11 +117,15 @@ const stockLeft = (
     .where('id', '=', itemId)
     .executeTakeFirstOrThrow()
 ).stock
+const listedStock = (
+  await db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()
+).stock
 const accepted = placed.filter((reply) => reply.code === 1)
 
 // 2. One order, paid from the wallet by 50 taps at once.
 await db.updateTable('goods_item').set({ stock: 1000 }).where('id', '=', itemId).execute()
-const payer = await buyer(150)
+await refreshGoodsFromItems(db, [goodsId])
+const payer = await buyer(15000)
 const walletOrder = (await order(payer.token)).data.order_id as number
 started = performance.now()
 const walletPays = await Promise.all(
@@ -154,11 +166,12 @@ const paidOrders = await db
   .executeTakeFirstOrThrow()
 
 const balance = await walletBalanceCents(db, payer.id)
+console.log(`on ${schema ? 'PostgreSQL' : 'SQLite'}`)
 console.log(
   `${BUYERS} members order the last ${LAST_ITEMS} items at once (${orderMs.toFixed(0)} ms):`,
 )
 console.log(
-  `  orders placed ${accepted.length}, refused ${BUYERS - accepted.length}, stock left ${stockLeft}`,
+  `  orders placed ${accepted.length}, refused ${BUYERS - accepted.length}, stock left ${stockLeft} (the goods lists show ${listedStock})`,
 )
 console.log(`${PAYS} wallet pays of one ¥99.90 order at once (${walletMs.toFixed(0)} ms):`)
 console.log(
@@ -170,7 +183,8 @@ console.log(`orders paid: ${paidOrders.count} of 2`)
 const sound =
   accepted.length === LAST_ITEMS &&
   stockLeft === 0 &&
-  balance === 15000 - 9990 &&
+  listedStock === 0 &&
+  balance === deductCents(15000, 9990) &&
   walletPays.filter((reply) => reply.code === 20001).length === 1 &&
   payments.find((row) => row.status === 'paid')?.count === 1 &&
   Number(paidOrders.count) === 2
@@ -179,6 +193,7 @@ console.log(
 )
 
 await app.close()
+if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
 await db.destroy()
 await rm(dataDir, { recursive: true, force: true })
 process.exit(sound ? 0 : 1)

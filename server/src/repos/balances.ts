@@ -1,19 +1,15 @@
 // The member's wallet and integral. Every change of either goes through here, so that the
 // ledger of each can be written beside it in the same transaction.
-import { sql } from 'kysely'
 import type { Db } from '../db/connection.ts'
-import { yuanNumber, type Cents } from '../money.ts'
+import type { Cents } from '../money.ts'
 
 /** Takes an amount from the wallet; false, with nothing taken, when the balance is short. */
 export async function chargeWallet(db: Db, userId: number, cents: Cents): Promise<boolean> {
-  const yuan = yuanNumber(cents)
-  // The balance is still kept in yuan: compared and kept to the cent (numeric for PostgreSQL,
-  // whose round takes no float).
   const result = await db
     .updateTable('users')
-    .set({ user_money: sql`round(cast(user_money as numeric) - ${yuan}, 2)` })
+    .set((eb) => ({ user_money_cents: eb('user_money_cents', '-', cents) }))
     .where('id', '=', userId)
-    .where(sql<boolean>`round(cast(user_money as numeric) * 100) >= ${cents}`)
+    .where('user_money_cents', '>=', cents)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
@@ -22,7 +18,7 @@ export async function chargeWallet(db: Db, userId: number, cents: Cents): Promis
 export async function creditWallet(db: Db, userId: number, cents: Cents): Promise<void> {
   await db
     .updateTable('users')
-    .set({ user_money: sql`round(cast(user_money as numeric) + ${yuanNumber(cents)}, 2)` })
+    .set((eb) => ({ user_money_cents: eb('user_money_cents', '+', cents) }))
     .where('id', '=', userId)
     .execute()
 }
@@ -30,10 +26,10 @@ export async function creditWallet(db: Db, userId: number, cents: Cents): Promis
 export async function walletBalanceCents(db: Db, userId: number): Promise<Cents> {
   const row = await db
     .selectFrom('users')
-    .select('user_money')
+    .select('user_money_cents')
     .where('id', '=', userId)
     .executeTakeFirst()
-  return Math.round((row?.user_money ?? 0) * 100)
+  return row?.user_money_cents ?? 0
 }
 
 /** Spends integral; false, with nothing spent, when the member has too little. */

@@ -41,22 +41,14 @@ export async function listCollected(db: Db, userId: number, page: PageRequest) {
       .innerJoin('goods', 'goods.id', 'goods_collect.goods_id')
       .innerJoin('users', 'users.id', 'goods.user_id')
       .where('goods_collect.user_id', '=', userId)
-      .select((eb) => [
+      .select([
         'goods.id',
         'goods.name',
         'goods.image',
         'goods.status',
+        'goods.min_price_cents',
+        'goods.market_price_cents',
         'users.status as seller_status',
-        eb
-          .selectFrom('goods_item')
-          .whereRef('goods_item.goods_id', '=', 'goods.id')
-          .select((sub) => sub.fn.min('goods_item.price_cents').as('price'))
-          .as('min_price_cents'),
-        eb
-          .selectFrom('goods_item')
-          .whereRef('goods_item.goods_id', '=', 'goods.id')
-          .select((sub) => sub.fn.max('goods_item.market_price_cents').as('market'))
-          .as('market_price_cents'),
       ])
       .orderBy('goods_collect.create_time', 'desc')
       .orderBy('goods_collect.id', 'desc'),
@@ -66,8 +58,8 @@ export async function listCollected(db: Db, userId: number, page: PageRequest) {
     id: row.id,
     name: row.name,
     image: row.image,
-    min_price: yuanText(Number(row.min_price_cents ?? 0)),
-    market_price: yuanText(Number(row.market_price_cents ?? 0)),
+    min_price: yuanText(row.min_price_cents),
+    market_price: yuanText(row.market_price_cents),
     status: row.status === 1 && row.seller_status === 1 ? 1 : 0,
   }))
 }

@@ -31,6 +31,7 @@ import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
+import { refreshGoodsFromItems } from './goods-items.ts'
 import { creditIntegral, creditWallet, spendIntegral } from './balances.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
@@ -365,6 +366,10 @@ export async function submitOrder(
         throw new OrderRefused(`${line.goods_name} 库存不足`)
       }
     }
+    await refreshGoodsFromItems(
+      trx,
+      byItem.map((line) => line.goods_id),
+    )
 
     let teamFoundId: number | null = null
     if (quote.team) {
@@ -491,7 +496,7 @@ async function closeUnpaid(db: Db, order: Order, now: number, reason: string): P
 async function releaseOrder(db: Db, order: Order) {
   const lines = await db
     .selectFrom('order_goods')
-    .select(['item_id', 'goods_num'])
+    .select(['goods_id', 'item_id', 'goods_num'])
     .where('order_id', '=', order.id)
     .orderBy('item_id')
     .execute()
@@ -502,6 +507,10 @@ async function releaseOrder(db: Db, order: Order) {
       .where('id', '=', line.item_id)
       .execute()
   }
+  await refreshGoodsFromItems(
+    db,
+    lines.map((line) => line.goods_id),
+  )
   if (order.user_coupon_id !== null) await returnCoupon(db, order.user_coupon_id, order.id)
   await creditIntegral(db, order.user_id, order.integral_used)
   if (order.team_found_id !== null) {

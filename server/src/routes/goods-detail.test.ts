@@ -45,6 +45,36 @@ describe('goods/detail', () => {
     ])
   })
 
+  it('lists the goods at the prices and stock of its items, as orders take and return stock', async () => {
+    const { goodsId, items } = await addSkuGoods(t.db, {
+      items: [
+        { value: '小袋', price_cents: 990, stock: 3 },
+        { value: '大袋', price_cents: 2500, stock: 4 },
+      ],
+    })
+    const { user_id: seller } = await t.db
+      .selectFrom('goods')
+      .select('user_id')
+      .where('id', '=', goodsId)
+      .executeTakeFirstOrThrow()
+    const listed = async () => {
+      const page = await post(t.app, 'company/getinfo', {}, { id: seller })
+      const row = page.goods_list.find((goods: { id: number }) => goods.id === goodsId)
+      const goods = await detail(goodsId)
+      return {
+        list: [row.min_price, row.market_price, row.stock],
+        detail: [goods.min_price, goods.market_price, goods.stock],
+      }
+    }
+    expect(await listed()).toEqual({ list: [9.9, 35, 7], detail: ['9.90', '35.00', 7] })
+
+    const buyer = await addBuyer(t.db, t.app)
+    const orderId = await buyNow(t.app, buyer.headers, items[1], 3)
+    expect((await listed()).list[2]).toBe(4)
+    await post(t.app, 'order/cancel', buyer.headers, { id: orderId })
+    expect((await listed()).list[2]).toBe(7)
+  })
+
   it('answers goods off sale or unknown with the not-found message', async () => {
     const { goodsId } = await addSkuGoods(t.db)
     await t.db.updateTable('goods').set({ status: 0 }).where('id', '=', goodsId).execute()

@@ -28,7 +28,7 @@ describe('orders', () => {
       one_discount: 9.5,
       two_discount: 9,
     })
-    const buyer = await addBuyer(t.db, t.app, 0, 300)
+    const buyer = await addBuyer(t.db, t.app, { integral: 300 })
     await addCoupon(t.db, { money_cents: 2000, condition_cents: 30000 })
     const coupons = await get(t.app, 'coupon/lists', buyer.headers)
     for (const coupon of coupons.data)
@@ -113,7 +113,7 @@ describe('orders', () => {
     const { items } = await addSkuGoods(t.db, {
       items: [{ value: '整箱', price_cents: 20000, stock: 5 }],
     })
-    const buyer = await addBuyer(t.db, t.app, 0, 500)
+    const buyer = await addBuyer(t.db, t.app, { integral: 500 })
     const coupon = await addCoupon(t.db, { money_cents: 1500 })
     await post(t.app, 'coupon/getCoupon', buyer.headers, { id: coupon })
     const held = await get(t.app, 'coupon/myCoupon?type=valid', buyer.headers)
@@ -173,7 +173,7 @@ describe('orders', () => {
 
   it('follows the order from payment to review, each step only in its state', async () => {
     const { items } = await addSkuGoods(t.db)
-    const buyer = await addBuyer(t.db, t.app, 100)
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 10000 })
     const orderId = await buyNow(t.app, buyer.headers, items[0])
     const act = (url: string) => post(t.app, url, buyer.headers, { id: orderId })
     const ship = () => post(t.app, 'dev/ship', {}, { id: orderId })
@@ -228,8 +228,8 @@ describe('orders', () => {
 
   it('lets a member see and act on their own orders only', async () => {
     const { items } = await addSkuGoods(t.db)
-    const owner = await addBuyer(t.db, t.app, 100)
-    const stranger = await addBuyer(t.db, t.app, 100)
+    const owner = await addBuyer(t.db, t.app, { walletCents: 10000 })
+    const stranger = await addBuyer(t.db, t.app, { walletCents: 10000 })
     const orderId = await buyNow(t.app, owner.headers, items[0])
     const as = stranger.headers
     expect((await get(t.app, `order/detail?id=${orderId}`, as)).msg).toBe('订单不存在')
@@ -254,7 +254,7 @@ describe('orders', () => {
     const { items } = await addSkuGoods(t.db, {
       items: [{ value: '袋', price_cents: 1000, stock: 9 }],
     })
-    const buyer = await addBuyer(t.db, t.app, 100)
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 10000 })
     await buyNow(t.app, buyer.headers, items[0])
     const paid = await buyNow(t.app, buyer.headers, items[0])
     await post(t.app, 'pay/prepay', buyer.headers, {

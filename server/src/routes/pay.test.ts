@@ -29,7 +29,7 @@ describe('paying an order', () => {
     t.db.selectFrom('payments').select('status').where('sn', '=', sn).executeTakeFirstOrThrow()
 
   it('offers the methods with the amount and the deadline', async () => {
-    const buyer = await addBuyer(t.db, t.app, 88.8)
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 8880 })
     const orderId = await buyNow(t.app, buyer.headers, itemId)
     const reply = await get(t.app, `pay/payway?from=order&order_id=${orderId}`, buyer.headers)
     expect(reply.data.order_amount).toBe('123.45')
@@ -45,7 +45,7 @@ describe('paying an order', () => {
   })
 
   it('charges the wallet once however many pays arrive together, and never below zero', async () => {
-    const buyer = await addBuyer(t.db, t.app, 300)
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 30000 })
     const orderId = await buyNow(t.app, buyer.headers, itemId)
     const replies = await Promise.all(
       Array.from({ length: 10 }, () => prepay(buyer.headers, orderId, 'wallet')),
@@ -56,7 +56,7 @@ describe('paying an order', () => {
     ).toEqual(new Set(['订单已支付或已关闭']))
     expect(await walletBalanceCents(t.db, buyer.member.id)).toBe(30000 - 12345)
 
-    const poor = await addBuyer(t.db, t.app, 100)
+    const poor = await addBuyer(t.db, t.app, { walletCents: 10000 })
     const unpaid = await buyNow(t.app, poor.headers, itemId)
     expect((await prepay(poor.headers, unpaid, 'wallet')).msg).toBe('余额不足')
     expect(await walletBalanceCents(t.db, poor.member.id)).toBe(10000)

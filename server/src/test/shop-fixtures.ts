@@ -3,8 +3,10 @@ import type { App } from '../app.ts'
 import type { OwnedRecord } from '../attack/route-table.ts'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
+import type { Cents } from '../money.ts'
 import { addAddress, findAddress } from '../repos/addresses.ts'
 import { addToCart } from '../repos/cart.ts'
+import { refreshGoodsFromItems } from '../repos/goods-items.ts'
 import { confirmOrder, markOrderPaid, shipOrder, submitOrder } from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
 import { addEnterprise, addGoods } from './portal-fixtures.ts'
@@ -57,12 +59,20 @@ export async function addSkuGoods(db: Db, options: GoodsOptions = {}): Promise<S
       .executeTakeFirstOrThrow()
     ids.push(id)
   }
+  await refreshGoodsFromItems(db, [goodsId])
   return { goodsId, items: ids }
 }
 
-/** A member with a session, a default address in Zhengzhou and a wallet of `money` yuan. */
-export async function addBuyer(db: Db, app: App, money = 0, integral = 0) {
-  const buyer = await createLoggedInMember(db, { user_money: money, user_integral: integral })
+/** A member with a session, a default address in Zhengzhou, a wallet and integral. */
+export async function addBuyer(
+  db: Db,
+  app: App,
+  { walletCents = 0, integral = 0 }: { walletCents?: Cents; integral?: number } = {},
+) {
+  const buyer = await createLoggedInMember(db, {
+    user_money_cents: walletCents,
+    user_integral: integral,
+  })
   const reply = await app.inject({
     method: 'POST',
     url: '/api/address/add',

@@ -2,9 +2,17 @@
 // group buys with open teams, coupons and pick-up stores; the demo members' wallets, carts,
 // addresses, orders in every state and reviews. Orders go through the shop's own functions,
 // so that stock, coupons and integral agree with them.
-import { discountCents, parseYuan, type Cents } from '../../money.ts'
+import {
+  deductCents,
+  discountCents,
+  parseYuan,
+  shareOfCents,
+  sumCents,
+  type Cents,
+} from '../../money.ts'
 import { addAddress, regionOf } from '../../repos/addresses.ts'
 import { addToCart } from '../../repos/cart.ts'
+import { refreshGoodsFromItems } from '../../repos/goods-items.ts'
 import { setCollected } from '../../repos/collect.ts'
 import { addComment } from '../../repos/comments.ts'
 import { takeCoupon } from '../../repos/coupons.ts'
@@ -155,20 +163,18 @@ const REVIEWS = [
   { stars: 5, text: '老客户了，品质一直很稳定，客服回复也及时。' },
 ]
 
-/** The goods' prices as the portal seed wrote them, in cents. */
-function priceCentsOf(goods: { min_price: number; max_price: number; market_price: number }) {
-  const min = parseYuan(goods.min_price)
-  return {
-    min,
-    max: Math.max(parseYuan(goods.max_price), min),
-    market: parseYuan(goods.market_price),
-  }
-}
-
 async function seedItems(db: Db) {
   const goods = await db
     .selectFrom('goods')
-    .select(['id', 'image', 'min_price', 'max_price', 'market_price', 'member_price', 'stock'])
+    .select([
+      'id',
+      'image',
+      'min_price_cents',
+      'max_price_cents',
+      'market_price_cents',
+      'member_price_cents',
+      'stock',
+    ])
     .orderBy('id')
     .execute()
   for (const [index, row] of goods.entries()) {
@@ -195,11 +201,13 @@ async function seedItems(db: Db) {
       (all, values) => all.flatMap((head) => values.map((value) => [...head, value])),
       [[]],
     )
-    const price = priceCentsOf(row)
-    const memberRatio = row.member_price === null ? null : 9.5
+    // The items' prices spread from the goods' lowest price to its highest.
+    const low = row.min_price_cents
+    const spread = deductCents(row.max_price_cents, low)
+    const memberRatio = row.member_price_cents === null ? null : 9.5
     for (const [itemIndex, combination] of combinations.entries()) {
-      const step = combinations.length > 1 ? itemIndex / (combinations.length - 1) : 0
-      const itemPrice: Cents = price.min + Math.round((price.max - price.min) * step)
+      const steps = Math.max(combinations.length - 1, 1)
+      const itemPrice: Cents = sumCents([low, shareOfCents(spread, itemIndex, steps)])
       // Every fifth goods has its last combination sold out, which the popup keeps out of reach.
       const soldOut = index % 5 === 0 && itemIndex === combinations.length - 1
       await db
@@ -210,14 +218,16 @@ async function seedItems(db: Db) {
           spec_value_str: combination.map((value) => value.value).join(','),
           image: itemIndex === 0 ? '' : row.image,
           price_cents: itemPrice,
-          market_price_cents: Math.max(price.market, itemPrice),
+          market_price_cents: Math.max(row.market_price_cents, itemPrice),
           member_price_cents: memberRatio === null ? null : discountCents(itemPrice, memberRatio),
           stock: soldOut ? 0 : Math.max(Math.round(row.stock / combinations.length), 20),
         })
         .execute()
     }
   }
-  return goods.map((row) => row.id)
+  const ids = goods.map((row) => row.id)
+  await refreshGoodsFromItems(db, ids)
+  return ids
 }
 
 async function pricedItems(db: Db, goodsId: number) {
@@ -236,7 +246,7 @@ async function seedActivities(db: Db, goodsIds: number[], now: number) {
     .selectFrom('goods')
     .select('id')
     .where('is_best', '=', 0)
-    .where('min_price', '>', 0)
+    .where('min_price_cents', '>', 0)
     .where('id', 'in', goodsIds)
     .orderBy('id')
     .execute()
@@ -368,7 +378,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
   for (const [mobile, balance] of Object.entries(BALANCES)) {
     await db
       .updateTable('users')
-      .set({ user_money: balance.money, user_integral: balance.integral })
+      .set({ user_money_cents: parseYuan(balance.money), user_integral: balance.integral })
       .where('id', '=', memberId(mobile))
       .execute()
   }
@@ -404,7 +414,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
   const bought = await db
     .selectFrom('goods')
     .select('id')
-    .where('min_price', '>', 0)
+    .where('min_price_cents', '>', 0)
     .where('is_best', '=', 1)
     .orderBy('sort')
     .orderBy('id', 'desc')
