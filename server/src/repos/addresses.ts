@@ -3,7 +3,7 @@
 import { areaList } from '@vant/area-data'
 import type { AddressBody, AddressRow } from '#contract/address'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 
 const COLUMNS = [
   'id',

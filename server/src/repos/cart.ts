@@ -1,7 +1,7 @@
 // The member's cart: one line per item, its quantity within the item's stock.
 import type { CartLists } from '#contract/cart'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { sumCents, timesCents, yuanText } from '../money.ts'
 import { enterpriseOnly } from './enterprise.ts'
 

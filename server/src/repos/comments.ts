@@ -2,7 +2,7 @@
 import type { CommentLine, CommentRow } from '#contract/comment'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import type { Database } from '../db/schema.ts'
 import { yuanText } from '../money.ts'
 import { ORDER_STATUS } from '../shop/order-state.ts'

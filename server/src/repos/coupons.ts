@@ -2,7 +2,7 @@
 // members, used once on an order and given back when that order closes unpaid.
 import type { CouponRow, UserCouponRow, UserCouponType } from '#contract/coupon'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import type { CouponTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
 import { yuanNumber, yuanText, type Cents } from '../money.ts'

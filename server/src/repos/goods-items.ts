@@ -19,12 +19,13 @@ export async function refreshGoodsFromItems(db: Db, goodsIds: Iterable<number>):
   if (dialectOf(db) === 'postgres') {
     // Each statement reads what was committed when it began: waiting for the goods rows first
     // lets the sums below see the items that another order changed and has just committed.
+    // The lock is the update's own, so lines of orders that name these goods do not wait.
     await db
       .selectFrom('goods')
       .select('id')
       .where('id', 'in', ids)
       .orderBy('id')
-      .forUpdate()
+      .forNoKeyUpdate()
       .execute()
   }
   await db

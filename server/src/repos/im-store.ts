@@ -2,7 +2,7 @@
 import type { ImConversation, ImMessage, ImScene, ImUserData } from '#contract/im'
 import type { Db } from '../db/connection.ts'
 import type { ImMessagesTable } from '../db/schema.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 
 /** The key of a conversation's history: both members of a private one, or the group. */
 export function conversationKey(scene: ImScene, member: string, peerOrGroup: string): string {

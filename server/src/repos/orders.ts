@@ -12,7 +12,7 @@ import type {
 } from '#contract/order'
 import type { StoreRow } from '#contract/store'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
 import { yuanText, type Cents } from '../money.ts'
@@ -639,6 +639,9 @@ export async function markOrderPaid(
     .selectFrom('order_goods')
     .select(['goods_id', 'item_id', 'goods_num'])
     .where('order_id', '=', orderId)
+    // in the order every writer takes goods rows, so that two payments never wait for each other
+    .orderBy('goods_id')
+    .orderBy('item_id')
     .execute()
   for (const line of lines) {
     await db

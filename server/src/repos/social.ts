@@ -4,7 +4,7 @@ import type { Db } from '../db/connection.ts'
 import type { AnswerStatus } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { contains, likePattern } from './text-match.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 
 export interface PersonRow {
   id: number

@@ -109,6 +109,57 @@ describe('orders', () => {
     expect(await stockOf(t.db, items[0])).toBe(0)
   })
 
+  it('takes orders of the same goods at once, in any order of their lines, and pays or cancels them', async () => {
+    const first = await addSkuGoods(t.db, {
+      items: [{ value: '甲', price_cents: 1000, stock: 100 }],
+    })
+    const second = await addSkuGoods(t.db, {
+      items: [{ value: '乙', price_cents: 2000, stock: 100 }],
+    })
+    const buyers = await Promise.all(
+      Array.from({ length: 12 }, () => addBuyer(t.db, t.app, { walletCents: 100000 })),
+    )
+    // half the carts list the first goods first, the other half the second
+    for (const [index, buyer] of buyers.entries()) {
+      const lines: [number, number][] = [
+        [first.items[0], 1],
+        [second.items[0], 2],
+      ]
+      for (const [item_id, goods_num] of index % 2 ? lines.reverse() : lines) {
+        await post(t.app, 'cart/add', buyer.headers, { item_id, goods_num })
+      }
+    }
+    const submitted = await Promise.all(
+      buyers.map((buyer) => post(t.app, 'order/submit', buyer.headers, { source: 'cart' })),
+    )
+    expect(submitted.map((reply) => reply.code)).toEqual(Array(12).fill(1))
+    const settled = await Promise.all(
+      buyers.map((buyer, index) => {
+        const id = submitted[index].data.order_id
+        return index % 3
+          ? post(t.app, 'pay/prepay', buyer.headers, {
+              from: 'order',
+              order_id: id,
+              pay_way: 'wallet',
+            })
+          : post(t.app, 'order/cancel', buyer.headers, { id })
+      }),
+    )
+    expect(settled.map((reply) => reply.code)).toEqual(
+      buyers.map((_, index) => (index % 3 ? 20001 : 1)),
+    )
+    const goods = await t.db
+      .selectFrom('goods')
+      .select(['id', 'stock', 'sales_sum'])
+      .where('id', 'in', [first.goodsId, second.goodsId])
+      .orderBy('id')
+      .execute()
+    expect(goods).toEqual([
+      { id: first.goodsId, stock: 100 - 8, sales_sum: 8 },
+      { id: second.goodsId, stock: 100 - 16, sales_sum: 16 },
+    ])
+  })
+
   it('gives stock, coupon and integral back when an unpaid order is cancelled or runs out of time', async () => {
     const { items } = await addSkuGoods(t.db, {
       items: [{ value: '整箱', price_cents: 20000, stock: 5 }],
