@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { walletBalanceCents } from '../repos/balances.ts'
 import { submitOrder, sweepExpired } from '../repos/orders.ts'
 import {
   addBuyer,
@@ -220,6 +221,71 @@ describe('orders', () => {
       .where('id', '=', late)
       .executeTakeFirstOrThrow()
     expect(closed.status).toBe(4)
+  })
+
+  it('settles an order once when pays, cancels and its deadline come at the same moment', async () => {
+    const { items } = await addSkuGoods(t.db, {
+      items: [{ value: '整箱', price_cents: 20000, stock: 50 }],
+    })
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 1_000_000, integral: 300 })
+    const coupon = await addCoupon(t.db, { money_cents: 1500, per_user: 4 })
+    const balances = async () => ({
+      wallet: await walletBalanceCents(t.db, buyer.member.id),
+      integral: (
+        await t.db
+          .selectFrom('users')
+          .select('user_integral')
+          .where('id', '=', buyer.member.id)
+          .executeTakeFirstOrThrow()
+      ).user_integral,
+      stock: await stockOf(t.db, items[0]),
+      coupons: (await get(t.app, 'coupon/myCoupon?type=valid', buyer.headers)).data.counts.valid,
+    })
+    for (let round = 0; round < 4; round += 1) {
+      await post(t.app, 'coupon/getCoupon', buyer.headers, { id: coupon })
+      const held = await get(t.app, 'coupon/myCoupon?type=valid', buyer.headers)
+      const before = await balances()
+      const orderId = await buyNow(t.app, buyer.headers, items[0], 1, {
+        coupon_id: held.data.list[0].id,
+        use_integral: 1,
+      })
+      const { order_amount_cents: amount, integral_used: points } = await t.db
+        .selectFrom('orders')
+        .select(['order_amount_cents', 'integral_used'])
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow()
+      const pay = () =>
+        post(t.app, 'pay/prepay', buyer.headers, {
+          from: 'order',
+          order_id: orderId,
+          pay_way: 'wallet',
+        })
+      const cancel = () => post(t.app, 'order/cancel', buyer.headers, { id: orderId })
+      await Promise.all([
+        pay(),
+        cancel(),
+        pay(),
+        sweepExpired(t.db, unixTime() + 3600),
+        cancel(),
+        pay(),
+      ])
+      const { status } = await t.db
+        .selectFrom('orders')
+        .select('status')
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow()
+      expect([1, 4]).toContain(status)
+      expect(await balances()).toEqual(
+        status === 1
+          ? {
+              wallet: before.wallet - amount,
+              integral: before.integral - points,
+              stock: before.stock - 1,
+              coupons: before.coupons - 1,
+            }
+          : before,
+      )
+    }
   })
 
   it('follows the order from payment to review, each step only in its state', async () => {
