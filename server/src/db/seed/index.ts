@@ -20,6 +20,7 @@ import { planDemo } from './plan.ts'
 import { seedHotSearches } from './search.ts'
 import { seedListings } from './listings.ts'
 import { seedMessaging } from './messaging.ts'
+import { seedMoney } from './money.ts'
 import { seedResumes } from './resumes.ts'
 import { seedShop } from './shop.ts'
 
@@ -80,6 +81,7 @@ export async function seedDemoData(
     await seedResumes(inTransaction)
     await seedMessaging(inTransaction)
     await seedShop(inTransaction)
+    await seedMoney(inTransaction)
     await trx.insertInto('seed_runs').values({ name: SEED_NAME, applied_time: now }).execute()
   })
   announce(
