@@ -5,7 +5,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { LedgerAsset } from '../db/schema.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '../money.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
