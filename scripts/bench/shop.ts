@@ -12,7 +12,7 @@ import { sql } from 'kysely'
 import { openDatabase } from '../../server/src/db/connection.ts'
 import { migrate } from '../../server/src/db/migrate.ts'
 import { GROUP } from '../../server/src/groups.ts'
-import { walletBalanceCents } from '../../server/src/repos/balances.ts'
+import { balancesOf, credit, ledgerSums } from '../../server/src/repos/ledger.ts'
 import { refreshGoodsFromItems } from '../../server/src/repos/goods-items.ts'
 import { readSettings } from '../../server/src/settings.ts'
 import { unixTime } from '../../server/src/time.ts'
@@ -37,9 +37,7 @@ const base = await app.listen({ port: 0, host: '127.0.0.1' })
 
 const now = unixTime()
 let members = 0
-async function member(
-  fields: { user_money_cents?: Cents; first_group_id?: number; companyname?: string } = {},
-) {
+async function member(fields: { first_group_id?: number; companyname?: string } = {}) {
   members += 1
   const user = await db
     .insertInto('users')
@@ -86,7 +84,16 @@ const { id: itemId } = await db
 await refreshGoodsFromItems(db, [goodsId])
 
 async function buyer(walletCents: Cents) {
-  const who = await member({ user_money_cents: walletCents })
+  const who = await member()
+  if (walletCents > 0) {
+    await credit(db, {
+      userId: who.id,
+      asset: 'money',
+      amount: walletCents,
+      reason: '压测充值',
+      source: { kind: 'grant', id: who.id },
+    })
+  }
   const address = await call('address/add', who.token, {
     contact: '压测',
     telephone: '13900000000',
@@ -165,7 +172,8 @@ const paidOrders = await db
   .where('pay_status', '=', 1)
   .executeTakeFirstOrThrow()
 
-const balance = await walletBalanceCents(db, payer.id)
+const balance = (await balancesOf(db, payer.id)).money_cents
+const ledgerBalance = (await ledgerSums(db, payer.id)).money_cents
 console.log(`on ${schema ? 'PostgreSQL' : 'SQLite'}`)
 console.log(
   `${BUYERS} members order the last ${LAST_ITEMS} items at once (${orderMs.toFixed(0)} ms):`,
@@ -175,7 +183,7 @@ console.log(
 )
 console.log(`${PAYS} wallet pays of one ¥99.90 order at once (${walletMs.toFixed(0)} ms):`)
 console.log(
-  `  charged ${walletPays.filter((reply) => reply.code === 20001).length} time(s), wallet ¥150.00 → ¥${yuanText(balance)}`,
+  `  charged ${walletPays.filter((reply) => reply.code === 20001).length} time(s), wallet ¥150.00 → ¥${yuanText(balance)} (its ledger ¥${yuanText(ledgerBalance)})`,
 )
 console.log(`${PAYS} sandbox payments of one order confirmed at once (${sandboxMs.toFixed(0)} ms):`)
 console.log(`  payments ${payments.map((row) => `${row.status} ${row.count}`).join(', ')}`)
@@ -185,6 +193,7 @@ const sound =
   stockLeft === 0 &&
   listedStock === 0 &&
   balance === deductCents(15000, 9990) &&
+  ledgerBalance === balance &&
   walletPays.filter((reply) => reply.code === 20001).length === 1 &&
   payments.find((row) => row.status === 'paid')?.count === 1 &&
   Number(paidOrders.count) === 2

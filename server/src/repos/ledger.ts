@@ -31,6 +31,12 @@ export type LedgerSourceKind =
   | 'recharge'
   | 'order_pay'
   | 'order_refund'
+  /** points that paid part of an order */
+  | 'order_points'
+  /** those points back when the order closed unpaid */
+  | 'order_points_back'
+  /** points a received order gives */
+  | 'order_reward'
 
 export interface LedgerSource {
   kind: LedgerSourceKind

@@ -32,7 +32,13 @@ import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
 import { refreshGoodsFromItems } from './goods-items.ts'
-import { creditIntegral, creditWallet, spendIntegral } from './balances.ts'
+import { balancesOf } from './ledger.ts'
+import {
+  refundOrderToWallet,
+  returnOrderPoints,
+  rewardOrderPoints,
+  spendOrderPoints,
+} from './order-ledger.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
 import { enterpriseOnly } from './enterprise.ts'
@@ -210,16 +216,12 @@ export async function quoteOrder(
 
   const rules = await shopRules(db)
   const delivery = request.delivery_type ?? 'express'
-  const member = await db
-    .selectFrom('users')
-    .select('user_integral')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow()
+  const { points } = await balancesOf(db, userId)
   const benefits = orderType === 0
   const integral = {
     enabled: benefits && rules.integral.enabled,
     limit: rules.integral.limit,
-    balance: member.user_integral,
+    balance: points,
     use: request.use_integral === 1,
   }
   const base = { lines, delivery, shipping: rules.shipping, integral } as const
@@ -458,7 +460,8 @@ export async function submitOrder(
     if (quote.coupon_id && !(await useCoupon(trx, userId, quote.coupon_id, orderId, now))) {
       throw new OrderRefused('该优惠券不可用')
     }
-    if (!(await spendIntegral(trx, userId, settlement.integral_used))) {
+    const order = { id: orderId, user_id: userId }
+    if (!(await spendOrderPoints(trx, order, settlement.integral_used, now))) {
       throw new OrderRefused('积分不足')
     }
     if (quote.cart_ids.length) {
@@ -487,13 +490,13 @@ async function closeUnpaid(db: Db, order: Order, now: number, reason: string): P
     .where('pay_status', '=', 0)
     .executeTakeFirst()
   if (Number(closed.numUpdatedRows) !== 1) return false
-  await releaseOrder(db, order)
+  await releaseOrder(db, order, now)
   await addTrace(db, order.id, now, reason)
   return true
 }
 
 /** Stock, coupon, integral and the team place of an order go back. */
-async function releaseOrder(db: Db, order: Order) {
+async function releaseOrder(db: Db, order: Order, now: number) {
   const lines = await db
     .selectFrom('order_goods')
     .select(['goods_id', 'item_id', 'goods_num'])
@@ -512,7 +515,7 @@ async function releaseOrder(db: Db, order: Order) {
     lines.map((line) => line.goods_id),
   )
   if (order.user_coupon_id !== null) await returnCoupon(db, order.user_coupon_id, order.id)
-  await creditIntegral(db, order.user_id, order.integral_used)
+  await returnOrderPoints(db, order, order.integral_used, now)
   if (order.team_found_id !== null) {
     await db
       .updateTable('team_found')
@@ -579,8 +582,10 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .where('status', '=', ORDER_STATUS.TO_SHIP)
       .executeTakeFirst()
     if (Number(refunded.numUpdatedRows) !== 1) continue
-    await releaseOrder(db, order)
-    if (order.pay_way === 'wallet') await creditWallet(db, order.user_id, order.order_amount_cents)
+    await releaseOrder(db, order, now)
+    if (order.pay_way === 'wallet') {
+      await refundOrderToWallet(db, order, order.order_amount_cents, '拼团未成功退款')
+    }
     await db
       .updateTable('payments')
       .set({ status: 'refunded', settle_time: now })
@@ -890,7 +895,7 @@ export function confirmOrder(db: Db, userId: number, orderId: number, now: numbe
       .where('status', '=', ORDER_STATUS.TO_RECEIVE)
       .executeTakeFirst()
     if (Number(done.numUpdatedRows) !== 1) return false
-    await creditIntegral(trx, order.user_id, order.give_integral)
+    await rewardOrderPoints(trx, order, order.give_integral, now)
     await addTrace(trx, order.id, now, '买家已确认收货，交易完成')
     return true
   })

@@ -8,7 +8,7 @@ import { PREPAY_CODE } from '#contract/pay'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '../money.ts'
-import { chargeWallet, walletBalanceCents } from './balances.ts'
+import { balancesOf, payFromWallet, type LedgerSourceKind } from './ledger.ts'
 import { markOrderPaid, payableOrder } from './orders.ts'
 
 export interface Payable {
@@ -25,10 +25,12 @@ export interface PayableSource {
   find(db: Db, userId: number, id: number, now: number): Promise<Payable | undefined>
   /** false when it was paid already or may no longer be paid */
   markPaid(db: Db, id: number, payWay: PayWay, now: number): Promise<boolean>
+  /** what the wallet's ledger entry of a payment belongs to */
+  walletKind: LedgerSourceKind
 }
 
 export const PAYABLE_SOURCES: Record<string, PayableSource> = {
-  order: { find: payableOrder, markPaid: markOrderPaid },
+  order: { find: payableOrder, markPaid: markOrderPaid, walletKind: 'order_pay' },
 }
 
 export class PaymentRefused extends Error {}
@@ -38,7 +40,7 @@ function paymentNumber(): string {
 }
 
 export async function payWays(db: Db, userId: number): Promise<PayWayEntry[]> {
-  const balance = await walletBalanceCents(db, userId)
+  const balance = (await balancesOf(db, userId)).money_cents
   return [
     { pay_way: 'wechat', name: '微信支付', icon: '/static/images/icon_wechat.png', extra: '' },
     { pay_way: 'alipay', name: '支付宝支付', icon: '/static/images/icon_alipay.png', extra: '' },
@@ -80,7 +82,12 @@ async function payByWallet(
     if (!(await source.markPaid(trx, id, 'wallet', now))) {
       throw new PaymentRefused('订单已支付或已关闭')
     }
-    if (!(await chargeWallet(trx, userId, amount))) throw new PaymentRefused('余额不足')
+    // Nothing to take when coupons and points paid it all.
+    if (amount > 0) {
+      const charged = await payFromWallet(trx, userId, amount, { kind: source.walletKind, id })
+      if (charged === 'short') throw new PaymentRefused('余额不足')
+      if (charged === 'duplicate') throw new PaymentRefused('订单已支付或已关闭')
+    }
     const sn = paymentNumber()
     await trx
       .insertInto('payments')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { walletBalanceCents } from '../repos/balances.ts'
+import { balancesOf, ledgerSums } from '../repos/ledger.ts'
 import { submitOrder, sweepExpired } from '../repos/orders.ts'
 import {
   addBuyer,
@@ -179,20 +179,15 @@ describe('orders', () => {
     })
     expect(await stockOf(t.db, items[0])).toBe(3)
     expect((await get(t.app, 'coupon/myCoupon?type=used', buyer.headers)).data.counts.used).toBe(1)
-    const member = () =>
-      t.db
-        .selectFrom('users')
-        .select('user_integral')
-        .where('id', '=', buyer.member.id)
-        .executeTakeFirstOrThrow()
-    expect((await member()).user_integral).toBe(0)
+    const points = async () => (await balancesOf(t.db, buyer.member.id)).points
+    expect(await points()).toBe(0)
 
     expect(await post(t.app, 'order/cancel', buyer.headers, { id: orderId })).toMatchObject({
       code: 1,
       msg: '订单已取消',
     })
     expect(await stockOf(t.db, items[0])).toBe(5)
-    expect((await member()).user_integral).toBe(500)
+    expect(await points()).toBe(500)
     expect((await get(t.app, 'coupon/myCoupon?type=valid', buyer.headers)).data.counts.valid).toBe(
       1,
     )
@@ -230,14 +225,8 @@ describe('orders', () => {
     const buyer = await addBuyer(t.db, t.app, { walletCents: 1_000_000, integral: 300 })
     const coupon = await addCoupon(t.db, { money_cents: 1500, per_user: 4 })
     const balances = async () => ({
-      wallet: await walletBalanceCents(t.db, buyer.member.id),
-      integral: (
-        await t.db
-          .selectFrom('users')
-          .select('user_integral')
-          .where('id', '=', buyer.member.id)
-          .executeTakeFirstOrThrow()
-      ).user_integral,
+      wallet: (await balancesOf(t.db, buyer.member.id)).money_cents,
+      integral: (await balancesOf(t.db, buyer.member.id)).points,
       stock: await stockOf(t.db, items[0]),
       coupons: (await get(t.app, 'coupon/myCoupon?type=valid', buyer.headers)).data.counts.valid,
     })
@@ -286,6 +275,56 @@ describe('orders', () => {
           : before,
       )
     }
+    expect(await balancesOf(t.db, buyer.member.id)).toEqual(await ledgerSums(t.db, buyer.member.id))
+  })
+
+  it('gives a failed group buy’s wallet payment back once, through the wallet’s ledger', async () => {
+    const { goodsId, items } = await addSkuGoods(t.db, {
+      items: [{ value: '标准装', price_cents: 10000, stock: 10 }],
+    })
+    const now = unixTime()
+    const { id: activity } = await t.db
+      .insertInto('team_activity')
+      .values({
+        goods_id: goodsId,
+        people_num: 2,
+        team_hours: 1,
+        start_time: now - 60,
+        end_time: now + 86400,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('team_item')
+      .values({ team_activity_id: activity, item_id: items[0], team_price_cents: 8500 })
+      .execute()
+    const opener = await addBuyer(t.db, t.app, { walletCents: 20000 })
+    const orderId = await buyNow(t.app, opener.headers, items[0], 1, { order_type: 2 })
+    const paid = await post(t.app, 'pay/prepay', opener.headers, {
+      from: 'order',
+      order_id: orderId,
+      pay_way: 'wallet',
+    })
+    expect(paid.code).toBe(20001)
+    expect((await balancesOf(t.db, opener.member.id)).money_cents).toBeLessThan(20000)
+
+    // the team's hour passes with nobody joining, and two requests notice it at once
+    await Promise.all([sweepExpired(t.db, now + 2 * 3600), sweepExpired(t.db, now + 2 * 3600)])
+    await sweepExpired(t.db, now + 3 * 3600)
+    const order = await t.db
+      .selectFrom('orders')
+      .select(['status', 'pay_status'])
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow()
+    expect(order).toEqual({ status: 4, pay_status: 2 })
+    expect(await balancesOf(t.db, opener.member.id)).toMatchObject({ money_cents: 20000 })
+    expect(await ledgerSums(t.db, opener.member.id)).toMatchObject({ money_cents: 20000 })
+    expect(await stockOf(t.db, items[0])).toBe(10)
+    const bills = (await get(t.app, 'wallet/bills', opener.headers)).data.list
+    expect(bills.map((bill: { reason: string }) => bill.reason).slice(0, 2)).toEqual([
+      '拼团未成功退款',
+      '余额支付',
+    ])
   })
 
   it('follows the order from payment to review, each step only in its state', async () => {

@@ -9,6 +9,7 @@ import { addToCart } from '../repos/cart.ts'
 import { refreshGoodsFromItems } from '../repos/goods-items.ts'
 import { confirmOrder, markOrderPaid, shipOrder, submitOrder } from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
+import { grant } from './money-fixtures.ts'
 import { addEnterprise, addGoods } from './portal-fixtures.ts'
 import { createLoggedInMember, type TestApp } from './support.ts'
 
@@ -69,10 +70,9 @@ export async function addBuyer(
   app: App,
   { walletCents = 0, integral = 0 }: { walletCents?: Cents; integral?: number } = {},
 ) {
-  const buyer = await createLoggedInMember(db, {
-    user_money_cents: walletCents,
-    user_integral: integral,
-  })
+  const buyer = await createLoggedInMember(db)
+  if (walletCents) await grant(db, buyer.member.id, 'money', walletCents)
+  if (integral) await grant(db, buyer.member.id, 'points', integral)
   const reply = await app.inject({
     method: 'POST',
     url: '/api/address/add',

@@ -1,5 +1,5 @@
 // Demo data of the shop: items with specifications and stock for every goods, seckill slots,
-// group buys with open teams, coupons and pick-up stores; the demo members' wallets, carts,
+// group buys with open teams, coupons and pick-up stores; the demo members' carts,
 // addresses, orders in every state and reviews. Orders go through the shop's own functions,
 // so that stock, coupons and integral agree with them.
 import {
@@ -147,13 +147,8 @@ const ADDRESSES: Record<string, AddressData[]> = {
   ],
 }
 
-/** Wallet balance (yuan) and integral of each demo member. */
-const BALANCES: Record<string, { money: number; integral: number }> = {
-  '13800000001': { money: 1000, integral: 1200 },
-  '13800000002': { money: 3000, integral: 300 },
-  '13800000011': { money: 200, integral: 80 },
-  '13800000012': { money: 500, integral: 150 },
-}
+/** The demo members who shop; their wallets and points come with the money seed. */
+const SHOPPERS = Object.keys(ADDRESSES)
 
 const REVIEWS = [
   { stars: 5, text: '包装很严实，物流也快，第二天就到了。味道和描述的一样，会回购。' },
@@ -368,19 +363,12 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
   const members = await db
     .selectFrom('users')
     .select(['id', 'mobile'])
-    .where('mobile', 'in', Object.keys(BALANCES))
+    .where('mobile', 'in', SHOPPERS)
     .execute()
   const memberId = (mobile: string) => {
     const member = members.find((row) => row.mobile === mobile)
     if (!member) throw new Error(`no demo member ${mobile}`)
     return member.id
-  }
-  for (const [mobile, balance] of Object.entries(BALANCES)) {
-    await db
-      .updateTable('users')
-      .set({ user_money_cents: parseYuan(balance.money), user_integral: balance.integral })
-      .where('id', '=', memberId(mobile))
-      .execute()
   }
   for (const [mobile, addresses] of Object.entries(ADDRESSES)) {
     for (const address of addresses) {
@@ -405,7 +393,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
     }
   }
   const coupons = await db.selectFrom('coupon').select('id').orderBy('sort').execute()
-  for (const mobile of Object.keys(BALANCES)) {
+  for (const mobile of SHOPPERS) {
     for (const coupon of coupons.slice(0, 3))
       await takeCoupon(db, memberId(mobile), coupon.id, now - DAY)
   }
@@ -460,7 +448,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
       .execute()
 
     const toShip = await order(userId, goods(1), 2, now - 2 * DAY)
-    await markOrderPaid(db, toShip, 'wallet', now - 2 * DAY + 60)
+    await markOrderPaid(db, toShip, 'wechat', now - 2 * DAY + 60)
 
     const toReceive = await order(userId, goods(2), 1, now - 4 * DAY)
     await markOrderPaid(db, toReceive, 'alipay', now - 4 * DAY + 60)
@@ -497,7 +485,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
       const userId = memberId(mobile)
       const at = now - (20 + index * 2 + turn) * DAY
       const orderId = await order(userId, goods.id, 1, at)
-      await markOrderPaid(db, orderId, 'wallet', at + 60)
+      await markOrderPaid(db, orderId, 'alipay', at + 60)
       await shipOrder(db, orderId, {}, at + DAY)
       await confirmOrder(db, userId, orderId, at + 3 * DAY)
       const line = await db
@@ -519,6 +507,6 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
     const opened = await order(memberId('13800000002'), teamGoods[0], 1, now - 2 * HOUR, {
       order_type: 2,
     })
-    await markOrderPaid(db, opened, 'wallet', now - 2 * HOUR + 60)
+    await markOrderPaid(db, opened, 'wechat', now - 2 * HOUR + 60)
   }
 }
