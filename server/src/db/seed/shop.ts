@@ -344,7 +344,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
       {
         type: 2,
         name: '限时秒杀',
-        image: 'uploads/seed/icon/gift-c0392b.png',
+        image: 'uploads/seed/icon/energy-e67e22.png',
         link_type: 1,
         link: '/bundle/pages/goods_seckill/goods_seckill',
         sort: after,
