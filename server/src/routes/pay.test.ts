@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signNotification } from '../repos/payments.ts'
-import { walletBalanceCents } from '../repos/balances.ts'
+import { balancesOf } from '../repos/ledger.ts'
 import { addBuyer, addSkuGoods, buyNow, get, post } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 
@@ -54,12 +54,12 @@ describe('paying an order', () => {
     expect(
       new Set(replies.filter((reply) => reply.code !== 20001).map((reply) => reply.msg)),
     ).toEqual(new Set(['订单已支付或已关闭']))
-    expect(await walletBalanceCents(t.db, buyer.member.id)).toBe(30000 - 12345)
+    expect((await balancesOf(t.db, buyer.member.id)).money_cents).toBe(30000 - 12345)
 
     const poor = await addBuyer(t.db, t.app, { walletCents: 10000 })
     const unpaid = await buyNow(t.app, poor.headers, itemId)
     expect((await prepay(poor.headers, unpaid, 'wallet')).msg).toBe('余额不足')
-    expect(await walletBalanceCents(t.db, poor.member.id)).toBe(10000)
+    expect((await balancesOf(t.db, poor.member.id)).money_cents).toBe(10000)
     expect((await orderOf(unpaid)).status).toBe(0)
   })
 
@@ -86,7 +86,7 @@ describe('paying an order', () => {
       (await paymentOf(first.data.sn)).status,
       (await paymentOf(second.data.sn)).status,
     ]
-    expect(statuses.sort()).toEqual(['paid', 'refunded'])
+    expect([...statuses].sort()).toEqual(['paid', 'refunded'])
     expect((await orderOf(orderId)).status).toBe(1)
 
     // a resent notification of the charge changes nothing
