@@ -48,3 +48,6 @@ export const LOGIN_REQUIRED_CODE = -1
 
 /** Rows of a page when the caller names no `page_size`. */
 export const DEFAULT_PAGE_SIZE = 10
+
+/** The console's answer to an action on a record that changed since the page read it. */
+export const STALE_RECORD_MESSAGE = '记录已被修改，请刷新后重试'

@@ -20,6 +20,8 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** The built console, served under /admin. */
+  adminDistDir: string
 }
 
 type Environment = Record<string, string | undefined>
@@ -43,6 +45,7 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    adminDistDir: resolve(projectRoot, text(env, 'ADMIN_DIST_DIR') ?? join('admin', 'dist')),
   }
 }
 

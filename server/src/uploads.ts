@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -35,4 +36,30 @@ export async function storeImage(
   await mkdir(join(uploadsDir, 'images', day), { recursive: true })
   await writeFile(join(uploadsDir, 'images', day, name), bytes, { flag: 'wx' })
   return `uploads/images/${day}/${name}`
+}
+
+const MIB = 1024 * 1024
+
+export type ReceivedImage = { path: string; name: string } | { problem: string }
+
+/** Stores the picture of a multipart request's field "file", checked by its content. */
+export async function receiveImage(
+  request: FastifyRequest,
+  uploadsDir: string,
+  maxBytes: number,
+): Promise<ReceivedImage> {
+  if (!request.isMultipart()) return { problem: '请选择图片' }
+  const part = await request.file()
+  if (!part) return { problem: '请选择图片' }
+  if (part.fieldname !== 'file') {
+    part.file.resume()
+    return { problem: '请选择图片' }
+  }
+  const bytes = await part.toBuffer()
+  if (part.file.truncated) {
+    return { problem: `图片不能超过 ${Number((maxBytes / MIB).toFixed(1))}MB` }
+  }
+  const type = imageTypeOf(bytes)
+  if (!type) return { problem: '只能上传图片' }
+  return { path: await storeImage(uploadsDir, bytes, type), name: part.filename }
 }

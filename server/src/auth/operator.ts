@@ -102,7 +102,7 @@ export function readOperator(db: Db) {
   }
 }
 
-/** preHandler of every console route but the sign-in. */
+/** onRequest hook of every console route but the sign-in: refused before the input is read. */
 export async function requireOperator(request: FastifyRequest, reply: FastifyReply) {
   if (!request.operator) return reply.send(fail('请先登录', LOGIN_REQUIRED_CODE))
 }

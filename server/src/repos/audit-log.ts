@@ -1,8 +1,9 @@
 // The console's audit log: one row per operator action, in the action's own transaction.
+import type { AuditQuery } from '#contract/admin-audit'
+import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
-import type { OperatorRow } from '../db/schema.ts'
+import type { Database, OperatorRow } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
-import { fetchPage, type PageRequest } from './paging.ts'
 
 export interface AuditEntry {
   operator: Pick<OperatorRow, 'id' | 'name'>
@@ -31,31 +32,12 @@ export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): P
     .execute()
 }
 
-export interface AuditFilter {
-  operator?: string
-  action?: string
-  target_kind?: string
-  target_id?: string
-}
-
-export async function listAudit(db: Db, filter: AuditFilter, page: PageRequest) {
-  let query = db.selectFrom('audit_log').selectAll()
-  if (filter.operator) query = query.where('operator_name', '=', filter.operator)
-  if (filter.action) query = query.where('action', '=', filter.action)
-  if (filter.target_kind) query = query.where('target_kind', '=', filter.target_kind)
-  if (filter.target_id) query = query.where('target_id', '=', filter.target_id)
-  const [rows, total] = await Promise.all([
-    fetchPage(query.orderBy('create_time', 'desc').orderBy('id', 'desc'), page),
-    countOf(db, filter),
-  ])
-  return { ...rows, total }
-}
-
-async function countOf(db: Db, filter: AuditFilter): Promise<number> {
-  let query = db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('count'))
-  if (filter.operator) query = query.where('operator_name', '=', filter.operator)
-  if (filter.action) query = query.where('action', '=', filter.action)
-  if (filter.target_kind) query = query.where('target_kind', '=', filter.target_kind)
-  if (filter.target_id) query = query.where('target_id', '=', filter.target_id)
-  return Number((await query.executeTakeFirstOrThrow()).count)
+/** The entries that the filter names, newest first. */
+export function auditQuery(db: Db, filter: Omit<AuditQuery, 'page_no' | 'page_size'>) {
+  let query: SelectQueryBuilder<Database, 'audit_log', object> = db.selectFrom('audit_log')
+  for (const column of ['operator', 'action', 'target_kind', 'target_id'] as const) {
+    const value = filter[column]?.trim()
+    if (value) query = query.where(column === 'operator' ? 'operator_name' : column, '=', value)
+  }
+  return query.selectAll().orderBy('create_time', 'desc').orderBy('id', 'desc')
 }

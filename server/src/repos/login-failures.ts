@@ -57,6 +57,8 @@ export async function recordLoginFailure(
     .execute()
 }
 
-export async function clearLoginFailures(db: Db, memberId: number): Promise<void> {
-  await db.deleteFrom('login_failures').where('account_key', '=', memberKey(memberId)).execute()
+/** Forgets the failures of an account: a member's id, or an account key of its own. */
+export async function clearLoginFailures(db: Db, account: number | string): Promise<void> {
+  const key = typeof account === 'number' ? memberKey(account) : account
+  await db.deleteFrom('login_failures').where('account_key', '=', key).execute()
 }

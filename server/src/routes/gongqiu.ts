@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { listAllGongqiu, listGongqiuCategories, readGongqiu } from '../repos/gongqiu.ts'
 import { mapPage } from '../repos/paging.ts'
+import { takedownNoticeFor } from '../repos/takedowns.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf, pageQuery, RowId } from './schemas.ts'
@@ -28,7 +29,13 @@ export const gongqiuRoutes: RouteModule = async (app, { db }) => {
     { schema: { querystring: Type.Object({ id: RowId }) } },
     async (request) => {
       const listing = await readGongqiu(db, request.query.id)
-      if (!listing) return fail('供求信息不存在')
+      if (!listing) {
+        // Its owner learns why a listing was taken down; anyone else finds nothing.
+        const notice =
+          request.member &&
+          (await takedownNoticeFor(db, 'gongqiu', request.query.id, request.member.id))
+        return fail(notice || '供求信息不存在')
+      }
       const { images, ...rest } = listing
       return ok({
         ...rest,

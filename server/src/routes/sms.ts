@@ -3,10 +3,9 @@ import type { SmsPurpose } from '#contract/constants'
 import { SmsSendBody } from '#contract/sms'
 import { mobileProblem } from '../auth/account-rules.ts'
 import { isMobileRegistered } from '../repos/members.ts'
-import { isSmsPurpose, issueSmsCode } from '../repos/sms-codes.ts'
-import { postToOutbox } from '../repos/sms-outbox.ts'
+import { isSmsPurpose } from '../repos/sms-codes.ts'
 import { fail, ok } from '../reply.ts'
-import { unixTime } from '../time.ts'
+import { sendSmsCode } from '../sms.ts'
 import type { RouteModule } from './route-module.ts'
 
 // Login and recovery codes go to members' numbers; registration and a new number need a free one.
@@ -24,7 +23,6 @@ export const smsRoutes: RouteModule = async (app, { db, settings }) => {
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { key } = request.body
-      // There is no SMS provider: "log" is the dev outbox, anything else cannot send.
       if (settings.smsMode !== 'log') return fail('短信服务未配置')
       if (!isSmsPurpose(key)) return fail('验证码类型错误')
       const wrongMobile = mobileProblem(mobile)
@@ -32,18 +30,8 @@ export const smsRoutes: RouteModule = async (app, { db, settings }) => {
       const registered = await isMobileRegistered(db, mobile)
       if (NEEDS_MEMBER[key] && !registered) return fail('该手机号未注册')
       if (!NEEDS_MEMBER[key] && registered) return fail('该手机号已注册')
-
-      const now = unixTime()
-      const issued = await issueSmsCode(db, mobile, key, now)
-      if ('refused' in issued) {
-        return fail(
-          issued.refused === 'too-soon'
-            ? '发送过于频繁，请稍后再试'
-            : '今日发送次数已达上限，请明天再试',
-        )
-      }
-      postToOutbox(db, { mobile, purpose: key, code: issued.code, create_time: now })
-      request.log.info(`SMS code ${issued.code} for ${mobile} (${key})`)
+      const problem = await sendSmsCode(db, settings, request.log, mobile, key)
+      if (problem) return fail(problem)
       return ok([], '发送成功')
     },
   )

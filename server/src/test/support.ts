@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type App, type AppOptions } from '../app.ts'
+import { OPERATOR_COOKIE, startOperatorSession } from '../auth/operator.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/tokens.ts'
 import { openDatabase, type Db } from '../db/connection.ts'
@@ -110,3 +111,22 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+let operatorCount = 0
+
+/** An operator with an open console session: pass `headers` to `inject` to call as them. */
+export async function createSignedInOperator(db: Db, name?: string) {
+  operatorCount += 1
+  testPasswordHash ??= hashPassword(TEST_PASSWORD)
+  const operator = await db
+    .insertInto('operators')
+    .values({
+      name: name ?? `operator${operatorCount}`,
+      password_hash: await testPasswordHash,
+      create_time: unixTime(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  const session = await startOperatorSession(db, operator.id)
+  return { operator, session, headers: { cookie: `${OPERATOR_COOKIE}=${session}` } }
+}

@@ -1,0 +1,81 @@
+// Sign-in and sign-out of operators; the session lives in the console's cookie.
+import { randomBytes } from 'node:crypto'
+import { OperatorInfoReply, SignInBody } from '#contract/admin-auth'
+import { Done } from '#contract/common'
+import {
+  currentOperator,
+  endOperatorSession,
+  operatorCookie,
+  requireOperator,
+  sessionCookie,
+  startOperatorSession,
+} from '../auth/operator.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
+import {
+  clearLoginFailures,
+  isLoginThrottled,
+  recordLoginFailure,
+  type LoginAttempt,
+} from '../repos/login-failures.ts'
+import { findOperatorByName, noteOperatorLogin } from '../repos/operators.ts'
+import { fail, ok } from '../reply.ts'
+import type { RouteModule } from '../routes/route-module.ts'
+import { logAction } from './actions.ts'
+
+// Verified when the name is unknown, so that a miss takes as long as a wrong password.
+let missingOperatorHash: Promise<string> | undefined
+
+/** Failures are counted apart from the members' logins, per name and per address. */
+function attemptOf(name: string, address: string): LoginAttempt {
+  return { accountKey: `operator:${name}`, clientAddress: `console:${address}` }
+}
+
+export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
+  app.post(
+    '/auth/login',
+    { schema: { body: SignInBody, response: { 200: OperatorInfoReply } } },
+    async (request, reply) => {
+      const name = request.body.name.trim()
+      const { password } = request.body
+      if (name === '' || password === '') return fail('请输入账号和密码')
+      const attempt = attemptOf(name, request.ip)
+      if (await isLoginThrottled(db, attempt)) return fail('登录失败次数过多，请15分钟后再试')
+      const operator = await findOperatorByName(db, name)
+      missingOperatorHash ??= hashPassword(randomBytes(16).toString('base64'))
+      const stored = operator?.password_hash ?? (await missingOperatorHash)
+      const right = await verifyPassword(password, stored)
+      if (!operator || !right || operator.status !== 1) {
+        await recordLoginFailure(db, attempt)
+        return fail('账号或密码错误')
+      }
+      await clearLoginFailures(db, attempt.accountKey)
+      await noteOperatorLogin(db, operator.id)
+      const token = await startOperatorSession(db, operator.id)
+      reply.header('set-cookie', sessionCookie(request, token))
+      request.operator = operator
+      await logAction(db, request, 'operator.login', 'operator', operator.id)
+      return ok({ id: operator.id, name: operator.name }, '登录成功')
+    },
+  )
+
+  app.post(
+    '/auth/logout',
+    { onRequest: requireOperator, schema: { response: { 200: Done } } },
+    async (request, reply) => {
+      const token = operatorCookie(request)
+      if (token) await endOperatorSession(db, token)
+      reply.header('set-cookie', sessionCookie(request, ''))
+      await logAction(db, request, 'operator.logout', 'operator', currentOperator(request).id)
+      return ok([], '已退出')
+    },
+  )
+
+  app.get(
+    '/auth/me',
+    { onRequest: requireOperator, schema: { response: { 200: OperatorInfoReply } } },
+    async (request) => {
+      const { id, name } = currentOperator(request)
+      return ok({ id, name })
+    },
+  )
+}
