@@ -17,6 +17,7 @@ describe('readSettings', () => {
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      adminDistDir: join(projectRoot, 'admin', 'dist'),
     })
   })
 
