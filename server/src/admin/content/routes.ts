@@ -22,6 +22,7 @@ import {
   TakedownBody,
 } from '#contract/admin-content'
 import { ActionReply, MemberDetailQuery, RecordAction } from '#contract/admin-members'
+import { linkProblem } from '#contract/links'
 import type { Db } from '../../db/connection.ts'
 import { timeText } from '../../repos/format.ts'
 import { listNewsCategories } from '../../repos/news.ts'
@@ -51,7 +52,13 @@ async function checkNewsCategory(db: Db, id: number | null) {
   if (!found) throw new Refusal('资讯分类不存在')
 }
 
+function checkLink(fields: { link_type: number; link: string }) {
+  const problem = linkProblem(fields.link_type, fields.link)
+  if (problem) throw new Refusal(problem)
+}
+
 async function checkAd(db: Db, fields: AdFields) {
+  checkLink(fields)
   if (fields.end_time !== 0 && fields.end_time <= fields.start_time) {
     throw new Refusal('结束时间须晚于开始时间')
   }
@@ -191,6 +198,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
       kind: menuKind,
       action: 'menu.create',
       async create(trx) {
+        checkLink(request.body)
         const row = await trx.insertInto('menu').values(request.body).returning('id').executeTakeFirstOrThrow()
         return row.id
       },
@@ -205,6 +213,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
       id,
       version,
       async apply(trx) {
+        checkLink(fields)
         await trx.updateTable('menu').set(fields).where('id', '=', id).execute()
       },
     })

@@ -140,15 +140,18 @@ describe('the directory in the console', () => {
     expect((await client.post('directory-categories/delete', created.data)).code).toBe(1)
   })
 
-  it('refuses a category that is its own parent or whose parent is missing', async () => {
+  it('refuses a parent that is missing, the category itself or one below it', async () => {
     const id = await addUserCategory(t.db, { name: '饮料' })
     const { version } = (await client.get('directory-categories')).data.find(
       (row: { id: number }) => row.id === id,
     )
+    const below = await addUserCategory(t.db, { name: '果汁', pid: id })
     const fields = { name: '饮料', type: 2, image: '', sort: 0 }
-    expect((await client.post('directory-categories/update', { id, version, pid: id, ...fields })).msg).toBe(
-      '上级分类不能是它自己',
-    )
+    for (const pid of [id, below]) {
+      expect((await client.post('directory-categories/update', { id, version, pid, ...fields })).msg).toBe(
+        '上级分类不能是它自己或它的下级',
+      )
+    }
     expect((await client.post('directory-categories/update', { id, version, pid: 9999, ...fields })).msg).toBe(
       '上级分类不存在',
     )

@@ -44,11 +44,20 @@ function activeMember(before: Record<string, unknown>) {
   if (before.status !== 1) throw new Refusal('该会员已注销')
 }
 
+async function checkCategory(db: Db, id: number) {
+  const found = await db.selectFrom('user_category').select('id').where('id', '=', id).executeTakeFirst()
+  if (!found) throw new Refusal('分类不存在')
+}
+
+/** A parent must exist and must not be the category itself or one below it. */
 async function checkParent(db: Db, pid: number, id?: number) {
   if (pid === 0) return
-  if (pid === id) throw new Refusal('上级分类不能是它自己')
-  const parent = await db.selectFrom('user_category').select('id').where('id', '=', pid).executeTakeFirst()
-  if (!parent) throw new Refusal('上级分类不存在')
+  const rows = await db.selectFrom('user_category').select(['id', 'pid']).execute()
+  const parents = new Map(rows.map((row) => [row.id, row.pid]))
+  if (!parents.has(pid)) throw new Refusal('上级分类不存在')
+  for (let at: number | undefined = pid; at !== undefined && at !== 0; at = parents.get(at)) {
+    if (at === id) throw new Refusal('上级分类不能是它自己或它的下级')
+  }
 }
 
 export const memberSection: RouteModule = async (app, { db, settings }) => {
@@ -140,7 +149,7 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
         version: request.body.version,
         async apply(trx) {
           const categoryId = request.body.user_category_id
-          if (categoryId !== null) await checkParent(trx, categoryId)
+          if (categoryId !== null) await checkCategory(trx, categoryId)
           await trx
             .updateTable('users')
             .set({ user_category_id: categoryId, update_time: unixTime() })

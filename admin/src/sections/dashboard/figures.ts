@@ -1,0 +1,18 @@
+// What the dashboard's cards say of a metric.
+import type { Metric } from '#contract/admin-dashboard'
+
+/** A figure as a card shows it: a count, or yuan with two decimals for cents. */
+export function figureText(value: number, unit: string): string {
+  return unit === 'cents' ? `¥${(value / 100).toFixed(2)}` : value.toLocaleString('zh-CN')
+}
+
+export function monthTotal(metric: Metric): number {
+  return metric.values.reduce((sum, value) => sum + value, 0)
+}
+
+/** The shop's figures that a later section brings; until then their cards say so. */
+export const AWAITED_METRICS = [
+  { key: 'orders', label: '订单' },
+  { key: 'revenue', label: '营业额' },
+  { key: 'messages', label: '消息' },
+]
