@@ -1,7 +1,13 @@
 // The console's members and enterprises: search, detail, disable and enable, password reset,
 // the directory's categories and the certificates to check.
 import { Type, type Static } from 'typebox'
-import { ActionResult, AdminPage, adminPageQuery, RecordAction, StoredPicture } from './admin-common.ts'
+import {
+  ActionResult,
+  AdminPage,
+  adminPageQuery,
+  RecordAction,
+  StoredPicture,
+} from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
 
 export const MemberState = Type.Union([
@@ -142,9 +148,7 @@ export const CertificateStatus = { WAITING: 0, PASSED: 1, REFUSED: 2 } as const
 
 export const CertificateQuery = Type.Object({
   ...adminPageQuery,
-  check_status: Type.Optional(
-    Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
-  ),
+  check_status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
   user_id: Type.Optional(RowId),
 })
 export type CertificateQuery = Static<typeof CertificateQuery>

@@ -32,5 +32,6 @@ router.afterEach((to) => {
 whenSignedOut(() => {
   session.operator = null
   const here = router.currentRoute.value
-  if (here.path !== '/login') void router.push({ path: '/login', query: { redirect: here.fullPath } })
+  if (here.path !== '/login')
+    void router.push({ path: '/login', query: { redirect: here.fullPath } })
 })

@@ -1,6 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -111,7 +115,11 @@ export async function buildApp({
       if (isUnder(request.url, `${CONSOLE_PATH}/assets`)) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       }
-      return sendPage(reply, settings.adminDistDir, 'The console is not built yet: run `npm run build`, then reload.')
+      return sendPage(
+        reply,
+        settings.adminDistDir,
+        'The console is not built yet: run `npm run build`, then reload.',
+      )
     }
     if (!existsSync(join(distDir, 'index.html'))) {
       return reply

@@ -7,7 +7,9 @@ import type { Envelope } from '../api/client'
 export const PAGE_SIZE = 20
 
 export function usePagedTable<Row, Filter extends object>(
-  load: (query: Filter & { page_no: number; page_size: number }) => Promise<Envelope<AdminPage<Row>>>,
+  load: (
+    query: Filter & { page_no: number; page_size: number },
+  ) => Promise<Envelope<AdminPage<Row>>>,
   filter: Filter,
 ) {
   const query = reactive({ ...filter })

@@ -15,7 +15,10 @@ describe('the first operator', () => {
     expect(await ensureFirstOperator(t.db, (line) => lines.push(line))).toBe(false)
     expect(lines).toHaveLength(1)
     const password = /password \(shown once\): (\S+)/.exec(lines[0])?.[1]
-    const stored = await t.db.selectFrom('operators').select('password_hash').executeTakeFirstOrThrow()
+    const stored = await t.db
+      .selectFrom('operators')
+      .select('password_hash')
+      .executeTakeFirstOrThrow()
     expect(stored.password_hash).not.toContain(password)
     const reply = await t.app.inject({
       method: 'POST',

@@ -41,14 +41,30 @@ describe('the console API', () => {
     ended = await createSignedInOperator(t.db)
     await endOperatorSession(t.db, ended.session)
     switchedOff = await createSignedInOperator(t.db)
-    await t.db.updateTable('operators').set({ status: 0 }).where('id', '=', switchedOff.operator.id).execute()
+    await t.db
+      .updateTable('operators')
+      .set({ status: 0 })
+      .where('id', '=', switchedOff.operator.id)
+      .execute()
   })
   afterAll(() => t.close())
 
   it('has routes of every section', () => {
     const urls = routes.map((route) => route.url)
-    for (const prefix of ['dashboard', 'members', 'enterprises', 'news', 'ads', 'menus', 'settings', 'audit']) {
-      expect(urls.some((url) => url.startsWith(`/api/admin/${prefix}`)), prefix).toBe(true)
+    for (const prefix of [
+      'dashboard',
+      'members',
+      'enterprises',
+      'news',
+      'ads',
+      'menus',
+      'settings',
+      'audit',
+    ]) {
+      expect(
+        urls.some((url) => url.startsWith(`/api/admin/${prefix}`)),
+        prefix,
+      ).toBe(true)
     }
   })
 
@@ -70,9 +86,12 @@ describe('the console API', () => {
           url: route.url,
           headers,
           // an unparsable body: the refusal comes before any parsing
-          ...(route.method === 'POST' ? { payload: '{', headers: { ...headers, 'content-type': 'application/json' } } : {}),
+          ...(route.method === 'POST'
+            ? { payload: '{', headers: { ...headers, 'content-type': 'application/json' } }
+            : {}),
         })
-        if (reply.json().code !== LOGIN_REQUIRED_CODE) refused.push(`${name} by ${caller}: ${reply.body}`)
+        if (reply.json().code !== LOGIN_REQUIRED_CODE)
+          refused.push(`${name} by ${caller}: ${reply.body}`)
       }
     }
     expect(refused).toEqual([])

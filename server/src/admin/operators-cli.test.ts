@@ -10,18 +10,26 @@ import { projectRoot } from '../settings.ts'
 const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-operators-'))
 
 function operatorCommand(args: string[], input = '') {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin/operators-cli.ts', ...args], {
-    cwd: projectRoot,
-    input,
-    encoding: 'utf8',
-    env: { ...process.env, DATA_DIR: dataDir },
-  })
+  return spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/admin/operators-cli.ts', ...args],
+    {
+      cwd: projectRoot,
+      input,
+      encoding: 'utf8',
+      env: { ...process.env, DATA_DIR: dataDir },
+    },
+  )
 }
 
 async function storedHash(name: string) {
   const db = openDatabase(join(dataDir, 'tavimo.db'))
   try {
-    const row = await db.selectFrom('operators').select('password_hash').where('name', '=', name).executeTakeFirst()
+    const row = await db
+      .selectFrom('operators')
+      .select('password_hash')
+      .where('name', '=', name)
+      .executeTakeFirst()
     return row?.password_hash
   } finally {
     await db.destroy()
@@ -48,9 +56,12 @@ describe('npm run operator', () => {
     expect(again.stderr).toContain('已存在')
   })
 
-  it.each([[['remove', 'x']], [['add']], [['add', 'x', '--verbose']]])('shows its usage for %j', (args) => {
-    const run = operatorCommand(args)
-    expect(run.status).toBe(2)
-    expect(run.stderr).toContain('usage: npm run operator -- add NAME')
-  })
+  it.each([[['remove', 'x']], [['add']], [['add', 'x', '--verbose']]])(
+    'shows its usage for %j',
+    (args) => {
+      const run = operatorCommand(args)
+      expect(run.status).toBe(2)
+      expect(run.stderr).toContain('usage: npm run operator -- add NAME')
+    },
+  )
 })

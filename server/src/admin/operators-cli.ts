@@ -12,7 +12,9 @@ const USAGE = 'usage: npm run operator -- add NAME [--password-stdin]'
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = []
   for await (const chunk of process.stdin) chunks.push(chunk as Buffer)
-  return Buffer.concat(chunks).toString('utf8').replace(/\r?\n$/, '')
+  return Buffer.concat(chunks)
+    .toString('utf8')
+    .replace(/\r?\n$/, '')
 }
 
 const [command, name, ...flags] = process.argv.slice(2)

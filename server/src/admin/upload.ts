@@ -11,9 +11,13 @@ export const uploadSection: RouteModule = async (app, { settings }) => {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 },
     throwFileSizeLimit: false,
   })
-  app.post('/upload', { schema: { response: { 200: Envelope(UploadedPicture) } } }, async (request) => {
-    const received = await receiveImage(request, settings.uploadsDir, settings.uploadMaxBytes)
-    if ('problem' in received) return fail(received.problem)
-    return ok({ path: received.path, url: `/${received.path}` }, '上传成功')
-  })
+  app.post(
+    '/upload',
+    { schema: { response: { 200: Envelope(UploadedPicture) } } },
+    async (request) => {
+      const received = await receiveImage(request, settings.uploadsDir, settings.uploadMaxBytes)
+      if ('problem' in received) return fail(received.problem)
+      return ok({ path: received.path, url: `/${received.path}` }, '上传成功')
+    },
+  )
 }

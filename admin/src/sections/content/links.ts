@@ -13,7 +13,10 @@ export function linkLabel(type: number): string {
   return LINK_TYPES.find((one) => one.value === type)?.label ?? ''
 }
 
-export const AD_SHOWING: Record<string, { label: string; tag: 'success' | 'warning' | 'info' | 'danger' }> = {
+export const AD_SHOWING: Record<
+  string,
+  { label: string; tag: 'success' | 'warning' | 'info' | 'danger' }
+> = {
   showing: { label: '展示中', tag: 'success' },
   waiting: { label: '未开始', tag: 'warning' },
   ended: { label: '已结束', tag: 'info' },

@@ -17,7 +17,7 @@ export function categoryTree(rows: DirectoryCategory[]): CategoryNode[] {
 /** The ids of the category and all below it: none of them can become its parent. */
 export function branchIds(rows: DirectoryCategory[], id: number): Set<number> {
   const ids = new Set([id])
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false
     for (const row of rows) {
       if (ids.has(row.pid) && !ids.has(row.id)) {

@@ -1,6 +1,9 @@
 import type { MemberState } from '#contract/admin-members'
 
-export const MEMBER_STATES: Record<MemberState, { label: string; tag: 'success' | 'danger' | 'info' }> = {
+export const MEMBER_STATES: Record<
+  MemberState,
+  { label: string; tag: 'success' | 'danger' | 'info' }
+> = {
   enabled: { label: '正常', tag: 'success' },
   disabled: { label: '已禁用', tag: 'danger' },
   cancelled: { label: '已注销', tag: 'info' },

@@ -10,7 +10,16 @@ export const newsKind: RecordKind<Record<string, unknown>> = {
   load: (db, id) =>
     db
       .selectFrom('news')
-      .select(['id', 'category_id', 'title', 'synopsis', 'content', 'image', 'status', 'create_time'])
+      .select([
+        'id',
+        'category_id',
+        'title',
+        'synopsis',
+        'content',
+        'image',
+        'status',
+        'create_time',
+      ])
       .where('id', '=', id)
       .executeTakeFirst(),
 }

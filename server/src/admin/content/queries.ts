@@ -22,7 +22,8 @@ export async function listNewsRows(db: Db, filter: NewsQuery, page: ConsolePage)
     ])
   const keyword = filter.keyword?.trim()
   if (keyword) query = query.where(sql<boolean>`news.title like ${containing(keyword)} escape '\\'`)
-  if (filter.category_id !== undefined) query = query.where('news.category_id', '=', filter.category_id)
+  if (filter.category_id !== undefined)
+    query = query.where('news.category_id', '=', filter.category_id)
   if (filter.status !== undefined) query = query.where('news.status', '=', filter.status)
   const found = await pageWithTotal(
     query.orderBy('news.create_time', 'desc').orderBy('news.id', 'desc'),
@@ -87,7 +88,8 @@ export async function listListings(db: Db, filter: ContentQuery, page: ConsolePa
       'takedowns.reason',
     ])
   const keyword = filter.keyword?.trim()
-  if (keyword) query = query.where(sql<boolean>`gongqiu.title like ${containing(keyword)} escape '\\'`)
+  if (keyword)
+    query = query.where(sql<boolean>`gongqiu.title like ${containing(keyword)} escape '\\'`)
   if (filter.user_id !== undefined) query = query.where('gongqiu.user_id', '=', filter.user_id)
   if (filter.state === 'shown') query = query.where('gongqiu.status', '=', 1)
   if (filter.state === 'taken_down') query = query.where('takedowns.id', 'is not', null)

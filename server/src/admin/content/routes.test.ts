@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { consoleClient } from '../../test/console.ts'
 import { addAd, addEnterprise, addListing, addNews, getJson } from '../../test/portal-fixtures.ts'
-import { createLoggedInMember, createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
+import {
+  createLoggedInMember,
+  createSignedInOperator,
+  createTestApp,
+  type TestApp,
+} from '../../test/support.ts'
 import { unixTime } from '../../time.ts'
 
 describe('content in the console', () => {
@@ -18,7 +23,8 @@ describe('content in the console', () => {
     title: '行业新闻',
     category_id: null,
     synopsis: '摘要',
-    content: '<p onclick="steal()">正文<script>alert(1)</script><img src="javascript:alert(1)"><a href="https://example.com/x">链接</a></p>',
+    content:
+      '<p onclick="steal()">正文<script>alert(1)</script><img src="javascript:alert(1)"><a href="https://example.com/x">链接</a></p>',
     image: '',
     status: 1,
   }
@@ -67,24 +73,43 @@ describe('content in the console', () => {
     }
     await addAd(t.db, { pid: 7, name: '已有', status: 0 })
     expect(
-      (await client.post('ads/create', { ...entry, start_time: now + 100, end_time: now + 50 })).msg,
+      (await client.post('ads/create', { ...entry, start_time: now + 100, end_time: now + 50 }))
+        .msg,
     ).toBe('结束时间须晚于开始时间')
-    await client.post('ads/create', { ...entry, name: '未开始', start_time: now + 3600, end_time: 0 })
-    await client.post('ads/create', { ...entry, name: '进行中', start_time: now - 60, end_time: now + 3600 })
-    await client.post('ads/create', { ...entry, name: '已结束', start_time: now - 3600, end_time: now - 60 })
-    const shown = (await getJson(t.app, 'ad/lists?pid=7')).data.map((row: { name: string }) => row.name)
+    await client.post('ads/create', {
+      ...entry,
+      name: '未开始',
+      start_time: now + 3600,
+      end_time: 0,
+    })
+    await client.post('ads/create', {
+      ...entry,
+      name: '进行中',
+      start_time: now - 60,
+      end_time: now + 3600,
+    })
+    await client.post('ads/create', {
+      ...entry,
+      name: '已结束',
+      start_time: now - 3600,
+      end_time: now - 60,
+    })
+    const shown = (await getJson(t.app, 'ad/lists?pid=7')).data.map(
+      (row: { name: string }) => row.name,
+    )
     expect(shown).toEqual(['进行中'])
-    const states = (await client.get('ads', { pid: 7 })).data.map((row: { name: string; showing: string }) => [
-      row.name,
-      row.showing,
-    ])
+    const states = (await client.get('ads', { pid: 7 })).data.map(
+      (row: { name: string; showing: string }) => [row.name, row.showing],
+    )
     expect(states).toEqual([
       ['已有', 'off'],
       ['未开始', 'waiting'],
       ['进行中', 'showing'],
       ['已结束', 'ended'],
     ])
-    const position = (await client.get('ad-positions')).data.find((row: { id: number }) => row.id === 7)
+    const position = (await client.get('ad-positions')).data.find(
+      (row: { id: number }) => row.id === 7,
+    )
     expect(position).toMatchObject({ entries: 4, showing: 1 })
   })
 
@@ -135,7 +160,14 @@ describe('taking down member content', () => {
     const id = await addListing(t.db, owner.member.id, { title: '违规供求' })
     const before = await listed(id)
     expect(
-      (await client.post('member-content/take-down', { kind: 'gongqiu', id, version: before.version, reason: ' ' })).msg,
+      (
+        await client.post('member-content/take-down', {
+          kind: 'gongqiu',
+          id,
+          version: before.version,
+          reason: ' ',
+        })
+      ).msg,
     ).toBe('请填写下架原因，会员会看到它')
     const done = await client.post('member-content/take-down', {
       kind: 'gongqiu',
@@ -146,7 +178,12 @@ describe('taking down member content', () => {
     expect(done.code).toBe(1)
     // a second take-down from the same stale page
     expect(
-      await client.post('member-content/take-down', { kind: 'gongqiu', id, version: before.version, reason: '重复' }),
+      await client.post('member-content/take-down', {
+        kind: 'gongqiu',
+        id,
+        version: before.version,
+        reason: '重复',
+      }),
     ).toMatchObject({ code: 0, msg: STALE_RECORD_MESSAGE })
 
     const market = await getJson(t.app, 'gongqiu/alllists')
@@ -160,7 +197,9 @@ describe('taking down member content', () => {
     }
     expect(await listed(id)).toMatchObject({ state: 'taken_down', reason: '含有虚假宣传' })
     const detail = await client.get('members/detail', { id: owner.member.id })
-    expect(detail.data.takedowns).toMatchObject([{ title: '违规供求', reason: '含有虚假宣传', restored: false }])
+    expect(detail.data.takedowns).toMatchObject([
+      { title: '违规供求', reason: '含有虚假宣传', restored: false },
+    ])
 
     const restored = await client.post('member-content/restore', { kind: 'gongqiu', ...done.data })
     expect(restored.code).toBe(1)
@@ -173,11 +212,19 @@ describe('taking down member content', () => {
     const id = await addListing(t.db, owner.id, { status: 0 })
     const row = await listed(id)
     expect(row.state).toBe('hidden')
-    expect((await client.post('member-content/restore', { kind: 'gongqiu', id, version: row.version })).msg).toBe(
-      '该内容不是被平台下架的',
-    )
     expect(
-      (await client.post('member-content/take-down', { kind: 'gongqiu', id, version: row.version, reason: '违规' })).msg,
+      (await client.post('member-content/restore', { kind: 'gongqiu', id, version: row.version }))
+        .msg,
+    ).toBe('该内容不是被平台下架的')
+    expect(
+      (
+        await client.post('member-content/take-down', {
+          kind: 'gongqiu',
+          id,
+          version: row.version,
+          reason: '违规',
+        })
+      ).msg,
     ).toBe('该内容未在展示，无需下架')
   })
 })

@@ -21,7 +21,14 @@ describe('the dashboard’s days', () => {
 
   it.each([
     ['count', [{ time: CHINA_MORNING }, { time: CHINA_MORNING - 3600 }], [1, 1]],
-    ['cents', [{ time: CHINA_MORNING, amount: 250 }, { time: CHINA_MORNING + 60, amount: 100 }], [0, 350]],
+    [
+      'cents',
+      [
+        { time: CHINA_MORNING, amount: 250 },
+        { time: CHINA_MORNING + 60, amount: 100 },
+      ],
+      [0, 350],
+    ],
   ] as const)('sum events per day by %s', (unit, events, [yesterday, today]) => {
     const { first } = dashboardDays(CHINA_MORNING)
     const values = perDay([...events, { time: 0 }], first, unit)
@@ -38,7 +45,9 @@ it('counts today’s new members, enterprises and listings', async () => {
     await addListing(t.db, enterprise.id)
     const client = consoleClient(t.app, (await createSignedInOperator(t.db)).headers)
     const { data } = await client.get('dashboard')
-    const today = Object.fromEntries(data.metrics.map((metric: { key: string; today: number }) => [metric.key, metric.today]))
+    const today = Object.fromEntries(
+      data.metrics.map((metric: { key: string; today: number }) => [metric.key, metric.today]),
+    )
     expect(today).toEqual({ members: 1, enterprises: 1, listings: 1 })
   } finally {
     await t.close()

@@ -84,7 +84,8 @@ export function perDay(
   const values = new Array<number>(DASHBOARD_DAYS).fill(0)
   for (const event of events) {
     const index = shopDay(event.time) - first
-    if (index >= 0 && index < DASHBOARD_DAYS) values[index] += unit === 'cents' ? (event.amount ?? 0) : 1
+    if (index >= 0 && index < DASHBOARD_DAYS)
+      values[index] += unit === 'cents' ? (event.amount ?? 0) : 1
   }
   return values
 }

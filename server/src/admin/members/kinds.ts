@@ -29,7 +29,8 @@ export const memberKind: RecordKind<Record<string, unknown>> = {
 
 export const directoryCategoryKind: RecordKind<Record<string, unknown>> = {
   name: 'user_category',
-  load: (db, id) => db.selectFrom('user_category').selectAll().where('id', '=', id).executeTakeFirst(),
+  load: (db, id) =>
+    db.selectFrom('user_category').selectAll().where('id', '=', id).executeTakeFirst(),
 }
 
 export const certificateKind: RecordKind<Record<string, unknown>> = {

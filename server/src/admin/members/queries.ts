@@ -1,5 +1,10 @@
 // What the console reads of members and enterprises.
-import type { MemberQuery, MemberState, EnterpriseQuery, CertificateQuery } from '#contract/admin-members'
+import type {
+  MemberQuery,
+  MemberState,
+  EnterpriseQuery,
+  CertificateQuery,
+} from '#contract/admin-members'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import type { Database } from '../../db/schema.ts'
@@ -47,10 +52,13 @@ export async function listMembers(db: Db, filter: MemberQuery, page: ConsolePage
     .select([...memberColumns, 'user_groups.name as group_name'])
   const keyword = filter.keyword?.trim()
   if (keyword) query = query.where((eb) => matches(eb, keyword))
-  if (filter.group_id !== undefined) query = query.where('users.first_group_id', '=', filter.group_id)
+  if (filter.group_id !== undefined)
+    query = query.where('users.first_group_id', '=', filter.group_id)
   if (filter.state === 'cancelled') query = query.where('users.status', '!=', 1)
-  if (filter.state === 'enabled') query = query.where('users.status', '=', 1).where('users.disabled', '=', 0)
-  if (filter.state === 'disabled') query = query.where('users.status', '=', 1).where('users.disabled', '=', 1)
+  if (filter.state === 'enabled')
+    query = query.where('users.status', '=', 1).where('users.disabled', '=', 0)
+  if (filter.state === 'disabled')
+    query = query.where('users.status', '=', 1).where('users.disabled', '=', 1)
   const found = await pageWithTotal(query.orderBy('users.id', 'desc'), page)
   return {
     total: found.total,
@@ -257,7 +265,8 @@ export async function listCertificates(db: Db, filter: CertificateQuery, page: C
       'users.companyname',
       'users.nickname',
     ])
-  if (filter.check_status !== undefined) query = query.where('zizhi.check_status', '=', filter.check_status)
+  if (filter.check_status !== undefined)
+    query = query.where('zizhi.check_status', '=', filter.check_status)
   if (filter.user_id !== undefined) query = query.where('zizhi.user_id', '=', filter.user_id)
   const found = await pageWithTotal(query.orderBy('zizhi.id', 'desc'), page)
   return {

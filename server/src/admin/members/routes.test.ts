@@ -27,7 +27,9 @@ describe('members in the console', () => {
     await addEnterprise(t.db, { nickname: '百分之百', companyname: '甜蜜_食品厂' })
     await addEnterprise(t.db, { nickname: '另一家', companyname: '甜蜜X食品厂' })
     const found = async (keyword: string) =>
-      (await client.get('members', { keyword })).data.list.map((row: { nickname: string }) => row.nickname)
+      (await client.get('members', { keyword })).data.list.map(
+        (row: { nickname: string }) => row.nickname,
+      )
     expect(await found('甜蜜_')).toEqual(['百分之百'])
     expect(await found('%')).toEqual([])
     expect((await client.get('members', { keyword: '甜蜜' })).data.total).toBe(2)
@@ -39,7 +41,10 @@ describe('members in the console', () => {
     const disabled = await client.post('members/disable', { id: member.id, version: seen })
     expect(disabled.code).toBe(1)
     expect(await findMemberByToken(t.db, token)).toBeUndefined()
-    const login = await postJson(t.app, 'account/login', { account: member.mobile, password: TEST_PASSWORD })
+    const login = await postJson(t.app, 'account/login', {
+      account: member.mobile,
+      password: TEST_PASSWORD,
+    })
     expect(login).toMatchObject({ code: 0, msg: '该账号已被禁用，请联系平台客服' })
     expect((await client.get('members/detail', { id: member.id })).data.state).toBe('disabled')
 
@@ -50,15 +55,24 @@ describe('members in the console', () => {
       await client.post('members/disable', { id: member.id, version: disabled.data.version }),
     ).toMatchObject({ code: 0, msg: '该会员已被禁用' })
 
-    expect((await client.post('members/enable', { id: member.id, version: disabled.data.version })).code).toBe(1)
-    const back = await postJson(t.app, 'account/login', { account: member.mobile, password: TEST_PASSWORD })
+    expect(
+      (await client.post('members/enable', { id: member.id, version: disabled.data.version })).code,
+    ).toBe(1)
+    const back = await postJson(t.app, 'account/login', {
+      account: member.mobile,
+      password: TEST_PASSWORD,
+    })
     expect(back.code).toBe(1)
   })
 
   it('refuses an action named against a state the record has left', async () => {
     const { member } = await createLoggedInMember(t.db)
     const seen = await versionOf(member.id)
-    await t.db.updateTable('users').set({ nickname: '改过了', update_time: 1 }).where('id', '=', member.id).execute()
+    await t.db
+      .updateTable('users')
+      .set({ nickname: '改过了', update_time: 1 })
+      .where('id', '=', member.id)
+      .execute()
     expect(await client.post('members/disable', { id: member.id, version: seen })).toMatchObject({
       code: 0,
       msg: STALE_RECORD_MESSAGE,
@@ -81,10 +95,16 @@ describe('members in the console', () => {
 
   it('resets a password: the old one and every session stop, a recovery code goes by SMS', async () => {
     const { member, token } = await createLoggedInMember(t.db)
-    const reset = await client.post('members/reset-password', { id: member.id, version: await versionOf(member.id) })
+    const reset = await client.post('members/reset-password', {
+      id: member.id,
+      version: await versionOf(member.id),
+    })
     expect(reset.code).toBe(1)
     expect(await findMemberByToken(t.db, token)).toBeUndefined()
-    const login = await postJson(t.app, 'account/login', { account: member.mobile, password: TEST_PASSWORD })
+    const login = await postJson(t.app, 'account/login', {
+      account: member.mobile,
+      password: TEST_PASSWORD,
+    })
     expect(login.code).toBe(0)
     const sent = latestSentCode(t.db, member.mobile)
     expect(sent?.purpose).toBe(SMSType.FINDPWD)
@@ -101,7 +121,10 @@ describe('members in the console', () => {
     const { member } = await createLoggedInMember(t.db, { status: 0 })
     const version = await versionOf(member.id)
     for (const action of ['members/disable', 'members/reset-password']) {
-      expect(await client.post(action, { id: member.id, version })).toMatchObject({ code: 0, msg: '该会员已注销' })
+      expect(await client.post(action, { id: member.id, version })).toMatchObject({
+        code: 0,
+        msg: '该会员已注销',
+      })
     }
   })
 })
@@ -148,13 +171,13 @@ describe('the directory in the console', () => {
     const below = await addUserCategory(t.db, { name: '果汁', pid: id })
     const fields = { name: '饮料', type: 2, image: '', sort: 0 }
     for (const pid of [id, below]) {
-      expect((await client.post('directory-categories/update', { id, version, pid, ...fields })).msg).toBe(
-        '上级分类不能是它自己或它的下级',
-      )
+      expect(
+        (await client.post('directory-categories/update', { id, version, pid, ...fields })).msg,
+      ).toBe('上级分类不能是它自己或它的下级')
     }
-    expect((await client.post('directory-categories/update', { id, version, pid: 9999, ...fields })).msg).toBe(
-      '上级分类不存在',
-    )
+    expect(
+      (await client.post('directory-categories/update', { id, version, pid: 9999, ...fields })).msg,
+    ).toBe('上级分类不存在')
   })
 
   it('hides a refused certificate from the company page and lists it as refused', async () => {
@@ -170,16 +193,33 @@ describe('the directory in the console', () => {
     const waiting = (await client.get('certificates', { check_status: 0 })).data.list
     const version = (id: number) => waiting.find((row: { id: number }) => row.id === id).version
     expect(
-      (await client.post('certificates/check', { id: refused.id, version: version(refused.id), passed: false, reason: '' })).msg,
+      (
+        await client.post('certificates/check', {
+          id: refused.id,
+          version: version(refused.id),
+          passed: false,
+          reason: '',
+        })
+      ).msg,
     ).toBe('请填写不通过的原因')
-    await client.post('certificates/check', { id: shown.id, version: version(shown.id), passed: true })
+    await client.post('certificates/check', {
+      id: shown.id,
+      version: version(shown.id),
+      passed: true,
+    })
     await client.post('certificates/check', {
       id: refused.id,
       version: version(refused.id),
       passed: false,
       reason: '图片模糊',
     })
-    const page = (await t.app.inject({ method: 'POST', url: '/api/company/getinfo', payload: { id: enterprise.id } })).json()
+    const page = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/company/getinfo',
+        payload: { id: enterprise.id },
+      })
+    ).json()
     expect(page.zizhi.map((row: { id: number }) => row.id)).toEqual([shown.id])
     const listed = (await client.get('certificates', { check_status: 2 })).data.list
     expect(listed).toMatchObject([{ id: refused.id, check_reason: '图片模糊' }])

@@ -45,7 +45,11 @@ function activeMember(before: Record<string, unknown>) {
 }
 
 async function checkCategory(db: Db, id: number) {
-  const found = await db.selectFrom('user_category').select('id').where('id', '=', id).executeTakeFirst()
+  const found = await db
+    .selectFrom('user_category')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst()
   if (!found) throw new Refusal('分类不存在')
 }
 
@@ -95,7 +99,10 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
           ...request.body,
           async apply(trx, before) {
             activeMember(before)
-            if (stateOf(before as { status: number; disabled: number }) === (disabled ? 'disabled' : 'enabled')) {
+            if (
+              stateOf(before as { status: number; disabled: number }) ===
+              (disabled ? 'disabled' : 'enabled')
+            ) {
               throw new Refusal(disabled ? '该会员已被禁用' : '该会员未被禁用')
             }
             await setMemberDisabled(trx, request.body.id, disabled)
@@ -117,15 +124,25 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
           activeMember(before)
           mobile = String(before.mobile)
           // Nobody knows the new password: the member sets one with the code sent below.
-          await setPasswordHash(trx, request.body.id, await hashPassword(randomBytes(24).toString('base64')))
+          await setPasswordHash(
+            trx,
+            request.body.id,
+            await hashPassword(randomBytes(24).toString('base64')),
+          )
           await revokeMemberTokens(trx, request.body.id)
         },
       })
       if (reset.code !== 1) return reset
       const problem = await sendSmsCode(db, settings, request.log, mobile, SMSType.FINDPWD)
       return problem
-        ? { ...reset, msg: `密码已重置，但短信未发出：${problem}；会员可在「忘记密码」中自行获取验证码` }
-        : { ...reset, msg: '密码已重置，验证码已通过短信发给会员，会员可在「忘记密码」中设置新密码' }
+        ? {
+            ...reset,
+            msg: `密码已重置，但短信未发出：${problem}；会员可在「忘记密码」中自行获取验证码`,
+          }
+        : {
+            ...reset,
+            msg: '密码已重置，验证码已通过短信发给会员，会员可在「忘记密码」中设置新密码',
+          }
     },
   )
 

@@ -20,11 +20,21 @@ describe('settings in the console', () => {
   it('changes a row the app reads, and creates one that is missing', async () => {
     const floor = await row('floor')
     expect(floor.value).toBe(2)
-    expect((await client.post('settings/update', { name: 'floor', value: 5, version: floor.version })).code).toBe(1)
+    expect(
+      (await client.post('settings/update', { name: 'floor', value: 5, version: floor.version }))
+        .code,
+    ).toBe(1)
     const agreement = await row('app_agreement')
     expect(agreement.value).toBeNull()
-    await client.post('settings/update', { name: 'app_agreement', value: true, version: agreement.version })
-    expect((await getJson(t.app, 'index/config')).data).toMatchObject({ floor: 5, app_agreement: true })
+    await client.post('settings/update', {
+      name: 'app_agreement',
+      value: true,
+      version: agreement.version,
+    })
+    expect((await getJson(t.app, 'index/config')).data).toMatchObject({
+      floor: 5,
+      app_agreement: true,
+    })
   })
 
   it.each([
@@ -33,15 +43,24 @@ describe('settings in the console', () => {
     ['a row the app does not read', 'secret_key', 'x', '没有这项设置'],
   ])('refuses %s', async (_case, name, value, message) => {
     const version = (await row(name))?.version ?? 'none'
-    expect(await client.post('settings/update', { name, value, version })).toMatchObject({ code: 0, msg: message })
+    expect(await client.post('settings/update', { name, value, version })).toMatchObject({
+      code: 0,
+      msg: message,
+    })
   })
 
   it('refuses a save from a page that read the row before another change', async () => {
     const share = await row('share')
     const value = { mnp_share_title: '食品招商', mnp_share_image: '' }
-    expect((await client.post('settings/update', { name: 'share', value, version: share.version })).code).toBe(1)
     expect(
-      await client.post('settings/update', { name: 'share', value: { ...value, mnp_share_title: '旧页' }, version: share.version }),
+      (await client.post('settings/update', { name: 'share', value, version: share.version })).code,
+    ).toBe(1)
+    expect(
+      await client.post('settings/update', {
+        name: 'share',
+        value: { ...value, mnp_share_title: '旧页' },
+        version: share.version,
+      }),
     ).toMatchObject({ code: 0, msg: STALE_RECORD_MESSAGE })
     const log = await client.get('audit', { target_kind: 'shop_config', target_id: 'share' })
     expect(log.data.list).toMatchObject([{ before: { value: null }, after: { value } }])

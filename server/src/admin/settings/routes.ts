@@ -1,5 +1,11 @@
 // The configuration rows the app reads (`index/config`), changed one at a time.
-import { SettingListReply, SETTING_NAMES, SettingUpdate, SettingUpdateReply, type SettingName } from '#contract/admin-settings'
+import {
+  SettingListReply,
+  SETTING_NAMES,
+  SettingUpdate,
+  SettingUpdateReply,
+  type SettingName,
+} from '#contract/admin-settings'
 import { AppConfig } from '#contract/index'
 import { Value } from 'typebox/value'
 import type { Db } from '../../db/connection.ts'
