@@ -51,3 +51,6 @@ export const DEFAULT_PAGE_SIZE = 10
 
 /** The console's answer to an action on a record that changed since the page read it. */
 export const STALE_RECORD_MESSAGE = '记录已被修改，请刷新后重试'
+
+/** The `code` of a reply about the member's own record that an operator took down; `msg` says why. */
+export const TAKEN_DOWN_CODE = 2

@@ -154,11 +154,12 @@ export async function buildApp({
     root: settings.adminDistDir,
     prefix: `${CONSOLE_PATH}/`,
     decorateReply: false,
-    // index.html goes through the history fallback, so every console path gets it
-    index: false,
     setHeaders(reply, path) {
-      if (relative(settings.adminDistDir, path).startsWith(`assets${sep}`)) {
+      const file = relative(settings.adminDistDir, path)
+      if (file.startsWith(`assets${sep}`)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable')
+      } else if (file === 'index.html') {
+        reply.header('cache-control', 'no-cache')
       }
     },
   })

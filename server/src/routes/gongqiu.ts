@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { TAKEN_DOWN_CODE } from '#contract/constants'
 import { listAllGongqiu, listGongqiuCategories, readGongqiu } from '../repos/gongqiu.ts'
 import { mapPage } from '../repos/paging.ts'
 import { takedownNoticeFor } from '../repos/takedowns.ts'
@@ -34,7 +35,7 @@ export const gongqiuRoutes: RouteModule = async (app, { db }) => {
         const notice =
           request.member &&
           (await takedownNoticeFor(db, 'gongqiu', request.query.id, request.member.id))
-        return fail(notice || '供求信息不存在')
+        return notice ? fail(notice, TAKEN_DOWN_CODE) : fail('供求信息不存在')
       }
       const { images, ...rest } = listing
       return ok({

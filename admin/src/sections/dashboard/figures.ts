@@ -12,7 +12,7 @@ export function monthTotal(metric: Metric): number {
 
 /** The shop's figures that a later section brings; until then their cards say so. */
 export const AWAITED_METRICS = [
-  { key: 'orders', label: '订单' },
-  { key: 'revenue', label: '营业额' },
-  { key: 'messages', label: '消息' },
+  { key: 'orders', label: '订单', hint: '商城订单接入后显示' },
+  { key: 'revenue', label: '营业额', hint: '商城订单接入后显示' },
+  { key: 'messages', label: '消息', hint: '消息服务接入后显示' },
 ]

@@ -34,7 +34,7 @@ export const menuKind: RecordKind<Record<string, unknown>> = {
   load: (db, id) => db.selectFrom('menu').selectAll().where('id', '=', id).executeTakeFirst(),
 }
 
-/** Member content as shown or taken down, with the standing take-down's id. */
+/** Member content as shown or taken down, with the standing take-down and its reason. */
 export function contentKind(kind: TakedownKind): RecordKind<Record<string, unknown>> {
   return {
     name: kind,
@@ -42,7 +42,11 @@ export function contentKind(kind: TakedownKind): RecordKind<Record<string, unkno
       const record = await TAKEDOWN_TARGETS[kind].load(db, id)
       if (!record) return undefined
       const standing = await standingTakedown(db, kind, id)
-      return { ...record, takedown_id: standing?.id ?? null }
+      return {
+        ...record,
+        takedown_id: standing?.id ?? null,
+        takedown_reason: standing?.reason ?? null,
+      }
     },
   }
 }

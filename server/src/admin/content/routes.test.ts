@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { STALE_RECORD_MESSAGE } from '#contract/constants'
+import { STALE_RECORD_MESSAGE, TAKEN_DOWN_CODE } from '#contract/constants'
 import { consoleClient } from '../../test/console.ts'
 import { addAd, addEnterprise, addListing, addNews, getJson } from '../../test/portal-fixtures.ts'
 import {
@@ -189,7 +189,7 @@ describe('taking down member content', () => {
     const market = await getJson(t.app, 'gongqiu/alllists')
     expect(market.data.list.map((row: { id: number }) => row.id)).not.toContain(id)
     expect(await getJson(t.app, `gongqiu/detail?id=${id}`, owner.headers)).toMatchObject({
-      code: 0,
+      code: TAKEN_DOWN_CODE,
       msg: '该供求信息已被平台下架，原因：含有虚假宣传',
     })
     for (const headers of [stranger.headers, {}]) {
