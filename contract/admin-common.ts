@@ -1,6 +1,6 @@
 // Schema parts of every console endpoint (the console at /admin, for operators only).
 import { Type, type Static, type TSchema } from 'typebox'
-import { RowId } from './common.ts'
+import { Envelope, RowId } from './common.ts'
 
 /** Console lists page by number and show the total. */
 export const adminPageQuery = {
@@ -29,6 +29,7 @@ export type RecordAction = Static<typeof RecordAction>
 /** What a successful action answers: the record's new state. */
 export const ActionResult = Type.Object({ id: Type.Integer(), version: Type.String() })
 export type ActionResult = Static<typeof ActionResult>
+export const ActionReply = Envelope(ActionResult)
 
 /** Unix seconds, or 0 for none. */
 export const UnixTime = Type.Integer({ minimum: 0, maximum: 4102444800 })

@@ -1,13 +1,7 @@
 // The console's members and enterprises: search, detail, disable and enable, password reset,
 // the directory's categories and the certificates to check.
 import { Type, type Static } from 'typebox'
-import {
-  ActionResult,
-  AdminPage,
-  adminPageQuery,
-  RecordAction,
-  StoredPicture,
-} from './admin-common.ts'
+import { AdminPage, adminPageQuery, RecordAction, StoredPicture } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
 
 export const MemberState = Type.Union([
@@ -45,8 +39,6 @@ export const MemberRow = Type.Object({
 export type MemberRow = Static<typeof MemberRow>
 export const MemberListReply = Envelope(AdminPage(MemberRow))
 
-export const MemberDetailQuery = Type.Object({ id: RowId })
-
 export const TakedownNote = Type.Object({
   kind: Type.String(),
   record_id: Type.Integer(),
@@ -77,9 +69,6 @@ export const MemberDetail = Type.Object({
 })
 export type MemberDetail = Static<typeof MemberDetail>
 export const MemberDetailReply = Envelope(MemberDetail)
-
-export const ActionReply = Envelope(ActionResult)
-export { RecordAction }
 
 export const EnterpriseQuery = Type.Object({
   ...adminPageQuery,

@@ -185,7 +185,9 @@ function sendPage(reply: FastifyReply, dir: string, notBuilt: string) {
   if (!existsSync(join(dir, 'index.html'))) {
     return reply.code(503).type('text/plain; charset=utf-8').send(notBuilt)
   }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', dir)
+  return reply
+    .header('cache-control', 'no-cache')
+    .sendFile('index.html', dir, { cacheControl: false })
 }
 
 /** What a real client sends and expects, made uniform for every family under /api/. */

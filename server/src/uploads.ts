@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -39,6 +40,15 @@ export async function storeImage(
 }
 
 const MIB = 1024 * 1024
+
+/** Lets the routes of `app` take one picture of at most `maxBytes` per request. */
+export async function acceptImageUploads(app: FastifyInstance, maxBytes: number) {
+  await app.register(multipart, {
+    limits: { fileSize: maxBytes, files: 1, fields: 10 },
+    // A file over the limit arrives cut short and marked truncated; the route answers for it.
+    throwFileSizeLimit: false,
+  })
+}
 
 export type ReceivedImage = { path: string; name: string } | { problem: string }
 

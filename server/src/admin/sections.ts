@@ -6,7 +6,7 @@ import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
 import { memberSection } from './members/routes.ts'
 import { settingsSection } from './settings/routes.ts'
-import { uploadSection } from './upload.ts'
+import { consoleUploadRoutes } from './upload.ts'
 
 export const consoleSections: RouteModule[] = [
   dashboardSection,
@@ -14,5 +14,5 @@ export const consoleSections: RouteModule[] = [
   contentSection,
   settingsSection,
   auditSection,
-  uploadSection,
+  consoleUploadRoutes,
 ]

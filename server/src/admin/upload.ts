@@ -1,16 +1,12 @@
 // Pictures for news, advertising and menus, stored as the members' uploads are.
-import multipart from '@fastify/multipart'
 import { UploadedPicture } from '#contract/admin-common'
 import { Envelope } from '#contract/common'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from '../routes/route-module.ts'
-import { receiveImage } from '../uploads.ts'
+import { acceptImageUploads, receiveImage } from '../uploads.ts'
 
-export const uploadSection: RouteModule = async (app, { settings }) => {
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 },
-    throwFileSizeLimit: false,
-  })
+export const consoleUploadRoutes: RouteModule = async (app, { settings }) => {
+  await acceptImageUploads(app, settings.uploadMaxBytes)
   app.post(
     '/upload',
     { schema: { response: { 200: Envelope(UploadedPicture) } } },

@@ -1,17 +1,12 @@
-import multipart from '@fastify/multipart'
 import { UploadReply } from '#contract/upload'
 import { requireMember } from '../auth/member.ts'
 import { fail, ok } from '../reply.ts'
-import { receiveImage } from '../uploads.ts'
+import { acceptImageUploads, receiveImage } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { absoluteUrl } from './urls.ts'
 
 export const uploadRoutes: RouteModule = async (app, { settings }) => {
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 },
-    // A file over the limit arrives cut short and marked truncated; the route answers for it.
-    throwFileSizeLimit: false,
-  })
+  await acceptImageUploads(app, settings.uploadMaxBytes)
 
   app.post(
     '/upload/image',

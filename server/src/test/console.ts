@@ -9,7 +9,7 @@ export function consoleClient(app: App, headers: Record<string, string> = {}) {
   return {
     async get(url: string, query: Record<string, string | number> = {}): Promise<Reply> {
       const search = new URLSearchParams(
-        Object.entries(query).map(([key, value]) => [key, String(value)]),
+        Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),
       )
       const suffix = search.size ? `?${search}` : ''
       return (await app.inject({ url: `/api/admin/${url}${suffix}`, headers })).json()

@@ -21,7 +21,7 @@ import {
   RestoreBody,
   TakedownBody,
 } from '#contract/admin-content'
-import { ActionReply, MemberDetailQuery, RecordAction } from '#contract/admin-members'
+import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { linkProblem } from '#contract/links'
 import type { Db } from '../../db/connection.ts'
 import { timeText } from '../../repos/format.ts'
@@ -90,7 +90,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
 
   app.get(
     '/news/detail',
-    { schema: { querystring: MemberDetailQuery, response: { 200: NewsDetailReply } } },
+    { schema: { querystring: IdQuery, response: { 200: NewsDetailReply } } },
     async (request) => {
       const row = await db
         .selectFrom('news')

@@ -15,49 +15,37 @@ export interface DashboardMetric {
   events(db: Db, since: number): Promise<{ time: number; amount?: number }[]>
 }
 
-const times = (rows: { time: number }[]) => rows.map(({ time }) => ({ time: Number(time) }))
+const timesOf = (rows: { time: number }[]) => rows.map(({ time }) => ({ time: Number(time) }))
+
+/** When the rows of a table were made, since `since`. */
+function createdSince(table: 'users' | 'gongqiu') {
+  return async (db: Db, since: number) =>
+    timesOf(
+      await db
+        .selectFrom(table)
+        .select('create_time as time')
+        .where('create_time', '>=', since)
+        .execute(),
+    )
+}
 
 export const DASHBOARD_METRICS: DashboardMetric[] = [
-  {
-    key: 'members',
-    label: '新增会员',
-    unit: 'count',
-    events: async (db, since) =>
-      times(
-        await db
-          .selectFrom('users')
-          .select('create_time as time')
-          .where('create_time', '>=', since)
-          .execute(),
-      ),
-  },
+  { key: 'members', label: '新增会员', unit: 'count', events: createdSince('users') },
   {
     key: 'enterprises',
     label: '新增企业',
     unit: 'count',
     events: async (db, since) =>
-      times(
+      timesOf(
         await db
           .selectFrom('users')
           .where(enterpriseOnly)
-          .select('users.create_time as time')
           .where('users.create_time', '>=', since)
+          .select('users.create_time as time')
           .execute(),
       ),
   },
-  {
-    key: 'listings',
-    label: '新增供求',
-    unit: 'count',
-    events: async (db, since) =>
-      times(
-        await db
-          .selectFrom('gongqiu')
-          .select('create_time as time')
-          .where('create_time', '>=', since)
-          .execute(),
-      ),
-  },
+  { key: 'listings', label: '新增供求', unit: 'count', events: createdSince('gongqiu') },
 ]
 
 /** The shop's day number of a time: days since the epoch, counted in China's time. */

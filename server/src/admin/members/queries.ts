@@ -45,6 +45,37 @@ const memberColumns = [
   'users.create_time',
 ] as const
 
+interface MemberColumns {
+  id: number
+  sn: string
+  mobile: string
+  account: string | null
+  nickname: string
+  avatar: string
+  first_group_id: number
+  companyname: string
+  status: number
+  disabled: number
+  create_time: number
+  group_name: string | null
+}
+
+function memberRowOf(row: MemberColumns) {
+  return {
+    id: row.id,
+    sn: row.sn,
+    mobile: row.mobile,
+    account: row.account ?? '',
+    nickname: row.nickname,
+    avatar: row.avatar,
+    first_group_id: row.first_group_id,
+    group_name: row.group_name ?? '',
+    companyname: row.companyname,
+    state: stateOf(row),
+    create_time: timeText(row.create_time),
+  }
+}
+
 export async function listMembers(db: Db, filter: MemberQuery, page: ConsolePage) {
   let query = db
     .selectFrom('users')
@@ -62,19 +93,7 @@ export async function listMembers(db: Db, filter: MemberQuery, page: ConsolePage
   const found = await pageWithTotal(query.orderBy('users.id', 'desc'), page)
   return {
     total: found.total,
-    list: found.list.map((row) => ({
-      id: row.id,
-      sn: row.sn,
-      mobile: row.mobile,
-      account: row.account ?? '',
-      nickname: row.nickname,
-      avatar: row.avatar,
-      first_group_id: row.first_group_id,
-      group_name: row.group_name ?? '',
-      companyname: row.companyname,
-      state: stateOf(row),
-      create_time: timeText(row.create_time),
-    })),
+    list: found.list.map(memberRowOf),
   }
 }
 
@@ -134,17 +153,7 @@ export async function memberDetail(db: Db, id: number, now: number) {
     .limit(20)
     .execute()
   return {
-    id: row.id,
-    sn: row.sn,
-    mobile: row.mobile,
-    account: row.account ?? '',
-    nickname: row.nickname,
-    avatar: row.avatar,
-    first_group_id: row.first_group_id,
-    group_name: row.group_name ?? '',
-    companyname: row.companyname,
-    state: stateOf(row),
-    create_time: timeText(row.create_time),
+    ...memberRowOf(row),
     sex: row.sex,
     telephone: row.telephone,
     companyadders: row.companyadders,

@@ -2,7 +2,6 @@
 // directory's categories and the certificates to check.
 import { randomBytes } from 'node:crypto'
 import {
-  ActionReply,
   CertificateCheckBody,
   CertificateListReply,
   CertificateQuery,
@@ -13,12 +12,11 @@ import {
   EnterpriseCategoryBody,
   EnterpriseListReply,
   EnterpriseQuery,
-  MemberDetailQuery,
   MemberDetailReply,
   MemberListReply,
   MemberQuery,
-  RecordAction,
 } from '#contract/admin-members'
+import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { SMSType } from '#contract/constants'
 import { hashPassword } from '../../auth/passwords.ts'
 import { revokeMemberTokens } from '../../auth/tokens.ts'
@@ -76,7 +74,7 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
 
   app.get(
     '/members/detail',
-    { schema: { querystring: MemberDetailQuery, response: { 200: MemberDetailReply } } },
+    { schema: { querystring: IdQuery, response: { 200: MemberDetailReply } } },
     async (request) => {
       const detail = await memberDetail(db, request.query.id, unixTime())
       if (!detail) return fail('会员不存在')
