@@ -72,6 +72,9 @@ export default defineConfig({
       DATA_DIR: dataDir,
       SEED_PASSWORD: E2E_PASSWORD,
       E2E_OPERATOR_PASSWORD: E2E_OPERATOR.password,
+      // The journeys read SMS codes from the dev outbox and all come from this one address.
+      DEV_SMS_OUTBOX: 'on',
+      RATE_LIMITS: 'off',
       // a build of one's own, e.g. E2E_DIST=/tmp/my-dist; empty: app/dist
       APP_DIST_DIR: process.env.E2E_DIST ?? '',
     },

@@ -5,6 +5,9 @@ import { logLocation } from './app/vite-plugins/log-location.ts'
 
 const srcDir = fileURLToPath(new URL('./app/src', import.meta.url))
 
+// A test waits for what it needs; these only bound a test that hangs, also on a busy machine.
+const timeouts = { testTimeout: 60_000, hookTimeout: 60_000 }
+
 export default defineConfig({
   test: {
     reporters: ['default', 'json'],
@@ -23,6 +26,7 @@ export default defineConfig({
         },
         test: {
           name: 'app',
+          ...timeouts,
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
@@ -33,6 +37,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          ...timeouts,
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],

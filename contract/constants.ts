@@ -7,6 +7,7 @@ export const SMSType = {
   FINDPWD: 'ZHMM',
   LOGIN: 'YZMDL',
   CHANGE_MOBILE: 'BGSJHM',
+  CANCEL_ACCOUNT: 'ZXZH',
 } as const
 export type SmsPurpose = (typeof SMSType)[keyof typeof SMSType]
 

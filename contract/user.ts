@@ -93,9 +93,17 @@ export const SetInfoBody = Type.Object({
 })
 export type SetInfoBody = Static<typeof SetInfoBody>
 
-/** `code` was sent to the new number. */
-export const ChangeMobileBody = Type.Object({ new_mobile: FormText(32), code: FormText(16) })
+/** `code` was sent to the new number; `password` is the login password. */
+export const ChangeMobileBody = Type.Object({
+  new_mobile: FormText(32),
+  code: FormText(16),
+  password: FormText(128),
+})
 export type ChangeMobileBody = Static<typeof ChangeMobileBody>
+
+/** Proof that the session's holder is the member: the login password, or a code sent to the mobile. */
+export const ZhuxiaoBody = Type.Object({ password: FormText(128), code: FormText(16) })
+export type ZhuxiaoBody = Static<typeof ZhuxiaoBody>
 
 export const SetPasswordBody = Type.Object({
   old_password: FormText(128),

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { E2E_PASSWORD, openApp, screenshotPath, topPage } from './support.ts'
+import { E2E_PASSWORD, freshMobile, openApp, screenshotPath, topPage } from './support.ts'
 
 const NEW_PASSWORD = 'Fresh-2026-pass'
-
-/** A phone number no other test of this run uses. */
-function freshMobile(): string {
-  return `139${String(Date.now() % 1e6).padStart(6, '0')}${Math.floor(Math.random() * 90 + 10)}`
-}
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`accounts-${name}`), animations: 'disabled' })
@@ -173,6 +168,43 @@ test('logging out shows the visitor view of the user centre', async ({ page }) =
   await shot(page, 'user-visitor')
   await page.reload()
   await expect(topPage(page).getByText('点击登录')).toBeVisible()
+})
+
+test('a member cancels the account with a code sent to the mobile, and cannot log in again', async ({
+  page,
+}) => {
+  const mobile = freshMobile()
+  await register(page, '区域经销商', mobile)
+  await logIn(page, mobile, E2E_PASSWORD)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page).getByText('账户注销').click()
+  const cancel = topPage(page)
+  await expect(cancel).toHaveAttribute('data-page', 'bundle/pages/user_profile/zhuxiao')
+  const confirm = async () => {
+    await cancel.getByTestId('zhuxiao-submit').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定注销' }).click()
+  }
+
+  await cancel.locator('input[name="password"]').fill('Wrong-2026-pass')
+  await cancel.getByTestId('zhuxiao-known').click()
+  await confirm()
+  await expect(page.getByText('登录密码错误')).toBeVisible()
+  await expect(cancel).toHaveAttribute('data-page', 'bundle/pages/user_profile/zhuxiao')
+
+  await cancel.getByTestId('zhuxiao-switch').click()
+  await expect(cancel).toContainText(`验证码将发送至 ${mobile.slice(0, 3)}****${mobile.slice(7)}`)
+  await cancel.getByTestId('sms-code-button').click()
+  await expect(cancel.getByTestId('sms-code-button')).toHaveText(/\d+秒/)
+  await cancel.locator('input[name="code"]').fill(await sentCode(page, mobile))
+  await shot(page, 'zhuxiao-code')
+  await confirm()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
+  await expect(topPage(page).getByText('点击登录')).toBeVisible()
+
+  const again = await page.request.post('/api/account/login', {
+    data: { account: mobile, password: E2E_PASSWORD },
+  })
+  expect(await again.json()).toMatchObject({ code: 0, msg: '该账号已注销' })
 })
 
 /** Logs in through the API and keeps the session where the app finds it. */

@@ -7,6 +7,9 @@ import { shopPlugin } from './shop-plugin'
 import { createImClient, installImClient } from './im'
 import { createSharedState, installSharedState } from './state/shared'
 import { createPrivateMessageListener } from './im/private-listener'
+import { createMessagingSession, installMessagingSession } from './im/session'
+import { events } from './kit/device'
+import { useAppStore } from './state/app'
 
 // Screens import toast, copy and Cache and read the login from the store: nothing is attached
 // to the application for them.
@@ -27,3 +30,9 @@ const shared = installSharedState(createSharedState())
 
 // 5. the private-message listener, for the life of the app
 im.on('privateMessageReceived', createPrivateMessageListener(shared))
+
+// The member's connection follows the login, from a kept session at start-up on.
+const session = installMessagingSession(createMessagingSession(im, shared))
+events.on('login', () => void session.start())
+events.on('logout', () => session.stop())
+if (useAppStore().isLogin) void session.start()

@@ -6,12 +6,15 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { adminRoutes } from './admin/index.ts'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
+import { imRelay } from './im/relay.ts'
+import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
@@ -21,13 +24,18 @@ import { devRoutes } from './routes/dev.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { haoyouRoutes } from './routes/haoyou.ts'
+import { imlaneRoutes } from './routes/imlane.ts'
 import { indexRoutes } from './routes/index.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
+import { shopNoticeRoutes } from './routes/shop-notice.ts'
 import { smsRoutes } from './routes/sms.ts'
+import { ugoodsRoutes } from './routes/ugoods.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
@@ -52,6 +60,11 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
+  ugoodsRoutes,
+  resumeRoutes,
+  imlaneRoutes,
+  haoyouRoutes,
+  shopNoticeRoutes,
   adminRoutes,
 ]
 
@@ -81,8 +94,11 @@ export async function buildApp({
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array' } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  // Absolute addresses are built on this, never on the Host header a request names.
+  app.decorate('publicUrl', settings.publicUrl)
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -130,9 +146,12 @@ export async function buildApp({
     return reply.sendFile('index.html', distDir)
   })
 
+  await app.register(imRelay, { db, settings })
+
   await app.register(
     async (api) => {
       registerApiConventions(api)
+      if (settings.rateLimits) await api.register(rateLimit, rateLimitOptions)
       for (const family of routes) await api.register(family, { db, settings })
     },
     { prefix: '/api' },
@@ -180,6 +199,13 @@ export async function buildApp({
 }
 
 export type App = Awaited<ReturnType<typeof buildApp>>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The setting `publicUrl`. */
+    publicUrl: string
+  }
+}
 
 function sendPage(reply: FastifyReply, dir: string, notBuilt: string) {
   if (!existsSync(join(dir, 'index.html'))) {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
+import { RATE_LIMITED } from './rate-limits.ts'
 import { fail } from './reply.ts'
 
 const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
@@ -15,6 +16,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.code(500).send(fail(BUSY_MESSAGE))
     }
     request.log.info({ code: error.code }, error.message)
+    // The client reads the envelope whatever the status; Retry-After is for everyone else.
+    if (error.code === RATE_LIMITED) return reply.code(status).send(fail(error.message))
     return reply
       .code(isUnder(request.url, '/api') ? 200 : status)
       .send(fail(badInputMessage(error)))

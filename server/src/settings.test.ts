@@ -18,6 +18,12 @@ describe('readSettings', () => {
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
       adminDistDir: join(projectRoot, 'admin', 'dist'),
+      imPath: '/im',
+      redisUrl: undefined,
+      trustProxy: false,
+      publicUrl: 'http://127.0.0.1:8080',
+      devSmsOutbox: false,
+      rateLimits: true,
     })
   })
 
@@ -30,6 +36,9 @@ describe('readSettings', () => {
       UPLOAD_MAX_BYTES: '1024',
       SMS_MODE: 'outbox',
       SEED_PASSWORD: 'demo-pass',
+      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
+      DEV_SMS_OUTBOX: 'on',
+      RATE_LIMITS: 'off',
     })
     expect(settings).toMatchObject({
       port: 9090,
@@ -38,14 +47,31 @@ describe('readSettings', () => {
       uploadMaxBytes: 1024,
       smsMode: 'outbox',
       seedPassword: 'demo-pass',
+      trustProxy: ['10.0.0.1', '10.1.0.0/16'],
+      publicUrl: 'http://0.0.0.0:9090',
+      devSmsOutbox: true,
+      rateLimits: false,
     })
     expect(readSettings({ IM_APPKEY, DATA_DIR: '/var/tavimo' }).dataDir).toBe('/var/tavimo')
+  })
+
+  it.each([
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ HOST: '::1', PORT: '81' }, { publicUrl: 'http://[::1]:81' }],
+    [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
+    [{ PUBLIC_URL: 'https://example.com/shop/' }, { publicUrl: 'https://example.com/shop' }],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings({ IM_APPKEY, ...env })).toMatchObject(expected)
   })
 
   it.each([
     [{ IM_APPKEY, PORT: 'http' }, /PORT/],
     [{ IM_APPKEY, PORT: '70000' }, /PORT/],
     [{ IM_APPKEY, UPLOAD_MAX_BYTES: '5MB' }, /UPLOAD_MAX_BYTES/],
+    [{ IM_APPKEY, PUBLIC_URL: 'shop.example.com' }, /PUBLIC_URL/],
+    [{ IM_APPKEY, PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL/],
+    [{ IM_APPKEY, DEV_SMS_OUTBOX: 'yes please' }, /DEV_SMS_OUTBOX/],
     [{}, /IM_APPKEY/],
   ])('refuses %j', (env, problem) => {
     expect(() => readSettings(env)).toThrow(problem)

@@ -22,6 +22,18 @@ export interface Settings {
   appDistDir: string
   /** The built console, served under /admin. */
   adminDistDir: string
+  /** Where the messaging relay listens on the same port, e.g. "/im". */
+  imPath: string
+  /** Relay instances share delivery through this Redis; unset: one process serves alone. */
+  redisUrl: string | undefined
+  /** Which proxies may name the client's address in X-Forwarded-For: Fastify's `trustProxy`. */
+  trustProxy: boolean | string[]
+  /** The address clients reach the server at, ending without "/": absolute picture addresses start with it. */
+  publicUrl: string
+  /** Whether `GET /api/dev/sms` hands out the codes of the SMS outbox. */
+  devSmsOutbox: boolean
+  /** Whether requests per client address are limited; only the browser tests turn this off. */
+  rateLimits: boolean
 }
 
 type Environment = Record<string, string | undefined>
@@ -34,9 +46,11 @@ export function readSettings(env: Environment = process.env): Settings {
   if (imAppkey === undefined) {
     throw new Error('IM_APPKEY is not set: add it to .env or to the environment')
   }
+  const port = wholeNumber(env, 'PORT', 8080, 1, 65535)
+  const host = text(env, 'HOST') ?? '127.0.0.1'
   return {
-    port: wholeNumber(env, 'PORT', 8080, 1, 65535),
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    port,
+    host,
     dataDir,
     databaseFile: join(dataDir, 'tavimo.db'),
     uploadsDir: join(dataDir, 'uploads'),
@@ -46,7 +60,49 @@ export function readSettings(env: Environment = process.env): Settings {
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
     adminDistDir: resolve(projectRoot, text(env, 'ADMIN_DIST_DIR') ?? join('admin', 'dist')),
+    imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
+    redisUrl: text(env, 'REDIS_URL'),
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
+    publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
+    devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
+    rateLimits: onOff(env, 'RATE_LIMITS', true),
   }
+}
+
+/** Unset: no proxy is trusted; "true": any; else a list of proxy addresses and subnets. */
+function trustedProxies(value: string | undefined): Settings['trustProxy'] {
+  if (value === undefined || value === 'false') return false
+  if (value === 'true') return true
+  return value.split(',').map((proxy) => proxy.trim())
+}
+
+function publicAddress(value: string | undefined, host: string, port: number): string {
+  if (value === undefined) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, not "${value}"`)
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http(s) address without query, not "${value}"`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
+
+function onOff(env: Environment, name: string, fallback: boolean): boolean {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  if (['on', 'true', '1'].includes(value)) return true
+  if (['off', 'false', '0'].includes(value)) return false
+  throw new Error(`${name} must be "on" or "off", not "${value}"`)
+}
+
+function imPath(value: string): string {
+  if (!/^\/[A-Za-z0-9_\-/]*$/.test(value) || value === '/' || value.startsWith('/api')) {
+    throw new Error(`IM_PATH must be a path of its own such as /im, not "${value}"`)
+  }
+  return value
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */

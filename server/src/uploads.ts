@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -39,6 +39,27 @@ export async function storeImage(
   return `uploads/images/${day}/${name}`
 }
 
+const STORED_IMAGE = /^uploads\/images\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * Whether `path` is a picture that `storeImage` put here: a member may attach the pictures
+ * they uploaded, not any path or address they make up.
+ */
+export async function isStoredImage(uploadsDir: string, path: string): Promise<boolean> {
+  if (!STORED_IMAGE.test(path)) return false
+  try {
+    return (await stat(join(uploadsDir, path.slice('uploads/'.length)))).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** The paths when every one is a stored picture, else null. */
+export async function storedImages(uploadsDir: string, paths: string[]): Promise<string[] | null> {
+  const stored = await Promise.all(paths.map((path) => isStoredImage(uploadsDir, path)))
+  return stored.every(Boolean) ? paths : null
+}
+
 const MIB = 1024 * 1024
 
 /** Lets the routes of `app` take one picture of at most `maxBytes` per request. */
@@ -50,26 +71,29 @@ export async function acceptImageUploads(app: FastifyInstance, maxBytes: number)
   })
 }
 
-export type ReceivedImage = { path: string; name: string } | { problem: string }
+export type UploadedImage = { bytes: Buffer; type: ImageType; name: string } | { problem: string }
 
-/** Stores the picture of a multipart request's field "file", checked by its content. */
-export async function receiveImage(
-  request: FastifyRequest,
-  uploadsDir: string,
-  maxBytes: number,
-): Promise<ReceivedImage> {
+/** The picture of a multipart request's field "file", checked by its content, not yet stored. */
+export async function readImage(request: FastifyRequest, maxBytes: number): Promise<UploadedImage> {
   if (!request.isMultipart()) return { problem: '请选择图片' }
-  const part = await request.file()
-  if (!part) return { problem: '请选择图片' }
-  if (part.fieldname !== 'file') {
-    part.file.resume()
-    return { problem: '请选择图片' }
+  let part
+  let bytes: Buffer
+  try {
+    part = await request.file()
+    if (!part) return { problem: '请选择图片' }
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      return { problem: '请选择图片' }
+    }
+    bytes = await part.toBuffer()
+  } catch {
+    // The form itself is broken: no boundary, or it ends before its last part does.
+    return { problem: '图片上传不完整，请重新选择' }
   }
-  const bytes = await part.toBuffer()
   if (part.file.truncated) {
     return { problem: `图片不能超过 ${Number((maxBytes / MIB).toFixed(1))}MB` }
   }
   const type = imageTypeOf(bytes)
   if (!type) return { problem: '只能上传图片' }
-  return { path: await storeImage(uploadsDir, bytes, type), name: part.filename }
+  return { bytes, type, name: part.filename }
 }

@@ -7,9 +7,11 @@ import type {
   SetInfoBody,
   SetPasswordBody,
   UserCentre,
+  ZhuxiaoBody,
 } from '#contract/user'
 import { apiClient, type ApiResponse } from './client'
 
+export { editJianli, getjianli, jianli, rencai, search, updateimg } from './resume'
 export type { Agreement } from '#contract/policy'
 /** The member's own full record (`user/info`). */
 export type UserInfo = MemberRecord
@@ -27,7 +29,7 @@ export function setUserInfo(body: SetInfoBody & { field: ProfileField }) {
   return apiClient.post<ApiResponse>('user/setInfo', body)
 }
 
-/** `code` was sent to the new number for a change of mobile. */
+/** `code` was sent to the new number for a change of mobile; `password` is the login password. */
 export function changeUserMobile(body: ChangeMobileBody) {
   return apiClient.post<ApiResponse>('user/changeMobile', body)
 }
@@ -36,14 +38,12 @@ export function setPassword(body: SetPasswordBody) {
   return apiClient.post<ApiResponse>('user/setPassword', body)
 }
 
-/** Cancels the member's account; every session ends. */
-export function zhuxiao() {
-  return apiClient.post<ApiResponse>('user/zhuxiao', {})
-}
+/** The login password, or a code sent to the member's mobile. */
+export type CancelProof = Pick<ZhuxiaoBody, 'password'> | Pick<ZhuxiaoBody, 'code'>
 
-/** Bare: 0 when the member has no résumé yet, else the résumé's id. */
-export function jianli() {
-  return apiClient.get<number>('user/jianli')
+/** Cancels the member's account; every session ends. */
+export function zhuxiao(proof: CancelProof) {
+  return apiClient.post<ApiResponse>('user/zhuxiao', proof)
 }
 
 export function getAgreement(type: AgreementQuery['type']) {

@@ -1,7 +1,8 @@
 // An in-memory messaging service for tests: several clients, one per member, share it, and
 // it keeps conversations and histories as the hosted service does.
 import { composeMessage, NOBODY } from './message'
-import { IM_ERRORS } from './protocol'
+import { IM_ERRORS } from '#contract/im-codes'
+import { ADMIN_ID, ADMIN_NICKNAME, noticePayload, type NoticeOccasion } from '#contract/notices'
 import type {
   ImCallbacks,
   ImClient,
@@ -24,7 +25,22 @@ function conversationKey(type: ImScene, id: string) {
   return `${type}:${id}`
 }
 
-export function createMemoryImService() {
+/** What the shop's records say a notice is about; the default reads it off the type alone. */
+export type NoticeResolver = (
+  senderId: string,
+  receiverId: string,
+  type: 0 | 1 | null,
+  groupId?: string,
+) => NoticeOccasion | null
+
+const byType: NoticeResolver = (_sender, _receiver, type, groupId) =>
+  type === 0
+    ? { kind: 'friend-request' }
+    : type === 1
+      ? { kind: 'group-invitation', groupName: groupId ?? '' }
+      : { kind: 'request-accepted' }
+
+export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
   const connections = new Set<Connection>()
   const histories = new Map<string, ImMessage[]>()
   /** per user: conversation key → conversation */
@@ -47,6 +63,7 @@ export function createMemoryImService() {
       ...(type === 'private' ? { userId: peer } : { groupId: peer }),
       data: { ...data },
       lastMessage: last,
+      unread: 0,
     })
   }
 
@@ -152,6 +169,26 @@ export function createMemoryImService() {
             (m) => lastTimestamp === undefined || m.timestamp < lastTimestamp,
           )
           return { messages: before.slice(-limit) }
+        })
+      },
+      notice({ uid, type, groupId, ...callbacks }) {
+        run('notice', { uid, type, groupId }, callbacks, (c) => {
+          let sent = 0
+          for (const receiver of uid) {
+            const occasion = resolveNotice(c.id, receiver, type, groupId)
+            if (!occasion) continue
+            const admin = { id: ADMIN_ID, data: { avatar: 'admin.png', nickname: ADMIN_NICKNAME } }
+            const to = {
+              type: 'private' as const,
+              id: receiver,
+              data: { avatar: '', nickname: '' },
+            }
+            deliver(
+              composeMessage(admin, 'admin', { ...noticePayload(occasion, c.data.nickname) }, to),
+            )
+            sent += 1
+          }
+          return { sent }
         })
       },
       markMessageAsRead({ type, id, ...callbacks }) {

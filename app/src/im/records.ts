@@ -1,4 +1,8 @@
 // The rows that the messaging screens show, built from messages of the messaging service.
+import { ADMIN_ID, type AdminPayload } from '#contract/notices'
+import type { ImConversation, ImMessage } from './types'
+
+export type { AdminPayload }
 import { shopLocaleText, shopTimeParts } from '@/utils/time'
 
 /** One row of the chat tab or of the notices tab. */
@@ -48,14 +52,6 @@ export interface ShopPayload {
   money: string
 }
 
-/** "admin": a notice, always sent under the reserved user id "admin" */
-export interface AdminPayload {
-  user_name: string
-  title: string
-  text: string
-  type: number | null
-}
-
 /** The time text of records built from a history: 2026-3-7 9:5 (no leading zeros), at the shop. */
 export function historyTimeText(timestamp: number): string {
   const { year, month, day, hour, minute } = shopTimeParts(timestamp)
@@ -69,13 +65,7 @@ export function arrivalTimeText(timestamp: number): string {
 
 /** A text that came from the other side of a private chat. */
 export function receivedPrivateText(text: string, time: string): ChatRecord {
-  return {
-    time,
-    yid: text,
-    mid: false,
-    type: true,
-    display: { type: false, name: ' ', img: '123', url: '123', you: false, my: false },
-  }
+  return textRecord(text, time, false)
 }
 
 /** A product record; `fromPeer` decides whose side it stands on. */
@@ -95,4 +85,98 @@ export function productRecord(payload: ShopPayload, time: string, fromPeer: bool
       my: !fromPeer,
     },
   }
+}
+
+const PRIVATE_DISPLAY = { type: false, name: ' ', img: '123', url: '123', you: false, my: false }
+
+/** A text record; `own` puts it on the member's side. */
+export function textRecord(
+  text: string,
+  time: string,
+  own: boolean,
+  sender: { name: string; img: string } = { name: ' ', img: '123' },
+): ChatRecord {
+  return {
+    time,
+    yid: own ? false : text,
+    mid: own ? text : false,
+    type: true,
+    display: { ...PRIVATE_DISPLAY, name: sender.name, img: sender.img },
+  }
+}
+
+function textOf(message: ImMessage): string {
+  return String(message.payload.text ?? '')
+}
+
+/** Records of a private history: a record is the other side's when the peer sent it. */
+export function privateHistoryRecords(
+  messages: ImMessage[],
+  peerId: string,
+): (ChatRecord | NoticeRecord)[] {
+  const records: (ChatRecord | NoticeRecord)[] = []
+  for (const message of messages) {
+    const time = historyTimeText(message.timestamp)
+    const fromPeer = message.senderId === peerId
+    if (message.type === 'text') records.push(textRecord(textOf(message), time, !fromPeer))
+    else if (message.type === 'shop') {
+      records.push(productRecord(message.payload as unknown as ShopPayload, time, fromPeer))
+    } else if (message.type === 'admin') {
+      const payload = message.payload as unknown as AdminPayload
+      records.push({ title: payload.title, time, text: payload.text, type: payload.type ?? null })
+    }
+  }
+  return records
+}
+
+/** Records of a group history: a record is the member's own when he sent it. */
+export function groupHistoryRecords(messages: ImMessage[], myId: string): ChatRecord[] {
+  const records: ChatRecord[] = []
+  for (const message of messages) {
+    const time = historyTimeText(message.timestamp)
+    const own = message.senderId === myId
+    if (message.type === 'text') {
+      records.push(textRecord(textOf(message), time, own, senderOf(message)))
+    } else if (message.type === 'shop') {
+      records.push(productRecord(message.payload as unknown as ShopPayload, time, !own))
+    }
+  }
+  return records
+}
+
+function senderOf(message: ImMessage) {
+  return { name: message.senderData.nickname, img: message.senderData.avatar }
+}
+
+/** A group message that arrived while the app runs; null for kinds a chat does not show. */
+export function groupArrivalRecord(message: ImMessage): ChatRecord | null {
+  const time = arrivalTimeText(message.timestamp)
+  if (message.type === 'text') return textRecord(textOf(message), time, false, senderOf(message))
+  if (message.type === 'shop') {
+    return productRecord(message.payload as unknown as ShopPayload, time, true)
+  }
+  return null
+}
+
+/** The rows of the chat tab and of the notices tab, in the order given. */
+export function conversationRows(conversations: ImConversation[]): {
+  chats: ConversationEntry[]
+  notices: ConversationEntry[]
+} {
+  const chats: ConversationEntry[] = []
+  const notices: ConversationEntry[] = []
+  for (const conversation of conversations) {
+    const isPrivate = conversation.type === 'private'
+    const id = (isPrivate ? conversation.userId : conversation.groupId) ?? ''
+    const row: ConversationEntry = {
+      type: isPrivate ? 0 : 1,
+      text: String(conversation.lastMessage.payload.text ?? ''),
+      avatar: conversation.data.avatar,
+      name: conversation.data.nickname,
+      id,
+    }
+    if (isPrivate && id === ADMIN_ID) notices.push(row)
+    else chats.push(row)
+  }
+  return { chats, notices }
 }

@@ -1,41 +1,15 @@
 // What the app relies on of the messaging service's client.
+import type {
+  ImConversation,
+  ImEventName,
+  ImEvents,
+  ImMessage,
+  ImScene,
+  ImTarget,
+  ImUserData,
+} from '#contract/im'
 
-export interface ImUserData {
-  avatar: string
-  nickname: string
-}
-
-export type ImScene = 'private' | 'group'
-
-export interface ImTarget {
-  type: ImScene
-  /** user id (private) or group id (group) */
-  id: string
-  /** how the target is shown in the sender's conversation list */
-  data: ImUserData
-}
-
-export interface ImMessage {
-  messageId: string
-  /** "text", or a custom kind such as "shop" and "admin" */
-  type: string
-  senderId: string
-  senderData: ImUserData
-  /** milliseconds since the epoch */
-  timestamp: number
-  /** a text message's payload is { text }; a custom message's is its sender's record */
-  payload: Record<string, unknown>
-  /** the target the sender gave, with the data shown in the sender's conversation list */
-  to: ImTarget
-}
-
-export interface ImConversation {
-  type: ImScene
-  userId?: string
-  groupId?: string
-  data: ImUserData
-  lastMessage: ImMessage
-}
+export type { ImConversation, ImEventName, ImEvents, ImMessage, ImScene, ImTarget, ImUserData }
 
 export interface ImFailure {
   code: number
@@ -46,14 +20,6 @@ export interface ImCallbacks<T = void> {
   onSuccess?: (result: T) => void
   onFailed?: (failure: ImFailure) => void
 }
-
-export interface ImEvents {
-  privateMessageReceived: ImMessage
-  groupMessageReceived: ImMessage
-  conversationsUpdated: { conversations: ImConversation[] }
-}
-
-export type ImEventName = keyof ImEvents
 
 export interface ImClient {
   connect(
@@ -82,6 +48,12 @@ export interface ImClient {
       lastTimestamp?: number
       limit: number
     } & ImCallbacks<{ messages: ImMessage[] }>,
+  ): void
+  /** asks the service to send a notice under "admin" for an occasion the shop's records hold */
+  notice(
+    options: { uid: string[]; type: 0 | 1 | null; groupId?: string } & ImCallbacks<{
+      sent: number
+    }>,
   ): void
   markMessageAsRead(options: { type: ImScene; id: string } & ImCallbacks): void
   removeConversation(options: { type: ImScene; id: string } & ImCallbacks): void

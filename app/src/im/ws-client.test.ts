@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { IM_ERRORS } from './protocol'
-import { createWebSocketImClient } from './ws-client'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { IM_ERRORS } from '#contract/im-codes'
+import { createWebSocketImClient, RECONNECT_DELAYS } from './ws-client'
 import type { ImMessage } from './types'
 
 class FakeSocket extends EventTarget {
@@ -31,9 +31,10 @@ class FakeSocket extends EventTarget {
   }
 }
 
-function setup() {
+function setup(timeout?: number) {
   FakeSocket.sockets = []
   const client = createWebSocketImClient({
+    timeout,
     host: 'ws://shop/im',
     appkey: 'TEST-0000',
     modules: ['pubsub', 'im'],
@@ -132,5 +133,81 @@ describe('the WebSocket messaging client', () => {
     socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: {} })
     await vi.waitFor(() => expect(disconnected).toHaveBeenCalled())
     expect(socket().readyState).toBe(3)
+  })
+
+  describe('request bookkeeping, with fake timers', () => {
+    async function connectedClient(timeout = 5000) {
+      vi.useFakeTimers()
+      const made = setup(timeout)
+      const onSuccess = vi.fn()
+      made.client.connect({ ...me, onSuccess })
+      made.socket().open()
+      made.socket().receive({ op: 'reply', seq: made.socket().lastSeq(), ok: true, result: {} })
+      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled())
+      return made
+    }
+
+    afterEach(() => vi.useRealTimers())
+
+    it('fails only the request that timed out, not the one asked after it', async () => {
+      const { client, socket } = await connectedClient(5000)
+      const first = vi.fn()
+      const second = { onSuccess: vi.fn(), onFailed: vi.fn() }
+      client.latestConversations({ onFailed: first })
+      const firstSeq = socket().lastSeq()
+      await vi.advanceTimersByTimeAsync(3000)
+      client.history({ type: 'private', id: '9', limit: 30, ...second })
+      const secondSeq = socket().lastSeq()
+      await vi.advanceTimersByTimeAsync(2000)
+
+      expect(first).toHaveBeenCalledWith(expect.objectContaining({ code: IM_ERRORS.TIMEOUT }))
+      socket().receive({ op: 'reply', seq: firstSeq, ok: true, result: { conversations: [] } })
+      socket().receive({ op: 'reply', seq: secondSeq, ok: true, result: { messages: [] } })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(second.onSuccess).toHaveBeenCalledWith({ messages: [] })
+      expect(second.onFailed).not.toHaveBeenCalled()
+    })
+
+    it('resends a send cut off by a lost connection with the same id after reconnecting', async () => {
+      const { client, socket } = await connectedClient()
+      const sent = { onSuccess: vi.fn(), onFailed: vi.fn() }
+      const message = client.createTextMessage({
+        text: '断线前',
+        to: { type: 'private', id: '9', data: { avatar: '', nickname: '' } },
+      })
+      client.sendMessage({ message, ...sent })
+      const cut = socket()
+      cut.close()
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS[0])
+      const next = socket()
+      expect(next).not.toBe(cut)
+      next.open()
+      next.receive({ op: 'reply', seq: next.lastSeq(), ok: true, result: {} })
+      await vi.advanceTimersByTimeAsync(0)
+
+      const resent = next.sent.filter((frame) => frame.op === 'send')
+      expect(resent).toHaveLength(1)
+      expect((resent[0].message as ImMessage).messageId).toBe(message.messageId)
+      next.receive({ op: 'reply', seq: resent[0].seq, ok: true, result: message })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sent.onSuccess).toHaveBeenCalledTimes(1)
+      expect(sent.onFailed).not.toHaveBeenCalled()
+      // and it asks what arrived meanwhile
+      expect(next.sent.some((frame) => frame.op === 'conversations')).toBe(true)
+    })
+
+    it('leaves no socket for the old member when he logs out during a reconnect', async () => {
+      const { client, socket } = await connectedClient()
+      socket().close()
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS[0])
+      const reopening = socket()
+      client.disconnect()
+      expect(reopening.readyState).toBe(3)
+      const made = FakeSocket.sockets.length
+      await vi.advanceTimersByTimeAsync(60000)
+
+      expect(FakeSocket.sockets).toHaveLength(made)
+      expect(FakeSocket.sockets.filter((s) => s.readyState !== 3)).toHaveLength(0)
+    })
   })
 })

@@ -1,19 +1,21 @@
 // The messaging client over the relay's WebSocket.
+import type {
+  ImEventFrame,
+  ImReplyFrame,
+  ImReplyResults,
+  ImRequestBodies,
+  ImRequestOp,
+} from '#contract/im'
+import { IM_ERRORS } from '#contract/im-codes'
 import { composeMessage, NOBODY } from './message'
-import {
-  IM_ERRORS,
-  type EventFrame,
-  type ReplyFrame,
-  type ReplyResults,
-  type RequestBodies,
-  type RequestOp,
-} from './protocol'
 import type {
   ImCallbacks,
   ImClient,
   ImClientOptions,
   ImEventName,
+  ImEvents,
   ImFailure,
+  ImMessage,
   ImUserData,
 } from './types'
 
@@ -30,39 +32,65 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>
 }
 
-const RECONNECT_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000]
+interface Identity {
+  id: string
+  data: ImUserData
+}
+
+export const RECONNECT_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000]
+
+const CLOSED: ImFailure = { code: IM_ERRORS.CLOSED, content: '连接已关闭' }
 
 export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   const timeout = options.timeout ?? 60000
   const Socket = options.WebSocket ?? WebSocket
   let socket: WebSocket | null = null
-  let identity: { id: string; data: ImUserData } | null = null
-  let wanted = false
+  /** the socket being opened, so that a disconnect meanwhile can close it */
+  let opening: WebSocket | null = null
+  let identity: Identity | null = null
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  let onProgress: ((attempts: number) => void) | undefined
   const subscribed = new Set<string>()
-  let seq = 0
+  let lastSeq = 0
   const pending = new Map<number, Pending>()
+  /** sends not yet acknowledged: resent with the same id after a reconnect */
+  const unacknowledged = new Map<string, { message: ImMessage; settle: Pending }>()
   const handlers = new Map<ImEventName, Set<(payload: never) => void>>()
 
-  function failAll(failure: ImFailure) {
-    for (const [key, entry] of pending) {
-      clearTimeout(entry.timer)
-      entry.reject(failure)
-      pending.delete(key)
+  function emit<E extends ImEventName>(event: E, payload: ImEvents[E]) {
+    for (const handler of [...(handlers.get(event) ?? [])]) {
+      ;(handler as (value: ImEvents[E]) => void)(payload)
     }
   }
 
-  function request<Op extends RequestOp>(
+  function failPending(failure: ImFailure) {
+    for (const [seq, entry] of pending) {
+      pending.delete(seq)
+      clearTimeout(entry.timer)
+      entry.reject(failure)
+    }
+  }
+
+  function failUnacknowledged(failure: ImFailure) {
+    for (const [id, entry] of unacknowledged) {
+      unacknowledged.delete(id)
+      clearTimeout(entry.settle.timer)
+      entry.settle.reject(failure)
+    }
+  }
+
+  function request<Op extends ImRequestOp>(
     op: Op,
-    body: RequestBodies[Op],
+    body: ImRequestBodies[Op],
     via = socket,
-  ): Promise<ReplyResults[Op]> {
+  ): Promise<ImReplyResults[Op]> {
     return new Promise((resolve, reject) => {
       if (!via || via.readyState !== Socket.OPEN) {
         reject({ code: IM_ERRORS.NOT_CONNECTED, content: '未连接' })
         return
       }
-      seq += 1
+      lastSeq += 1
+      const seq = lastSeq
       const timer = setTimeout(() => {
         pending.delete(seq)
         reject({ code: IM_ERRORS.TIMEOUT, content: '请求超时' })
@@ -79,8 +107,29 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     )
   }
 
+  /** sends over the current socket; a loss of the socket keeps the message for the reconnect */
+  function transmit(message: ImMessage) {
+    const entry = unacknowledged.get(message.messageId)
+    if (!entry || !socket) return
+    request('send', { message }).then(
+      (stored) => {
+        if (unacknowledged.get(message.messageId) !== entry) return
+        unacknowledged.delete(message.messageId)
+        clearTimeout(entry.settle.timer)
+        entry.settle.resolve(stored)
+      },
+      (failure: ImFailure) => {
+        if (failure.code === IM_ERRORS.CLOSED && identity) return
+        if (unacknowledged.get(message.messageId) !== entry) return
+        unacknowledged.delete(message.messageId)
+        clearTimeout(entry.settle.timer)
+        entry.settle.reject(failure)
+      },
+    )
+  }
+
   function onFrame(event: MessageEvent) {
-    let frame: ReplyFrame | EventFrame
+    let frame: ImReplyFrame | ImEventFrame
     try {
       frame = JSON.parse(String(event.data))
     } catch {
@@ -94,20 +143,23 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       if (frame.ok) entry.resolve(frame.result)
       else entry.reject({ code: frame.code, content: frame.content })
     } else if (frame.op === 'event') {
-      for (const handler of [...(handlers.get(frame.event) ?? [])]) {
-        ;(handler as (payload: unknown) => void)(frame.payload)
-      }
+      emit(frame.event, frame.payload as never)
     }
   }
 
   /** opens a socket and speaks for the identity; resolves once the relay accepted it */
-  function open(who: { id: string; data: ImUserData }): Promise<WebSocket> {
+  function open(who: Identity): Promise<WebSocket> {
     return new Promise((resolve, reject) => {
       const next = new Socket(options.host)
+      opening = next
       const timer = setTimeout(() => {
         next.close()
         reject({ code: IM_ERRORS.TIMEOUT, content: '连接超时' })
       }, timeout)
+      const done = () => {
+        clearTimeout(timer)
+        if (opening === next) opening = null
+      }
       next.addEventListener('message', onFrame)
       next.addEventListener('open', () => {
         request(
@@ -116,75 +168,96 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
           next,
         ).then(
           () => {
-            clearTimeout(timer)
+            done()
             resolve(next)
           },
           (failure: ImFailure) => {
-            clearTimeout(timer)
+            done()
             reject(failure)
             next.close()
           },
         )
       })
       next.addEventListener('close', () => {
-        clearTimeout(timer)
+        done()
         if (socket === next) lost()
-        else reject({ code: IM_ERRORS.CLOSED, content: '连接已关闭' })
+        else reject(CLOSED)
       })
     })
   }
 
   function lost() {
     socket = null
-    failAll({ code: IM_ERRORS.CLOSED, content: '连接已断开' })
-    if (wanted && identity) scheduleReconnect(identity, 0)
+    failPending({ code: IM_ERRORS.CLOSED, content: '连接已断开' })
+    if (identity) scheduleReconnect(identity, 0)
   }
 
-  let onProgress: ((attempts: number) => void) | undefined
-
-  function scheduleReconnect(who: { id: string; data: ImUserData }, attempt: number) {
+  function scheduleReconnect(who: Identity, attempt: number) {
     const delay = RECONNECT_DELAYS[Math.min(attempt, RECONNECT_DELAYS.length - 1)]
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null
-      if (!wanted) return
+      if (identity !== who) return
       onProgress?.(attempt + 1)
       open(who).then(
         (next) => {
+          // a disconnect, or a connect as someone else, came while this one was opening
+          if (identity !== who) {
+            next.close()
+            return
+          }
           socket = next
-          if (subscribed.size)
-            void request('subscribe', { groupIds: [...subscribed] }).catch(() => {})
+          resumed()
         },
-        () => scheduleReconnect(who, attempt + 1),
+        () => {
+          if (identity === who) scheduleReconnect(who, attempt + 1)
+        },
       )
     }, delay)
   }
 
+  /** after a reconnect: groups again, the sends that were cut off, and what came meanwhile */
+  function resumed() {
+    if (subscribed.size) void request('subscribe', { groupIds: [...subscribed] }).catch(() => {})
+    for (const { message } of unacknowledged.values()) transmit(message)
+    request('conversations', {}).then(
+      (result) => emit('conversationsUpdated', result),
+      () => {},
+    )
+  }
+
   return {
     connect({ id, data, onSuccess, onFailed, onProgress: progress }) {
-      if (socket || wanted) {
+      if (socket || identity) {
         onFailed?.({ code: IM_ERRORS.BAD_REQUEST, content: '已连接，请先断开' })
         return
       }
-      wanted = true
-      onProgress = progress
       const who = { id, data: { ...data } }
+      identity = who
+      onProgress = progress
       open(who).then(
         (next) => {
+          if (identity !== who) {
+            next.close()
+            onFailed?.(CLOSED)
+            return
+          }
           socket = next
-          identity = who
           onSuccess?.()
         },
         (failure: ImFailure) => {
-          wanted = false
+          if (identity === who) identity = null
           onFailed?.(failure)
         },
       )
     },
     disconnect({ onSuccess } = {}) {
-      wanted = false
       identity = null
       subscribed.clear()
       if (reconnectTimer) clearTimeout(reconnectTimer)
+      reconnectTimer = null
+      opening?.close()
+      opening = null
+      failUnacknowledged(CLOSED)
       const closing = socket
       socket = null
       if (!closing) {
@@ -193,7 +266,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       }
       const done = () => {
         closing.close()
-        failAll({ code: IM_ERRORS.CLOSED, content: '连接已关闭' })
+        failPending(CLOSED)
         onSuccess?.()
       }
       request('disconnect', {}, closing).then(done, done)
@@ -205,7 +278,25 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       return composeMessage(identity ?? NOBODY, type, payload, to)
     },
     sendMessage({ message, ...callbacks }) {
-      settle(request('send', { message }), callbacks)
+      if (!socket) {
+        callbacks.onFailed?.({ code: IM_ERRORS.NOT_CONNECTED, content: '未连接' })
+        return
+      }
+      if (unacknowledged.has(message.messageId)) return
+      settle(
+        new Promise<ImMessage>((resolve, reject) => {
+          const timer = setTimeout(() => {
+            unacknowledged.delete(message.messageId)
+            reject({ code: IM_ERRORS.TIMEOUT, content: '请求超时' })
+          }, timeout)
+          unacknowledged.set(message.messageId, {
+            message,
+            settle: { resolve: resolve as (result: unknown) => void, reject, timer },
+          })
+          transmit(message)
+        }),
+        callbacks,
+      )
     },
     subscribeGroups({ groupIds, ...callbacks }) {
       settle(
@@ -228,6 +319,9 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     },
     history({ type, id, lastTimestamp, limit, ...callbacks }) {
       settle(request('history', { type, id, lastTimestamp, limit }), callbacks)
+    },
+    notice({ uid, type, groupId, ...callbacks }) {
+      settle(request('notice', { uid, type, groupId }), callbacks)
     },
     markMessageAsRead({ type, id, ...callbacks }) {
       settle(

@@ -34,6 +34,7 @@ export const useAppStore = defineStore('app', {
       this.member = member
       Cache.set(TOKEN, token)
       Cache.set(USER_INFO, member)
+      events.emit('login')
     },
     LOGOUT() {
       this.token = ''
@@ -41,6 +42,7 @@ export const useAppStore = defineStore('app', {
       this.cartCount = 0
       Cache.remove(TOKEN)
       Cache.remove(USER_INFO)
+      events.emit('logout')
     },
     async getUser(): Promise<StoredMember> {
       if (!this.token) return this.member

@@ -7,20 +7,22 @@ import type { ChatRecord, ConversationEntry, NoticeRecord } from '@/im/records'
 
 /** A member as the contact lists show it. */
 export interface PersonRow {
-  id: number | string
-  avatar: string
+  /** false on a placeholder row, which has no buttons */
+  id: number | string | false
+  /** relative; 123 on a placeholder row, which shows no picture */
+  avatar: string | number
   nickname: string
   companyname: string
 }
 
 export interface GroupRow {
-  id: number | string
+  id: number | string | false
   /** the group name */
   nickname: string
 }
 
 export interface GroupInvitationRow {
-  group_id: number | string
+  group_id: number | string | false
   group_name: string
   user_name: string
 }
@@ -41,8 +43,8 @@ export interface SharedState {
   admin: ConversationEntry[]
 }
 
-export function createSharedState(): SharedState {
-  return reactive<SharedState>({
+function initialSharedState(): SharedState {
+  return {
     myself: { id: '', name: '', avatar: '' },
     userlist: { yid: '1', yname: '1', avatar: '', create_time: '' },
     shop: { url: '', id: '', img: '', name: '', money: '' },
@@ -56,7 +58,16 @@ export function createSharedState(): SharedState {
     yaoqing: [],
     group_yaoqing: [],
     admin: [],
-  })
+  }
+}
+
+export function createSharedState(): SharedState {
+  return reactive<SharedState>(initialSharedState())
+}
+
+/** Back to the values of start-up, so the next member on this phone sees nothing of the last. */
+export function emptySharedState(shared: SharedState): void {
+  Object.assign(shared, initialSharedState())
 }
 
 const shared = appWide<SharedState>('the shared state')

@@ -52,18 +52,17 @@ describe('operator sign-in', () => {
     expect(reply.headers['set-cookie']).toBeUndefined()
   })
 
-  it('stops trying after five failures of a name, even with the right password, apart from members', async () => {
+  it('refuses a name after five wrong passwords from one address, even the right one, and counts apart from members', async () => {
     await addOperator(t.db, 'guarded', PASSWORD)
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      await signIn('guarded', 'wrong-password-1', `10.1.0.${attempt}`)
+      await signIn('guarded', 'wrong-password-1', '10.1.0.1')
     }
-    const reply = await signIn('guarded', PASSWORD, '10.1.1.1')
-    expect(reply.json().msg).toBe('登录失败次数过多，请15分钟后再试')
-    const memberKeys = await t.db
-      .selectFrom('login_failures')
-      .select('account_key')
-      .where('account_key', 'like', 'member:%')
-      .execute()
-    expect(memberKeys).toEqual([])
+    expect((await signIn('guarded', PASSWORD, '10.1.0.1')).json().msg).toBe(
+      '登录失败次数过多，请15分钟后再试',
+    )
+    // the operator is not locked out from their own desk
+    expect((await signIn('guarded', PASSWORD, '10.1.0.2')).json().code).toBe(1)
+    const keys = await t.db.selectFrom('rate_buckets').select('key').execute()
+    expect(keys.filter(({ key }) => key.includes('member:'))).toEqual([])
   })
 })

@@ -1,5 +1,4 @@
 // Sign-in and sign-out of operators; the session lives in the console's cookie.
-import { randomBytes } from 'node:crypto'
 import { OperatorInfoReply, SignInBody } from '#contract/admin-auth'
 import { Done } from '#contract/common'
 import {
@@ -10,45 +9,34 @@ import {
   sessionCookie,
   startOperatorSession,
 } from '../auth/operator.ts'
-import { hashPassword, verifyPassword } from '../auth/passwords.ts'
-import {
-  clearLoginFailures,
-  isLoginThrottled,
-  recordLoginFailure,
-  type LoginAttempt,
-} from '../repos/login-failures.ts'
+import { judgePasswordGuess } from '../auth/password-guesses.ts'
+import { clientAddress, REQUEST_LIMITS } from '../rate-limits.ts'
 import { findOperatorByName, noteOperatorLogin } from '../repos/operators.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from '../routes/route-module.ts'
 import { logAction } from './actions.ts'
 
-// Verified when the name is unknown, so that a miss takes as long as a wrong password.
-let missingOperatorHash: Promise<string> | undefined
-
-/** Failures are counted apart from the members' logins, per name and per address. */
-function attemptOf(name: string, address: string): LoginAttempt {
-  return { accountKey: `operator:${name}`, clientAddress: `console:${address}` }
-}
-
 export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
   app.post(
     '/auth/login',
-    { schema: { body: SignInBody, response: { 200: OperatorInfoReply } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.login },
+      schema: { body: SignInBody, response: { 200: OperatorInfoReply } },
+    },
     async (request, reply) => {
       const name = request.body.name.trim()
       const { password } = request.body
       if (name === '' || password === '') return fail('请输入账号和密码')
-      const attempt = attemptOf(name, request.ip)
-      if (await isLoginThrottled(db, attempt)) return fail('登录失败次数过多，请15分钟后再试')
       const operator = await findOperatorByName(db, name)
-      missingOperatorHash ??= hashPassword(randomBytes(16).toString('base64'))
-      const stored = operator?.password_hash ?? (await missingOperatorHash)
-      const right = await verifyPassword(password, stored)
-      if (!operator || !right || operator.status !== 1) {
-        await recordLoginFailure(db, attempt)
-        return fail('账号或密码错误')
-      }
-      await clearLoginFailures(db, attempt.accountKey)
+      // Guesses are counted apart from the members' logins, by name and by address.
+      const guess = await judgePasswordGuess(db, {
+        account: `operator:${name}`,
+        address: `console:${clientAddress(request)}`,
+        password,
+        stored: operator?.password_hash,
+      })
+      if (guess === 'throttled') return fail('登录失败次数过多，请15分钟后再试')
+      if (!operator || guess === 'wrong' || operator.status !== 1) return fail('账号或密码错误')
       await noteOperatorLogin(db, operator.id)
       const token = await startOperatorSession(db, operator.id)
       reply.header('set-cookie', sessionCookie(request, token))

@@ -1,28 +1,22 @@
-import type { FastifyInstance, RouteOptions } from 'fastify'
-import fastifyPlugin from 'fastify-plugin'
+import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE } from '#contract/constants'
 import { apiRoutes } from '../app.ts'
 import { endOperatorSession, OPERATOR_COOKIE } from '../auth/operator.ts'
-import type { RouteModule } from '../routes/route-module.ts'
 import {
   createLoggedInMember,
   createSignedInOperator,
   createTestApp,
+  routeRecorder,
   type TestApp,
 } from '../test/support.ts'
 
 // Every console route, as the app registers it: a section added later is checked by being there.
 async function consoleRoutes(): Promise<RouteOptions[]> {
   const routes: RouteOptions[] = []
-  const listen = fastifyPlugin(async (api: FastifyInstance) => {
-    api.addHook('onRoute', (route) => {
-      if (route.url.startsWith('/api/admin/') && route.method !== 'HEAD') routes.push(route)
-    })
-  }) as RouteModule
-  const t = await createTestApp({ routes: [listen, ...apiRoutes] })
+  const t = await createTestApp({ routes: [routeRecorder(routes), ...apiRoutes] })
   await t.close()
-  return routes
+  return routes.filter((route) => route.url.startsWith('/api/admin/') && route.method !== 'HEAD')
 }
 
 const OPEN_ROUTES = ['POST /api/admin/auth/login']

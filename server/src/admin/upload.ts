@@ -3,7 +3,7 @@ import { UploadedPicture } from '#contract/admin-common'
 import { Envelope } from '#contract/common'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from '../routes/route-module.ts'
-import { acceptImageUploads, receiveImage } from '../uploads.ts'
+import { acceptImageUploads, readImage, storeImage } from '../uploads.ts'
 
 export const consoleUploadRoutes: RouteModule = async (app, { settings }) => {
   await acceptImageUploads(app, settings.uploadMaxBytes)
@@ -11,9 +11,10 @@ export const consoleUploadRoutes: RouteModule = async (app, { settings }) => {
     '/upload',
     { schema: { response: { 200: Envelope(UploadedPicture) } } },
     async (request) => {
-      const received = await receiveImage(request, settings.uploadsDir, settings.uploadMaxBytes)
-      if ('problem' in received) return fail(received.problem)
-      return ok({ path: received.path, url: `/${received.path}` }, '上传成功')
+      const picture = await readImage(request, settings.uploadMaxBytes)
+      if ('problem' in picture) return fail(picture.problem)
+      const path = await storeImage(settings.uploadsDir, picture.bytes, picture.type)
+      return ok({ path, url: `/${path}` }, '上传成功')
     },
   )
 }

@@ -22,7 +22,7 @@ describe('password hashing', () => {
     expect(await verifyPassword('cafe\u0301', stored)).toBe(true)
   })
 
-  it.each(['', 'plain-text-password', 'scrypt$32768$8$1$c2FsdA==', 'bcrypt$1$2$3$4$5'])(
+  it.each([undefined, '', 'plain-text-password', 'scrypt$32768$8$1$c2FsdA==', 'bcrypt$1$2$3$4$5'])(
     'rejects every password against the malformed stored value %j',
     async (stored) => {
       expect(await verifyPassword('plain-text-password', stored)).toBe(false)

@@ -54,3 +54,13 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
 export async function revokeMemberTokens(db: Db, userId: number): Promise<void> {
   await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', userId).execute()
 }
+
+/** Ends every session of the member but the one of `keptToken`. */
+export async function revokeOtherTokens(db: Db, userId: number, keptToken: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked: 1 })
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', hashToken(keptToken))
+    .execute()
+}

@@ -26,7 +26,6 @@ export interface Database {
   hot_search: HotSearchTable
   user_levels: UserLevelsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
   policies: PoliciesTable
   resumes: ResumesTable
   // the console
@@ -34,6 +33,17 @@ export interface Database {
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable
   takedowns: TakedownsTable
+  // messaging: the social graph, and the relay's messages and conversations
+  friendships: FriendshipsTable
+  friend_requests: FriendRequestsTable
+  chat_groups: ChatGroupsTable
+  chat_group_members: ChatGroupMembersTable
+  chat_group_invitations: ChatGroupInvitationsTable
+  im_messages: ImMessagesTable
+  im_conversations: ImConversationsTable
+  shop_notices: ShopNoticesTable
+  // hardening
+  rate_buckets: RateBucketsTable
 }
 
 export interface SchemaMigrationsTable {
@@ -325,14 +335,6 @@ export interface SmsCodesTable {
   create_time: number
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>
-  /** "member:<id>" for a known account, "name:<typed text>" otherwise. */
-  account_key: string
-  client_address: string
-  create_time: number
-}
-
 export interface PoliciesTable {
   /** 0 the service agreement, 1 the privacy policy. */
   type: number
@@ -430,6 +432,103 @@ export interface TakedownsTable {
   create_time: number
   /** null while the record stays taken down */
   restore_time: number | null
+}
+
+// messaging
+
+export interface FriendshipsTable {
+  user_id: number
+  friend_id: number
+  create_time: number
+}
+
+/** 0 waiting, 1 accepted, 2 refused. */
+export type AnswerStatus = 0 | 1 | 2
+
+export interface FriendRequestsTable {
+  id: Generated<number>
+  from_id: number
+  to_id: number
+  status: Generated<AnswerStatus>
+  /** the notice of the current status has been sent */
+  notified: Generated<number>
+  create_time: number
+  update_time: number
+}
+
+export interface ChatGroupsTable {
+  id: Generated<number>
+  name: string
+  owner_id: number
+  /** 1 active, 0 dissolved */
+  status: Generated<number>
+  create_time: number
+}
+
+/** The owner is a member too. */
+export interface ChatGroupMembersTable {
+  group_id: number
+  user_id: number
+  create_time: number
+}
+
+export interface ChatGroupInvitationsTable {
+  id: Generated<number>
+  group_id: number
+  inviter_id: number
+  invitee_id: number
+  status: Generated<AnswerStatus>
+  notified: Generated<number>
+  create_time: number
+}
+
+export interface ImMessagesTable {
+  id: Generated<number>
+  /** the sending client's id */
+  message_id: string
+  sender_id: string
+  scene: 'private' | 'group'
+  target_id: string
+  /** private: "3|7" (ids in order); group: "g:" + group id */
+  conversation_key: string
+  kind: string
+  /** JSON { avatar, nickname } */
+  sender_data: string
+  target_data: string
+  /** JSON record */
+  payload: string
+  /** milliseconds since the epoch (a text in PostgreSQL's bigint) */
+  sent_time: number | string
+}
+
+export interface ImConversationsTable {
+  owner_id: string
+  scene: 'private' | 'group'
+  peer_id: string
+  /** JSON { avatar, nickname } of the peer or group */
+  data: string
+  last_message_id: number
+  unread: Generated<number>
+  update_time: number | string
+}
+
+export interface ShopNoticesTable {
+  id: Generated<number>
+  /** null: to every member */
+  user_id: number | null
+  /** "system" or "earning" */
+  type: string
+  title: string
+  content: string
+  create_time: number
+}
+
+/** What a key (e.g. password guesses of one account) has used of its allowance in the current window. */
+export interface RateBucketsTable {
+  key: string
+  used: number
+  /** Unix seconds at which the window ends and `used` starts again from zero. */
+  reset_time: number
 }
 
 export type UserRow = Selectable<UsersTable>

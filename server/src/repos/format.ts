@@ -46,3 +46,29 @@ function jsonList(json: string): unknown[] {
     return []
   }
 }
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** A member's plain text as rich HTML: escaped, one paragraph per line. */
+export function textAsHtml(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => `<p>${line.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])}</p>`)
+    .join('')
+}
+
+/** The start of a text on one line, as a list row's short description. */
+export function synopsisOf(text: string, length = 60): string {
+  const characters = [...text.replace(/\s+/g, ' ').trim()]
+  return characters.length > length
+    ? `${characters.slice(0, length).join('')}…`
+    : characters.join('')
+}

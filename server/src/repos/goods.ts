@@ -1,5 +1,6 @@
 // The shop's goods lists and the goods search's words.
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { contains, likePattern } from './text-match.ts'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
 import { enterpriseOnly } from './enterprise.ts'
@@ -83,15 +84,6 @@ function keywordMatch(
     )
   }
   return eb.or(matches)
-}
-
-/** `%keyword%` with the keyword's own % and _ taken literally. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
-}
-
-function contains(column: Expression<string>, pattern: string) {
-  return sql<SqlBool>`${column} like ${pattern} escape '\\'`
 }
 
 /** How many of a member's searches are kept. */

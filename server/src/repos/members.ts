@@ -103,8 +103,11 @@ async function unusedValue(
   }
 }
 
+// SQLite's code, and PostgreSQL's unique_violation.
+const UNIQUE_VIOLATIONS = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505'])
+
 function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  return UNIQUE_VIOLATIONS.has(String((error as { code?: unknown }).code))
 }
 
 export interface Registration {

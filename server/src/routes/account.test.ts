@@ -1,3 +1,4 @@
+import type * as crypto from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -9,9 +10,21 @@ import {
   createLoggedInMember,
   createMember,
   createTestApp,
+  setShopConfig,
   TEST_PASSWORD,
   type TestApp,
 } from '../test/support.ts'
+
+// The cost of every key derived, to see that a login does the same work whatever the account.
+const scryptCosts = vi.hoisted(() => [] as number[])
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof crypto>()
+  const scrypt = (...args: Parameters<typeof real.scrypt>) => {
+    scryptCosts.push((args[3] as crypto.ScryptOptions).N ?? 0)
+    return real.scrypt(...args)
+  }
+  return { ...real, default: { ...real, scrypt }, scrypt }
+})
 
 describe('accounts', () => {
   let t: TestApp
@@ -21,10 +34,7 @@ describe('accounts', () => {
 
   beforeAll(async () => {
     t = await createTestApp()
-    await t.db
-      .insertInto('shop_config')
-      .values({ name: 'register_setting', value: 'true' })
-      .execute()
+    await setShopConfig(t.db, 'register_setting', true)
     await t.db
       .insertInto('user_levels')
       .values([
@@ -150,20 +160,12 @@ describe('accounts', () => {
     })
 
     it('asks for no code when the shop has switched the code off', async () => {
-      await t.db
-        .updateTable('shop_config')
-        .set({ value: 'false' })
-        .where('name', '=', 'register_setting')
-        .execute()
+      await setShopConfig(t.db, 'register_setting', false)
       try {
         const mobile = freshMobile()
         expect((await post('account/register', { ...valid, mobile, code: '' })).code).toBe(1)
       } finally {
-        await t.db
-          .updateTable('shop_config')
-          .set({ value: 'true' })
-          .where('name', '=', 'register_setting')
-          .execute()
+        await setShopConfig(t.db, 'register_setting', true)
       }
     })
   })
@@ -232,56 +234,92 @@ describe('accounts', () => {
     })
   })
 
-  describe('throttling failed logins', () => {
+  describe('throttling password guesses', () => {
     const tooMany = { code: 0, msg: '登录失败次数过多，请15分钟后再试', data: [] }
     const login = (account: string, password: string, remoteAddress: string) =>
       post('account/login', { account, password }, { remoteAddress })
+    /** Sends all at once; how many replies carried each message. */
+    type Attempt = [account: string, password: string, address: string]
+    const burst = async (attempts: Attempt[]) => {
+      const tally: Record<string, number> = {}
+      for (const reply of await Promise.all(attempts.map((attempt) => login(...attempt)))) {
+        tally[reply.msg] = (tally[reply.msg] ?? 0) + 1
+      }
+      return tally
+    }
+    const times = <T>(count: number, make: (index: number) => T) =>
+      Array.from({ length: count }, (_, index) => make(index))
 
-    it('locks an account after 5 failures in 15 minutes, by any of its names', async () => {
+    it('locks one account at one address after 5 wrong passwords, by any of its names, for 15 minutes', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
       const member = await createMember(t.db, { account: 'li_si' })
       vi.setSystemTime(new Date('2025-03-14T10:00:00'))
-      for (const [index, name] of [
-        'li_si',
-        member.mobile,
-        'li_si',
-        member.mobile,
-        'li_si',
-      ].entries()) {
-        // From five addresses, so that only the account's count can lock it.
-        expect((await login(name, 'wrong-password-1', `10.0.2.${index}`)).msg).toBe(
-          '账号或密码错误',
-        )
+      for (const name of ['li_si', member.mobile, 'li_si', member.mobile, 'li_si']) {
+        expect((await login(name, 'wrong-password-1', '10.0.2.1')).msg).toBe('账号或密码错误')
       }
-      expect(await login(member.mobile, TEST_PASSWORD, '10.0.2.9')).toEqual(tooMany)
+      expect(await login(member.mobile, TEST_PASSWORD, '10.0.2.1')).toEqual(tooMany)
+      // The owner elsewhere is not locked out by whoever guesses at 10.0.2.1.
+      expect((await login('li_si', TEST_PASSWORD, '10.0.2.2')).code).toBe(1)
+      expect(await login('li_si', TEST_PASSWORD, '10.0.2.1')).toEqual(tooMany)
       vi.setSystemTime(new Date('2025-03-14T10:15:00'))
-      expect((await login('li_si', TEST_PASSWORD, '10.0.2.9')).code).toBe(1)
+      expect((await login('li_si', TEST_PASSWORD, '10.0.2.1')).code).toBe(1)
     })
 
     it('counts an unknown account the same way', async () => {
       for (let index = 0; index < 5; index += 1) {
-        await login('ghost_account', 'wrong-password-1', `10.0.3.${index}`)
+        await login('ghost_account', 'wrong-password-1', '10.0.3.1')
       }
-      expect(await login('ghost_account', 'wrong-password-1', '10.0.3.9')).toEqual(tooMany)
+      expect(await login('ghost_account', 'wrong-password-1', '10.0.3.1')).toEqual(tooMany)
     })
 
     it("clears the account's count on success", async () => {
       const member = await createMember(t.db)
-      for (const round of [1, 2]) {
+      for (let round = 0; round < 2; round += 1) {
         for (let index = 0; index < 4; index += 1) {
-          await login(member.mobile, 'wrong-password-1', `10.0.4.${round * 10 + index}`)
+          await login(member.mobile, 'wrong-password-1', '10.0.4.1')
         }
-        expect((await login(member.mobile, TEST_PASSWORD, '10.0.4.99')).code).toBe(1)
+        expect((await login(member.mobile, TEST_PASSWORD, '10.0.4.1')).code).toBe(1)
       }
     })
 
-    it('locks a client address after 5 failures, whatever the accounts', async () => {
+    it('judges only 5 of 40 guesses sent at once, and not the right password among them', async () => {
       const member = await createMember(t.db)
-      for (let index = 0; index < 5; index += 1) {
-        await login(`guess_${index}`, 'wrong-password-1', '10.0.5.1')
+      const guesses = times(40, (): Attempt => [member.mobile, 'wrong-password-1', '10.9.5.1'])
+      const messages = await burst([...guesses, [member.mobile, TEST_PASSWORD, '10.9.5.1']])
+      expect(messages).toEqual({ 账号或密码错误: 5, [tooMany.msg]: 36 })
+      expect(await login(member.mobile, TEST_PASSWORD, '10.9.5.1')).toEqual(tooMany)
+    })
+
+    it('checks at most 50 passwords of one address, right ones too, whatever the accounts', async () => {
+      const member = await createMember(t.db)
+      const own = await Promise.all(times(10, () => createMember(t.db)))
+      const messages = await burst([
+        ...own.map((right): Attempt => [right.mobile, TEST_PASSWORD, '10.9.6.1']),
+        ...times(50, (index): Attempt => [`guess_${index}`, 'wrong-password-1', '10.9.6.1']),
+      ])
+      expect(messages).toEqual({ 登录成功: 10, 账号或密码错误: 40, [tooMany.msg]: 10 })
+      expect(await login(member.mobile, TEST_PASSWORD, '10.9.6.1')).toEqual(tooMany)
+      expect((await login(member.mobile, TEST_PASSWORD, '10.9.6.2')).code).toBe(1)
+    })
+
+    it('judges at most 100 guesses of one account, whatever the addresses', async () => {
+      const member = await createMember(t.db)
+      const messages = await burst(
+        times(110, (index) => [member.mobile, 'wrong-password-1', `10.1.${index >> 4}.${index}`]),
+      )
+      expect(messages).toEqual({ 账号或密码错误: 100, [tooMany.msg]: 10 })
+      expect(await login(member.mobile, TEST_PASSWORD, '10.9.7.1')).toEqual(tooMany)
+    })
+
+    it('does the same work for an unknown, cancelled or password-less account as for a known one', async () => {
+      const known = await createMember(t.db)
+      const cancelled = await createMember(t.db, { status: 0 })
+      const unusable = await createMember(t.db, { password_hash: '' })
+      for (const account of [known.mobile, 'nobody_at_all', cancelled.mobile, unusable.mobile]) {
+        scryptCosts.length = 0
+        await login(account, 'wrong-password-1', '10.9.8.1')
+        expect(scryptCosts).toEqual([32768])
       }
-      expect(await login(member.mobile, TEST_PASSWORD, '10.0.5.1')).toEqual(tooMany)
-      expect((await login(member.mobile, TEST_PASSWORD, '10.0.5.2')).code).toBe(1)
     })
   })
 

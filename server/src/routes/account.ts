@@ -1,19 +1,14 @@
-import { randomBytes } from 'node:crypto'
 import { ForgetPwdBody, LoginBody, LoginReply, RegisterBody, SmsLoginBody } from '#contract/account'
 import { Done } from '#contract/common'
 import { SMSType } from '#contract/constants'
 import { mobileProblem, passwordProblem } from '../auth/account-rules.ts'
 import { requireMember } from '../auth/member.ts'
-import { hashPassword, verifyPassword } from '../auth/passwords.ts'
+import { accountKey, forgiveGuesses, judgePasswordGuess } from '../auth/password-guesses.ts'
+import { hashPassword } from '../auth/passwords.ts'
 import { issueToken, revokeMemberTokens, revokeToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
-import {
-  accountKey,
-  clearLoginFailures,
-  isLoginThrottled,
-  recordLoginFailure,
-} from '../repos/login-failures.ts'
+import { clientAddress, REQUEST_LIMITS } from '../rate-limits.ts'
 import {
   findActiveByLogin,
   findActiveByMobile,
@@ -32,12 +27,8 @@ import type { RouteModule } from './route-module.ts'
 
 const DISABLED_MESSAGE = '该账号已被禁用，请联系平台客服'
 
-// Verified when the account is unknown, so that a miss takes as long as a wrong password.
-let missingAccountHash: Promise<string> | undefined
-
 /** The session and the member record that both kinds of login reply with. */
 async function signIn(db: Db, member: UserRow) {
-  await clearLoginFailures(db, member.id)
   const token = await issueToken(db, member.id)
   return ok({ token, ...(await memberRecord(db, member)) }, '登录成功')
 }
@@ -45,7 +36,10 @@ async function signIn(db: Db, member: UserRow) {
 export const accountRoutes: RouteModule = async (app, { db }) => {
   app.post(
     '/account/register',
-    { schema: { body: RegisterBody, response: { 200: Done } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.register },
+      schema: { body: RegisterBody, response: { 200: Done } },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { password } = request.body
@@ -77,21 +71,24 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
 
   app.post(
     '/account/login',
-    { schema: { body: LoginBody, response: { 200: LoginReply } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.login },
+      schema: { body: LoginBody, response: { 200: LoginReply } },
+    },
     async (request) => {
       const login = request.body.account.trim()
       const { password } = request.body
       if (login === '') return fail('请输入账号')
       if (password === '') return fail('请输入密码')
       const member = (await findActiveByLogin(db, login)) ?? (await findCancelledByLogin(db, login))
-      const attempt = { accountKey: accountKey(member?.id, login), clientAddress: request.ip }
-      if (await isLoginThrottled(db, attempt)) return fail('登录失败次数过多，请15分钟后再试')
-      missingAccountHash ??= hashPassword(randomBytes(16).toString('base64'))
-      const stored = member?.password_hash ?? (await missingAccountHash)
-      if (!member || !(await verifyPassword(password, stored))) {
-        await recordLoginFailure(db, attempt)
-        return fail('账号或密码错误')
-      }
+      const guess = await judgePasswordGuess(db, {
+        account: accountKey(member?.id, login),
+        address: clientAddress(request),
+        password,
+        stored: member?.password_hash,
+      })
+      if (guess === 'throttled') return fail('登录失败次数过多，请15分钟后再试')
+      if (!member || guess === 'wrong') return fail('账号或密码错误')
       // Only the right password learns that the account was cancelled or disabled.
       if (member.status !== 1) return fail('该账号已注销')
       if (member.disabled) return fail(DISABLED_MESSAGE)
@@ -101,7 +98,10 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
 
   app.post(
     '/account/smsLogin',
-    { schema: { body: SmsLoginBody, response: { 200: LoginReply } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.login },
+      schema: { body: SmsLoginBody, response: { 200: LoginReply } },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const problem = mobileProblem(mobile)
@@ -111,13 +111,17 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       const wrongCode = await checkSmsCode(db, mobile, SMSType.LOGIN, request.body.code.trim())
       if (wrongCode) return fail(wrongCode)
       if (member.disabled) return fail(DISABLED_MESSAGE)
+      await forgiveGuesses(db, accountKey(member.id, mobile), clientAddress(request))
       return signIn(db, member)
     },
   )
 
   app.post(
     '/account/forgetPwd',
-    { schema: { body: ForgetPwdBody, response: { 200: Done } } },
+    {
+      config: { rateLimit: REQUEST_LIMITS.login },
+      schema: { body: ForgetPwdBody, response: { 200: Done } },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim()
       const { password, repassword } = request.body
@@ -135,6 +139,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       await setPasswordHash(db, member.id, await hashPassword(password))
       // Whoever knew the old password is signed out everywhere.
       await revokeMemberTokens(db, member.id)
+      await forgiveGuesses(db, accountKey(member.id, mobile), clientAddress(request))
       return ok([], '密码重置成功，请重新登录')
     },
   )

@@ -89,23 +89,23 @@ describe('enterprise/getEnterprisesList', () => {
     expect((await page(3)).data).toEqual({ list: [], more: false })
   })
 
-  it('answers rows with an absolute picture, the top category name and the profile as plain text', async () => {
+  it('answers rows with a picture under the public address (never the Host asked for), the top category name and the profile as plain text', async () => {
     const reply = await getJson(
       t.app,
       `enterprise/getEnterprisesList?category_id=${category.grain}&price=asc`,
-      { host: 'shop.example.com:8443' },
+      { host: 'evil.example.com:8443' },
     )
     const [cheap, , , bare] = reply.data.list
     expect(cheap).toEqual({
       id: id['便宜米业'],
-      image: 'http://shop.example.com:8443/uploads/test/company.png',
+      image: `${t.settings.publicUrl}/uploads/test/company.png`,
       companyname: '便宜米业',
       first_category_id: '粮油米面',
       companyadders: '河南省郑州市测试路1号',
       company_profile: '专业生产测试食品。',
     })
     // Without a company picture the logo stands in.
-    expect(bare.image).toBe('http://shop.example.com:8443/uploads/test/avatar.png')
+    expect(bare.image).toBe(`${t.settings.publicUrl}/uploads/test/avatar.png`)
     expect(bare.company_profile).toBe('一流&品质 诚招 代理')
   })
 })

@@ -1,5 +1,4 @@
-import type { FastifyInstance, RouteOptions } from 'fastify'
-import fastifyPlugin from 'fastify-plugin'
+import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NewsListReply } from '#contract/news'
 import { MemberRecordReply } from '#contract/user'
@@ -7,28 +6,18 @@ import { apiRoutes } from '../app.ts'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { memberRecord } from '../repos/members.ts'
 import { ok } from '../reply.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import {
+  createLoggedInMember,
+  createTestApp,
+  routeRecorder,
+  type TestApp,
+} from '../test/support.ts'
 import type { RouteModule } from './route-module.ts'
-
-// Routes whose family moves onto the contract with its own rewrite. An entry that gets its
-// schema, or goes away, fails the second test, so the list can only shrink.
-const AWAITING_REPLY_SCHEMA = [
-  'GET /api/gongqiu/category',
-  'GET /api/gongqiu/alllists',
-  'GET /api/gongqiu/detail',
-  'GET /api/user/jianli',
-]
 
 /** Builds the app with `families` and notes every route that they register. */
 async function routesOf(families: RouteModule[]) {
   const routes: RouteOptions[] = []
-  // Registered on the /api scope itself, so that it hears the routes of the families after it.
-  const listen = fastifyPlugin(async (api: FastifyInstance) => {
-    api.addHook('onRoute', (route) => {
-      routes.push(route)
-    })
-  }) as RouteModule
-  const t = await createTestApp({ routes: [listen, ...families] })
+  const t = await createTestApp({ routes: [routeRecorder(routes), ...families] })
   await t.close()
   return routes
 }
@@ -51,11 +40,7 @@ describe('reply schemas', () => {
   })
 
   it('are declared by every route under /api', () => {
-    expect(missing.filter((route) => !AWAITING_REPLY_SCHEMA.includes(route))).toEqual([])
-  })
-
-  it('are still missing from every route listed as awaiting one', () => {
-    expect(AWAITING_REPLY_SCHEMA.filter((route) => !missing.includes(route))).toEqual([])
+    expect(missing).toEqual([])
   })
 
   it('are found missing on a route that a family adds without one', async () => {
@@ -89,8 +74,8 @@ describe('a reply schema', () => {
 
   it('refuses a reply that leaves out a declared field, in the type check and when sent', async () => {
     const broken: RouteModule = async (app) => {
+      // @ts-expect-error a page without `more` (reported at the call: the WebSocket routes add overloads)
       app.get('/probe/page', { schema: { response: { 200: NewsListReply } } }, async () =>
-        // @ts-expect-error a page without `more`
         ok({ list: [] }),
       )
     }

@@ -38,6 +38,7 @@ describe('SMS codes', () => {
       [freshMobile(), 'BGSJHM'],
       [member.mobile, 'ZHMM'],
       [member.mobile, 'YZMDL'],
+      [member.mobile, 'ZXZH'],
     ]
     for (const [mobile, key] of cases) {
       expect(await send(mobile, key)).toEqual({ code: 1, msg: '发送成功', data: [] })
@@ -65,6 +66,7 @@ describe('SMS codes', () => {
     ["a member's number as a new number", MEMBER_MOBILE, 'BGSJHM', '该手机号已注册'],
     ['an unknown number for recovery', STRANGER, 'ZHMM', '该手机号未注册'],
     ['an unknown number for login', STRANGER, 'YZMDL', '该手机号未注册'],
+    ['an unknown number for a cancellation', STRANGER, 'ZXZH', '该手机号未注册'],
   ])('refuses %s and sends nothing', async (_case, mobile, key, msg) => {
     expect(await send(mobile, key)).toEqual({ code: 0, msg, data: [] })
     expect(latestSentCode(t.db, mobile)).toBeUndefined()

@@ -1,5 +1,5 @@
 import { readdir } from 'node:fs/promises'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   createLoggedInMember,
   createTestApp,
@@ -17,8 +17,8 @@ describe('POST /api/upload/image', () => {
   })
   afterAll(() => t.close())
 
-  const upload = (form: ReturnType<typeof multipartFile>, token?: { token: string }) =>
-    t.app.inject({
+  const upload = (form: ReturnType<typeof multipartFile>, token?: { token: string }, app = t.app) =>
+    app.inject({
       method: 'POST',
       url: '/api/upload/image',
       payload: form.payload,
@@ -29,8 +29,9 @@ describe('POST /api/upload/image', () => {
     (await readdir(t.settings.uploadsDir, { recursive: true })).filter((name) => name.includes('.'))
 
   it('stores a picture under a generated name and serves it at its path', async () => {
+    const form = multipartFile('file', '../../etc/头像.png', 'image/png', TINY_PNG)
     const response = await upload(
-      multipartFile('file', '../../etc/头像.png', 'image/png', TINY_PNG),
+      { ...form, headers: { ...form.headers, host: 'evil.example.com' } },
       headers,
     )
     const reply = response.json()
@@ -38,7 +39,8 @@ describe('POST /api/upload/image', () => {
     const { base_url, uri, url } = reply.data
     expect(base_url).toMatch(/^uploads\/images\/\d{8}\/[0-9a-f]{32}\.png$/)
     expect(uri).toBe(base_url)
-    expect(url).toBe(`http://localhost:80/${base_url}`)
+    // Under the configured address: the Host header a request names is never echoed.
+    expect(url).toBe(`http://127.0.0.1:8080/${base_url}`)
 
     const served = await t.app.inject({ url: `/${base_url}` })
     expect(served.statusCode).toBe(200)
@@ -89,6 +91,26 @@ describe('POST /api/upload/image', () => {
     expect(await storedFiles()).toEqual(before)
   })
 
+  it.each([
+    ['a form without a boundary', 'multipart/form-data', 'abc'],
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=cut',
+      '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+  ])('refuses %s with a message and stores nothing', async (_case, type, payload) => {
+    const before = await storedFiles()
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      payload,
+      headers: { ...headers, 'content-type': type },
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '图片上传不完整，请重新选择', data: [] })
+    expect(await storedFiles()).toEqual(before)
+  })
+
   it('refuses a post that carries no form', async () => {
     const response = await t.app.inject({
       method: 'POST',
@@ -97,6 +119,41 @@ describe('POST /api/upload/image', () => {
       headers,
     })
     expect(response.json()).toEqual({ code: 0, msg: '请选择图片', data: [] })
+  })
+
+  it('stores at most ten of the largest pictures per member and hour, even sent at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const small = await createTestApp({ env: { UPLOAD_MAX_BYTES: '1024' } })
+    try {
+      vi.setSystemTime(new Date('2025-03-14T10:00:00'))
+      const largest = multipartFile(
+        'file',
+        'a.png',
+        'image/png',
+        Buffer.concat([TINY_PNG, Buffer.alloc(1024 - TINY_PNG.length)]),
+      )
+      const [first, second] = await Promise.all([
+        createLoggedInMember(small.db),
+        createLoggedInMember(small.db),
+      ])
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, () => upload(largest, first.headers, small.app)),
+      )
+      const messages = burst.map((response) => response.json().msg).sort()
+      expect(messages).toEqual([
+        ...Array(10).fill('上传成功'),
+        ...Array(2).fill('上传的图片过多，请稍后再试'),
+      ])
+      const stored = await readdir(small.settings.uploadsDir, { recursive: true })
+      expect(stored.filter((name) => name.endsWith('.png'))).toHaveLength(10)
+
+      expect((await upload(largest, second.headers, small.app)).json().code).toBe(1)
+      vi.setSystemTime(new Date('2025-03-14T11:00:00'))
+      expect((await upload(largest, first.headers, small.app)).json().code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+      await small.close()
+    }
   })
 
   it('names the configured limit in its message', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../auth/passwords.ts'
 import type { UserRow } from '../db/schema.ts'
 import { GROUP } from '../groups.ts'
+import { issueToken } from '../auth/tokens.ts'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import {
   createLoggedInMember,
@@ -35,8 +36,22 @@ describe('the member’s own record', () => {
 
   const get = async (url: string, headers: Record<string, string> = {}) =>
     (await t.app.inject({ url: `/api/${url}`, headers })).json()
-  const post = async (url: string, payload: object, headers: Record<string, string> = {}) =>
-    (await t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers })).json()
+  const post = async (
+    url: string,
+    payload: object,
+    headers: Record<string, string> = {},
+    remoteAddress?: string,
+  ) =>
+    (
+      await t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers, remoteAddress })
+    ).json()
+  /** Sends all at once; how many replies carried each message. */
+  const tally = async (replies: Promise<{ msg: string }>[]) => {
+    const counts: Record<string, number> = {}
+    for (const { msg } of await Promise.all(replies)) counts[msg] = (counts[msg] ?? 0) + 1
+    return counts
+  }
+  const tooMany = '密码错误次数过多，请15分钟后再试'
   const reload = (member: UserRow) =>
     t.db.selectFrom('users').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()
   /** Sends a code and reads it from the dev outbox. */
@@ -91,7 +106,7 @@ describe('the member’s own record', () => {
       data: {
         id: first.member.id,
         sn: first.member.sn,
-        avatar: 'http://localhost:80/uploads/images/20250314/a1.png',
+        avatar: 'http://127.0.0.1:8080/uploads/images/20250314/a1.png',
         nickname: '甲',
         companyname: '甲公司',
         first_group_id: GROUP.FOOD_PRODUCER,
@@ -219,20 +234,24 @@ describe('the member’s own record', () => {
   })
 
   describe('changeMobile', () => {
-    it('moves the member to a new number confirmed by a code sent to it', async () => {
+    it('moves the member to a new number confirmed by a code and the password, ending the other sessions', async () => {
       const { member, headers } = await createLoggedInMember(t.db)
+      const elsewhere = await issueToken(t.db, member.id)
       const mobile = freshMobile()
       const code = await codeFor(mobile, 'BGSJHM')
-      expect(await post('user/changeMobile', { new_mobile: mobile, code }, headers)).toEqual({
-        code: 1,
-        msg: '手机号更换成功',
-        data: [],
-      })
+      expect(
+        await post(
+          'user/changeMobile',
+          { new_mobile: mobile, code, password: TEST_PASSWORD },
+          headers,
+        ),
+      ).toEqual({ code: 1, msg: '手机号更换成功', data: [] })
       expect((await reload(member)).mobile).toBe(mobile)
       expect((await get('user/info', headers)).data.mobile).toBe(mobile)
+      expect((await get('user/info', { token: elsewhere })).code).toBe(-1)
     })
 
-    it('refuses a taken number, a bad number and a wrong code', async () => {
+    it('refuses a taken number, a bad number, a wrong code and a missing or wrong password', async () => {
       const { member, headers } = await createLoggedInMember(t.db)
       const taken = await createMember(t.db)
       const mobile = freshMobile()
@@ -240,15 +259,41 @@ describe('the member’s own record', () => {
       await codeFor(elsewhere, 'BGSJHM')
       // The code of one number does not move the member to another.
       const code = await codeFor(mobile, 'BGSJHM')
+      const password = TEST_PASSWORD
       for (const [body, msg] of [
-        [{ new_mobile: taken.mobile, code }, '该手机号已注册'],
-        [{ new_mobile: member.mobile, code }, '该手机号已注册'],
-        [{ new_mobile: '1330000', code }, '请输入正确的手机号'],
-        [{ new_mobile: mobile, code: '' }, '请输入验证码'],
-        [{ new_mobile: elsewhere, code }, '验证码错误'],
+        [{ new_mobile: taken.mobile, code, password }, '该手机号已注册'],
+        [{ new_mobile: member.mobile, code, password }, '该手机号已注册'],
+        [{ new_mobile: '1330000', code, password }, '请输入正确的手机号'],
+        [{ new_mobile: mobile, code, password: '' }, '请输入登录密码'],
+        [{ new_mobile: mobile, code }, '请输入登录密码'],
+        [{ new_mobile: mobile, code, password: 'wrong-password-1' }, '登录密码错误'],
+        [{ new_mobile: mobile, code: '', password }, '请输入验证码'],
+        [{ new_mobile: elsewhere, code, password }, '验证码错误'],
       ] as const) {
         expect(await post('user/changeMobile', body, headers)).toEqual({ code: 0, msg, data: [] })
       }
+      expect((await reload(member)).mobile).toBe(member.mobile)
+      // A wrong password did not use the code up.
+      expect(
+        (await post('user/changeMobile', { new_mobile: mobile, code, password }, headers)).code,
+      ).toBe(1)
+    })
+
+    it('counts wrong passwords with the logins: a session cannot be used to guess', async () => {
+      const { member, headers } = await createLoggedInMember(t.db)
+      const mobile = freshMobile()
+      const code = await codeFor(mobile, 'BGSJHM')
+      const change = (password: string) =>
+        post('user/changeMobile', { new_mobile: mobile, code, password }, headers, '10.3.0.1')
+      expect(await tally(Array.from({ length: 8 }, () => change('wrong-password-1')))).toEqual({
+        登录密码错误: 5,
+        [tooMany]: 3,
+      })
+      expect((await change(TEST_PASSWORD)).msg).toBe(tooMany)
+      const login = { account: member.mobile, password: TEST_PASSWORD }
+      expect((await post('account/login', login, {}, '10.3.0.1')).msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
       expect((await reload(member)).mobile).toBe(member.mobile)
     })
   })
@@ -268,6 +313,27 @@ describe('the member’s own record', () => {
     ])('refuses %j', async (body, msg) => {
       const { member, headers } = await createLoggedInMember(t.db)
       expect(await post('user/setPassword', body, headers)).toEqual({ code: 0, msg, data: [] })
+      expect((await reload(member)).password_hash).toBe(member.password_hash)
+    })
+
+    it('counts wrong old passwords with the logins, even sent at once', async () => {
+      const { member, headers } = await createLoggedInMember(t.db)
+      const change = (old_password: string) =>
+        post(
+          'user/setPassword',
+          { old_password, password: 'new123abc', repassword: 'new123abc' },
+          headers,
+          '10.3.1.1',
+        )
+      expect(await tally(Array.from({ length: 8 }, () => change('wrong-password-1')))).toEqual({
+        原密码错误: 5,
+        [tooMany]: 3,
+      })
+      expect((await change(TEST_PASSWORD)).msg).toBe(tooMany)
+      const login = { account: member.mobile, password: TEST_PASSWORD }
+      expect((await post('account/login', login, {}, '10.3.1.1')).msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
       expect((await reload(member)).password_hash).toBe(member.password_hash)
     })
 
@@ -291,7 +357,7 @@ describe('the member’s own record', () => {
       const first = (await login()).data.token
       const second = (await login()).data.token
 
-      expect(await post('user/zhuxiao', {}, { token: first })).toEqual({
+      expect(await post('user/zhuxiao', { password: TEST_PASSWORD }, { token: first })).toEqual({
         code: 1,
         msg: '注销成功',
         data: [],
@@ -326,6 +392,37 @@ describe('the member’s own record', () => {
       const login2 = await post('account/login', { account: member.mobile, password: 'again123' })
       expect(login2.data.id).not.toBe(member.id)
       await t.db.deleteFrom('shop_config').where('name', '=', 'register_setting').execute()
+    })
+
+    it('cancels with a code sent to the member’s own mobile instead of the password', async () => {
+      const { member, headers } = await createLoggedInMember(t.db)
+      const code = await codeFor(member.mobile, 'ZXZH')
+      expect(await post('user/zhuxiao', { code }, headers)).toEqual({
+        code: 1,
+        msg: '注销成功',
+        data: [],
+      })
+      expect((await reload(member)).status).toBe(0)
+    })
+
+    it('refuses without the password or a right code, and deletes nothing', async () => {
+      const { member, headers } = await createLoggedInMember(t.db)
+      const stranger = await createMember(t.db)
+      const strangersCode = await codeFor(stranger.mobile, 'ZXZH')
+      const loginCode = await codeFor(member.mobile, 'YZMDL')
+      for (const [body, msg] of [
+        [{}, '请输入登录密码或验证码'],
+        [{ password: '', code: ' ' }, '请输入登录密码或验证码'],
+        [{ password: 'wrong-password-1' }, '登录密码错误'],
+        [{ password: 'wrong-password-1', code: strangersCode }, '登录密码错误'],
+        // A code for the member's mobile, but sent for another purpose, or for another mobile.
+        [{ code: loginCode }, '请先获取验证码'],
+        [{ code: strangersCode }, '请先获取验证码'],
+      ] as const) {
+        expect(await post('user/zhuxiao', body, headers)).toEqual({ code: 0, msg, data: [] })
+      }
+      expect(await reload(member)).toEqual(member)
+      expect((await get('user/info', headers)).code).toBe(1)
     })
   })
 

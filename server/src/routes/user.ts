@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { Done } from '#contract/common'
 import { SMSType } from '#contract/constants'
 import {
@@ -8,6 +9,7 @@ import {
   SetPasswordBody,
   UserCentreReply,
   UserGroupsReply,
+  ZhuxiaoBody,
 } from '#contract/user'
 import {
   checkProfileField,
@@ -16,8 +18,11 @@ import {
   passwordProblem,
 } from '../auth/account-rules.ts'
 import { currentMember, requireMember } from '../auth/member.ts'
-import { hashPassword, verifyPassword } from '../auth/passwords.ts'
-import { revokeMemberTokens } from '../auth/tokens.ts'
+import { accountKey, judgePasswordGuess } from '../auth/password-guesses.ts'
+import { hashPassword } from '../auth/passwords.ts'
+import { revokeMemberTokens, revokeOtherTokens } from '../auth/tokens.ts'
+import type { Db } from '../db/connection.ts'
+import { clientAddress } from '../rate-limits.ts'
 import { levelStanding } from '../repos/levels.ts'
 import { licencePictures } from '../repos/licence.ts'
 import {
@@ -29,12 +34,32 @@ import {
   setPasswordHash,
   setProfileField,
 } from '../repos/members.ts'
-import { resumeIdOf } from '../repos/resumes.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
 import { absoluteUrl } from './urls.ts'
+
+/**
+ * The member's password typed to confirm a change: null when right, else the message. Its
+ * guesses count against the same allowance as logins, so a session cannot be used to guess.
+ */
+async function confirmPassword(
+  db: Db,
+  request: FastifyRequest,
+  password: string,
+  wrong: string,
+): Promise<string | null> {
+  const member = currentMember(request)
+  const guess = await judgePasswordGuess(db, {
+    account: accountKey(member.id, member.mobile),
+    address: clientAddress(request),
+    password,
+    stored: member.password_hash,
+  })
+  if (guess === 'throttled') return '密码错误次数过多，请15分钟后再试'
+  return guess === 'wrong' ? wrong : null
+}
 
 /**
  * Every route works on the calling member only: none takes a member id. Routes with a body
@@ -97,9 +122,13 @@ export const userRoutes: RouteModule = async (app, { db }) => {
     },
     async (request) => {
       const mobile = request.body.new_mobile.trim()
+      const { password } = request.body
       const problem = mobileProblem(mobile)
       if (problem) return fail(problem)
       if (await isMobileRegistered(db, mobile)) return fail('该手机号已注册')
+      if (password === '') return fail('请输入登录密码')
+      const wrongPassword = await confirmPassword(db, request, password, '登录密码错误')
+      if (wrongPassword) return fail(wrongPassword)
       const wrongCode = await checkSmsCode(
         db,
         mobile,
@@ -107,9 +136,10 @@ export const userRoutes: RouteModule = async (app, { db }) => {
         request.body.code.trim(),
       )
       if (wrongCode) return fail(wrongCode)
-      if (!(await setMobile(db, currentMember(request).id, mobile))) {
-        return fail('该手机号已注册')
-      }
+      const member = currentMember(request)
+      if (!(await setMobile(db, member.id, mobile))) return fail('该手机号已注册')
+      // Whoever else held a session is out: recovery on the new number must not serve them.
+      await revokeOtherTokens(db, member.id, String(request.headers.token))
       return ok([], '手机号更换成功')
     },
   )
@@ -124,7 +154,8 @@ export const userRoutes: RouteModule = async (app, { db }) => {
       const member = currentMember(request)
       const { old_password, password, repassword } = request.body
       if (old_password === '') return fail('请输入原密码')
-      if (!(await verifyPassword(old_password, member.password_hash))) return fail('原密码错误')
+      const wrongPassword = await confirmPassword(db, request, old_password, '原密码错误')
+      if (wrongPassword) return fail(wrongPassword)
       const weakPassword = passwordProblem(password)
       if (weakPassword) return fail(weakPassword)
       if (password !== repassword) return fail('两次密码输入不一致')
@@ -137,9 +168,22 @@ export const userRoutes: RouteModule = async (app, { db }) => {
 
   app.post(
     '/user/zhuxiao',
-    { preHandler: requireMember, schema: { response: { 200: Done } } },
+    {
+      preValidation: requireMember,
+      schema: { body: ZhuxiaoBody, response: { 200: Done } },
+    },
     async (request) => {
-      await cancelMember(db, currentMember(request))
+      const member = currentMember(request)
+      const { password } = request.body
+      const code = request.body.code.trim()
+      // Proof that the session's holder is the member: the password, or a code sent to the mobile.
+      if (password === '' && code === '') return fail('请输入登录密码或验证码')
+      const problem =
+        password === ''
+          ? await checkSmsCode(db, member.mobile, SMSType.CANCEL_ACCOUNT, code)
+          : await confirmPassword(db, request, password, '登录密码错误')
+      if (problem) return fail(problem)
+      await cancelMember(db, member)
       return ok([], '注销成功')
     },
   )
@@ -149,10 +193,5 @@ export const userRoutes: RouteModule = async (app, { db }) => {
     '/user/licence',
     { preHandler: requireMember, schema: { response: { 200: LicenceReply } } },
     async (request) => ok(await licencePictures(db, currentMember(request).id)),
-  )
-
-  // Bare: 0 without a résumé, else its id.
-  app.get('/user/jianli', { preHandler: requireMember }, async (request) =>
-    resumeIdOf(db, currentMember(request).id),
   )
 }

@@ -129,8 +129,13 @@ export async function getJson(
 }
 
 /** The parsed reply of a POST under /api/. */
-export async function postJson(app: App, url: string, payload: unknown): Promise<Reply> {
+export async function postJson(
+  app: App,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   return (
-    await app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object })
+    await app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers })
   ).json()
 }

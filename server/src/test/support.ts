@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance, RouteOptions } from 'fastify'
+import fastifyPlugin from 'fastify-plugin'
 import { buildApp, type App, type AppOptions } from '../app.ts'
 import { OPERATOR_COOKIE, startOperatorSession } from '../auth/operator.ts'
 import { hashPassword } from '../auth/passwords.ts'
@@ -9,6 +11,7 @@ import { issueToken } from '../auth/tokens.ts'
 import { openDatabase, type Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
 import type { NewUser, UserRow } from '../db/schema.ts'
+import type { RouteModule } from '../routes/route-module.ts'
 import { readSettings, type Settings } from '../settings.ts'
 import { unixTime } from '../time.ts'
 
@@ -21,7 +24,10 @@ export interface TestApp {
 }
 
 export interface TestAppOptions extends Pick<AppOptions, 'distDir' | 'logger' | 'routes'> {
-  /** Environment variables on top of the test defaults, e.g. `{ UPLOAD_MAX_BYTES: '1024' }`. */
+  /**
+   * Environment variables on top of the test defaults, e.g. `{ UPLOAD_MAX_BYTES: '1024' }`.
+   * Requests per address are not limited unless `{ RATE_LIMITS: 'on' }`: tests send many from one.
+   */
   env?: Record<string, string>
 }
 
@@ -31,6 +37,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const settings = readSettings({
     DATA_DIR: dataDir,
     IM_APPKEY: 'TEST-00000000000000000000000000000000',
+    RATE_LIMITS: 'off',
     ...options.env,
   })
   const db = openDatabase(':memory:')
@@ -52,6 +59,28 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await rm(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A family to register first: it notes into `routes` every route the families after it
+ * register, e.g. `createTestApp({ routes: [routeRecorder(routes), ...apiRoutes] })`.
+ */
+export function routeRecorder(routes: RouteOptions[]): RouteModule {
+  // On the /api scope itself, so that it hears the routes of the families after it.
+  return fastifyPlugin(async (api: FastifyInstance) => {
+    api.addHook('onRoute', (route) => {
+      routes.push(route)
+    })
+  }) as RouteModule
+}
+
+/** Sets one `shop_config` row to the JSON of `value`, e.g. `register_setting` to false. */
+export async function setShopConfig(db: Db, name: string, value: unknown): Promise<void> {
+  await db
+    .insertInto('shop_config')
+    .values({ name, value: JSON.stringify(value) })
+    .onConflict((conflict) => conflict.column('name').doUpdateSet({ value: JSON.stringify(value) }))
+    .execute()
 }
 
 export const TEST_PASSWORD = 'test-password-1'
@@ -111,6 +140,18 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Uploads TINY_PNG as the member and answers the stored picture's path (`base_url`). */
+export async function uploadPicture(app: App, headers: { token: string }): Promise<string> {
+  const form = multipartFile('file', 'picture.png', 'image/png', TINY_PNG)
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/upload/image',
+    payload: form.payload,
+    headers: { ...form.headers, ...headers },
+  })
+  return reply.json().data.base_url
+}
 
 let operatorCount = 0
 

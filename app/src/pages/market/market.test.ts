@@ -63,18 +63,27 @@ describe('the market page', () => {
 
   it('empties the list at once on a tab change and loads the tab by position 100 ms later', async () => {
     const { wrapper } = await open()
-    api.getGongqiuAllLists.mockResolvedValue(page([5]))
-    await wrapper.findAll('.van-tab')[2].trigger('click')
-    await flushPromises()
-    expect(wrapper.findAll('[data-listing]')).toHaveLength(0)
-    expect(sentIds()).toEqual([''])
-    await vi.waitFor(() => expect(sentIds()).toEqual(['', '2']))
-    await flushPromises()
-    expect(wrapper.findAll('[data-listing]').map((row) => row.attributes('data-listing'))).toEqual([
-      '5',
-    ])
-    await wrapper.findAll('.van-tab')[0].trigger('click')
-    await vi.waitFor(() => expect(sentIds()).toEqual(['', '2', '']))
+    // The page's clock, so that a slow machine cannot let the 100 ms pass before the first look.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      api.getGongqiuAllLists.mockResolvedValue(page([5]))
+      await wrapper.findAll('.van-tab')[2].trigger('click')
+      await flushPromises()
+      expect(wrapper.findAll('[data-listing]')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(sentIds()).toEqual([''])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(sentIds()).toEqual(['', '2'])
+      expect(
+        wrapper.findAll('[data-listing]').map((row) => row.attributes('data-listing')),
+      ).toEqual(['5'])
+      await wrapper.findAll('.van-tab')[0].trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(sentIds()).toEqual(['', '2', ''])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows no tab bar and no listing when the categories cannot be had', async () => {

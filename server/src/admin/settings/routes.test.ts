@@ -2,14 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { consoleClient } from '../../test/console.ts'
 import { getJson } from '../../test/portal-fixtures.ts'
-import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
+import {
+  createSignedInOperator,
+  createTestApp,
+  setShopConfig,
+  type TestApp,
+} from '../../test/support.ts'
 
 describe('settings in the console', () => {
   let t: TestApp
   let client: ReturnType<typeof consoleClient>
   beforeAll(async () => {
     t = await createTestApp()
-    await t.db.insertInto('shop_config').values({ name: 'floor', value: '2' }).execute()
+    await setShopConfig(t.db, 'floor', 2)
     client = consoleClient(t.app, (await createSignedInOperator(t.db)).headers)
   })
   afterAll(() => t.close())

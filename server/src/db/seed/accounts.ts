@@ -162,7 +162,7 @@ export async function seedAccounts({ db, passwordHash, now }: SeedContext): Prom
   if (!owner) throw new Error(`no demo member ${mobile} for the résumé`)
   await db
     .insertInto('resumes')
-    .values({ ...resume, user_id: owner.id, create_time: now, update_time: now })
+    .values({ ...resume, mobile, user_id: owner.id, create_time: now, update_time: now })
     .execute()
 }
 

@@ -13,14 +13,12 @@ const detail = {
   id: 5,
   title: '供应优质花生',
   content: '<p>产地直供</p>',
-  image: 'http://127.0.0.1/uploads/5.png',
   allimage_list: [
     { id: 1, image: 'http://127.0.0.1/uploads/5.png' },
     { id: 2, image: 'http://127.0.0.1/uploads/6.png' },
   ],
   create_time: '2026-01-02 10:00',
   visit: 12,
-  user_id: 3,
 }
 
 beforeEach(() => {

@@ -40,8 +40,13 @@ export function passwordCheck(form: PasswordForm): string | null {
 }
 
 /** The toast of the first failed check of a change of mobile, or null. */
-export function mobileCheck(form: { new_mobile: string; code: string }): string | null {
+export function mobileCheck(form: {
+  new_mobile: string
+  code: string
+  password: string
+}): string | null {
   if (!form.new_mobile) return '请输入新手机号'
   if (!form.code) return '请输入验证码'
+  if (!form.password) return '请输入登录密码'
   return null
 }

@@ -23,12 +23,19 @@ vi.mock('@/api/user', async (original) => ({
   ...user,
 }))
 
+const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/kit/dialogs', async (original) => ({
+  ...(await original<typeof import('@/kit/dialogs')>()),
+  showToast,
+}))
+const toasts = () => showToast.mock.calls.map(([options]) => options.title)
+
 const PROFILE = 'bundle/pages/user_profile/user_profile'
 const ZHUXIAO = 'bundle/pages/user_profile/zhuxiao'
 
 async function open(path: string, member = true) {
   const stack = await mountStack({ screens: { [PROFILE]: UserProfile, [ZHUXIAO]: Zhuxiao } })
-  if (member) useAppStore().LOGIN({ token: 'tok', id: 5, nickname: '王五' })
+  if (member) useAppStore().LOGIN({ token: 'tok', id: 5, nickname: '王五', mobile: '13800000001' })
   stack.navigator.push(`/${path}`)
   await flushPromises()
   return { ...stack, screen: stack.wrapper.find(`[data-page="${path}"]`) }
@@ -42,7 +49,15 @@ beforeEach(() => {
   })
   account.userLogout.mockResolvedValue({ code: 1, msg: '', data: null })
   user.zhuxiao.mockResolvedValue({ code: 1, msg: '注销成功', data: null })
+  account.sendSms.mockResolvedValue({ code: 1, msg: '发送成功', data: null })
 })
+
+/** Types into the input named `name` under `root`. */
+function type(root: Element, name: string, value: string) {
+  const input = root.querySelector(`input[name="${name}"]`) as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
 
 afterEach(() => {
   vi.clearAllMocks()
@@ -77,25 +92,46 @@ describe('the settings', () => {
       .find((cell) => cell.text().includes('登录密码'))!
       .trigger('click')
     const popup = document.querySelector('[data-testid="profile-password-popup"]')!
-    const type = (name: string, value: string) => {
-      const input = popup.querySelector(`input[name="${name}"]`) as HTMLInputElement
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-    type('old_password', 'old12345')
-    type('password', 'new12345')
-    type('repassword', 'new54321')
+    type(popup, 'old_password', 'old12345')
+    type(popup, 'password', 'new12345')
+    type(popup, 'repassword', 'new54321')
     ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
     await flushPromises()
     expect(user.setPassword).not.toHaveBeenCalled()
     user.setPassword.mockResolvedValue({ code: 1, msg: '密码修改成功', data: null })
-    type('repassword', 'new12345')
+    type(popup, 'repassword', 'new12345')
     ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
     await flushPromises()
     expect(user.setPassword).toHaveBeenCalledWith({
       old_password: 'old12345',
       password: 'new12345',
       repassword: 'new12345',
+    })
+  })
+
+  it('ask for the login password with a change of mobile', async () => {
+    const { screen } = await open(PROFILE)
+    await screen
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('手机号'))!
+      .trigger('click')
+    const popup = document.querySelector('[data-testid="profile-mobile-popup"]')!
+    const save = async () => {
+      ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
+      await flushPromises()
+    }
+    type(popup, 'new_mobile', '13900000009')
+    type(popup, 'code', '123456')
+    await save()
+    expect(user.changeUserMobile).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['请输入登录密码'])
+    user.changeUserMobile.mockResolvedValue({ code: 1, msg: '手机号更换成功', data: null })
+    type(popup, 'password', 'abc123')
+    await save()
+    expect(user.changeUserMobile).toHaveBeenCalledWith({
+      new_mobile: '13900000009',
+      code: '123456',
+      password: 'abc123',
     })
   })
 
@@ -113,15 +149,9 @@ describe('the settings', () => {
       .find((cell) => cell.text().includes('登录密码'))!
       .trigger('click')
     const popup = document.querySelector('[data-testid="profile-password-popup"]')!
-    for (const [name, value] of [
-      ['old_password', 'old12345'],
-      ['password', 'new12345'],
-      ['repassword', 'new12345'],
-    ]) {
-      const input = popup.querySelector(`input[name="${name}"]`) as HTMLInputElement
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
+    type(popup, 'old_password', 'old12345')
+    type(popup, 'password', 'new12345')
+    type(popup, 'repassword', 'new12345')
     ;(popup.querySelector('.van-button--primary') as HTMLElement).click()
     await flushPromises()
     expect(useAppStore().isLogin).toBe(loggedIn)
@@ -131,9 +161,15 @@ describe('the settings', () => {
 })
 
 describe('the account cancellation', () => {
-  it('asks for the tick and a confirmation, then ends the session and relaunches the user centre', async () => {
+  it('asks for the password, the tick and a confirmation, then ends the session and relaunches the user centre', async () => {
     const { screen, navigator } = await open(ZHUXIAO)
     const submit = () => screen.find('[data-testid="zhuxiao-submit"]').trigger('click')
+    await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
+    await submit()
+    expect(modal.show).toBe(false)
+    expect(toasts()).toEqual(['请输入登录密码'])
+    type(screen.element, 'password', 'abc123')
+    await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
     await submit()
     expect(modal.show).toBe(false)
     await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
@@ -145,13 +181,31 @@ describe('the account cancellation', () => {
     settleModal(true)
     await flushPromises()
     expect(user.zhuxiao).toHaveBeenCalledTimes(1)
+    expect(user.zhuxiao).toHaveBeenCalledWith({ password: 'abc123' })
     expect(useAppStore().isLogin).toBe(false)
     expect(navigator.layers().map((page) => page.path)).toEqual(['pages/user/user'])
   })
 
+  it('proves the member with a code sent to their own mobile instead', async () => {
+    const { screen } = await open(ZHUXIAO)
+    await screen.find('[data-testid="zhuxiao-switch"]').trigger('click')
+    expect(screen.text()).toContain('验证码将发送至 138****0001')
+    expect(screen.find('input[name="password"]').exists()).toBe(false)
+    await screen.find('[data-testid="sms-code-button"]').trigger('click')
+    await flushPromises()
+    expect(account.sendSms).toHaveBeenCalledWith({ mobile: '13800000001', key: 'ZXZH' })
+    type(screen.element, 'code', '654321')
+    await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
+    await screen.find('[data-testid="zhuxiao-submit"]').trigger('click')
+    settleModal(true)
+    await flushPromises()
+    expect(user.zhuxiao).toHaveBeenCalledWith({ code: '654321' })
+  })
+
   it('keeps the session when the server refuses', async () => {
-    user.zhuxiao.mockResolvedValue({ code: 0, msg: '注销失败，请稍后再试', data: null })
+    user.zhuxiao.mockResolvedValue({ code: 0, msg: '登录密码错误', data: null })
     const { screen, navigator } = await open(ZHUXIAO)
+    type(screen.element, 'password', 'wrong123')
     await screen.find('[data-testid="zhuxiao-known"]').trigger('click')
     await screen.find('[data-testid="zhuxiao-submit"]').trigger('click')
     settleModal(true)

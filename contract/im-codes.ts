@@ -1,0 +1,12 @@
+// Failure codes of the messaging relay, shared by the relay and the app's client (no schema
+// library here, so the app bundle takes it as it is).
+export const IM_ERRORS = {
+  BAD_REQUEST: 400,
+  NOT_CONNECTED: 401,
+  FORBIDDEN: 403,
+  TIMEOUT: 408,
+  CLOSED: 499,
+  SERVER: 500,
+} as const
+
+export type ImErrorCode = (typeof IM_ERRORS)[keyof typeof IM_ERRORS]

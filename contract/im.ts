@@ -1,0 +1,129 @@
+// The frames between the app's messaging client and the relay: JSON over one WebSocket.
+// A request {op, seq, …body} gets one reply {op: "reply", seq, ok, …}; events come unasked.
+import { Type, type Static } from 'typebox'
+
+/** A member id on the relay (the shop's user id as text), a group id, or "admin". */
+const ImId = Type.String({ minLength: 1, maxLength: 32 })
+
+export const ImScene = Type.Union([Type.Literal('private'), Type.Literal('group')])
+export type ImScene = Static<typeof ImScene>
+
+export const ImUserData = Type.Object({
+  avatar: Type.String({ maxLength: 500 }),
+  nickname: Type.String({ maxLength: 100 }),
+})
+export type ImUserData = Static<typeof ImUserData>
+
+export const ImTarget = Type.Object({
+  type: ImScene,
+  /** user id (private) or group id (group) */
+  id: ImId,
+  /** how the target is shown in the sender's conversation list */
+  data: ImUserData,
+})
+export type ImTarget = Static<typeof ImTarget>
+
+export const ImMessage = Type.Object({
+  /** made by the sending client; a resend of the same id is stored and delivered once */
+  messageId: Type.String({ minLength: 1, maxLength: 64 }),
+  /** "text", or a custom kind such as "shop" and "admin" */
+  type: Type.String({ minLength: 1, maxLength: 20 }),
+  senderId: Type.String({ maxLength: 32 }),
+  senderData: ImUserData,
+  /** milliseconds since the epoch; the relay stamps its own time */
+  timestamp: Type.Number(),
+  /** a text message's payload is { text }; a custom message's is its sender's record */
+  payload: Type.Record(Type.String(), Type.Unknown()),
+  to: ImTarget,
+})
+export type ImMessage = Static<typeof ImMessage>
+
+export const ImConversation = Type.Object({
+  type: ImScene,
+  userId: Type.Optional(Type.String()),
+  groupId: Type.Optional(Type.String()),
+  data: ImUserData,
+  lastMessage: ImMessage,
+  /** messages that arrived since the member last marked the conversation read */
+  unread: Type.Integer(),
+})
+export type ImConversation = Static<typeof ImConversation>
+
+const Empty = Type.Object({})
+
+/** The request bodies, by operation. */
+export const ImRequests = {
+  /** speaks for `id` from now on; `token` is the member's login token of the shop server */
+  connect: Type.Object({
+    id: ImId,
+    data: ImUserData,
+    token: Type.String({ maxLength: 200 }),
+    appkey: Type.String({ maxLength: 100 }),
+  }),
+  disconnect: Empty,
+  send: Type.Object({ message: ImMessage }),
+  subscribe: Type.Object({ groupIds: Type.Array(ImId, { maxItems: 500 }) }),
+  unsubscribe: Type.Object({ groupId: ImId }),
+  conversations: Empty,
+  history: Type.Object({
+    type: ImScene,
+    id: ImId,
+    /** only messages before this time; the newest when absent */
+    lastTimestamp: Type.Optional(Type.Number()),
+    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+  }),
+  markRead: Type.Object({ type: ImScene, id: ImId }),
+  removeConversation: Type.Object({ type: ImScene, id: ImId }),
+  /**
+   * asks the relay to send a notice under "admin" for an occasion the shop's records hold:
+   * 0 a friend request the member made to each of `uid`, null the member's answer to their
+   * request, 1 an invitation into group `groupId`
+   */
+  notice: Type.Object({
+    uid: Type.Array(ImId, { minItems: 1, maxItems: 200 }),
+    type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Null()]),
+    groupId: Type.Optional(ImId),
+  }),
+}
+
+export type ImRequestOp = keyof typeof ImRequests
+export type ImRequestBodies = { [Op in ImRequestOp]: Static<(typeof ImRequests)[Op]> }
+
+export interface ImReplyResults {
+  connect: { id: string }
+  disconnect: Record<string, never>
+  send: ImMessage
+  subscribe: Record<string, never>
+  unsubscribe: Record<string, never>
+  conversations: { conversations: ImConversation[] }
+  history: { messages: ImMessage[] }
+  markRead: Record<string, never>
+  removeConversation: Record<string, never>
+  /** the notices sent, one per receiver */
+  notice: { sent: number }
+}
+
+export type ImRequestFrame = {
+  [Op in ImRequestOp]: { op: Op; seq: number } & ImRequestBodies[Op]
+}[ImRequestOp]
+
+export const ImFrameHead = Type.Object({
+  op: Type.String({ maxLength: 30 }),
+  seq: Type.Integer({ minimum: 0 }),
+})
+
+export type ImReplyFrame =
+  | { op: 'reply'; seq: number; ok: true; result: unknown }
+  | { op: 'reply'; seq: number; ok: false; code: number; content: string }
+
+export interface ImEvents {
+  privateMessageReceived: ImMessage
+  groupMessageReceived: ImMessage
+  conversationsUpdated: { conversations: ImConversation[] }
+}
+
+export type ImEventName = keyof ImEvents
+
+export type ImEventFrame = {
+  [E in ImEventName]: { op: 'event'; event: E; payload: ImEvents[E] }
+}[ImEventName]

@@ -1,0 +1,308 @@
+// Load on the messaging relay over loopback: 1,000 members with the app's own client, private
+// and group messages, round-trip times and throughput; then a run that drops random
+// connections 1,000 times mid-traffic and counts acknowledged messages lost or doubled.
+// Run: npm run bench:im
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import WebSocket from 'ws'
+import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
+import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
+import { issueToken } from '../../server/src/auth/tokens.ts'
+import { openDatabase } from '../../server/src/db/connection.ts'
+import { conversationKey, historyOf } from '../../server/src/repos/im-store.ts'
+
+const MEMBERS = 1000
+const GROUPS = 50
+const GROUP_SIZE = 20
+const LATENCY_MESSAGES = Number(process.env.BENCH_MESSAGES ?? 20000)
+const IN_FLIGHT = 50
+const LIGHT_IN_FLIGHT = 4
+const DROPS = Number(process.env.BENCH_DROPS ?? 1000)
+const APPKEY = 'BENCH-00000000000000000000000000000000'
+
+// The server runs in a process of its own, as in production; this one only plays the members.
+const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
+const port = 30000 + (process.pid % 20000)
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    IM_APPKEY: APPKEY,
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+await new Promise<void>((resolve, reject) => {
+  server.stdout.on('data', (chunk) => {
+    if (String(chunk).includes('Tavimo server on')) resolve()
+  })
+  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+})
+const db = openDatabase(join(dataDir, 'tavimo.db'))
+const url = `ws://127.0.0.1:${port}/im`
+
+/** every socket the members' clients opened, so the bench can cut them */
+const sockets = new Set<WebSocket>()
+class TrackedSocket extends WebSocket {
+  constructor(address: string) {
+    super(address)
+    sockets.add(this)
+    this.addEventListener('close', () => sockets.delete(this))
+  }
+}
+
+interface Member {
+  id: string
+  client: ImClient
+  /** message ids received live, with counts */
+  received: Map<string, number>
+  receivedAt: Map<string, number>
+}
+
+console.log(`setting up ${MEMBERS} members and ${GROUPS} groups on ${url}`)
+const now = Math.floor(Date.now() / 1000)
+const members: Member[] = []
+const tokens: string[] = []
+for (let n = 0; n < MEMBERS; n += 1) {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      sn: `B${n}`,
+      mobile: `150${String(n).padStart(8, '0')}`,
+      password_hash: 'x',
+      nickname: `会员${n}`,
+      invite_code: `B${n}`,
+      create_time: now,
+      update_time: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  tokens.push(await issueToken(db, id))
+  members.push({
+    id: String(id),
+    client: null as unknown as ImClient,
+    received: new Map(),
+    receivedAt: new Map(),
+  })
+}
+const groups: { id: string; members: Member[] }[] = []
+for (let g = 0; g < GROUPS; g += 1) {
+  const inGroup = Array.from(
+    { length: GROUP_SIZE },
+    (_, i) => members[(g * GROUP_SIZE + i * 7) % MEMBERS],
+  )
+  const { id } = await db
+    .insertInto('chat_groups')
+    .values({ name: `群${g}`, owner_id: Number(inGroup[0].id), status: 1, create_time: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db
+    .insertInto('chat_group_members')
+    .values(
+      [...new Set(inGroup)].map((m) => ({ group_id: id, user_id: Number(m.id), create_time: now })),
+    )
+    .execute()
+  groups.push({ id: String(id), members: [...new Set(inGroup)] })
+}
+
+const call = <T>(
+  run: (done: { onSuccess: (r: T) => void; onFailed: (f: unknown) => void }) => void,
+) => new Promise<T>((resolve, reject) => run({ onSuccess: resolve, onFailed: reject }))
+
+await Promise.all(
+  members.map(async (member, n) => {
+    member.client = createWebSocketImClient({
+      host: url,
+      appkey: APPKEY,
+      modules: ['pubsub', 'im'],
+      token: () => tokens[n],
+      WebSocket: TrackedSocket as unknown as typeof globalThis.WebSocket,
+    })
+    const seen = (message: ImMessage) => {
+      member.received.set(message.messageId, (member.received.get(message.messageId) ?? 0) + 1)
+      if (!member.receivedAt.has(message.messageId))
+        member.receivedAt.set(message.messageId, performance.now())
+    }
+    member.client.on('privateMessageReceived', seen)
+    member.client.on('groupMessageReceived', seen)
+    await call<void>((cb) =>
+      member.client.connect({ id: member.id, data: { avatar: '', nickname: `会员${n}` }, ...cb }),
+    )
+  }),
+)
+for (const group of groups) {
+  await Promise.all(
+    group.members.map((m) =>
+      call<void>((cb) => m.client.subscribeGroups({ groupIds: [group.id], ...cb })),
+    ),
+  )
+}
+console.log(`${members.length} members connected`)
+
+const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)]
+
+interface Sent {
+  message: ImMessage
+  sender: Member
+  receivers: Member[]
+  start: number
+  acked?: number
+}
+
+function compose(sender: Member): Sent {
+  if (Math.random() < 0.2) {
+    const group = pick(groups.filter((g) => g.members.includes(sender))) ?? null
+    if (group) {
+      const message = sender.client.createTextMessage({
+        text: `群消息 ${Math.random()}`,
+        to: { type: 'group', id: group.id, data: { avatar: '', nickname: '' } },
+      })
+      return { message, sender, receivers: group.members.filter((m) => m !== sender), start: 0 }
+    }
+  }
+  let receiver = pick(members)
+  while (receiver === sender) receiver = pick(members)
+  const message = sender.client.createTextMessage({
+    text: `你好 ${Math.random()}`,
+    to: { type: 'private', id: receiver.id, data: { avatar: '', nickname: '' } },
+  })
+  return { message, sender, receivers: [receiver], start: 0 }
+}
+
+function send(sent: Sent): Promise<boolean> {
+  sent.start = performance.now()
+  return new Promise((resolve) =>
+    sent.sender.client.sendMessage({
+      message: sent.message,
+      onSuccess() {
+        sent.acked = performance.now()
+        resolve(true)
+      },
+      onFailed: () => resolve(false),
+    }),
+  )
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+// 1. round trips: at a light load (few in flight) and at saturation (many)
+async function roundTrips(inFlight: number, count: number) {
+  const all: Sent[] = []
+  const started = performance.now()
+  let next = 0
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (next < count) {
+        next += 1
+        const sent = compose(pick(members))
+        all.push(sent)
+        await send(sent)
+      }
+    }),
+  )
+  // wait until every delivery arrived (bounded)
+  const deadline = performance.now() + 30000
+  while (
+    performance.now() < deadline &&
+    all.some((s) => s.receivers.some((r) => !r.receivedAt.has(s.message.messageId)))
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  const elapsed = (performance.now() - started) / 1000
+  const acks = all.filter((s) => s.acked).map((s) => s.acked! - s.start)
+  const deliveries = all.flatMap((s) =>
+    s.receivers.map((r) => (r.receivedAt.get(s.message.messageId) ?? Number.NaN) - s.start),
+  )
+  const delivered = deliveries.filter((d) => !Number.isNaN(d))
+  console.log(
+    `\nround trips: ${all.length} messages (${all.filter((s) => s.message.to.type === 'group').length} to groups of ${GROUP_SIZE}), ${inFlight} in flight`,
+  )
+  console.log(
+    `  send → acknowledgement  p50 ${percentile(acks, 50).toFixed(2)} ms, p99 ${percentile(acks, 99).toFixed(2)} ms`,
+  )
+  console.log(
+    `  send → delivery          p50 ${percentile(delivered, 50).toFixed(2)} ms, p99 ${percentile(delivered, 99).toFixed(2)} ms (${delivered.length}/${deliveries.length} delivered)`,
+  )
+  console.log(
+    `  ${(all.length / elapsed).toFixed(0)} messages/s sent, ${(delivered.length / elapsed).toFixed(0)} deliveries/s`,
+  )
+}
+
+await roundTrips(LIGHT_IN_FLIGHT, LATENCY_MESSAGES / 4)
+await roundTrips(IN_FLIGHT, LATENCY_MESSAGES)
+
+// 2. dropped connections
+{
+  const acknowledged: Sent[] = []
+  let dropping = true
+  let drops = 0
+  const dropper = (async () => {
+    while (drops < DROPS) {
+      // a random connection goes away, as on a network cut
+      const open = [...sockets].filter((socket) => socket.readyState === WebSocket.OPEN)
+      if (open.length) {
+        pick(open).terminate()
+        drops += 1
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    dropping = false
+  })()
+  let attempted = 0
+  await Promise.all(
+    Array.from({ length: IN_FLIGHT }, async () => {
+      while (dropping) {
+        attempted += 1
+        const sent = compose(pick(members))
+        if (sent.message.to.type === 'group') continue
+        if (await send(sent)) acknowledged.push(sent)
+      }
+    }),
+  )
+  await dropper
+  // every client back, then the receivers catch up through their histories
+  const reconnectDeadline = performance.now() + 60000
+  while (
+    performance.now() < reconnectDeadline &&
+    [...sockets].filter((socket) => socket.readyState === WebSocket.OPEN).length < members.length
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  let lost = 0
+  let doubled = 0
+  const histories = new Map<string, Set<string>>()
+  for (const sent of acknowledged) {
+    const receiver = sent.receivers[0]
+    const live = receiver.received.get(sent.message.messageId) ?? 0
+    if (live > 1) doubled += 1
+    if (live) continue
+    const key = conversationKey('private', sent.sender.id, receiver.id)
+    if (!histories.has(key)) {
+      const stored = await historyOf(db, key, 100000)
+      const ids = stored.map((m) => m.messageId)
+      doubled += ids.length - new Set(ids).size
+      histories.set(key, new Set(ids))
+    }
+    if (!histories.get(key)!.has(sent.message.messageId)) lost += 1
+  }
+  const rows = await db.selectFrom('im_messages').select(['sender_id', 'message_id']).execute()
+  const storedTwice = rows.length - new Set(rows.map((r) => `${r.sender_id}/${r.message_id}`)).size
+  console.log(
+    `\ndropped connections: ${drops} drops during ${attempted} sends, ${acknowledged.length} acknowledged`,
+  )
+  console.log(`  acknowledged but lost: ${lost}; doubled: ${doubled + storedTwice}`)
+}
+
+for (const member of members) member.client.disconnect()
+await db.destroy()
+server.kill('SIGTERM')
+await new Promise((resolve) => server.once('exit', resolve))
+rmSync(dataDir, { recursive: true, force: true })
+process.exit(0)

@@ -1,0 +1,187 @@
+// Every API route of the app, with who may call it: the attack suite (fuzz, authorization)
+// runs over this table, and fails for a route the app has that is not in it.
+//
+// To add a route, add one line:
+//   'GET news/lists': visitor,                   open to everyone
+//   'POST user/setInfo': member,                 a member acting on their own data only
+//   'POST gongqiu/del': memberOwning(listingOf), a member acting on a record by its id: the
+//                                                fixture makes one for another member and tells
+//                                                whether it is still as made (see `Fixture`)
+// A route whose schema does not describe a valid request by itself may add `sample`, e.g.
+//   'POST Haoyou/yanzheng': { ...member, sample: 7 }
+// Otherwise the fuzz starts from the schema's defaults, and the authorization table sends that.
+import type { UserRow } from '../db/schema.ts'
+import { addGoods, addListing } from '../test/portal-fixtures.ts'
+import type { TestApp } from '../test/support.ts'
+
+/** A record of `owner` that a route acts on, and how to tell that it was left alone. */
+export interface OwnedRecord {
+  /** What the route is sent to act on the record: the query of a GET, the body of a POST. */
+  input: unknown
+  /** True while the record is as the fixture made it. */
+  unchanged(): Promise<boolean>
+}
+
+export type Fixture = (t: TestApp, owner: UserRow) => Promise<OwnedRecord>
+
+export interface RouteEntry {
+  /** `operator`: the console's routes, for an operator's session only */
+  access: 'visitor' | 'member' | 'operator'
+  /** A valid query or body, where the schema's defaults make none. */
+  sample?: unknown
+  /** For a member route that acts on a record by id. */
+  owned?: Fixture
+}
+
+export const visitor: RouteEntry = { access: 'visitor' }
+export const member: RouteEntry = { access: 'member' }
+export const memberOwning = (owned: Fixture): RouteEntry => ({ access: 'member', owned })
+export const operator: RouteEntry = { access: 'operator' }
+
+/** A listing of the owner's. */
+const listingOf: Fixture = async (t, owner) => {
+  const id = await addListing(t.db, owner.id, { title: '甲的供求' })
+  return {
+    input: { gq_id: id },
+    unchanged: async () =>
+      (await t.db.selectFrom('gongqiu').select('id').where('id', '=', id).executeTakeFirst()) !==
+      undefined,
+  }
+}
+
+/** A product of the owner's with the status `status`; unchanged while it keeps it. */
+const productOf =
+  (status: 0 | 1): Fixture =>
+  async (t, owner) => {
+    const id = await addGoods(t.db, owner.id, { name: '甲的产品', status })
+    return {
+      input: { good_id: id },
+      unchanged: async () =>
+        (await t.db.selectFrom('goods').select('status').where('id', '=', id).executeTakeFirst())
+          ?.status === status,
+    }
+  }
+
+export const ROUTE_TABLE: Record<string, RouteEntry> = {
+  'POST account/register': visitor,
+  'POST account/login': visitor,
+  'POST account/smsLogin': visitor,
+  'POST account/forgetPwd': visitor,
+  'POST account/logout': member,
+  'POST sms/send': visitor,
+  'GET dev/sms': { ...visitor, sample: { mobile: '13800000001' } },
+  'POST upload/image': member,
+
+  'GET user/getUserGroup': visitor,
+  'GET user/center': member,
+  'GET user/info': member,
+  'POST user/setInfo': { ...member, sample: { field: 'nickname', value: '新昵称' } },
+  'POST user/changeMobile': member,
+  'POST user/setPassword': member,
+  'POST user/zhuxiao': member,
+  'GET user/jianli': member,
+  'GET user/licence': member,
+  'GET policy/agreement': visitor,
+
+  'GET index/config': visitor,
+  'GET notice/bubble': visitor,
+  'GET ad/lists': visitor,
+  'GET menu/lists': visitor,
+  'GET news/category': visitor,
+  'GET news/lists': visitor,
+  'GET news/detail': visitor,
+  'GET goods/lists': visitor,
+  'GET goods/getSearchPage': visitor,
+  'GET goods/clearSearch': member,
+  'GET user_category/lists': visitor,
+  'GET enterprise/getEnterprisesList': visitor,
+  'POST company/getinfo': visitor,
+  'GET category/lists': visitor,
+  'GET category/adlist': visitor,
+  'GET category/catrgoryname': visitor,
+  'GET gongqiu/category': visitor,
+  'GET gongqiu/alllists': visitor,
+  'GET gongqiu/detail': visitor,
+  'GET gongqiu/lists': member,
+  'POST gongqiu/del': memberOwning(listingOf),
+  'POST gongqiu/addGongqiu': member,
+
+  'GET ugoods/category': visitor,
+  'GET ugoods/getCategory': visitor,
+  'GET ugoods/lists': member,
+  'POST ugoods/statusup': memberOwning(productOf(0)),
+  'POST ugoods/statusdown': memberOwning(productOf(1)),
+  'POST ugoods/del': memberOwning(productOf(1)),
+  'POST ugoods/addGoods': member,
+
+  // A résumé of the pool is open to members outside it; its owner is in it, not the caller.
+  'GET user/getjianli': member,
+  'POST user/editjianli': member,
+  'POST user/update_image': member,
+  'GET user/rencai': member,
+  'POST user/search': member,
+
+  'GET Imlane/getlist': member,
+  'POST Imlane/getInfo': { ...member, sample: { id: 1, mes: '' } },
+  'GET Haoyou/zhuce': member,
+  'POST Haoyou/getdingyue': member,
+  'POST Haoyou/getgroupuser': { ...member, sample: 7 },
+  'POST Haoyou/yanzheng': { ...member, sample: 7 },
+  'GET Haoyou/getlist': member,
+  'POST Haoyou/getuser': { ...member, sample: { inp: '张' } },
+  'POST Haoyou/add': { ...member, sample: { uid: 1 } },
+  'GET Haoyou/getsq': member,
+  'POST Haoyou/editsq': { ...member, sample: { id: 1, type: 1 } },
+  'POST Haoyou/deluser': { ...member, sample: { id: 1 } },
+  'POST Haoyou/addgroup': { ...member, sample: { name: '群' } },
+  'POST Haoyou/getgroup': member,
+  'POST Haoyou/yaoqing': { ...member, sample: { id: 1, user_id: [2] } },
+  'POST Haoyou/shenqing': member,
+  'POST Haoyou/groupsq': { ...member, sample: { id: 1, name: '群', type: 1 } },
+  'POST Haoyou/del_groupuser': { ...member, sample: { del_id: 2, group_id: 1 } },
+  'POST Haoyou/tuichu': { ...member, sample: { id: 1, group: 1 } },
+  'POST Haoyou/jiesan': { ...member, sample: { group: 1 } },
+  'GET notice/getMessageLists': member,
+  'GET notice/getNoticeLists': { ...member, sample: { type: 'system' } },
+
+  // The console: its sign-in is open, every other route needs an operator's session.
+  'POST admin/auth/login': visitor,
+  'POST admin/auth/logout': operator,
+  'GET admin/auth/me': operator,
+  'GET admin/dashboard': operator,
+  'GET admin/members': operator,
+  'GET admin/members/detail': operator,
+  'POST admin/members/disable': operator,
+  'POST admin/members/enable': operator,
+  'POST admin/members/reset-password': operator,
+  'GET admin/enterprises': operator,
+  'POST admin/enterprises/category': operator,
+  'GET admin/directory-categories': operator,
+  'POST admin/directory-categories/create': operator,
+  'POST admin/directory-categories/update': operator,
+  'POST admin/directory-categories/delete': operator,
+  'GET admin/certificates': operator,
+  'POST admin/certificates/check': operator,
+  'GET admin/news': operator,
+  'GET admin/news/categories': operator,
+  'GET admin/news/detail': operator,
+  'POST admin/news/create': operator,
+  'POST admin/news/update': operator,
+  'POST admin/news/delete': operator,
+  'GET admin/ad-positions': operator,
+  'GET admin/ads': operator,
+  'POST admin/ads/create': operator,
+  'POST admin/ads/update': operator,
+  'POST admin/ads/delete': operator,
+  'GET admin/menus': operator,
+  'POST admin/menus/create': operator,
+  'POST admin/menus/update': operator,
+  'POST admin/menus/delete': operator,
+  'GET admin/member-content': operator,
+  'POST admin/member-content/take-down': operator,
+  'POST admin/member-content/restore': operator,
+  'GET admin/settings': operator,
+  'POST admin/settings/update': operator,
+  'GET admin/audit': operator,
+  'POST admin/upload': operator,
+}

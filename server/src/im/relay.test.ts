@@ -1,0 +1,285 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { ImConversation, ImMessage } from '#contract/im'
+import { IM_ERRORS } from '#contract/im-codes'
+import type { Db } from '../db/connection.ts'
+import type { UserRow } from '../db/schema.ts'
+import { createGroup, requestFriendship } from '../repos/social.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import { openRelayClient, outgoing, type RelayClient } from './test-client.ts'
+
+const APPKEY = 'TEST-00000000000000000000000000000000'
+
+interface Member {
+  member: UserRow
+  token: string
+  id: string
+}
+
+let t: TestApp
+let url: string
+const clients: RelayClient[] = []
+
+beforeAll(async () => {
+  t = await createTestApp()
+  const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+  url = `${address.replace('http', 'ws')}/im`
+})
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.close()))
+  vi.restoreAllMocks()
+})
+afterAll(() => t.close())
+
+async function member(nickname: string): Promise<Member> {
+  const made = await createLoggedInMember(t.db, { nickname })
+  return { member: made.member, token: made.token, id: String(made.member.id) }
+}
+
+async function client() {
+  const opened = await openRelayClient(url)
+  clients.push(opened)
+  return opened
+}
+
+async function connected(who: Member) {
+  const opened = await client()
+  await opened.ok('connect', {
+    id: who.id,
+    data: { avatar: `http://x/${who.member.avatar}`, nickname: '随便' },
+    token: who.token,
+    appkey: APPKEY,
+  })
+  await opened.next('conversationsUpdated')
+  return opened
+}
+
+async function groupOf(db: Db, owner: Member, ...others: Member[]) {
+  const id = await createGroup(db, owner.member.id, '测试群')
+  for (const other of others) {
+    await db
+      .insertInto('chat_group_members')
+      .values({ group_id: id, user_id: other.member.id, create_time: 0 })
+      .execute()
+  }
+  return String(id)
+}
+
+describe('connecting to the relay', () => {
+  it('refuses connections that cannot prove who they speak for', async () => {
+    const a = await member('甲')
+    const b = await member('乙')
+    const cases = [
+      { why: 'no token', id: a.id, token: '', appkey: APPKEY },
+      { why: 'an unknown token', id: a.id, token: 'forged', appkey: APPKEY },
+      { why: "another member's id", id: b.id, token: a.token, appkey: APPKEY },
+      { why: 'the reserved notice sender', id: 'admin', token: a.token, appkey: APPKEY },
+      { why: 'another app', id: a.id, token: a.token, appkey: 'OTHER-KEY' },
+    ]
+    for (const { why, ...body } of cases) {
+      const opened = await client()
+      const frame = await opened.request('connect', { ...body, data: { avatar: '', nickname: '' } })
+      expect(frame, why).toMatchObject({ ok: false, code: IM_ERRORS.FORBIDDEN })
+      expect(await opened.request('conversations'), why).toMatchObject({
+        ok: false,
+        code: IM_ERRORS.NOT_CONNECTED,
+      })
+    }
+  })
+
+  it('answers malformed and unknown frames without acting on them', async () => {
+    const a = await connected(await member('甲'))
+    expect(await a.request('send', { message: { text: 'no shape' } })).toMatchObject({
+      ok: false,
+      code: IM_ERRORS.BAD_REQUEST,
+    })
+    expect(await a.request('shutdown')).toMatchObject({ ok: false, code: IM_ERRORS.BAD_REQUEST })
+  })
+})
+
+describe('private messages', () => {
+  it('reach every connection of the receiver, with the sender as the relay knows him', async () => {
+    const a = await member('甲')
+    const b = await member('乙')
+    const sender = await connected(a)
+    const phone = await connected(b)
+    const tablet = await connected(b)
+    const body = outgoing({ type: 'private', id: b.id }, '你好')
+    body.message.senderId = b.id
+    body.message.senderData = { avatar: 'evil.png', nickname: '冒充' }
+
+    const stored = await sender.ok<ImMessage>('send', body)
+
+    expect(stored).toMatchObject({
+      senderId: a.id,
+      senderData: { nickname: '甲', avatar: `http://x/${a.member.avatar}` },
+      payload: { text: '你好' },
+    })
+    for (const device of [phone, tablet]) {
+      expect(await device.next('privateMessageReceived')).toEqual(stored)
+      const { conversations } = await device.next('conversationsUpdated')
+      expect(conversations[0]).toMatchObject({ type: 'private', userId: a.id, unread: 1 })
+    }
+    const mine = await sender.ok<{ conversations: ImConversation[] }>('conversations')
+    expect(mine.conversations[0]).toMatchObject({
+      userId: b.id,
+      data: { nickname: '对方' },
+      unread: 0,
+      lastMessage: { payload: { text: '你好' } },
+    })
+  })
+
+  it('store a resent message once and deliver it once', async () => {
+    const a = await member('甲')
+    const b = await member('乙')
+    const sender = await connected(a)
+    const receiver = await connected(b)
+    const body = outgoing({ type: 'private', id: b.id }, '只一次', 'same-id')
+
+    const first = await sender.ok<ImMessage>('send', body)
+    const again = await sender.ok<ImMessage>('send', body)
+
+    expect(again).toEqual(first)
+    const { messages } = await receiver.ok<{ messages: ImMessage[] }>('history', {
+      type: 'private',
+      id: a.id,
+      limit: 30,
+    })
+    expect(messages.map((m) => m.messageId)).toEqual(['same-id'])
+    await receiver.next('privateMessageReceived')
+    await receiver.ok('conversations')
+    expect(receiver.events.filter((e) => e.event === 'privateMessageReceived')).toHaveLength(1)
+  })
+
+  it('keep a history for the member who was offline, newest 30 oldest first, paged by time', async () => {
+    let now = 1_700_000_000_000
+    vi.spyOn(Date, 'now').mockImplementation(() => (now += 1000))
+    const a = await member('甲')
+    const b = await member('乙')
+    const sender = await connected(a)
+    for (let n = 1; n <= 35; n += 1) {
+      await sender.ok('send', outgoing({ type: 'private', id: b.id }, `第${n}条`))
+    }
+
+    const later = await connected(b)
+    const history = (lastTimestamp?: number) =>
+      later.ok<{ messages: ImMessage[] }>('history', {
+        type: 'private',
+        id: a.id,
+        limit: 30,
+        ...(lastTimestamp ? { lastTimestamp } : {}),
+      })
+    const texts = (messages: ImMessage[]) => messages.map((m) => m.payload.text)
+
+    const newest = (await history()).messages
+    expect(texts(newest)).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 6}条`))
+    expect(texts((await history(newest[0].timestamp)).messages)).toEqual([
+      '第1条',
+      '第2条',
+      '第3条',
+      '第4条',
+      '第5条',
+    ])
+    const { conversations } = await later.ok<{ conversations: ImConversation[] }>('conversations')
+    expect(conversations[0]).toMatchObject({ userId: a.id, unread: 35 })
+    await later.ok('markRead', { type: 'private', id: a.id })
+    const read = await later.ok<{ conversations: ImConversation[] }>('conversations')
+    expect(read.conversations[0].unread).toBe(0)
+  })
+
+  it('leave the list when removed, and come back with the next message', async () => {
+    const a = await member('甲')
+    const b = await member('乙')
+    const sender = await connected(a)
+    const receiver = await connected(b)
+    await sender.ok('send', outgoing({ type: 'private', id: b.id }, '一'))
+    const list = async () =>
+      (await receiver.ok<{ conversations: ImConversation[] }>('conversations')).conversations
+
+    await receiver.ok('removeConversation', { type: 'private', id: a.id })
+    expect(await list()).toEqual([])
+    await sender.ok('send', outgoing({ type: 'private', id: b.id }, '二'))
+    expect((await list()).map((c) => c.lastMessage.payload.text)).toEqual(['二'])
+  })
+})
+
+describe('group messages', () => {
+  it('reach the subscribed members but not the sending connection, and only while members', async () => {
+    const owner = await member('群主')
+    const friend = await member('群友')
+    const stranger = await member('路人')
+    const group = await groupOf(t.db, owner, friend)
+    const ownerClient = await connected(owner)
+    const friendClient = await connected(friend)
+    const strangerClient = await connected(stranger)
+    await ownerClient.ok('subscribe', { groupIds: [group] })
+    await friendClient.ok('subscribe', { groupIds: [group] })
+
+    const refused = { ok: false, code: IM_ERRORS.FORBIDDEN }
+    expect(await strangerClient.request('subscribe', { groupIds: [group] })).toMatchObject(refused)
+    expect(
+      await strangerClient.request('send', outgoing({ type: 'group', id: group }, '插话')),
+    ).toMatchObject(refused)
+    expect(
+      await strangerClient.request('history', { type: 'group', id: group, limit: 30 }),
+    ).toMatchObject(refused)
+
+    const stored = await ownerClient.ok<ImMessage>(
+      'send',
+      outgoing({ type: 'group', id: group }, '大家好'),
+    )
+    expect(stored.to.data.nickname).toBe('测试群')
+    expect(await friendClient.next('groupMessageReceived')).toEqual(stored)
+    await friendClient.ok('send', outgoing({ type: 'group', id: group }, '收到'))
+    expect(await ownerClient.next('groupMessageReceived')).toMatchObject({ senderId: friend.id })
+
+    await t.db.deleteFrom('chat_group_members').where('user_id', '=', friend.member.id).execute()
+    await ownerClient.ok('send', outgoing({ type: 'group', id: group }, '他走了'))
+    const { messages } = await ownerClient.ok<{ messages: ImMessage[] }>('history', {
+      type: 'group',
+      id: group,
+      limit: 30,
+    })
+    expect(messages.map((m) => m.payload.text)).toEqual(['大家好', '收到', '他走了'])
+    expect(friendClient.events.filter((e) => e.event === 'groupMessageReceived')).toHaveLength(1)
+    expect(ownerClient.events.filter((e) => e.event === 'groupMessageReceived')).toHaveLength(1)
+  })
+})
+
+describe('notices under "admin"', () => {
+  it('are sent by the relay only for an occasion the records hold, once each', async () => {
+    const a = await member('申请人')
+    const b = await member('被申请人')
+    const sender = await connected(a)
+    const receiver = await connected(b)
+
+    expect(
+      await sender.request('send', {
+        message: { ...outgoing({ type: 'private', id: b.id }, 'x').message, type: 'admin' },
+      }),
+    ).toMatchObject({ ok: false, code: IM_ERRORS.FORBIDDEN })
+    expect(await sender.request('notice', { uid: [b.id], type: 0 })).toMatchObject({
+      ok: false,
+      code: IM_ERRORS.FORBIDDEN,
+    })
+
+    await requestFriendship(t.db, a.member.id, b.member.id)
+    expect(await sender.ok('notice', { uid: [b.id], type: 0 })).toEqual({ sent: 1 })
+    const notice = await receiver.next('privateMessageReceived')
+    expect(notice).toMatchObject({
+      type: 'admin',
+      senderId: 'admin',
+      senderData: { nickname: '好友通知' },
+      payload: {
+        user_name: '申请人',
+        title: '好友申请',
+        text: '申请人申请添加你为好友,点击查看',
+        type: 0,
+      },
+    })
+    const { conversations } = await receiver.ok<{ conversations: ImConversation[] }>(
+      'conversations',
+    )
+    expect(conversations[0]).toMatchObject({ userId: 'admin', data: { nickname: '好友通知' } })
+    expect(await sender.request('notice', { uid: [b.id], type: 0 })).toMatchObject({ ok: false })
+  })
+})
