@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { GROUP } from '../contract/constants.ts'
 import {
   E2E_OPERATOR,
-  E2E_PASSWORD,
   openApp,
   phoneContext,
   screenshotPath,
+  signUpAndIn,
   topPage,
 } from './support.ts'
 
@@ -68,49 +69,50 @@ test('an operator publishes a news article, and members find it in the app’s n
   await phone.close()
 })
 
-test('an operator takes a listing down, and its owner reads why', async ({
+test('an operator takes a listing down, and its owner reads why on the board and the detail', async ({
   page,
   browser,
   baseURL,
 }) => {
-  await signIn(page)
-  // the oldest listing: the app's other journeys look at the newest ones
-  const listings = await (
-    await page.request.get('/api/admin/member-content?kind=gongqiu&page_size=100')
-  ).json()
-  const listing = listings.data.list.at(-1) as { id: number; title: string; user_id: number }
-  const owner = await (
-    await page.request.get(`/api/admin/members/detail?id=${listing.user_id}`)
-  ).json()
+  const phone = await phoneContext(browser, baseURL)
+  await phone.addInitScript(() => localStorage.setItem('has_read_privacy', 'true'))
+  const app = await phone.newPage()
+  const owner = await signUpAndIn(app, GROUP.FOOD_PRODUCER)
+  const title = `待下架的供求 ${test.info().workerIndex}-${Date.now()}`
+  const posted = await app.request.post('/api/gongqiu/addGongqiu', {
+    headers: { token: owner.token },
+    data: { name: title, gq_id: 1, comment: '夸大宣传的描述', image: [] },
+  })
+  expect((await posted.json()).code).toBe(1)
 
+  await signIn(page)
   await openMenu(page, '内容管理', '内容下架')
-  await page.getByPlaceholder('标题').fill(listing.title)
+  await page.getByPlaceholder('标题').fill(title)
   await page.getByRole('button', { name: '查询' }).click()
-  const row = page.locator('.el-table__body tr', { hasText: listing.title })
+  const row = page.locator('.el-table__body tr', { hasText: title })
   await expect(row).toHaveCount(1)
   await row.getByRole('button', { name: '下架' }).click()
   const dialog = page.getByRole('dialog', { name: '下架内容' })
-  await dialog.getByText('联系方式或内容与实际不符').click()
+  await dialog.getByText('含有虚假或夸大宣传').click()
   await shoot(page, 'console-take-down')
   await dialog.getByRole('button', { name: '确认下架' }).click()
   await expect(row.getByText('已下架')).toBeVisible()
-  await expect(row).toContainText('联系方式或内容与实际不符')
+  await expect(row).toContainText('含有虚假或夸大宣传')
 
-  const phone = await phoneContext(browser, baseURL)
-  const app = await phone.newPage()
-  await openApp(app, '/pages/login/login')
-  await topPage(app).getByPlaceholder('请输入账户').fill(owner.data.mobile)
-  await topPage(app).getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await topPage(app).getByRole('button', { name: '登录' }).click()
-  await expect(topPage(app)).not.toHaveAttribute('data-page', 'pages/login/login')
-  await openApp(app, `/bundle/pages/gongqiu_details/gongqiu_details?id=${listing.id}`)
+  await openApp(app, '/bundle/pages/gongqiu/gongqiu')
+  const listing = topPage(app).locator('.gongqiu-row', { hasText: title })
+  await expect(listing.locator('.gongqiu-row__taken-down')).toHaveText(
+    '已被平台下架：含有虚假或夸大宣传',
+  )
+  await shoot(app, 'console-taken-down-on-board')
+  await listing.getByRole('link').click()
   await expect(topPage(app).getByTestId('detail-missing')).toHaveText(
-    '该供求信息已被平台下架，原因：联系方式或内容与实际不符',
+    '该供求信息已被平台下架，原因：含有虚假或夸大宣传',
   )
   await shoot(app, 'console-taken-down-in-app')
-  await phone.close()
 
-  // everyone else finds nothing
-  const visitor = await (await page.request.get(`/api/gongqiu/detail?id=${listing.id}`)).json()
-  expect(visitor.msg).toBe('供求信息不存在')
+  // anyone else finds nothing
+  const market = await (await page.request.get('/api/gongqiu/alllists?page_size=50')).json()
+  expect(market.data.list.map((one: { title: string }) => one.title)).not.toContain(title)
+  await phone.close()
 })

@@ -188,6 +188,8 @@ describe('taking down member content', () => {
 
     const market = await getJson(t.app, 'gongqiu/alllists')
     expect(market.data.list.map((row: { id: number }) => row.id)).not.toContain(id)
+    const board = await getJson(t.app, 'gongqiu/lists', owner.headers)
+    expect(board.data.list).toMatchObject([{ id, takedown_reason: '含有虚假宣传' }])
     expect(await getJson(t.app, `gongqiu/detail?id=${id}`, owner.headers)).toMatchObject({
       code: TAKEN_DOWN_CODE,
       msg: '该供求信息已被平台下架，原因：含有虚假宣传',
@@ -204,6 +206,8 @@ describe('taking down member content', () => {
     const restored = await client.post('member-content/restore', { kind: 'gongqiu', ...done.data })
     expect(restored.code).toBe(1)
     expect((await getJson(t.app, `gongqiu/detail?id=${id}`)).code).toBe(1)
+    const shownAgain = await getJson(t.app, 'gongqiu/lists', owner.headers)
+    expect(shownAgain.data.list[0]).not.toHaveProperty('takedown_reason')
     expect(await listed(id)).toMatchObject({ state: 'shown', reason: '' })
   })
 
