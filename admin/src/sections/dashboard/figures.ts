@@ -1,9 +1,12 @@
 // What the dashboard's cards say of a metric.
 import type { Metric } from '#contract/admin-dashboard'
 
+/** Cents as yuan, for a chart's axis. */
+export const yuanOf = (cents: number) => cents / 100
+
 /** A figure as a card shows it: a count, or yuan with two decimals for cents. */
 export function figureText(value: number, unit: string): string {
-  return unit === 'cents' ? `¥${(value / 100).toFixed(2)}` : value.toLocaleString('zh-CN')
+  return unit === 'cents' ? `¥${yuanOf(value).toFixed(2)}` : value.toLocaleString('zh-CN')
 }
 
 export function monthTotal(metric: Metric): number {
@@ -14,5 +17,4 @@ export function monthTotal(metric: Metric): number {
 export const AWAITED_METRICS = [
   { key: 'orders', label: '订单', hint: '商城订单接入后显示' },
   { key: 'revenue', label: '营业额', hint: '商城订单接入后显示' },
-  { key: 'messages', label: '消息', hint: '消息服务接入后显示' },
 ]

@@ -37,18 +37,34 @@ describe('the dashboard’s days', () => {
   })
 })
 
-it('counts today’s new members, enterprises and listings', async () => {
+it('counts today’s new members, enterprises, listings and members’ messages', async () => {
   const t = await createTestApp()
   try {
     const enterprise = await addEnterprise(t.db)
     await createMember(t.db, { first_group_id: 11, create_time: unixTime() - 40 * 24 * 3600 })
     await addListing(t.db, enterprise.id)
+    const message = (kind: string, id: string) => ({
+      message_id: id,
+      sender_id: kind === 'admin' ? 'admin' : String(enterprise.id),
+      scene: 'private' as const,
+      target_id: '99',
+      conversation_key: `${enterprise.id}|99`,
+      kind,
+      sender_data: '{}',
+      target_data: '{}',
+      payload: '{}',
+      sent_time: Date.now(),
+    })
+    await t.db
+      .insertInto('im_messages')
+      .values([message('text', 'm1'), message('admin', 'm2')])
+      .execute()
     const client = consoleClient(t.app, (await createSignedInOperator(t.db)).headers)
     const { data } = await client.get('dashboard')
     const today = Object.fromEntries(
       data.metrics.map((metric: { key: string; today: number }) => [metric.key, metric.today]),
     )
-    expect(today).toEqual({ members: 1, enterprises: 1, listings: 1 })
+    expect(today).toEqual({ members: 1, enterprises: 1, listings: 1, messages: 1 })
   } finally {
     await t.close()
   }

@@ -46,6 +46,21 @@ export const DASHBOARD_METRICS: DashboardMetric[] = [
       ),
   },
   { key: 'listings', label: '新增供求', unit: 'count', events: createdSince('gongqiu') },
+  {
+    key: 'messages',
+    label: '聊天消息',
+    unit: 'count',
+    // what members sent each other; the system's notices are not counted
+    events: async (db, since) =>
+      (
+        await db
+          .selectFrom('im_messages')
+          .select('sent_time')
+          .where('sent_time', '>=', since * 1000)
+          .where('kind', '!=', 'admin')
+          .execute()
+      ).map(({ sent_time }) => ({ time: Math.floor(Number(sent_time) / 1000) })),
+  },
 ]
 
 /** The shop's day number of a time: days since the epoch, counted in China's time. */
