@@ -40,6 +40,8 @@ import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
 import { projectRoot, type Settings } from './settings.ts'
+import { setShopTimeZone } from './time.ts'
+import { takeTurn } from './turns.ts'
 
 /** The endpoint families, registered in this order under /api/. */
 export const apiRoutes: RouteModule[] = [
@@ -91,6 +93,7 @@ export async function buildApp({
   routes = apiRoutes,
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
+  setShopTimeZone(settings.shopTimeZone)
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
@@ -119,6 +122,7 @@ export async function buildApp({
     // That plain-http form is another origin than the page's https one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+  app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {

@@ -3,6 +3,7 @@ import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { shopDateText, unixTime } from './time.ts'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -19,20 +20,16 @@ export function imageTypeOf(bytes: Buffer): ImageType | null {
 }
 
 /**
- * Stores a picture under a generated name in a folder per day and returns its path relative
+ * Stores a picture under a generated name in a folder per shop day and returns its path relative
  * to the server root, e.g. "uploads/images/20250314/3f…9a.png".
  */
 export async function storeImage(
   uploadsDir: string,
   bytes: Buffer,
   type: ImageType,
-  now = new Date(),
+  now = unixTime(),
 ): Promise<string> {
-  const day = [
-    now.getFullYear(),
-    String(now.getMonth() + 1).padStart(2, '0'),
-    String(now.getDate()).padStart(2, '0'),
-  ].join('')
+  const day = shopDateText(now)
   const name = `${randomBytes(16).toString('hex')}.${type}`
   await mkdir(join(uploadsDir, 'images', day), { recursive: true })
   await writeFile(join(uploadsDir, 'images', day, name), bytes, { flag: 'wx' })

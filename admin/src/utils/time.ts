@@ -1,16 +1,19 @@
-// Times the console shows and edits: Unix seconds as dates in China's time.
-const OFFSET_MS = 8 * 60 * 60 * 1000
+// Times the console edits with its date pickers: Unix seconds, shown in the browser's own zone
+// as the pickers show them.
+const pad = (value: number) => String(value).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm" of Unix seconds, "" for 0. */
 export function timeText(seconds: number): string {
   if (!seconds) return ''
-  return new Date(seconds * 1000 + OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
+  const at = new Date(seconds * 1000)
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`
 }
 
 /** A date picker's value (milliseconds) as Unix seconds; none: 0. */
-export function secondsOf(value: number | Date | null | undefined): number {
-  if (value === null || value === undefined) return 0
-  return Math.floor((typeof value === 'number' ? value : value.getTime()) / 1000)
+export function secondsOf(value: number | string | Date | null | undefined): number {
+  if (value === null || value === undefined || value === '') return 0
+  const milliseconds = value instanceof Date ? value.getTime() : Number(value)
+  return Math.floor(milliseconds / 1000)
 }
 
 /** Unix seconds as a date picker's value; 0: none. */

@@ -1,13 +1,9 @@
 // How stored values read in replies.
+import { shopTimeText } from '../time.ts'
 
-const CHINA_OFFSET_SECONDS = 8 * 60 * 60
-
-/** "YYYY-MM-DD HH:mm" in China's time, whatever the server's own zone. */
+/** "YYYY-MM-DD HH:mm" on the shop's clock, whatever the server machine's own zone. */
 export function timeText(unixSeconds: number): string {
-  return new Date((unixSeconds + CHINA_OFFSET_SECONDS) * 1000)
-    .toISOString()
-    .slice(0, 16)
-    .replace('T', ' ')
+  return shopTimeText(unixSeconds)
 }
 
 const ENTITIES: Record<string, string> = {

@@ -1,7 +1,7 @@
 // A member's own products: goods of the shop whose seller is the member.
 import type { CategoryNode } from '#contract/ugoods'
 import { isForeignKeyViolation, type Db } from '../db/connection.ts'
-import { parseYuan, yuanNumber, yuanText, type Cents } from '../money.ts'
+import { yuanText, type Cents } from '../money.ts'
 import { textAsHtml } from './format.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { nestCategories } from './tree.ts'
@@ -24,14 +24,6 @@ export function statusButtonLabel(status: number): string {
   return ''
 }
 
-// Goods prices are still stored as yuan; these two are the only places that know it.
-function priceCents(stored: number): Cents {
-  return parseYuan(stored)
-}
-function storedPrice(cents: Cents): number {
-  return yuanNumber(cents)
-}
-
 /**
  * The member's products, newest first, any status. `tab` is the position of a top-level
  * category among the tabs, counted from 1; absent (or 0): every category.
@@ -44,7 +36,7 @@ export async function listOwnProducts(
 ) {
   let query = db
     .selectFrom('goods')
-    .select(['id', 'image', 'name', 'min_price', 'market_price', 'status'])
+    .select(['id', 'image', 'name', 'min_price_cents', 'market_price_cents', 'status'])
     .where('user_id', '=', userId)
   if (tab) {
     const category = (await listProductCategories(db))[tab - 1]
@@ -52,10 +44,10 @@ export async function listOwnProducts(
     query = query.where('first_category_id', '=', category.id)
   }
   const rows = await fetchPage(query.orderBy('create_time', 'desc').orderBy('id', 'desc'), page)
-  return mapPage(rows, (row) => ({
+  return mapPage(rows, ({ min_price_cents, market_price_cents, ...row }) => ({
     ...row,
-    min_price: yuanText(priceCents(row.min_price)),
-    market_price: yuanText(priceCents(row.market_price)),
+    min_price: yuanText(min_price_cents),
+    market_price: yuanText(market_price_cents),
     Ustatus: statusButtonLabel(row.status),
   }))
 }
@@ -159,7 +151,6 @@ export async function addOwnProduct(
   now: number,
 ): Promise<number> {
   const [first, second, third] = product.categories
-  const price = storedPrice(product.priceCents)
   const { id } = await db
     .insertInto('goods')
     .values({
@@ -167,8 +158,8 @@ export async function addOwnProduct(
       name: product.name,
       image: product.images[0] ?? '',
       content: textAsHtml(product.description),
-      min_price: price,
-      max_price: price,
+      min_price_cents: product.priceCents,
+      max_price_cents: product.priceCents,
       first_category_id: first,
       second_category_id: second,
       third_category_id: third,

@@ -94,15 +94,15 @@ describe('a member’s own products', () => {
     await addGoods(t.db, member.member.id, {
       name: '稻花香',
       first_category_id: category.grain,
-      min_price: 69.9,
-      market_price: 88,
+      min_price_cents: 6990,
+      market_price_cents: 8800,
       status: 1,
       create_time: 3,
     })
     await addGoods(t.db, member.member.id, {
       name: '老窖',
       first_category_id: category.drinks,
-      min_price: 0,
+      min_price_cents: 0,
       status: 0,
       create_time: 2,
     })
@@ -199,8 +199,8 @@ describe('a member’s own products', () => {
       expect(goods).toMatchObject({
         user_id: seller.member.id,
         image: pictures[0],
-        min_price: 32.8,
-        max_price: 32.8,
+        min_price_cents: 3280,
+        max_price_cents: 3280,
         status: 1,
         content: '<p>适合面包</p><p>&lt;script&gt;x&lt;/script&gt;</p>',
         ...{

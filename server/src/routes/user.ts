@@ -22,6 +22,7 @@ import { accountKey, judgePasswordGuess } from '../auth/password-guesses.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { revokeMemberTokens, revokeOtherTokens } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
+import { yuanNumber } from '../money.ts'
 import { clientAddress } from '../rate-limits.ts'
 import { levelStanding } from '../repos/levels.ts'
 import { licencePictures } from '../repos/licence.ts'
@@ -83,7 +84,7 @@ export const userRoutes: RouteModule = async (app, { db }) => {
         companyname: member.companyname,
         first_group_id: member.first_group_id,
         ...(await levelStanding(db, member)),
-        user_money: member.user_money,
+        user_money: yuanNumber(member.user_money_cents),
         user_integral: member.user_integral,
         ...(await activityCounts(db, member.id)),
         invite_code: member.invite_code,

@@ -10,7 +10,7 @@ import { dashboardDays, perDay } from './metrics.ts'
 const CHINA_MORNING = Date.UTC(2026, 2, 9, 16, 30) / 1000
 
 describe('the dashboard’s days', () => {
-  it('end today in China’s time', () => {
+  it('end today on the shop’s clock', () => {
     const { days, since } = dashboardDays(CHINA_MORNING)
     expect(days).toHaveLength(DASHBOARD_DAYS)
     expect(days.at(-1)).toBe('03-10')
@@ -30,8 +30,8 @@ describe('the dashboard’s days', () => {
       [0, 350],
     ],
   ] as const)('sum events per day by %s', (unit, events, [yesterday, today]) => {
-    const { first } = dashboardDays(CHINA_MORNING)
-    const values = perDay([...events, { time: 0 }], first, unit)
+    const { dates } = dashboardDays(CHINA_MORNING)
+    const values = perDay([...events, { time: 0 }], dates, unit)
     expect(values.slice(-2)).toEqual([yesterday, today])
     expect(values.reduce((a, b) => a + b, 0)).toBe(yesterday + today)
   })

@@ -2,10 +2,7 @@
 import { DASHBOARD_DAYS } from '#contract/admin-dashboard'
 import type { Db } from '../../db/connection.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
-
-const DAY_SECONDS = 24 * 60 * 60
-// The shop's days begin at midnight in China.
-const SHOP_OFFSET_SECONDS = 8 * 60 * 60
+import { shopDateText, startOfShopDay } from '../../time.ts'
 
 export interface DashboardMetric {
   key: string
@@ -63,32 +60,29 @@ export const DASHBOARD_METRICS: DashboardMetric[] = [
   },
 ]
 
-/** The shop's day number of a time: days since the epoch, counted in China's time. */
-export function shopDay(unixSeconds: number): number {
-  return Math.floor((unixSeconds + SHOP_OFFSET_SECONDS) / DAY_SECONDS)
-}
-
-/** "MM-DD" of the last `DASHBOARD_DAYS` shop days, today last, and the first one's start. */
+/** The last `DASHBOARD_DAYS` of the shop's days, today last: their "MM-DD", dates and start. */
 export function dashboardDays(now: number) {
-  const today = shopDay(now)
-  const first = today - DASHBOARD_DAYS + 1
-  const days = Array.from({ length: DASHBOARD_DAYS }, (_, index) =>
-    new Date((first + index) * DAY_SECONDS * 1000).toISOString().slice(5, 10),
-  )
-  return { days, first, since: first * DAY_SECONDS - SHOP_OFFSET_SECONDS }
+  const starts = [startOfShopDay(now)]
+  while (starts.length < DASHBOARD_DAYS) starts.unshift(startOfShopDay(starts[0] - 1))
+  const dates = starts.map(shopDateText)
+  return {
+    days: dates.map((date) => `${date.slice(4, 6)}-${date.slice(6, 8)}`),
+    dates,
+    since: starts[0],
+  }
 }
 
-/** Sums the events per day: their number, or their amounts for money. */
+/** Sums the events per day of `dates`: their number, or their amounts for money. */
 export function perDay(
   events: { time: number; amount?: number }[],
-  first: number,
+  dates: string[],
   unit: DashboardMetric['unit'],
 ): number[] {
-  const values = new Array<number>(DASHBOARD_DAYS).fill(0)
+  const values = new Array<number>(dates.length).fill(0)
+  const indexOf = new Map(dates.map((date, index) => [date, index]))
   for (const event of events) {
-    const index = shopDay(event.time) - first
-    if (index >= 0 && index < DASHBOARD_DAYS)
-      values[index] += unit === 'cents' ? (event.amount ?? 0) : 1
+    const index = indexOf.get(shopDateText(event.time))
+    if (index !== undefined) values[index] += unit === 'cents' ? (event.amount ?? 0) : 1
   }
   return values
 }

@@ -6,10 +6,10 @@ import { DASHBOARD_METRICS, dashboardDays, perDay } from './metrics.ts'
 
 export const dashboardSection: RouteModule = async (app, { db }) => {
   app.get('/dashboard', { schema: { response: { 200: DashboardReply } } }, async () => {
-    const { days, first, since } = dashboardDays(unixTime())
+    const { days, dates, since } = dashboardDays(unixTime())
     const metrics = await Promise.all(
       DASHBOARD_METRICS.map(async (metric) => {
-        const values = perDay(await metric.events(db, since), first, metric.unit)
+        const values = perDay(await metric.events(db, since), dates, metric.unit)
         return {
           key: metric.key,
           label: metric.label,

@@ -9,6 +9,7 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import type { Database } from '../../db/schema.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
+import { yuanNumber } from '../../money.ts'
 import { timeText } from '../../repos/format.ts'
 import { withDescendants } from '../../repos/tree.ts'
 import { userCategoryRows } from '../../repos/user_category.ts'
@@ -117,7 +118,7 @@ export async function memberDetail(db: Db, id: number, now: number) {
       'users.sex',
       'users.telephone',
       'users.companyadders',
-      'users.user_money',
+      'users.user_money_cents',
       'users.user_integral',
       'users.update_time',
       'user_groups.name as group_name',
@@ -158,7 +159,7 @@ export async function memberDetail(db: Db, id: number, now: number) {
     telephone: row.telephone,
     companyadders: row.companyadders,
     category_name: row.category_name ?? '',
-    user_money: Number(row.user_money),
+    user_money: yuanNumber(row.user_money_cents),
     user_integral: row.user_integral,
     inviter: row.inviter_name ? `${row.inviter_name}（${row.inviter_mobile}）` : '',
     update_time: timeText(row.update_time),

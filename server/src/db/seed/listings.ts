@@ -2,7 +2,7 @@
 // product list show every tab, with products on and off sale. Runs after the portal seed, whose
 // categories and pictures it uses.
 import type { Db } from '../connection.ts'
-import { parseYuan, yuanNumber } from '../../money.ts'
+import { parseYuan } from '../../money.ts'
 import type { SeedContext } from './index.ts'
 
 interface OwnListing {
@@ -334,7 +334,7 @@ export async function seedListings({ db, now }: SeedContext): Promise<void> {
     }
     for (const [index, product] of catalogue.products.entries()) {
       const [first, second, third] = await categoryPath(db, product.category)
-      const price = yuanNumber(parseYuan(product.price))
+      const price = parseYuan(product.price)
       const created = now - index * 86400
       const images = product.pictures.map(picture)
       const { id } = await db
@@ -344,9 +344,9 @@ export async function seedListings({ db, now }: SeedContext): Promise<void> {
           name: product.name,
           image: images[0],
           content: html([product.description]),
-          min_price: price,
-          max_price: price,
-          market_price: yuanNumber(parseYuan(product.marketPrice)),
+          min_price_cents: price,
+          max_price_cents: price,
+          market_price_cents: parseYuan(product.marketPrice),
           stock: 500,
           first_category_id: first,
           second_category_id: second,
