@@ -1,9 +1,8 @@
 // What the console reads of the portal's content.
 import type { ContentQuery, NewsQuery } from '#contract/admin-content'
-import { sql } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import { timeText } from '../../repos/format.ts'
-import { containing } from '../members/queries.ts'
+import { contains, likePattern } from '../../repos/text-match.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
 export async function listNewsRows(db: Db, filter: NewsQuery, page: ConsolePage) {
@@ -21,7 +20,7 @@ export async function listNewsRows(db: Db, filter: NewsQuery, page: ConsolePage)
       'news_category.name as category_name',
     ])
   const keyword = filter.keyword?.trim()
-  if (keyword) query = query.where(sql<boolean>`news.title like ${containing(keyword)} escape '\\'`)
+  if (keyword) query = query.where((eb) => contains(eb.ref('news.title'), likePattern(keyword)))
   if (filter.category_id !== undefined)
     query = query.where('news.category_id', '=', filter.category_id)
   if (filter.status !== undefined) query = query.where('news.status', '=', filter.status)
@@ -88,8 +87,7 @@ export async function listListings(db: Db, filter: ContentQuery, page: ConsolePa
       'takedowns.reason',
     ])
   const keyword = filter.keyword?.trim()
-  if (keyword)
-    query = query.where(sql<boolean>`gongqiu.title like ${containing(keyword)} escape '\\'`)
+  if (keyword) query = query.where((eb) => contains(eb.ref('gongqiu.title'), likePattern(keyword)))
   if (filter.user_id !== undefined) query = query.where('gongqiu.user_id', '=', filter.user_id)
   if (filter.state === 'shown') query = query.where('gongqiu.status', '=', 1)
   if (filter.state === 'taken_down') query = query.where('takedowns.id', 'is not', null)

@@ -5,12 +5,13 @@ import type {
   EnterpriseQuery,
   CertificateQuery,
 } from '#contract/admin-members'
-import { sql, type ExpressionBuilder } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import type { Database } from '../../db/schema.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
 import { yuanNumber } from '../../money.ts'
 import { timeText } from '../../repos/format.ts'
+import { contains, likePattern } from '../../repos/text-match.ts'
 import { withDescendants } from '../../repos/tree.ts'
 import { userCategoryRows } from '../../repos/user_category.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
@@ -20,16 +21,13 @@ export function stateOf(row: { status: number; disabled: number }): MemberState 
   return row.disabled ? 'disabled' : 'enabled'
 }
 
-/** `LIKE` pattern of a typed keyword, its wildcards taken literally. */
-export function containing(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
-}
-
 function matches(eb: ExpressionBuilder<Database, 'users'>, keyword: string) {
-  const pattern = containing(keyword)
-  const like = (column: 'mobile' | 'account' | 'nickname' | 'sn' | 'companyname') =>
-    sql<boolean>`${sql.ref(`users.${column}`)} like ${pattern} escape '\\'`
-  return eb.or([like('mobile'), like('account'), like('nickname'), like('sn'), like('companyname')])
+  const pattern = likePattern(keyword)
+  return eb.or(
+    (['mobile', 'account', 'nickname', 'sn', 'companyname'] as const).map((column) =>
+      contains(eb.fn.coalesce(eb.ref(`users.${column}`), eb.val('')), pattern),
+    ),
+  )
 }
 
 const memberColumns = [

@@ -23,7 +23,7 @@ describe('members in the console', () => {
 
   const versionOf = async (id: number) => (await client.get('members/detail', { id })).data.version
 
-  it('finds members by a part of mobile, name or company, wildcards taken literally', async () => {
+  it('finds members by a part of mobile, name or company, in any case, wildcards taken literally', async () => {
     await addEnterprise(t.db, { nickname: '百分之百', companyname: '甜蜜_食品厂' })
     await addEnterprise(t.db, { nickname: '另一家', companyname: '甜蜜X食品厂' })
     const found = async (keyword: string) =>
@@ -33,6 +33,8 @@ describe('members in the console', () => {
     expect(await found('甜蜜_')).toEqual(['百分之百'])
     expect(await found('%')).toEqual([])
     expect((await client.get('members', { keyword: '甜蜜' })).data.total).toBe(2)
+    await addEnterprise(t.db, { nickname: 'Alice', account: 'alice_foods' })
+    expect(await found('ALICE_F')).toEqual(['Alice'])
   })
 
   it('disables a member: their sessions end, login says so; enabling lets them in again', async () => {
