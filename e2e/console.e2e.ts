@@ -106,7 +106,7 @@ test('an operator takes a listing down, and its owner reads why on the board and
   )
   await shoot(app, 'console-taken-down-on-board')
   await listing.getByRole('link').click()
-  await expect(topPage(app).getByTestId('detail-missing')).toHaveText(
+  await expect(topPage(app).getByTestId('missing-view')).toHaveText(
     '该供求信息已被平台下架，原因：含有虚假或夸大宣传',
   )
   await shoot(app, 'console-taken-down-in-app')

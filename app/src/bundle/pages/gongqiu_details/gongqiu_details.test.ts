@@ -60,7 +60,7 @@ describe('the listing detail', () => {
   it('tells that an unknown listing does not exist instead of loading forever', async () => {
     api.getGongqiuDetail.mockResolvedValue({ code: 0, msg: '供求信息不存在', data: [] })
     const { wrapper } = await open('id=999&type=0')
-    expect(wrapper.find('[data-testid="detail-missing"]').text()).toContain(
+    expect(wrapper.find('[data-testid="missing-view"]').text()).toContain(
       '该供求信息不存在或已删除',
     )
     expect(wrapper.find('[data-testid="detail-loading"]').exists()).toBe(false)
@@ -70,13 +70,13 @@ describe('the listing detail', () => {
     const why = '该供求信息已被平台下架，原因：含有虚假宣传'
     api.getGongqiuDetail.mockResolvedValue({ code: TAKEN_DOWN_CODE, msg: why, data: [] })
     const { wrapper } = await open('id=5')
-    expect(wrapper.find('[data-testid="detail-missing"]').text()).toBe(why)
+    expect(wrapper.find('[data-testid="missing-view"]').text()).toBe(why)
   })
 
   it('offers to try again when the network fails', async () => {
     api.getGongqiuDetail.mockRejectedValueOnce(new Error('offline'))
     const { wrapper } = await open('id=5')
-    await wrapper.find('.gongqiu-detail__retry').trigger('click')
+    await wrapper.find('.missing-view__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.gongqiu-detail__title').text()).toBe('供应优质花生')
   })
