@@ -3,6 +3,7 @@
 import type { TakedownKind } from '#contract/admin-content'
 import type { Db } from '../db/connection.ts'
 import { unixTime } from '../time.ts'
+import { sendSystemNotice } from './shop-notices.ts'
 
 export interface TakedownRecord {
   id: number
@@ -52,7 +53,7 @@ export function standingTakedown(db: Db, kind: TakedownKind, recordId: number) {
     .executeTakeFirst()
 }
 
-/** Hides the record and notes why; the caller checked that it is shown. */
+/** Hides the record, notes why and tells its owner; the caller checked that it is shown. */
 export async function takeDown(
   db: Db,
   kind: TakedownKind,
@@ -73,6 +74,16 @@ export async function takeDown(
       create_time: now,
     })
     .execute()
+  const { label } = TAKEDOWN_TARGETS[kind]
+  await sendSystemNotice(
+    db,
+    {
+      userId: record.user_id,
+      title: `${label}已被下架`,
+      content: `您发布的${label}「${record.title}」已被平台下架，原因：${reason}`,
+    },
+    now,
+  )
 }
 
 /** Shows a taken-down record again. */

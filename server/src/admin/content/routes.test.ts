@@ -154,7 +154,7 @@ describe('taking down member content', () => {
     return page.list.find((row: { id: number }) => row.id === id)
   }
 
-  it('hides a listing with a reason its owner reads, and shows it again on restore', async () => {
+  it('hides a listing with a reason its owner reads on the board, the detail and in a notice, and shows it again on restore', async () => {
     const owner = await createLoggedInMember(t.db, { first_group_id: 1 })
     const stranger = await createLoggedInMember(t.db)
     const id = await addListing(t.db, owner.member.id, { title: '违规供求' })
@@ -190,6 +190,19 @@ describe('taking down member content', () => {
     expect(market.data.list.map((row: { id: number }) => row.id)).not.toContain(id)
     const board = await getJson(t.app, 'gongqiu/lists', owner.headers)
     expect(board.data.list).toMatchObject([{ id, takedown_reason: '含有虚假宣传' }])
+    const notices = await getJson(t.app, 'notice/getNoticeLists?type=system', owner.headers)
+    expect(notices.data.list).toMatchObject([
+      {
+        title: '供求信息已被下架',
+        content: '您发布的供求信息「违规供求」已被平台下架，原因：含有虚假宣传',
+      },
+    ])
+    const strangersNotices = await getJson(
+      t.app,
+      'notice/getNoticeLists?type=system',
+      stranger.headers,
+    )
+    expect(strangersNotices.data.list).toEqual([])
     expect(await getJson(t.app, `gongqiu/detail?id=${id}`, owner.headers)).toMatchObject({
       code: TAKEN_DOWN_CODE,
       msg: '该供求信息已被平台下架，原因：含有虚假宣传',

@@ -182,7 +182,7 @@ describe('the directory in the console', () => {
     ).toBe('上级分类不存在')
   })
 
-  it('hides a refused certificate from the company page and lists it as refused', async () => {
+  it('hides a refused certificate from the company page, lists it as refused and tells the enterprise why', async () => {
     const enterprise = await addEnterprise(t.db)
     const [shown, refused] = await t.db
       .insertInto('zizhi')
@@ -225,6 +225,11 @@ describe('the directory in the console', () => {
     expect(page.zizhi.map((row: { id: number }) => row.id)).toEqual([shown.id])
     const listed = (await client.get('certificates', { check_status: 2 })).data.list
     expect(listed).toMatchObject([{ id: refused.id, check_reason: '图片模糊' }])
+    const notices = await t.db.selectFrom('shop_notices').selectAll().execute()
+    expect(notices).toMatchObject([
+      { user_id: enterprise.id, type: 'system', title: '资质证书未通过审核' },
+    ])
+    expect(notices[0].content).toContain('图片模糊')
   })
 
   it('lists enterprises under a category and its children, and moves one to another', async () => {

@@ -22,6 +22,7 @@ import { hashPassword } from '../../auth/passwords.ts'
 import { revokeMemberTokens } from '../../auth/tokens.ts'
 import type { Db } from '../../db/connection.ts'
 import { setMemberDisabled, setPasswordHash } from '../../repos/members.ts'
+import { sendSystemNotice } from '../../repos/shop-notices.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { sendSmsCode } from '../../sms.ts'
@@ -267,7 +268,7 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
         action: passed ? 'zizhi.pass' : 'zizhi.refuse',
         id,
         version,
-        async apply(trx) {
+        async apply(trx, before) {
           await trx
             .updateTable('zizhi')
             .set({
@@ -277,6 +278,13 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
             })
             .where('id', '=', id)
             .execute()
+          if (!passed) {
+            await sendSystemNotice(trx, {
+              userId: Number(before.user_id),
+              title: '资质证书未通过审核',
+              content: `您上传的资质证书未通过审核，原因：${reason}。该证书不再在企业主页展示，请重新上传。`,
+            })
+          }
         },
       })
     },
