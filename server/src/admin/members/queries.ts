@@ -9,6 +9,7 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import type { Database } from '../../db/schema.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
+import { balancesOf } from '../../repos/ledger.ts'
 import { yuanNumber } from '../../money.ts'
 import { timeText } from '../../repos/format.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
@@ -116,8 +117,6 @@ export async function memberDetail(db: Db, id: number, now: number) {
       'users.sex',
       'users.telephone',
       'users.companyadders',
-      'users.user_money_cents',
-      'users.user_integral',
       'users.update_time',
       'user_groups.name as group_name',
       'user_category.name as category_name',
@@ -127,6 +126,7 @@ export async function memberDetail(db: Db, id: number, now: number) {
     .where('users.id', '=', id)
     .executeTakeFirst()
   if (!row) return undefined
+  const balances = await balancesOf(db, id)
   const sessions = await db
     .selectFrom('sessions')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
@@ -157,8 +157,8 @@ export async function memberDetail(db: Db, id: number, now: number) {
     telephone: row.telephone,
     companyadders: row.companyadders,
     category_name: row.category_name ?? '',
-    user_money: yuanNumber(row.user_money_cents),
-    user_integral: row.user_integral,
+    user_money: yuanNumber(balances.money_cents),
+    user_integral: balances.points,
     inviter: row.inviter_name ? `${row.inviter_name}（${row.inviter_mobile}）` : '',
     update_time: timeText(row.update_time),
     counts: {
