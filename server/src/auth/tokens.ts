@@ -24,7 +24,7 @@ export async function issueToken(db: Db, userId: number, now = unixTime()): Prom
   return token
 }
 
-/** The active member whose session the token opens, if the session is neither revoked nor expired. */
+/** The active, enabled member whose session the token opens, if the session is neither revoked nor expired. */
 export async function findMemberByToken(
   db: Db,
   token: string,
@@ -38,6 +38,7 @@ export async function findMemberByToken(
     .where('sessions.revoked', '=', 0)
     .where('sessions.expire_time', '>', now)
     .where('users.status', '=', 1)
+    .where('users.disabled', '=', 0)
     .executeTakeFirst()
 }
 
