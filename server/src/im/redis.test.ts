@@ -91,9 +91,7 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
       outgoing({ type: 'private', id: b.id }, '跨实例'),
     )
     expect(await b.client.next('privateMessageReceived')).toEqual(stored)
-    expect((await b.client.next('conversationsUpdated')).conversations[0]).toMatchObject({
-      userId: a.id,
-    })
+    expect(await b.client.next('conversationChanged')).toMatchObject({ userId: a.id })
 
     const group = String(await createGroup(first.db, a.member.id, '跨实例群'))
     await first.db

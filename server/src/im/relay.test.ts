@@ -116,8 +116,12 @@ describe('private messages', () => {
     })
     for (const device of [phone, tablet]) {
       expect(await device.next('privateMessageReceived')).toEqual(stored)
-      const { conversations } = await device.next('conversationsUpdated')
-      expect(conversations[0]).toMatchObject({ type: 'private', userId: a.id, unread: 1 })
+      expect(await device.next('conversationChanged')).toMatchObject({
+        type: 'private',
+        userId: a.id,
+        unread: 1,
+        lastMessage: { messageId: stored.messageId, payload: { text: '你好' } },
+      })
     }
     const mine = await sender.ok<{ conversations: ImConversation[] }>('conversations')
     expect(mine.conversations[0]).toMatchObject({
