@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { E2E_PASSWORD, openApp, screenshotPath, topPage } from './support.ts'
+import { E2E_PASSWORD, freshMobile, openApp, screenshotPath, topPage } from './support.ts'
 
 const NEW_PASSWORD = 'Fresh-2026-pass'
-
-/** A phone number no other test of this run uses. */
-function freshMobile(): string {
-  return `139${String(Date.now() % 1e6).padStart(6, '0')}${Math.floor(Math.random() * 90 + 10)}`
-}
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`accounts-${name}`), animations: 'disabled' })

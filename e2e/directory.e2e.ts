@@ -236,9 +236,7 @@ test('a home menu entry opens the market, and a listing opens as "帮助详情"'
 
 test('an unknown listing says so instead of loading for ever', async ({ page }) => {
   await openApp(page, '/bundle/pages/gongqiu_details/gongqiu_details?id=999999&type=0')
-  await expect(topPage(page).getByTestId('detail-missing')).toContainText(
-    '该供求信息不存在或已删除',
-  )
+  await expect(topPage(page).getByTestId('missing-view')).toContainText('该供求信息不存在或已删除')
   await shoot(page, 'directory-listing-missing')
 })
 

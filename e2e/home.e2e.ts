@@ -95,7 +95,7 @@ test.describe('with the agreement accepted', () => {
 
   test('an unknown article says so', async ({ page }) => {
     await openApp(page, '/pages/news_details/news_details?id=999999')
-    await expect(topPage(page).getByTestId('news-missing')).toContainText('资讯不存在')
+    await expect(topPage(page).getByTestId('missing-view')).toContainText('资讯不存在')
   })
 
   test('the search box opens the search, and a hot word shows results', async ({ page }) => {

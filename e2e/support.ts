@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 
 /** The demo members' password in the browser tests' server. */
@@ -23,4 +24,48 @@ export async function openApp(page: Page, path = '/') {
 /** Where screenshots of screens go, to be looked at. */
 export function screenshotPath(name: string) {
   return `test-results/screens/${name}.png`
+}
+
+/** A phone number no other test of this run uses. */
+export function freshMobile(): string {
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${Math.floor(Math.random() * 90 + 10)}`
+}
+
+/**
+ * A new member of the group, registered and logged in through the server (the registration
+ * screens have their own journey), with the login kept where the app looks for it.
+ */
+export async function signUpAndIn(page: Page, group: number, profile: Record<string, string> = {}) {
+  const mobile = freshMobile()
+  const post = async (path: string, data: object, headers: Record<string, string> = {}) =>
+    (await page.request.post(`/api/${path}`, { data, headers })).json()
+  expect(await post('sms/send', { mobile, key: 'ZCYZ' })).toMatchObject({ code: 1 })
+  const sms = await (await page.request.get(`/api/dev/sms?mobile=${mobile}`)).json()
+  expect(
+    await post('account/register', {
+      mobile,
+      password: E2E_PASSWORD,
+      UserGroup: group,
+      code: sms.data.code,
+    }),
+  ).toMatchObject({ code: 1 })
+  const login = await post('account/login', { account: mobile, password: E2E_PASSWORD })
+  for (const [field, value] of Object.entries(profile)) {
+    await post('user/setInfo', { field, value }, { token: login.data.token })
+  }
+  await openApp(page)
+  await page.evaluate((member) => {
+    localStorage.setItem('TOKEN', JSON.stringify({ value: member.token }))
+    localStorage.setItem('USER_INFO', JSON.stringify({ value: member }))
+  }, login.data)
+  return { id: login.data.id as number, mobile, token: login.data.token as string }
+}
+
+/** A drawn demo picture, e.g. "goods/35-1.png", as a file the uploader takes. */
+export function seedPicture(name: string) {
+  return {
+    name: name.replaceAll('/', '-'),
+    mimeType: 'image/png',
+    buffer: readFileSync(new URL(`../server/seed/images/${name}`, import.meta.url)),
+  }
 }

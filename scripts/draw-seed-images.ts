@@ -8,13 +8,15 @@ import { dirname, relative } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import {
   pictureFile,
-  planPortal,
   SEED_IMAGES_DIR,
   type Glyph,
+  type LogoShape,
   type Pack,
   type Picture,
   type Product,
-} from '../server/src/db/seed/portal.ts'
+  type Scene,
+} from '../server/src/db/seed/pictures.ts'
+import { planDemo } from '../server/src/db/seed/plan.ts'
 
 const FONT = { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }
 
@@ -368,16 +370,9 @@ function draw(picture: Picture): string {
           glyph(picture.glyph, picture.color, 18, 18, 60),
       )
     case 'logo':
-      return svg(
-        160,
-        160,
-        `<rect width="160" height="160" rx="36" fill="${picture.color}"/>` +
-          `<path d="M0 120q80-30 160 0v4q0 36-36 36H36q-36 0-36-36z" fill="${shade(picture.color, 0.15)}"/>` +
-          `<circle cx="80" cy="80" r="58" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="4"/>` +
-          text(80, 97, picture.text, { size: 48, fill: '#ffffff', weight: 700, anchor: 'middle' }),
-      )
+      return logoPicture(picture)
     case 'company':
-      return companyPicture(picture.text, picture.color)
+      return companyPicture(picture)
     case 'goods':
       return svg(
         400,
@@ -494,26 +489,173 @@ function newsTitle(title: string): string {
     .join('')
 }
 
-function companyPicture(name: string, color: string): string {
-  const windows = (x: number, y: number, columns: number, rows: number) =>
-    Array.from({ length: columns * rows }, (_, at) => {
-      const [column, row] = [at % columns, Math.floor(at / columns)]
-      return `<rect x="${x + column * 22}" y="${y + row * 22}" width="12" height="12" rx="2" fill="${tint(color, 0.75)}"/>`
-    }).join('')
+const LOGO_OUTLINES: Record<LogoShape, string> = {
+  round: '<circle cx="80" cy="80" r="78" fill="FILL"/>',
+  square: '<rect x="2" y="2" width="156" height="156" rx="36" fill="FILL"/>',
+  shield: '<path d="M80 2l74 24v50q0 52-74 82Q6 128 6 76V26z" fill="FILL"/>',
+  hexagon: '<path d="M80 2l68 39v78l-68 39-68-39V41z" fill="FILL"/>',
+}
+
+/** A mark of the enterprise's trade in the outline of its choice, its short name below. */
+function logoPicture({
+  text: name,
+  color,
+  glyph: mark,
+  shape,
+}: Extract<Picture, { kind: 'logo' }>) {
+  return svg(
+    160,
+    160,
+    LOGO_OUTLINES[shape].replace('FILL', color) +
+      `<circle cx="80" cy="62" r="38" fill="${shade(color, 0.18)}"/>` +
+      glyph(mark, shade(color, 0.18), 54, 36, 52) +
+      text(80, 134, name, { size: 30, fill: '#ffffff', weight: 700, anchor: 'middle', width: 120 }),
+  )
+}
+
+/** Rows of lit windows, for the buildings of the scenes. */
+function windows(color: string, x: number, y: number, columns: number, rows: number): string {
+  return Array.from({ length: columns * rows }, (_, at) => {
+    const [column, row] = [at % columns, Math.floor(at / columns)]
+    return `<rect x="${x + column * 22}" y="${y + row * 22}" width="12" height="12" rx="2" fill="${tint(color, 0.75)}"/>`
+  }).join('')
+}
+
+/** The surroundings of each trade, drawn on the 300 × 230 upper part of the picture. */
+const SCENES: Record<Scene, (color: string, variant: number) => string> = {
+  factory: (color, variant) => {
+    const chimney = 180 + (variant % 3) * 24
+    return (
+      `<rect x="${chimney}" y="92" width="22" height="80" fill="${shade(color, 0.15)}"/>` +
+      `<circle cx="${chimney + 14}" cy="78" r="9" fill="#ffffff" fill-opacity="0.7"/>` +
+      `<circle cx="${chimney + 26}" cy="62" r="12" fill="#ffffff" fill-opacity="0.55"/>` +
+      `<rect x="30" y="${100 + (variant % 2) * 14}" width="96" height="${130 - (variant % 2) * 14}" fill="${color}"/>` +
+      windows(color, 42, 116 + (variant % 2) * 14, 4, 4) +
+      `<path d="M126 150l40-24v24l40-24v24l40-24v104H126z" fill="${shade(color, 0.2)}"/>` +
+      windows(color, 140, 174, 5, 2)
+    )
+  },
+  farm: (color, variant) =>
+    `<path d="M0 170q80-${30 + (variant % 3) * 8} 160-10t140-20v90H0z" fill="${tint(color, 0.45)}"/>` +
+    `<path d="M0 196q90-30 180-8t120-10v52H0z" fill="${tint(color, 0.25)}"/>` +
+    Array.from(
+      { length: 7 },
+      (_, at) =>
+        `<path d="M${20 + at * 40} 228q10-24 22-34" stroke="${shade(color, 0.2)}" stroke-width="4" fill="none"/>`,
+    ).join('') +
+    `<rect x="${190 - (variant % 2) * 120}" y="112" width="78" height="60" fill="#B03A2E"/>` +
+    `<path d="M${182 - (variant % 2) * 120} 116l47-36 47 36z" fill="#7B241C"/>` +
+    `<rect x="${218 - (variant % 2) * 120}" y="140" width="22" height="32" fill="#ffffff" fill-opacity="0.85"/>`,
+  winery: (color) =>
+    Array.from({ length: 5 }, (_, row) =>
+      Array.from(
+        { length: 9 },
+        (_, at) =>
+          `<circle cx="${12 + at * 34 + (row % 2) * 17}" cy="${150 + row * 17}" r="7" fill="${shade(color, 0.1 + row * 0.05)}"/>`,
+      ).join(''),
+    ).join('') +
+    `<rect x="104" y="70" width="92" height="70" fill="#F5E6CA"/>` +
+    `<path d="M96 74l54-40 54 40z" fill="${shade(color, 0.25)}"/>` +
+    `<rect x="140" y="104" width="20" height="36" rx="10" fill="${shade(color, 0.3)}"/>` +
+    `<rect x="112" y="86" width="16" height="16" fill="${tint(color, 0.5)}"/><rect x="172" y="86" width="16" height="16" fill="${tint(color, 0.5)}"/>`,
+  brewery: (color, variant) =>
+    Array.from({ length: 3 }, (_, at) => {
+      const x = 30 + at * 62
+      return `<rect x="${x}" y="${86 + (at % 2) * 12}" width="48" height="${130 - (at % 2) * 12}" rx="24" fill="${at === variant % 3 ? color : tint(color, 0.35)}"/><rect x="${x + 6}" y="${118}" width="36" height="6" fill="#ffffff" fill-opacity="0.6"/>`
+    }).join('') +
+    `<rect x="212" y="120" width="70" height="96" fill="${shade(color, 0.2)}"/>` +
+    windows(color, 222, 134, 3, 3),
+  tea: (color, variant) =>
+    Array.from(
+      { length: 5 },
+      (_, row) =>
+        `<path d="M0 ${120 + row * 22}q75-${14 + (variant % 3) * 4} 150 0t150 0v24q-75 14-150 0t-150 0z" fill="${shade('#27AE60', row * 0.06)}"/>`,
+    ).join('') +
+    `<rect x="206" y="70" width="64" height="46" fill="${tint(color, 0.3)}"/>` +
+    `<path d="M198 74l40-26 40 26z" fill="${shade(color, 0.2)}"/>` +
+    `<path d="M40 96l30-40 30 40z" fill="#1E8449" fill-opacity="0.6"/>`,
+  spring: (color, variant) =>
+    `<path d="M0 150l70-90 50 50 60-80 120 120v80H0z" fill="${tint(color, 0.35)}"/>` +
+    `<path d="M120 110l60-80 30 40" fill="#ffffff" fill-opacity="0.8"/>` +
+    `<path d="M${140 + (variant % 3) * 10} 60q-10 60 0 160" stroke="#ffffff" stroke-width="14" fill="none" stroke-opacity="0.9"/>` +
+    `<ellipse cx="150" cy="214" rx="120" ry="16" fill="${tint(color, 0.6)}"/>`,
+  dairy: (color, variant) =>
+    `<path d="M0 168q150-36 300 0v62H0z" fill="#82E0AA"/>` +
+    `<rect x="40" y="90" width="40" height="112" rx="20" fill="${tint(color, 0.4)}"/>` +
+    `<path d="M40 110a20 20 0 0 1 40 0" fill="${shade(color, 0.2)}"/>` +
+    `<rect x="96" y="120" width="100" height="80" fill="#ffffff"/><path d="M90 124l56-36 56 36z" fill="${color}"/>` +
+    Array.from({ length: 2 + (variant % 2) }, (_, at) => {
+      const x = 214 + at * 30
+      return `<ellipse cx="${x}" cy="196" rx="16" ry="10" fill="#ffffff"/><circle cx="${x - 6}" cy="194" r="4" fill="#2C3E50"/><circle cx="${x + 14}" cy="190" r="5" fill="#ffffff"/>`
+    }).join(''),
+  coldstore: (color, variant) =>
+    `<rect x="30" y="96" width="240" height="120" fill="${tint(color, 0.55)}"/>` +
+    `<rect x="30" y="86" width="240" height="14" fill="${shade(color, 0.15)}"/>` +
+    Array.from(
+      { length: 3 },
+      (_, at) =>
+        `<rect x="${48 + at * 78}" y="140" width="58" height="76" fill="${shade(color, 0.2)}"/><path d="M${48 + at * 78} ${160 + (variant % 2) * 8}h58" stroke="#ffffff" stroke-opacity="0.5" stroke-width="3"/>`,
+    ).join('') +
+    `<g transform="translate(150 118)" stroke="#ffffff" stroke-width="4" stroke-linecap="round"><path d="M0-14V14M-12-7l24 14M-12 7l24-14"/></g>`,
+  harbour: (color, variant) =>
+    `<rect y="160" width="300" height="70" fill="${tint(color, 0.3)}"/>` +
+    Array.from(
+      { length: 4 },
+      (_, at) =>
+        `<path d="M${at * 80} 178q20-8 40 0t40 0" stroke="#ffffff" stroke-opacity="0.6" stroke-width="3" fill="none"/>`,
+    ).join('') +
+    `<path d="M${70 + (variant % 3) * 30} 160h110l-16 26h-80z" fill="${shade(color, 0.25)}"/>` +
+    `<rect x="${110 + (variant % 3) * 30}" y="126" width="34" height="34" fill="#ffffff"/>` +
+    `<path d="M${150 + (variant % 3) * 30} 160V92l40 54z" fill="#ffffff" fill-opacity="0.9"/>`,
+  warehouse: (color, variant) =>
+    `<path d="M24 120l126-50 126 50v96H24z" fill="${color}"/>` +
+    Array.from(
+      { length: 3 },
+      (_, at) =>
+        `<rect x="${48 + at * 76}" y="150" width="52" height="66" fill="${shade(color, 0.25)}"/>` +
+        Array.from(
+          { length: 4 },
+          (_, line) =>
+            `<rect x="${48 + at * 76}" y="${156 + line * 14}" width="52" height="3" fill="${tint(color, 0.4)}"/>`,
+        ).join(''),
+    ).join('') +
+    `<rect x="${variant % 2 ? 196 : 20}" y="180" width="70" height="36" rx="4" fill="#ffffff"/><rect x="${variant % 2 ? 266 : 90}" y="192" width="26" height="24" rx="4" fill="#ffffff"/>` +
+    `<circle cx="${variant % 2 ? 214 : 38}" cy="218" r="8" fill="#2C3E50"/><circle cx="${variant % 2 ? 276 : 100}" cy="218" r="8" fill="#2C3E50"/>`,
+  market: (color) =>
+    `<rect x="30" y="100" width="240" height="116" fill="#ffffff"/>` +
+    Array.from(
+      { length: 8 },
+      (_, at) =>
+        `<path d="M${30 + at * 30} 100h30v18a15 15 0 0 1-30 0z" fill="${at % 2 ? color : tint(color, 0.6)}"/>`,
+    ).join('') +
+    `<rect x="60" y="150" width="70" height="66" fill="${tint(color, 0.7)}"/><rect x="170" y="150" width="70" height="46" fill="${tint(color, 0.7)}"/>` +
+    `<rect x="200" y="62" width="70" height="32" rx="6" fill="${shade(color, 0.15)}"/>` +
+    text(235, 84, '超市', { size: 18, fill: '#ffffff', weight: 700, anchor: 'middle' }),
+  kitchen: (color, variant) =>
+    `<rect x="30" y="150" width="240" height="66" rx="6" fill="${tint(color, 0.5)}"/>` +
+    `<ellipse cx="${110 + (variant % 2) * 60}" cy="140" rx="56" ry="14" fill="#2C3E50"/>` +
+    `<rect x="${60 + (variant % 2) * 60}" y="108" width="100" height="32" rx="8" fill="#566573"/>` +
+    `<path d="M${90 + (variant % 2) * 60} 96q10-16 0-32M${110 + (variant % 2) * 60} 96q10-16 0-32M${130 + (variant % 2) * 60} 96q10-16 0-32" stroke="#ffffff" stroke-width="5" fill="none" stroke-opacity="0.8"/>` +
+    `<path d="M230 70h40v16q0 20-20 20t-20-20z" fill="#ffffff"/><rect x="238" y="54" width="24" height="18" rx="9" fill="#ffffff"/>`,
+}
+
+/** The enterprise's trade, its own product in front and its name on the sign. */
+function companyPicture({
+  text: name,
+  color,
+  scene,
+  product: item,
+  variant,
+}: Extract<Picture, { kind: 'company' }>): string {
+  const sunX = 40 + (variant % 4) * 60
   return svg(
     300,
     300,
     `<rect width="300" height="300" fill="url(#sky)"/>` +
-      `<circle cx="62" cy="58" r="24" fill="#ffffff" fill-opacity="0.8"/>` +
-      `<rect x="196" y="92" width="22" height="80" fill="${shade(color, 0.15)}"/>` +
-      `<circle cx="210" cy="78" r="9" fill="#ffffff" fill-opacity="0.7"/>` +
-      `<circle cx="222" cy="62" r="12" fill="#ffffff" fill-opacity="0.55"/>` +
-      `<circle cx="240" cy="46" r="15" fill="#ffffff" fill-opacity="0.4"/>` +
-      `<rect x="36" y="110" width="90" height="120" fill="${color}"/>` +
-      windows(48, 124, 4, 4) +
-      `<path d="M126 150l40-24v24l40-24v24l40-24v104H126z" fill="${shade(color, 0.2)}"/>` +
-      windows(140, 174, 5, 2) +
-      `<rect y="228" width="300" height="72" fill="${tint(color, 0.85)}"/>` +
+      `<circle cx="${sunX}" cy="52" r="22" fill="#ffffff" fill-opacity="0.8"/>` +
+      SCENES[scene](color, variant) +
+      product(item, variant % 2 ? 58 : 242, 236, 110) +
+      `<rect y="232" width="300" height="68" fill="${tint(color, 0.85)}"/>` +
       `<rect x="30" y="244" width="240" height="40" rx="8" fill="${color}"/>` +
       text(150, 272, name, {
         size: 24,
@@ -522,7 +664,7 @@ function companyPicture(name: string, color: string): string {
         anchor: 'middle',
         width: 220,
       }),
-    gradient('sky', tint(color, 0.7), tint(color, 0.92), true),
+    gradient('sky', tint(color, 0.7), tint(color, 0.94), true),
   )
 }
 
@@ -615,7 +757,7 @@ const BRAND: Record<Extract<Picture, { kind: 'brand' }>['name'], () => string> =
 
 rmSync(SEED_IMAGES_DIR, { recursive: true, force: true })
 let total = 0
-const pictures = planPortal().pictures
+const pictures = planDemo().pictures
 for (const picture of pictures) {
   const file = pictureFile(picture)
   const png = new Resvg(draw(picture), { font: FONT }).render().asPng()

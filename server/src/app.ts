@@ -26,13 +26,17 @@ import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
 import { smsRoutes } from './routes/sms.ts'
+import { ugoodsRoutes } from './routes/ugoods.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
 import { projectRoot, type Settings } from './settings.ts'
+import { setShopTimeZone } from './time.ts'
+import { takeTurn } from './turns.ts'
 
 /** The endpoint families, registered in this order under /api/. */
 export const apiRoutes: RouteModule[] = [
@@ -53,6 +57,8 @@ export const apiRoutes: RouteModule[] = [
   companyRoutes,
   categoryRoutes,
   gongqiuRoutes,
+  ugoodsRoutes,
+  resumeRoutes,
   imlaneRoutes,
   haoyouRoutes,
   shopNoticeRoutes,
@@ -79,6 +85,7 @@ export async function buildApp({
   routes = apiRoutes,
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
+  setShopTimeZone(settings.shopTimeZone)
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
@@ -107,6 +114,7 @@ export async function buildApp({
     // That plain-http form is another origin than the page's https one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+  app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {

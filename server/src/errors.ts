@@ -10,6 +10,10 @@ const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isUnfitValue(error)) {
+      request.log.info({ code: error.code }, error.message)
+      return reply.code(isUnder(request.url, '/api') ? 200 : 400).send(fail(UNFIT_MESSAGE))
+    }
     const status = error.statusCode ?? 500
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed')
@@ -24,31 +28,49 @@ export function registerErrorHandler(app: FastifyInstance): void {
   })
 }
 
+const UNFIT_MESSAGE = '参数错误：数值超出范围'
+
+/**
+ * PostgreSQL refuses a value that its column's type cannot hold, such as an id text beyond the
+ * 32-bit ids, where SQLite simply finds nothing: the request's input was out of range.
+ */
+function isUnfitValue(error: FastifyError): boolean {
+  // numeric_value_out_of_range, invalid_text_representation
+  return error.code === '22003' || error.code === '22P02'
+}
+
 type InputPlace = 'querystring' | 'body' | 'params'
 
 /**
- * Refuses a number that is not finite where the input was validated. The validator turns the
- * texts "Infinity" and "1e309" into such numbers for every number field without checking
- * their range, so this runs once for every route, after validation.
+ * Refuses what no column can hold, where the input was validated: a number that is not finite
+ * or beyond the safe whole numbers (the validator turns the texts "Infinity", "1e309" and
+ * "1e20" into such numbers for every number field without checking their range), and a text
+ * with a NUL character (PostgreSQL cannot store one). It runs once for every route.
  */
 export function refuseNonFiniteNumbers(inputs: Record<InputPlace, unknown>): void {
   for (const [place, input] of Object.entries(inputs) as [InputPlace, unknown][]) {
-    const path = nonFinitePath(input, '')
-    if (path === undefined) continue
-    throw Object.assign(new Error(`${place}${path} is not a finite number`), {
+    const found = unstorablePath(input, '')
+    if (found === undefined) continue
+    const [path, keyword] = found
+    throw Object.assign(new Error(`${place}${path} cannot be stored (${keyword})`), {
       statusCode: 400,
       validationContext: place,
-      validation: [{ keyword: 'finite', instancePath: path, schemaPath: '', params: {} }],
+      validation: [{ keyword, instancePath: path, schemaPath: '', params: {} }],
     })
   }
 }
 
-/** The JSON pointer of the first non-finite number in the value. */
-function nonFinitePath(value: unknown, path: string): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path
+/** The JSON pointer of the first value no column can hold, with the reason. */
+function unstorablePath(value: unknown, path: string): [string, 'finite' | 'nul'] | undefined {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER
+      ? undefined
+      : [path, 'finite']
+  }
+  if (typeof value === 'string') return value.includes('\u0000') ? [path, 'nul'] : undefined
   if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return undefined
   for (const [key, item] of Object.entries(value)) {
-    const found = nonFinitePath(item, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`)
+    const found = unstorablePath(item, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`)
     if (found !== undefined) return found
   }
   return undefined
@@ -109,6 +131,8 @@ function describeProblem(problem: FastifySchemaValidationError, context?: string
         .join('或')}`
     case 'finite':
       return `${subject}必须是有限的数字`
+    case 'nul':
+      return `${subject}含有无效字符`
     case 'minimum':
       return `${subject}不能小于 ${limit}`
     case 'exclusiveMinimum':

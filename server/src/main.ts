@@ -11,7 +11,7 @@ const envFile = join(projectRoot, '.env')
 if (existsSync(envFile)) process.loadEnvFile(envFile)
 
 const settings = readSettings()
-const db = openDatabase(settings.databaseFile)
+const db = openDatabase(settings.databaseUrl ?? settings.databaseFile)
 await migrate(db)
 await seedDemoData(db, settings, (line) => console.log(line))
 const app = await buildApp({ db, settings, logger: { level: 'info' } })

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dataDir: join(projectRoot, 'data'),
       databaseFile: join(projectRoot, 'data', 'tavimo.db'),
+      databaseUrl: undefined,
       uploadsDir: join(projectRoot, 'data', 'uploads'),
       uploadMaxBytes: 5 * 1024 * 1024,
       imAppkey: IM_APPKEY,
@@ -23,6 +24,7 @@ describe('readSettings', () => {
       publicUrl: 'http://127.0.0.1:8080',
       devSmsOutbox: false,
       rateLimits: true,
+      shopTimeZone: 'Asia/Shanghai',
     })
   })
 
@@ -38,6 +40,8 @@ describe('readSettings', () => {
       TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
       DEV_SMS_OUTBOX: 'on',
       RATE_LIMITS: 'off',
+      DATABASE_URL: 'postgres://shop:secret@db.example.com/tavimo',
+      SHOP_TIME_ZONE: 'Europe/Berlin',
     })
     expect(settings).toMatchObject({
       port: 9090,
@@ -50,6 +54,8 @@ describe('readSettings', () => {
       publicUrl: 'http://0.0.0.0:9090',
       devSmsOutbox: true,
       rateLimits: false,
+      databaseUrl: 'postgres://shop:secret@db.example.com/tavimo',
+      shopTimeZone: 'Europe/Berlin',
     })
     expect(readSettings({ IM_APPKEY, DATA_DIR: '/var/tavimo' }).dataDir).toBe('/var/tavimo')
   })
@@ -72,7 +78,15 @@ describe('readSettings', () => {
     [{ IM_APPKEY, PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL/],
     [{ IM_APPKEY, DEV_SMS_OUTBOX: 'yes please' }, /DEV_SMS_OUTBOX/],
     [{}, /IM_APPKEY/],
+    [{ IM_APPKEY, SHOP_TIME_ZONE: 'China' }, /SHOP_TIME_ZONE/],
+    [{ IM_APPKEY, DATABASE_URL: 'mysql://shop:secret@db.example.com/tavimo' }, /DATABASE_URL/],
   ])('refuses %j', (env, problem) => {
     expect(() => readSettings(env)).toThrow(problem)
+  })
+
+  it('never repeats the database address, which may hold a password', () => {
+    expect(() => readSettings({ IM_APPKEY, DATABASE_URL: 'mysql://shop:secret@db' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    )
   })
 })

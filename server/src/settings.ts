@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
+import { isPostgresUrl } from './db/connection.ts'
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './time.ts'
 
 /** The repository root: relative settings resolve against it, whatever the working directory. */
 export const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -9,7 +11,10 @@ export interface Settings {
   host: string
   /** Absolute folder of the database file and the uploads. */
   dataDir: string
+  /** The SQLite file, used unless `databaseUrl` is set. */
   databaseFile: string
+  /** A `postgres://…` address: the server then keeps its data in PostgreSQL. */
+  databaseUrl: string | undefined
   uploadsDir: string
   uploadMaxBytes: number
   /** The messaging service's application key, shared with the app's build. */
@@ -32,6 +37,8 @@ export interface Settings {
   devSmsOutbox: boolean
   /** Whether requests per client address are limited; only the browser tests turn this off. */
   rateLimits: boolean
+  /** The zone of the shop's days and time texts, e.g. "Asia/Shanghai". */
+  shopTimeZone: string
 }
 
 type Environment = Record<string, string | undefined>
@@ -51,6 +58,7 @@ export function readSettings(env: Environment = process.env): Settings {
     host,
     dataDir,
     databaseFile: join(dataDir, 'tavimo.db'),
+    databaseUrl: databaseUrl(env),
     uploadsDir: join(dataDir, 'uploads'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * MIB, 1, Number.MAX_SAFE_INTEGER),
     imAppkey,
@@ -63,7 +71,25 @@ export function readSettings(env: Environment = process.env): Settings {
     publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
     devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
     rateLimits: onOff(env, 'RATE_LIMITS', true),
+    shopTimeZone: timeZone(env),
   }
+}
+
+function databaseUrl(env: Environment): string | undefined {
+  const url = text(env, 'DATABASE_URL')
+  // The address may hold a password: the message does not repeat it.
+  if (url !== undefined && !isPostgresUrl(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address')
+  }
+  return url
+}
+
+function timeZone(env: Environment): string {
+  const zone = text(env, 'SHOP_TIME_ZONE') ?? DEFAULT_SHOP_TIME_ZONE
+  if (!isTimeZone(zone)) {
+    throw new Error(`SHOP_TIME_ZONE must be a time zone such as Asia/Shanghai, not "${zone}"`)
+  }
+  return zone
 }
 
 /** Unset: no proxy is trusted; "true": any; else a list of proxy addresses and subnets. */

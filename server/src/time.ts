@@ -2,3 +2,81 @@
 export function unixTime(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+// The shop's days (SMS daily limits, upload folders, time texts) follow its own time zone, not
+// the server machine's. buildApp sets it from the setting SHOP_TIME_ZONE.
+export const DEFAULT_SHOP_TIME_ZONE = 'Asia/Shanghai'
+
+let clock = clockIn(DEFAULT_SHOP_TIME_ZONE)
+
+export function setShopTimeZone(timeZone: string): void {
+  clock = clockIn(timeZone)
+}
+
+/** True for a zone name that Intl knows, such as "Asia/Shanghai" or "UTC". */
+export function isTimeZone(name: string): boolean {
+  try {
+    clockIn(name)
+    return true
+  } catch {
+    return false
+  }
+}
+
+interface WallClock {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+function clockIn(timeZone: string): (unixSeconds: number) => WallClock {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  })
+  return (unixSeconds) => {
+    const parts: Record<string, number> = {}
+    for (const part of format.formatToParts(unixSeconds * 1000)) {
+      if (part.type !== 'literal') parts[part.type] = Number(part.value)
+    }
+    return parts as unknown as WallClock
+  }
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm" on the shop's clock. */
+export function shopTimeText(unixSeconds: number): string {
+  const { year, month, day, hour, minute } = clock(unixSeconds)
+  return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}`
+}
+
+/** "YYYYMMDD": the shop's date, e.g. for the upload folder of the day. */
+export function shopDateText(unixSeconds: number): string {
+  const { year, month, day } = clock(unixSeconds)
+  return `${year}${pad(month)}${pad(day)}`
+}
+
+/** Unix seconds of the shop's midnight that starts the day of `unixSeconds`. */
+export function startOfShopDay(unixSeconds: number): number {
+  const { year, month, day } = clock(unixSeconds)
+  const midnight = Date.UTC(year, month - 1, day) / 1000
+  // The zone's offset at that midnight; asked twice in case it changed since (summer time).
+  const offsetAt = (at: number) => {
+    const wall = clock(at)
+    return (
+      Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000 - at
+    )
+  }
+  const guess = midnight - offsetAt(unixSeconds)
+  return midnight - offsetAt(guess)
+}

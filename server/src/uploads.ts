@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { shopDateText, unixTime } from './time.ts'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -17,22 +18,39 @@ export function imageTypeOf(bytes: Buffer): ImageType | null {
 }
 
 /**
- * Stores a picture under a generated name in a folder per day and returns its path relative
+ * Stores a picture under a generated name in a folder per shop day and returns its path relative
  * to the server root, e.g. "uploads/images/20250314/3f…9a.png".
  */
 export async function storeImage(
   uploadsDir: string,
   bytes: Buffer,
   type: ImageType,
-  now = new Date(),
+  now = unixTime(),
 ): Promise<string> {
-  const day = [
-    now.getFullYear(),
-    String(now.getMonth() + 1).padStart(2, '0'),
-    String(now.getDate()).padStart(2, '0'),
-  ].join('')
+  const day = shopDateText(now)
   const name = `${randomBytes(16).toString('hex')}.${type}`
   await mkdir(join(uploadsDir, 'images', day), { recursive: true })
   await writeFile(join(uploadsDir, 'images', day, name), bytes, { flag: 'wx' })
   return `uploads/images/${day}/${name}`
+}
+
+const STORED_IMAGE = /^uploads\/images\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * Whether `path` is a picture that `storeImage` put here: a member may attach the pictures
+ * they uploaded, not any path or address they make up.
+ */
+export async function isStoredImage(uploadsDir: string, path: string): Promise<boolean> {
+  if (!STORED_IMAGE.test(path)) return false
+  try {
+    return (await stat(join(uploadsDir, path.slice('uploads/'.length)))).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** The paths when every one is a stored picture, else null. */
+export async function storedImages(uploadsDir: string, paths: string[]): Promise<string[] | null> {
+  const stored = await Promise.all(paths.map((path) => isStoredImage(uploadsDir, path)))
+  return stored.every(Boolean) ? paths : null
 }

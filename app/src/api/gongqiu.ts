@@ -1,27 +1,9 @@
 // Supply and demand listings.
+import type { ListingCategory, ListingDetail, ListingPage, NewListing } from '#contract/gongqiu'
 import { apiClient, type ApiResponse } from './client'
 import { withoutType } from './params'
-import type { PagedList } from '@/utils/paging'
 
-export interface ListingCategory {
-  id: number
-  name: string
-}
-
-export interface Listing {
-  id: number
-  image: string
-  title: string
-  synopsis: string
-  create_time: string
-  visit: number
-}
-
-export interface ListingDetail extends Listing {
-  content: string
-  /** every picture of the listing, the cover first */
-  allimage_list: { id: number; image: string }[]
-}
+export type { Listing, ListingCategory, ListingDetail, NewListing } from '#contract/gongqiu'
 
 type Params = Record<string, unknown>
 
@@ -33,14 +15,14 @@ export function getGongqiuCategory(params: Params = {}) {
 
 /** the member's own listings */
 export function getGongqiuLists(params: Params) {
-  return apiClient.get<ApiResponse<PagedList<Listing>>>('gongqiu/lists', {
+  return apiClient.get<ApiResponse<ListingPage>>('gongqiu/lists', {
     params: withoutType(params),
   })
 }
 
 /** every member's listings: the market */
 export function getGongqiuAllLists(params: Params) {
-  return apiClient.get<ApiResponse<PagedList<Listing>>>('gongqiu/alllists', {
+  return apiClient.get<ApiResponse<ListingPage>>('gongqiu/alllists', {
     params: withoutType(params),
   })
 }
@@ -52,9 +34,9 @@ export function getGongqiuDetail(params: { id: number | string; type?: unknown }
 }
 
 export function delGongqiu(gqId: number) {
-  return apiClient.post('gongqiu/del', { gq_id: gqId })
+  return apiClient.post<ApiResponse<unknown>>('gongqiu/del', { gq_id: gqId })
 }
 
-export function addGongqiu(listing: Params) {
-  return apiClient.post('gongqiu/addGongqiu', listing)
+export function addGongqiu(listing: NewListing) {
+  return apiClient.post<ApiResponse<unknown>>('gongqiu/addGongqiu', listing)
 }

@@ -1,12 +1,9 @@
 // Members' own products.
+import type { CategoryTree, MemberProductPage, NewProduct, ProductCategory } from '#contract/ugoods'
 import { apiClient, type ApiResponse } from './client'
 import { withoutType } from './params'
-import type { PagedList } from '@/utils/paging'
 
-export interface ProductCategory {
-  id: number
-  name: string
-}
+export type { CategoryNode, MemberProduct, NewProduct, ProductCategory } from '#contract/ugoods'
 
 type Params = Record<string, unknown>
 
@@ -16,29 +13,29 @@ export function getUgoodsCategory(params: Params = {}) {
   })
 }
 
-export function getUgoodsLists<T = Record<string, unknown>>(params: Params) {
-  return apiClient.get<ApiResponse<PagedList<T>>>('ugoods/lists', {
+export function getUgoodsLists(params: Params) {
+  return apiClient.get<ApiResponse<MemberProductPage>>('ugoods/lists', {
     params: withoutType(params),
   })
 }
 
 /** the three-level category tree of the posting form */
 export function getUgoodsCategoryTree() {
-  return apiClient.get('ugoods/getCategory')
+  return apiClient.get<ApiResponse<CategoryTree>>('ugoods/getCategory')
 }
 
 export function putUgoodsOnSale(goodId: number) {
-  return apiClient.post('ugoods/statusup', { good_id: goodId })
+  return apiClient.post<ApiResponse<unknown>>('ugoods/statusup', { good_id: goodId })
 }
 
 export function takeUgoodsOffSale(goodId: number) {
-  return apiClient.post('ugoods/statusdown', { good_id: goodId })
+  return apiClient.post<ApiResponse<unknown>>('ugoods/statusdown', { good_id: goodId })
 }
 
 export function delUgoods(goodId: number) {
-  return apiClient.post('ugoods/del', { good_id: goodId })
+  return apiClient.post<ApiResponse<unknown>>('ugoods/del', { good_id: goodId })
 }
 
-export function addUgoods(product: Params) {
-  return apiClient.post('ugoods/addGoods', product)
+export function addUgoods(product: NewProduct) {
+  return apiClient.post<ApiResponse<unknown>>('ugoods/addGoods', product)
 }

@@ -3,6 +3,8 @@ import { apiClient, type ApiResponse } from './client'
 import { pickedFile } from '@/kit/device'
 import { showToast } from '@/kit/dialogs'
 
+export type { UploadedFile } from '#contract/upload'
+
 export class UploadError extends Error {}
 
 /** Uploads one picked picture; delivers the stored file's record or fails. */

@@ -11,6 +11,7 @@ import type {
 } from '#contract/user'
 import { apiClient, type ApiResponse } from './client'
 
+export { editJianli, getjianli, jianli, rencai, search, updateimg } from './resume'
 export type { Agreement } from '#contract/policy'
 /** The member's own full record (`user/info`). */
 export type UserInfo = MemberRecord
@@ -43,11 +44,6 @@ export type CancelProof = Pick<ZhuxiaoBody, 'password'> | Pick<ZhuxiaoBody, 'cod
 /** Cancels the member's account; every session ends. */
 export function zhuxiao(proof: CancelProof) {
   return apiClient.post<ApiResponse>('user/zhuxiao', proof)
-}
-
-/** Bare: 0 when the member has no résumé yet, else the résumé's id. */
-export function jianli() {
-  return apiClient.get<number>('user/jianli')
 }
 
 export function getAgreement(type: AgreementQuery['type']) {

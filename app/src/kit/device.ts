@@ -73,6 +73,13 @@ export function pickedFile(localPath: string): File | undefined {
   return pickedFiles.get(localPath)
 }
 
+/** The local address of a file the member picked, which `pickedFile` and uploads know. */
+export function localPathOf(file: File): string {
+  const localPath = URL.createObjectURL(file)
+  pickedFiles.set(localPath, file)
+  return localPath
+}
+
 export function chooseImage(count = 1): Promise<string[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -81,13 +88,7 @@ export function chooseImage(count = 1): Promise<string[]> {
     input.multiple = count > 1
     input.addEventListener('change', () => {
       const files = [...(input.files ?? [])].slice(0, count)
-      resolve(
-        files.map((file) => {
-          const localPath = URL.createObjectURL(file)
-          pickedFiles.set(localPath, file)
-          return localPath
-        }),
-      )
+      resolve(files.map(localPathOf))
     })
     input.addEventListener('cancel', () => resolve([]))
     input.click()

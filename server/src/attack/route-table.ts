@@ -11,6 +11,7 @@
 //   'POST Haoyou/yanzheng': { ...member, sample: 7 }
 // Otherwise the fuzz starts from the schema's defaults, and the authorization table sends that.
 import type { UserRow } from '../db/schema.ts'
+import { addGoods, addListing } from '../test/portal-fixtures.ts'
 import type { TestApp } from '../test/support.ts'
 
 /** A record of `owner` that a route acts on, and how to tell that it was left alone. */
@@ -34,6 +35,30 @@ export interface RouteEntry {
 export const visitor: RouteEntry = { access: 'visitor' }
 export const member: RouteEntry = { access: 'member' }
 export const memberOwning = (owned: Fixture): RouteEntry => ({ access: 'member', owned })
+
+/** A listing of the owner's. */
+const listingOf: Fixture = async (t, owner) => {
+  const id = await addListing(t.db, owner.id, { title: '甲的供求' })
+  return {
+    input: { gq_id: id },
+    unchanged: async () =>
+      (await t.db.selectFrom('gongqiu').select('id').where('id', '=', id).executeTakeFirst()) !==
+      undefined,
+  }
+}
+
+/** A product of the owner's with the status `status`; unchanged while it keeps it. */
+const productOf =
+  (status: 0 | 1): Fixture =>
+  async (t, owner) => {
+    const id = await addGoods(t.db, owner.id, { name: '甲的产品', status })
+    return {
+      input: { good_id: id },
+      unchanged: async () =>
+        (await t.db.selectFrom('goods').select('status').where('id', '=', id).executeTakeFirst())
+          ?.status === status,
+    }
+  }
 
 export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST account/register': visitor,
@@ -75,6 +100,24 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'GET gongqiu/category': visitor,
   'GET gongqiu/alllists': visitor,
   'GET gongqiu/detail': visitor,
+  'GET gongqiu/lists': member,
+  'POST gongqiu/del': memberOwning(listingOf),
+  'POST gongqiu/addGongqiu': member,
+
+  'GET ugoods/category': visitor,
+  'GET ugoods/getCategory': visitor,
+  'GET ugoods/lists': member,
+  'POST ugoods/statusup': memberOwning(productOf(0)),
+  'POST ugoods/statusdown': memberOwning(productOf(1)),
+  'POST ugoods/del': memberOwning(productOf(1)),
+  'POST ugoods/addGoods': member,
+
+  // A résumé of the pool is open to members outside it; its owner is in it, not the caller.
+  'GET user/getjianli': member,
+  'POST user/editjianli': member,
+  'POST user/update_image': member,
+  'GET user/rencai': member,
+  'POST user/search': member,
 
   'GET Imlane/getlist': member,
   'POST Imlane/getInfo': { ...member, sample: { id: 1, mes: '' } },

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/connection.ts'
+import type { Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
+import { openTestDatabase, type TestDatabase } from '../test/database.ts'
 import { createMember } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 import {
@@ -13,12 +14,14 @@ import {
 } from './tokens.ts'
 
 describe('session tokens', () => {
+  let t: TestDatabase
   let db: Db
   beforeAll(async () => {
-    db = openDatabase(':memory:')
+    t = await openTestDatabase()
+    db = t.db
     await migrate(db)
   })
-  afterAll(() => db.destroy())
+  afterAll(() => t.drop())
 
   it('authenticates the member it was issued for and stores only its hash', async () => {
     const member = await createMember(db)

@@ -1,15 +1,201 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import {
+  CompiledQuery,
+  HandleEmptyInListsPlugin,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  replaceWithNoncontingentExpression,
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely'
+import pg from 'pg'
 import type { Database } from './schema.ts'
+import { PortableIdentityPlugin } from './portable-identity.ts'
 
 export type Db = Kysely<Database>
 
-export function openDatabase(file: string): Db {
+export type DialectName = 'sqlite' | 'postgres'
+
+export interface OpenOptions {
+  /** PostgreSQL only: the schema that unqualified table names resolve to. */
+  searchPath?: string
+  /** PostgreSQL only: connections in the pool. */
+  poolSize?: number
+}
+
+/** `postgres://…` opens PostgreSQL; anything else is an SQLite file (or `:memory:`). */
+export function openDatabase(location: string, options: OpenOptions = {}): Db {
+  const plugins = [
+    // `where x in ()` is valid SQLite but a syntax error on PostgreSQL.
+    new HandleEmptyInListsPlugin({ strategy: replaceWithNoncontingentExpression }),
+  ]
+  if (isPostgresUrl(location)) {
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: postgresPool(location, options) }),
+      plugins: [...plugins, new PortableIdentityPlugin()],
+    })
+  }
+  return new Kysely<Database>({ dialect: new FairSqliteDialect(openSqlite(location)), plugins })
+}
+
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//.test(location)
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database, migrations' too
+export function dialectOf(db: Kysely<any>): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/** The error of a write that broke a unique constraint, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  )
+}
+
+function openSqlite(file: string): SQLite.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
+  // A shop that takes payments keeps every acknowledged commit through a power cut: WAL with
+  // NORMAL could lose the last ones, so FULL, set at every open (SQLite does not keep it).
+  sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return sqlite
+}
+
+const INT8 = 20
+const NUMERIC = 1700
+
+function postgresPool(url: string, { searchPath, poolSize = 10 }: OpenOptions): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
+    // Counts, sums, ids and cents come back as int8 or numeric: numbers, as on SQLite.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+        if (oid === INT8) return parseWholeNumber
+        if (oid === NUMERIC) return Number
+        return pg.types.getTypeParser(oid, format)
+      }) as typeof pg.types.getTypeParser,
+    },
+  })
+}
+
+function parseWholeNumber(text: string): number {
+  const value = Number(text)
+  if (!Number.isSafeInteger(value)) throw new RangeError(`not a safe whole number: ${text}`)
+  return value
+}
+
+/**
+ * Kysely's SQLite driver wakes every waiter for its one connection at each release, and the
+ * first to run takes it. This one hands it to the waiters in the order they asked, and keeps
+ * prepared statements for reuse.
+ */
+class FairSqliteDialect extends SqliteDialect {
+  readonly #sqlite: SQLite.Database
+  constructor(sqlite: SQLite.Database) {
+    super({ database: sqlite })
+    this.#sqlite = sqlite
+  }
+  override createDriver(): Driver {
+    return new FairSqliteDriver(this.#sqlite)
+  }
+}
+
+class FairSqliteDriver implements Driver {
+  readonly #sqlite: SQLite.Database
+  readonly #connection: SqliteConnection
+  readonly #lock = new FifoLock()
+  constructor(sqlite: SQLite.Database) {
+    this.#sqlite = sqlite
+    this.#connection = new SqliteConnection(sqlite)
+  }
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#lock.acquire()
+    return this.#connection
+  }
+  async releaseConnection(): Promise<void> {
+    this.#lock.release()
+  }
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'))
+  }
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'))
+  }
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'))
+  }
+  async destroy(): Promise<void> {
+    this.#sqlite.close()
+  }
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+class SqliteConnection implements DatabaseConnection {
+  readonly #sqlite: SQLite.Database
+  readonly #statements = new Map<string, SQLite.Statement>()
+  constructor(sqlite: SQLite.Database) {
+    this.#sqlite = sqlite
+  }
+  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.#prepare(sql)
+    if (statement.reader) return { rows: statement.all(parameters) as R[] }
+    const { changes, lastInsertRowid } = statement.run(parameters)
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] }
+  }
+  streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('The server does not stream query results')
+  }
+  #prepare(sql: string): SQLite.Statement {
+    let statement = this.#statements.get(sql)
+    if (statement) return statement
+    statement = this.#sqlite.prepare(sql)
+    // Transaction commands and DDL are not worth keeping.
+    if (statement.reader || /^\s*(select|insert|update|delete|with)\b/i.test(sql)) {
+      if (this.#statements.size >= STATEMENT_CACHE_SIZE) {
+        this.#statements.delete(this.#statements.keys().next().value!)
+      }
+      this.#statements.set(sql, statement)
+    }
+    return statement
+  }
+}
+
+/** A lock handed from one holder straight to the next in the order they asked. */
+export class FifoLock {
+  #held = false
+  readonly #waiting: (() => void)[] = []
+  acquire(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve))
+  }
+  release(): void {
+    const next = this.#waiting.shift()
+    if (next) next()
+    else this.#held = false
+  }
+}
+
+/** A row is still referenced by another table, on SQLite or PostgreSQL. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503'
 }

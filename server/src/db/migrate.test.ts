@@ -3,130 +3,138 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from './connection.ts'
-import { migrate, splitStatements } from './migrate.ts'
+import { dialectOf, openDatabase } from './connection.ts'
+import { migrate, migrationsDir } from './migrate.ts'
+import { openTestDatabase, tablesOf, testDatabaseUrl, type TestDatabase } from '../test/database.ts'
 
-const schemaOf = (db: Db) =>
-  sql<{ name: string; sql: string }>`SELECT name, sql FROM sqlite_master ORDER BY name`.execute(db)
+const tableNames = async (t: TestDatabase) => (await tablesOf(t.db)).map((table) => table.name)
 
 describe('migrate', () => {
-  let db: Db
+  let t: TestDatabase
   let dir: string
   beforeEach(async () => {
-    db = openDatabase(':memory:')
+    t = await openTestDatabase()
     dir = await mkdtemp(join(tmpdir(), 'tavimo-migrations-'))
   })
   afterEach(async () => {
-    await db.destroy()
+    await t.drop()
     await rm(dir, { recursive: true, force: true })
   })
 
+  const write = (name: string, body: string) =>
+    writeFile(join(dir, name), `export async function up(db) {\n${body}\n}\n`)
+  const notes = async () =>
+    (await sql<{ text: string }>`select text from notes order by id`.execute(t.db)).rows.map(
+      (row) => row.text,
+    )
+
   it('applies the project migrations once; a second run changes nothing', async () => {
-    const applied = await migrate(db)
-    expect(applied[0]).toBe('001_init.sql')
-    const schema = await schemaOf(db)
-    expect(schema.rows.map((row) => row.name)).toEqual(
-      expect.arrayContaining(['users', 'sessions']),
-    )
+    const applied = await migrate(t.db)
+    expect(applied[0]).toBe('001_init.ts')
+    const tables = await tablesOf(t.db)
+    expect(tables.map((table) => table.name)).toEqual(expect.arrayContaining(['users', 'sessions']))
 
-    expect(await migrate(db)).toEqual([])
-    expect(await schemaOf(db)).toEqual(schema)
+    expect(await migrate(t.db)).toEqual([])
+    expect(await tablesOf(t.db)).toEqual(tables)
   })
 
-  it('applies new files in numeric order, each once', async () => {
-    await writeFile(join(dir, '002_notes.sql'), "INSERT INTO notes (text) VALUES ('second');")
-    await writeFile(
-      join(dir, '001_notes.sql'),
-      'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT);',
+  it('applies new modules in numeric order, each once', async () => {
+    await write('002_notes.ts', "await db.insertInto('notes').values({ text: 'second' }).execute()")
+    await write(
+      '001_notes.ts',
+      "await db.schema.createTable('notes').addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()).addColumn('text', 'text').execute()",
     )
-    expect(await migrate(db, dir)).toEqual(['001_notes.sql', '002_notes.sql'])
+    expect(await migrate(t.db, dir)).toEqual(['001_notes.ts', '002_notes.ts'])
 
-    await writeFile(join(dir, '010_more.sql'), "INSERT INTO notes (text) VALUES ('tenth');")
-    expect(await migrate(db, dir)).toEqual(['010_more.sql'])
-    const notes = await sql<{ text: string }>`SELECT text FROM notes ORDER BY id`.execute(db)
-    expect(notes.rows.map((row) => row.text)).toEqual(['second', 'tenth'])
+    await write('010_more.ts', "await db.insertInto('notes').values({ text: 'tenth' }).execute()")
+    expect(await migrate(t.db, dir)).toEqual(['010_more.ts'])
+    expect(await notes()).toEqual(['second', 'tenth'])
   })
 
-  it('rolls a failing file back whole and applies it once it is fixed', async () => {
-    await writeFile(join(dir, '001_base.sql'), 'CREATE TABLE base (id INTEGER PRIMARY KEY);')
-    await writeFile(
-      join(dir, '002_broken.sql'),
-      'CREATE TABLE half (id INTEGER PRIMARY KEY);\nINSERT INTO missing_table VALUES (1);',
+  it('rolls a failing module back whole and tries it again on the next run', async () => {
+    await write(
+      '001_base.ts',
+      "await db.schema.createTable('base').addColumn('id', 'integer').execute()",
     )
-    await expect(migrate(db, dir)).rejects.toThrow(/missing_table/)
-    const tables = async () => (await schemaOf(db)).rows.map((row) => row.name)
-    expect(await tables()).toContain('base')
-    expect(await tables()).not.toContain('half')
-
-    await writeFile(join(dir, '002_broken.sql'), 'CREATE TABLE half (id INTEGER PRIMARY KEY);')
-    expect(await migrate(db, dir)).toEqual(['002_broken.sql'])
-    expect(await tables()).toContain('half')
-  })
-
-  it('runs a schema-builder module between SQL files, in its transaction', async () => {
-    await writeFile(join(dir, '001_notes.sql'), 'CREATE TABLE notes (id INTEGER PRIMARY KEY);')
-    await writeFile(
-      join(dir, '002_tags.ts'),
-      `export async function up(db) {
-        await db.schema.createTable('tags').addColumn('name', 'text').execute()
-        await db.insertInto('notes').values({ id: 7 }).execute()
-      }`,
+    await write(
+      '002_broken.ts',
+      "await db.schema.createTable('half').addColumn('id', 'integer').execute()\n" +
+        "await db.insertInto('missing_table').values({ id: 1 }).execute()",
     )
-    expect(await migrate(db, dir)).toEqual(['001_notes.sql', '002_tags.ts'])
-    const notes = await sql<{ id: number }>`SELECT id FROM notes`.execute(db)
-    expect(notes.rows).toEqual([{ id: 7 }])
-    expect((await schemaOf(db)).rows.map((row) => row.name)).toContain('tags')
+    await expect(migrate(t.db, dir)).rejects.toThrow(/missing_table/)
+    expect(await tableNames(t)).toContain('base')
+    expect(await tableNames(t)).not.toContain('half')
+    await expect(migrate(t.db, dir)).rejects.toThrow(/missing_table/)
+    const recorded = await t.db.selectFrom('schema_migrations').select('name').execute()
+    expect(recorded).toEqual([{ name: '001_base.ts' }])
   })
 
   it.each([
-    [['1_init.sql'], /must be like 001_init\.sql/],
-    [['002_Init.sql'], /must be like 001_init\.sql/],
-    [['init.sql'], /must be like 001_init\.sql/],
-    [['002_users.sql', '002_sessions.sql'], /share the number 2/],
+    [['1_init.ts'], /must be like 001_init\.ts/],
+    [['002_Init.ts'], /must be like 001_init\.ts/],
+    [['init.ts'], /must be like 001_init\.ts/],
+    [['001_init.sql'], /must be like 001_init\.ts/],
+    [['002_users.ts', '002_sessions.ts'], /share the number 2/],
   ])('refuses the files %j before running any', async (names, problem) => {
-    for (const name of names) await writeFile(join(dir, name), 'CREATE TABLE applied (id INTEGER);')
-    await expect(migrate(db, dir)).rejects.toThrow(problem)
-    expect((await schemaOf(db)).rows.map((row) => row.name)).not.toContain('applied')
-  })
-})
-
-describe('splitStatements', () => {
-  it('cuts at semicolons outside quotes, comments and trigger bodies', () => {
-    const source = `
-      -- notes; with a semicolon in a comment
-      CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT DEFAULT 'a;b', "odd;name" TEXT);
-      /* a block comment; also with one */
-      CREATE TRIGGER notes_touch AFTER INSERT ON notes BEGIN
-        UPDATE notes SET text = CASE WHEN text = '' THEN 'it''s empty;' ELSE text END WHERE id = NEW.id;
-      END;
-      INSERT INTO notes (text) VALUES ('')
-    `
-    const statements = splitStatements(source)
-    expect(statements).toHaveLength(3)
-    expect(statements[0]).toMatch(/^-- notes;.*"odd;name" TEXT\)$/s)
-    expect(statements[1]).toMatch(/^\/\* a block comment.*END$/s)
-    expect(statements[2]).toBe("INSERT INTO notes (text) VALUES ('')")
-  })
-
-  it('runs a trigger file as SQLite reads it', async () => {
-    const db = openDatabase(':memory:')
-    const dir = await mkdtemp(join(tmpdir(), 'tavimo-migrations-'))
-    try {
-      await writeFile(
-        join(dir, '001_trigger.sql'),
-        `CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT);
-         CREATE TRIGGER notes_fill AFTER INSERT ON notes BEGIN
-           UPDATE notes SET text = CASE WHEN NEW.text = '' THEN 'empty;' ELSE NEW.text END WHERE id = NEW.id;
-         END;
-         INSERT INTO notes (text) VALUES ('');
-         -- a closing comment without a statement`,
+    for (const name of names) {
+      await write(
+        name,
+        "await db.schema.createTable('applied').addColumn('id', 'integer').execute()",
       )
-      await migrate(db, dir)
-      const notes = await sql<{ text: string }>`SELECT text FROM notes`.execute(db)
-      expect(notes.rows).toEqual([{ text: 'empty;' }])
-    } finally {
-      await db.destroy()
-      await rm(dir, { recursive: true, force: true })
     }
+    await expect(migrate(t.db, dir)).rejects.toThrow(problem)
+    expect(await tableNames(t)).not.toContain('applied')
   })
+
+  it('takes a database of the SQL-file builds as it is and turns its amounts into cents', async () => {
+    // Steps 001 to 004 as the older builds ran them, recorded under their .sql names.
+    for (const step of ['001_init', '002_groups_and_config', '003_portal', '004_accounts']) {
+      await writeFile(
+        join(dir, `${step}.ts`),
+        `export { up } from ${JSON.stringify(join(migrationsDir, `${step}.ts`))}`,
+      )
+    }
+    await migrate(t.db, dir)
+    await sql`update schema_migrations set name = replace(name, '.ts', '.sql')`.execute(t.db)
+    await sql`insert into users (sn, mobile, password_hash, invite_code, user_money, create_time, update_time)
+      values ('1', '13800000001', 'x', 'A', 12.34, 0, 0)`.execute(t.db)
+    await sql`insert into goods (user_id, name, min_price, max_price, market_price, member_price, create_time, update_time)
+      values (1, 'rice', 69.9, 0.29, 89, null, 0, 0)`.execute(t.db)
+
+    const applied = await migrate(t.db)
+    expect(applied[0]).toBe('005_money_in_cents.ts')
+    expect(
+      await t.db
+        .selectFrom('goods')
+        .select(['min_price_cents', 'max_price_cents', 'market_price_cents', 'member_price_cents'])
+        .execute(),
+    ).toEqual([
+      {
+        min_price_cents: 6990,
+        max_price_cents: 29,
+        market_price_cents: 8900,
+        member_price_cents: null,
+      },
+    ])
+    expect(await t.db.selectFrom('users').select('user_money_cents').execute()).toEqual([
+      { user_money_cents: 1234 },
+    ])
+  })
+
+  it.runIf(testDatabaseUrl)(
+    'lets two servers that start at once migrate one database',
+    async () => {
+      const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+        t.db,
+      )
+      const second = openDatabase(testDatabaseUrl!, { searchPath: rows[0].schema })
+      try {
+        expect(dialectOf(second)).toBe('postgres')
+        const [one, other] = await Promise.all([migrate(t.db), migrate(second)])
+        expect([one.length, other.length].sort()).toEqual([0, one.length + other.length])
+      } finally {
+        await second.destroy()
+      }
+    },
+  )
 })

@@ -1,63 +1,75 @@
-import { readdir, readFile } from 'node:fs/promises'
+import { readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { sql, type Kysely } from 'kysely'
+import { sql } from 'kysely'
 import { unixTime } from '../time.ts'
-import type { Db } from './connection.ts'
+import type { MigrationDb } from './columns.ts'
+import { dialectOf, type Db } from './connection.ts'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.(sql|ts)$/
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.ts$/
 
 /** A migration module: builds its change with Kysely's schema builder, so it runs on any dialect. */
 export interface MigrationModule {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the tables as they were then
-  up(db: Kysely<any>): Promise<void>
+  up(db: MigrationDb): Promise<void>
 }
 
+// Any number will do, as long as nothing else on the server takes it.
+const MIGRATION_LOCK = 7_310_420
+
 /**
- * Applies the numbered SQL files of `dir` that have not run yet, in order, each in its own
+ * Applies the numbered modules of `dir` that have not run yet, in order, each in its own
  * transaction. Returns the names of the files applied.
  */
 export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
+  const files = await migrationFiles(dir)
+  // One connection throughout, so that a second server starting at once waits for the first.
+  return db.connection().execute(async (connection) => {
+    const postgres = dialectOf(db) === 'postgres'
+    if (postgres) await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection)
+    try {
+      return await applyPending(connection, dir, files)
+    } finally {
+      if (postgres) await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection)
+    }
+  })
+}
+
+async function applyPending(db: Db, dir: string, files: string[]): Promise<string[]> {
   await db.schema
     .createTable('schema_migrations')
     .ifNotExists()
-    .addColumn('name', 'text', (column) => column.primaryKey())
+    .addColumn('name', 'text', (column) => column.primaryKey().notNull())
     .addColumn('applied_time', 'integer', (column) => column.notNull())
     .execute()
+  // Builds before 2.9 ran the same steps as SQL files: 001_init.sql counts as 001_init.ts.
   const applied = new Set(
-    (await db.selectFrom('schema_migrations').select('name').execute()).map((row) => row.name),
+    (await db.selectFrom('schema_migrations').select('name').execute()).map((row) =>
+      stem(row.name),
+    ),
   )
-  const pending = (await migrationFiles(dir)).filter((name) => !applied.has(name))
+  const pending = files.filter((name) => !applied.has(stem(name)))
   for (const name of pending) {
-    const file = join(dir, name)
-    const change = name.endsWith('.ts')
-      ? ((await import(pathToFileURL(file).href)) as MigrationModule).up
-      : sqlMigration(await readFile(file, 'utf8'))
+    const { up } = (await import(pathToFileURL(join(dir, name)).href)) as MigrationModule
+    if (typeof up !== 'function') throw new Error(`Migration ${name} exports no up(db) function`)
     await db.transaction().execute(async (trx) => {
-      await change(trx)
+      await up(trx)
       await trx.insertInto('schema_migrations').values({ name, applied_time: unixTime() }).execute()
     })
   }
   return pending
 }
 
-function sqlMigration(source: string): MigrationModule['up'] {
-  const statements = splitStatements(source)
-  return async (db) => {
-    for (const statement of statements) await sql.raw(statement).execute(db)
-  }
-}
+const stem = (name: string) => name.replace(/\.(sql|ts)$/, '')
 
 async function migrationFiles(dir: string): Promise<string[]> {
   const files = (await readdir(dir)).filter(
-    (name) => (name.endsWith('.sql') || name.endsWith('.ts')) && !name.endsWith('.test.ts'),
+    (name) => !name.startsWith('.') && !name.endsWith('.test.ts'),
   )
   const numbered = files.map((name) => {
     const match = MIGRATION_FILE.exec(name)
-    if (!match)
-      throw new Error(`Migration file name must be like 001_init.sql or 005_shop.ts: ${name}`)
+    if (!match) throw new Error(`Migration file name must be like 001_init.ts: ${name}`)
     return { name, number: Number(match[1]) }
   })
   numbered.sort((a, b) => a.number - b.number)
@@ -67,58 +79,4 @@ async function migrationFiles(dir: string): Promise<string[]> {
     }
   })
   return numbered.map((file) => file.name)
-}
-
-const WORD = /[A-Za-z_][A-Za-z0-9_$]*/y
-
-/**
- * Cuts a migration file into single statements, since a driver prepares one at a time.
- * Semicolons inside quotes, comments and the BEGIN … END body of a trigger (with CASE … END
- * nested in it) do not end a statement. Files hold no transaction statements of their own.
- */
-export function splitStatements(source: string): string[] {
-  const statements: string[] = []
-  let start = 0
-  let depth = 0
-  let hasCode = false
-  let at = 0
-  const endStatement = (end: number) => {
-    if (hasCode) statements.push(source.slice(start, end).trim())
-    start = end + 1
-    hasCode = false
-  }
-  while (at < source.length) {
-    const char = source[at]
-    if (source.startsWith('--', at)) {
-      at = skipPast(source, '\n', at + 2)
-    } else if (source.startsWith('/*', at)) {
-      at = skipPast(source, '*/', at + 2)
-    } else if (char === "'" || char === '"' || char === '`') {
-      // A doubled quote inside reads as two adjacent quoted parts: the same for cutting.
-      at = skipPast(source, char, at + 1)
-      hasCode = true
-    } else if (char === ';' && depth === 0) {
-      endStatement(at)
-      at += 1
-    } else {
-      WORD.lastIndex = at
-      const word = WORD.exec(source)?.[0]
-      if (word) {
-        const upper = word.toUpperCase()
-        if (upper === 'BEGIN' || upper === 'CASE') depth += 1
-        else if (upper === 'END' && depth > 0) depth -= 1
-        at += word.length
-      } else {
-        at += 1
-      }
-      if (!/\s/.test(char)) hasCode = true
-    }
-  }
-  endStatement(source.length)
-  return statements
-}
-
-function skipPast(source: string, end: string, from: number): number {
-  const found = source.indexOf(end, from)
-  return found === -1 ? source.length : found + end.length
 }

@@ -1,6 +1,10 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Cents } from '../money.ts'
 
-/** Table types of the shop database; each numbered migration that changes a table changes it here. */
+/**
+ * Table types of the shop database; each numbered migration that changes a table changes it here
+ * (schema.test.ts compares them with the migrated database).
+ */
 export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -65,7 +69,8 @@ export interface UsersTable {
   company_profile: Generated<string>
   company_policy: string | null
   telephone: Generated<string>
-  user_money: Generated<number>
+  /** The wallet balance. */
+  user_money_cents: Generated<Cents>
   user_integral: Generated<number>
   invite_code: string
   inviter_id: number | null
@@ -147,10 +152,10 @@ export interface GoodsTable {
   /** rich HTML */
   content: Generated<string>
   /** 0: the price is negotiated. */
-  min_price: Generated<number>
-  max_price: Generated<number>
-  market_price: Generated<number>
-  member_price: number | null
+  min_price_cents: Generated<Cents>
+  max_price_cents: Generated<Cents>
+  market_price_cents: Generated<Cents>
+  member_price_cents: Cents | null
   stock: Generated<number>
   sales_sum: Generated<number>
   click_count: Generated<number>
@@ -436,8 +441,8 @@ export interface ImMessagesTable {
   target_data: string
   /** JSON record */
   payload: string
-  /** milliseconds since the epoch (a text in PostgreSQL's bigint) */
-  sent_time: number | string
+  /** milliseconds since the epoch */
+  sent_time: number
 }
 
 export interface ImConversationsTable {
@@ -448,7 +453,7 @@ export interface ImConversationsTable {
   data: string
   last_message_id: number
   unread: Generated<number>
-  update_time: number | string
+  update_time: number
 }
 
 export interface ShopNoticesTable {

@@ -1,5 +1,6 @@
 // An enterprise's company page: the enterprise with its goods, listings and certificates.
 import type { Db } from '../db/connection.ts'
+import { yuanNumber } from '../money.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { timeText } from './format.ts'
 
@@ -30,8 +31,8 @@ export async function companyPage(db: Db, id: number) {
         'id',
         'image',
         'name',
-        'min_price',
-        'market_price',
+        'min_price_cents',
+        'market_price_cents',
         'stock',
         'sales_sum',
         'click_count',
@@ -53,7 +54,11 @@ export async function companyPage(db: Db, id: number) {
   ])
   return {
     userinfo,
-    goods_list,
+    goods_list: goods_list.map(({ min_price_cents, market_price_cents, ...goods }) => ({
+      ...goods,
+      min_price: yuanNumber(min_price_cents),
+      market_price: yuanNumber(market_price_cents),
+    })),
     gongqiu: gongqiu.map((row) => ({ ...row, create_time: timeText(row.create_time) })),
     zizhi,
   }

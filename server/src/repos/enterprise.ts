@@ -1,6 +1,6 @@
 // The enterprise directory: active members of the producer and dealer groups.
 import type { EnterpriseRow } from '#contract/enterprise'
-import { sql, type ExpressionBuilder } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
 import { GROUP, isEnterpriseGroup } from '../groups.ts'
@@ -44,12 +44,13 @@ export async function listEnterprises(
       'users.company_profile',
       'users.user_category_id',
       // Negotiated prices (0) are no price to order by: enterprises without a price come last.
+      // Both read only the index goods_enterprise_order, never the goods rows.
       eb
         .selectFrom('goods')
         .whereRef('goods.user_id', '=', 'users.id')
         .where('goods.status', '=', 1)
-        .where('goods.min_price', '>', 0)
-        .select((goods) => goods.fn.min<number>('goods.min_price').as('price'))
+        .where('goods.min_price_cents', '>', 0)
+        .select((goods) => goods.fn.min<number>('goods.min_price_cents').as('price'))
         .as('lowest_price'),
       eb
         .selectFrom('goods')
@@ -68,7 +69,8 @@ export async function listEnterprises(
     )
   }
   if (filter.price) {
-    query = query.orderBy(sql`lowest_price is null`).orderBy('lowest_price', filter.price)
+    const order = filter.price
+    query = query.orderBy('lowest_price', (item) => item[order]().nullsLast())
   } else if (filter.sales_sum) {
     query = query.orderBy('sales', filter.sales_sum)
   }

@@ -1,13 +1,9 @@
 // How stored values read in replies.
+import { shopTimeText } from '../time.ts'
 
-const CHINA_OFFSET_SECONDS = 8 * 60 * 60
-
-/** "YYYY-MM-DD HH:mm" in China's time, whatever the server's own zone. */
+/** "YYYY-MM-DD HH:mm" on the shop's clock, whatever the server machine's own zone. */
 export function timeText(unixSeconds: number): string {
-  return new Date((unixSeconds + CHINA_OFFSET_SECONDS) * 1000)
-    .toISOString()
-    .slice(0, 16)
-    .replace('T', ' ')
+  return shopTimeText(unixSeconds)
 }
 
 const ENTITIES: Record<string, string> = {
@@ -45,4 +41,30 @@ function jsonList(json: string): unknown[] {
   } catch {
     return []
   }
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** A member's plain text as rich HTML: escaped, one paragraph per line. */
+export function textAsHtml(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => `<p>${line.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])}</p>`)
+    .join('')
+}
+
+/** The start of a text on one line, as a list row's short description. */
+export function synopsisOf(text: string, length = 60): string {
+  const characters = [...text.replace(/\s+/g, ' ').trim()]
+  return characters.length > length
+    ? `${characters.slice(0, length).join('')}…`
+    : characters.join('')
 }

@@ -1,6 +1,8 @@
-// Supply and demand listings of every member.
+// Supply and demand listings: everyone's on the market, a member's own on their board.
+import type { Listing } from '#contract/gongqiu'
+import { LISTING_KINDS, type ListingKind } from '#contract/listing-kinds'
 import type { Db } from '../db/connection.ts'
-import { textList, timeText } from './format.ts'
+import { synopsisOf, textAsHtml, textList, timeText } from './format.ts'
 import { fetchPage, mapPage, type PageRequest, type PagedList } from './paging.ts'
 
 /** The listing categories in tab order. */
@@ -13,25 +15,19 @@ export function listGongqiuCategories(db: Db) {
     .execute()
 }
 
-export interface ListingRow {
-  id: number
-  /** relative path */
-  image: string
-  title: string
-  synopsis: string
-  create_time: string
-  visit: number
+export interface ListingFilter {
+  /** the position of a category among the tabs, counted from 1; absent (or 0): every category */
+  tab?: number
+  /** one member's listings; absent: every active member's */
+  userId?: number
 }
 
-/**
- * Shown listings of active members, newest first. `tab` is the position of a category among
- * the tabs, counted from 1; absent (or 0): every category.
- */
-export async function listAllGongqiu(
+/** Shown listings, newest first; their pictures are relative paths. */
+export async function listGongqiu(
   db: Db,
-  tab: number | undefined,
+  { tab, userId }: ListingFilter,
   page: PageRequest,
-): Promise<PagedList<ListingRow>> {
+): Promise<PagedList<Listing>> {
   let query = db
     .selectFrom('gongqiu')
     .innerJoin('users', 'users.id', 'gongqiu.user_id')
@@ -45,6 +41,7 @@ export async function listAllGongqiu(
       'gongqiu.create_time',
       'gongqiu.visit',
     ])
+  if (userId !== undefined) query = query.where('gongqiu.user_id', '=', userId)
   if (tab) {
     const category = (await listGongqiuCategories(db))[tab - 1]
     if (!category) return { list: [], more: false }
@@ -65,9 +62,62 @@ export async function readGongqiu(db: Db, id: number) {
     .where('id', '=', id)
     .where('status', '=', 1)
     .where('user_id', 'in', db.selectFrom('users').select('id').where('status', '=', 1))
-    .returning(['id', 'title', 'content', 'image', 'images', 'create_time', 'visit', 'user_id'])
+    .returning(['id', 'title', 'content', 'images', 'create_time', 'visit'])
     .executeTakeFirst()
   if (!counted) return undefined
   const { images, ...listing } = counted
   return { ...listing, images: textList(images), create_time: timeText(counted.create_time) }
+}
+
+/** Deletes a member's own listing; says why when it does not. */
+export async function deleteOwnGongqiu(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<'deleted' | 'missing' | 'not-owner'> {
+  const listing = await db
+    .selectFrom('gongqiu')
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst()
+  if (!listing) return 'missing'
+  if (listing.user_id !== userId) return 'not-owner'
+  await db.deleteFrom('gongqiu').where('id', '=', id).where('user_id', '=', userId).execute()
+  return 'deleted'
+}
+
+export interface NewGongqiu {
+  title: string
+  kind: ListingKind
+  /** the member's plain text */
+  description: string
+  /** stored picture paths, the cover first */
+  images: string[]
+}
+
+/** Files a new listing under the category named like its kind ("供应", "求购"), if there is one. */
+export async function addGongqiu(db: Db, userId: number, listing: NewGongqiu, now: number) {
+  const label = LISTING_KINDS.find((kind) => kind.value === listing.kind)?.label ?? ''
+  const category = await db
+    .selectFrom('gongqiu_category')
+    .select('id')
+    .where('name', '=', label)
+    .orderBy('sort')
+    .orderBy('id')
+    .executeTakeFirst()
+  const { id } = await db
+    .insertInto('gongqiu')
+    .values({
+      user_id: userId,
+      category_id: category?.id ?? null,
+      title: listing.title,
+      synopsis: synopsisOf(listing.description),
+      content: textAsHtml(listing.description),
+      image: listing.images[0] ?? '',
+      images: JSON.stringify(listing.images),
+      create_time: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }

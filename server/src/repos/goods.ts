@@ -1,10 +1,12 @@
 // The shop's goods lists and the goods search's words.
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { contains, likePattern } from './text-match.ts'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
+import { yuanNumber } from '../money.ts'
+import { isolated } from '../db/transactions.ts'
 import { enterpriseOnly } from './enterprise.ts'
-import { fetchPage, type PageRequest } from './paging.ts'
+import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 
 export interface GoodsFilter {
   /** "best": the selected goods; "like": recommendations, the most sold first */
@@ -28,8 +30,8 @@ export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) 
       'goods.id',
       'goods.name',
       'goods.image',
-      'goods.min_price',
-      'goods.market_price',
+      'goods.min_price_cents',
+      'goods.market_price_cents',
       'goods.sales_sum',
     ])
   if (filter.type === 'best') query = query.where('goods.is_best', '=', 1)
@@ -56,7 +58,9 @@ export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) 
   }
   if (filter.sort_by_price) {
     // Negotiated prices (0) are no price to order by: they come last either way.
-    query = query.orderBy(sql`goods.min_price = 0`).orderBy('goods.min_price', filter.sort_by_price)
+    query = query
+      .orderBy((eb) => eb('goods.min_price_cents', '=', 0))
+      .orderBy('goods.min_price_cents', filter.sort_by_price)
   } else if (filter.sort_by_sales) {
     query = query.orderBy('goods.sales_sum', filter.sort_by_sales)
   } else if (filter.type === 'like') {
@@ -64,7 +68,12 @@ export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) 
   } else {
     query = query.orderBy('goods.sort')
   }
-  return fetchPage(query.orderBy('goods.id', 'desc'), page)
+  const rows = await fetchPage(query.orderBy('goods.id', 'desc'), page)
+  return mapPage(rows, ({ min_price_cents, market_price_cents, ...row }) => ({
+    ...row,
+    min_price: yuanNumber(min_price_cents),
+    market_price: yuanNumber(market_price_cents),
+  }))
 }
 
 function keywordMatch(
@@ -92,7 +101,7 @@ export const HISTORY_SIZE = 10
 /** Puts the word at the front of the member's history, keeping the latest few. */
 export async function rememberSearch(db: Db, userId: number, keyword: string, now: number) {
   // A search again is a new row, so that the newest id is always the latest search.
-  await db.transaction().execute(async (trx) => {
+  await isolated(db, async (trx) => {
     await trx
       .deleteFrom('search_history')
       .where('user_id', '=', userId)

@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto'
 import type { ProfileField } from '#contract/user'
 import { sql, type Updateable } from 'kysely'
 import { revokeMemberTokens } from '../auth/tokens.ts'
-import type { Db } from '../db/connection.ts'
+import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { UserRow, UsersTable } from '../db/schema.ts'
+import { yuanNumber } from '../money.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
 import { entryLevelId } from './levels.ts'
@@ -46,7 +47,7 @@ function cancelledMarker(id: number, value: string): string {
 /** The most recently cancelled member who used `login` as mobile or user name. */
 export async function findCancelledByLogin(db: Db, login: string): Promise<UserRow | undefined> {
   // The same text as cancelledMarker, built in SQL from each row's id.
-  const marker = sql<string>`${CANCELLED_PREFIX} || ${sql.ref('id')} || ':' || ${login}`
+  const marker = sql<string>`cast(${CANCELLED_PREFIX} as text) || cast(${sql.ref('id')} as text) || ':' || cast(${login} as text)`
   return db
     .selectFrom('users')
     .selectAll()
@@ -101,13 +102,6 @@ async function unusedValue(
       .executeTakeFirst()
     if (!taken) return value
   }
-}
-
-// SQLite's code, and PostgreSQL's unique_violation.
-const UNIQUE_VIOLATIONS = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505'])
-
-function isUniqueViolation(error: unknown): boolean {
-  return UNIQUE_VIOLATIONS.has(String((error as { code?: unknown }).code))
 }
 
 export interface Registration {
@@ -216,7 +210,7 @@ export async function memberRecord(db: Db, member: UserRow) {
     telephone: member.telephone,
     first_group_id: member.first_group_id,
     group_name: group?.name ?? '',
-    user_money: member.user_money,
+    user_money: yuanNumber(member.user_money_cents),
     user_integral: member.user_integral,
     invite_code: member.invite_code,
     create_time: timeText(member.create_time),

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { SMSType, type SmsPurpose } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
-import { unixTime } from '../time.ts'
+import { isolated } from '../db/transactions.ts'
+import { startOfShopDay, unixTime } from '../time.ts'
 
 export function isSmsPurpose(key: string): key is SmsPurpose {
   return (Object.values(SMSType) as string[]).includes(key)
@@ -25,13 +26,6 @@ function codeMatches(code: string, stored: string): boolean {
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
-/** Unix seconds of the local midnight that starts the day of `now`. */
-function startOfDay(now: number): number {
-  const day = new Date(now * 1000)
-  day.setHours(0, 0, 0, 0)
-  return Math.floor(day.getTime() / 1000)
-}
-
 export type IssueResult = { code: string } | { refused: 'too-soon' | 'daily-limit' }
 
 /** Makes a new six-digit code for the mobile and purpose unless a resend limit stands in the way. */
@@ -41,8 +35,8 @@ export async function issueSmsCode(
   purpose: SmsPurpose,
   now = unixTime(),
 ): Promise<IssueResult> {
-  // One transaction, so that two requests at once cannot both pass the limits.
-  return db.transaction().execute(async (trx) => {
+  // Isolated, so that two requests at once cannot both pass the limits.
+  return isolated(db, async (trx) => {
     const recent = await trx
       .selectFrom('sms_codes')
       .select('id')
@@ -55,7 +49,7 @@ export async function issueSmsCode(
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll<number>().as('sent'))
       .where('mobile', '=', mobile)
-      .where('create_time', '>=', startOfDay(now))
+      .where('create_time', '>=', startOfShopDay(now))
       .executeTakeFirstOrThrow()
     if (sent >= SMS_DAILY_LIMIT) return { refused: 'daily-limit' }
 
@@ -92,7 +86,8 @@ export async function consumeSmsCode(
   code: string,
   now = unixTime(),
 ): Promise<CodeCheck> {
-  return db.transaction().execute(async (trx): Promise<CodeCheck> => {
+  // Isolated, so that one code cannot be used twice by two requests at once.
+  return isolated(db, async (trx): Promise<CodeCheck> => {
     const latest = await trx
       .selectFrom('sms_codes')
       .select(['id', 'code_hash', 'expire_time', 'attempts', 'used'])

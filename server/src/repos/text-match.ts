@@ -5,6 +5,7 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 }
 
+// SQLite's LIKE ignores the case of ASCII letters and PostgreSQL's does not: lower() on both.
 export function contains(column: Expression<string>, pattern: string) {
-  return sql<SqlBool>`${column} like ${pattern} escape '\\'`
+  return sql<SqlBool>`lower(${column}) like lower(${pattern}) escape '\\'`
 }

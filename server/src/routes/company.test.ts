@@ -24,7 +24,11 @@ describe('company/getinfo', () => {
       sales_sum: 9,
       stock: 80,
     })
-    const gift = await addGoods(t.db, enterprise.id, { name: '大米礼盒', sort: -1, min_price: 0 })
+    const gift = await addGoods(t.db, enterprise.id, {
+      name: '大米礼盒',
+      sort: -1,
+      min_price_cents: 0,
+    })
     await addGoods(t.db, enterprise.id, { name: '已下架', status: 0 })
     const older = await addListing(t.db, enterprise.id, {
       title: '旧的供应',

@@ -21,20 +21,20 @@ describe('enterprise/getEnterprisesList', () => {
 
     // lowest price 5, sales 4 + 6; the goods off sale count for nothing
     await enterprise('便宜米业', category.organic)
-    await addGoods(t.db, id['便宜米业'], { min_price: 5, sales_sum: 4 })
-    await addGoods(t.db, id['便宜米业'], { min_price: 20, sales_sum: 6 })
-    await addGoods(t.db, id['便宜米业'], { min_price: 1, sales_sum: 1000, status: 0 })
+    await addGoods(t.db, id['便宜米业'], { min_price_cents: 500, sales_sum: 4 })
+    await addGoods(t.db, id['便宜米业'], { min_price_cents: 2000, sales_sum: 6 })
+    await addGoods(t.db, id['便宜米业'], { min_price_cents: 100, sales_sum: 1000, status: 0 })
     await enterprise('高端米业', category.rice)
-    await addGoods(t.db, id['高端米业'], { min_price: 50, sales_sum: 300 })
+    await addGoods(t.db, id['高端米业'], { min_price_cents: 5000, sales_sum: 300 })
     // only a negotiated price: no price to order by
     await enterprise('面议粮油', category.grain)
-    await addGoods(t.db, id['面议粮油'], { min_price: 0, sales_sum: 50 })
+    await addGoods(t.db, id['面议粮油'], { min_price_cents: 0, sales_sum: 50 })
     await enterprise('无货粮油', category.grain, {
       image: '',
       company_profile: '<p>一流&amp;品质</p>\n\n<p>诚招  代理</p>',
     })
     await enterprise('酒水公司', category.drinks)
-    await addGoods(t.db, id['酒水公司'], { min_price: 30, sales_sum: 100 })
+    await addGoods(t.db, id['酒水公司'], { min_price_cents: 3000, sales_sum: 100 })
 
     // members of the category that are no enterprises of the directory
     await enterprise('求职者', category.grain, { first_group_id: GROUP.TALENT })

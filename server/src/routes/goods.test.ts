@@ -29,23 +29,28 @@ describe('goods/lists', () => {
     }
     await addGoods(t.db, seller.id, {
       name: '稻花香',
-      min_price: 60,
+      min_price_cents: 6000,
       sales_sum: 10,
       click_count: 5,
       is_best: 1,
       ...inCategory,
     })
-    await addGoods(t.db, seller.id, { name: '珍珠米', min_price: 0, sales_sum: 30, ...inCategory })
+    await addGoods(t.db, seller.id, {
+      name: '珍珠米',
+      min_price_cents: 0,
+      sales_sum: 30,
+      ...inCategory,
+    })
     await addGoods(t.db, seller.id, {
       name: '白酒',
-      min_price: 300,
+      min_price_cents: 30000,
       sales_sum: 20,
       sort: -1,
       first_category_id: category['酒水'],
     })
     await addGoods(t.db, seller.id, {
       name: '100%纯米酒',
-      min_price: 80,
+      min_price_cents: 8000,
       sales_sum: 10,
       click_count: 9,
       is_best: 1,
@@ -169,6 +174,15 @@ describe('the goods search page', () => {
       '词4',
       '词3',
     ])
+  })
+
+  it('remembers a word once when the same search arrives many times at once', async () => {
+    const member = await createLoggedInMember(t.db)
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => search('花生油', member.headers)),
+    )
+    expect(replies.every((reply) => reply.code === 1)).toBe(true)
+    expect((await searchPage(member.headers)).data.history_lists).toEqual(['花生油'])
   })
 
   it('clears only the member’s own history and asks a visitor to log in', async () => {

@@ -75,6 +75,9 @@ describe('bad input to the portal', () => {
     ['gongqiu/detail?id=-1e309', 'id'],
     ['ad/lists?pid=Infinity', 'pid'],
     ['policy/agreement?type=Infinity', 'type'],
+    // beyond the safe whole numbers: no column holds it exactly, and PostgreSQL refuses it
+    ['policy/agreement?type=1e20', 'type'],
+    ['policy/agreement?type=-1e20', 'type'],
   ])('GET %s is refused: not a finite number', async (url, field) => {
     const response = await t.app.inject({ url: `/api/${url}` })
     expect(response.statusCode).toBe(200)
@@ -83,6 +86,11 @@ describe('bad input to the portal', () => {
       msg: `参数错误：${field} 必须是有限的数字`,
       data: [],
     })
+  })
+
+  it('refuses a text with a NUL character, which PostgreSQL cannot store', async () => {
+    const response = await t.app.inject({ url: '/api/goods/lists?keyword=%E5%A4%A7%00%E7%B1%B3' })
+    expect(response.json()).toEqual({ code: 0, msg: '参数错误：keyword 含有无效字符', data: [] })
   })
 
   it('refuses a text that reads as an infinite id in a body', async () => {

@@ -14,15 +14,6 @@ import {
 } from '../test/support.ts'
 import type { RouteModule } from './route-module.ts'
 
-// Routes whose family moves onto the contract with its own rewrite. An entry that gets its
-// schema, or goes away, fails the second test, so the list can only shrink.
-const AWAITING_REPLY_SCHEMA = [
-  'GET /api/gongqiu/category',
-  'GET /api/gongqiu/alllists',
-  'GET /api/gongqiu/detail',
-  'GET /api/user/jianli',
-]
-
 /** Builds the app with `families` and notes every route that they register. */
 async function routesOf(families: RouteModule[]) {
   const routes: RouteOptions[] = []
@@ -49,11 +40,7 @@ describe('reply schemas', () => {
   })
 
   it('are declared by every route under /api', () => {
-    expect(missing.filter((route) => !AWAITING_REPLY_SCHEMA.includes(route))).toEqual([])
-  })
-
-  it('are still missing from every route listed as awaiting one', () => {
-    expect(AWAITING_REPLY_SCHEMA.filter((route) => !missing.includes(route))).toEqual([])
+    expect(missing).toEqual([])
   })
 
   it('are found missing on a route that a family adds without one', async () => {

@@ -29,7 +29,8 @@ describe('SMS codes', () => {
   const smsLogin = (mobile: string, code: string) => post('account/smsLogin', { mobile, code })
   /** The code just sent, from the dev outbox. */
   const sentCode = (mobile: string) => latestSentCode(t.db, mobile)?.code ?? ''
-  const at = (time: string) => vi.setSystemTime(new Date(time))
+  // The shop's day is China's (the default SHOP_TIME_ZONE), whatever this machine's zone.
+  const at = (time: string) => vi.setSystemTime(new Date(`${time}+08:00`))
 
   it('sends six random digits for each purpose, logs them and stores only a hash', async () => {
     const member = await createMember(t.db)
@@ -88,6 +89,18 @@ describe('SMS codes', () => {
     expect((await send(mobile, 'ZCYZ')).code).toBe(1)
   })
 
+  it('sends one code when ten requests for it arrive at once', async () => {
+    const mobile = freshMobile()
+    const replies = await Promise.all(Array.from({ length: 10 }, () => send(mobile, 'ZCYZ')))
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1)
+    const stored = await t.db
+      .selectFrom('sms_codes')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .execute()
+    expect(stored).toHaveLength(1)
+  })
+
   it('sends at most 10 codes a day to one number', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const mobile = freshMobile()
@@ -125,6 +138,14 @@ describe('SMS codes', () => {
         code: 0,
         msg: '验证码已过期，请重新获取',
       })
+    })
+
+    it('logs in once when the right code arrives ten times at once', async () => {
+      const { mobile } = await createMember(t.db)
+      await send(mobile, 'YZMDL')
+      const code = sentCode(mobile)
+      const replies = await Promise.all(Array.from({ length: 10 }, () => smsLogin(mobile, code)))
+      expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1)
     })
 
     it('is dead after 5 wrong attempts, even for the right code', async () => {

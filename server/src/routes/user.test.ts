@@ -90,7 +90,7 @@ describe('the member’s own record', () => {
       first_group_id: GROUP.FOOD_PRODUCER,
       level_id: levelIds['白银会员'],
       growth: 380,
-      user_money: 12.5,
+      user_money_cents: 1250,
     })
     const second = await createLoggedInMember(t.db, {
       nickname: '乙',

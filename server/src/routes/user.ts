@@ -22,6 +22,7 @@ import { accountKey, judgePasswordGuess } from '../auth/password-guesses.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { revokeMemberTokens, revokeOtherTokens } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
+import { yuanNumber } from '../money.ts'
 import { clientAddress } from '../rate-limits.ts'
 import { levelStanding } from '../repos/levels.ts'
 import { licencePictures } from '../repos/licence.ts'
@@ -34,7 +35,6 @@ import {
   setPasswordHash,
   setProfileField,
 } from '../repos/members.ts'
-import { resumeIdOf } from '../repos/resumes.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
@@ -84,7 +84,7 @@ export const userRoutes: RouteModule = async (app, { db }) => {
         companyname: member.companyname,
         first_group_id: member.first_group_id,
         ...(await levelStanding(db, member)),
-        user_money: member.user_money,
+        user_money: yuanNumber(member.user_money_cents),
         user_integral: member.user_integral,
         ...(await activityCounts(db, member.id)),
         invite_code: member.invite_code,
@@ -194,10 +194,5 @@ export const userRoutes: RouteModule = async (app, { db }) => {
     '/user/licence',
     { preHandler: requireMember, schema: { response: { 200: LicenceReply } } },
     async (request) => ok(await licencePictures(db, currentMember(request).id)),
-  )
-
-  // Bare: 0 without a résumé, else its id.
-  app.get('/user/jianli', { preHandler: requireMember }, async (request) =>
-    resumeIdOf(db, currentMember(request).id),
   )
 }

@@ -52,8 +52,8 @@ export async function addGoods(
       user_id: userId,
       name: '测试商品',
       image: 'uploads/test/goods.png',
-      min_price: 10,
-      market_price: 12,
+      min_price_cents: 1000,
+      market_price_cents: 1200,
       create_time: now,
       update_time: now,
       ...fields,
@@ -129,8 +129,13 @@ export async function getJson(
 }
 
 /** The parsed reply of a POST under /api/. */
-export async function postJson(app: App, url: string, payload: unknown): Promise<Reply> {
+export async function postJson(
+  app: App,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   return (
-    await app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object })
+    await app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers })
   ).json()
 }

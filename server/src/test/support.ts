@@ -7,12 +7,13 @@ import fastifyPlugin from 'fastify-plugin'
 import { buildApp, type App, type AppOptions } from '../app.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/tokens.ts'
-import { openDatabase, type Db } from '../db/connection.ts'
+import type { Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
 import type { NewUser, UserRow } from '../db/schema.ts'
 import type { RouteModule } from '../routes/route-module.ts'
 import { readSettings, type Settings } from '../settings.ts'
 import { unixTime } from '../time.ts'
+import { openTestDatabase } from './database.ts'
 
 export interface TestApp {
   app: App
@@ -30,7 +31,10 @@ export interface TestAppOptions extends Pick<AppOptions, 'distDir' | 'logger' | 
   env?: Record<string, string>
 }
 
-/** The app on a fresh, migrated in-memory database with its own temporary data folder. */
+/**
+ * The app on a fresh, migrated database (in-memory SQLite, or a schema of its own on the
+ * PostgreSQL server of TEST_DATABASE_URL) with its own temporary data folder.
+ */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-test-'))
   const settings = readSettings({
@@ -39,7 +43,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     RATE_LIMITS: 'off',
     ...options.env,
   })
-  const db = openDatabase(':memory:')
+  const { db, drop } = await openTestDatabase()
   await migrate(db)
   const app = await buildApp({
     db,
@@ -54,7 +58,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     settings,
     async close() {
       await app.close()
-      await db.destroy()
+      await drop()
       await rm(dataDir, { recursive: true, force: true })
     },
   }
@@ -139,3 +143,15 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Uploads TINY_PNG as the member and answers the stored picture's path (`base_url`). */
+export async function uploadPicture(app: App, headers: { token: string }): Promise<string> {
+  const form = multipartFile('file', 'picture.png', 'image/png', TINY_PNG)
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/upload/image',
+    payload: form.payload,
+    headers: { ...form.headers, ...headers },
+  })
+  return reply.json().data.base_url
+}

@@ -6,7 +6,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('login_failures').execute()
   await db.schema
     .createTable('rate_buckets')
-    .addColumn('key', 'text', (column) => column.primaryKey())
+    .addColumn('key', 'text', (column) => column.primaryKey().notNull())
     .addColumn('used', 'integer', (column) => column.notNull())
     .addColumn('reset_time', 'integer', (column) => column.notNull())
     .execute()

@@ -2,6 +2,9 @@ import { GROUP } from '../../groups.ts'
 import { DEFAULT_AVATAR } from '../../repos/members.ts'
 import { POLICY_TYPE } from '../../repos/policies.ts'
 import type { NewUser } from '../schema.ts'
+import type { CategoryIds } from './categories.ts'
+import type { Picture, PictureSet } from './pictures.ts'
+import { lookUp, paragraphs } from './common.ts'
 import type { SeedContext } from './index.ts'
 
 /** Account settings of `index/config`; the two pictures are drawn by the portal seed. */
@@ -20,8 +23,17 @@ const LEVELS = [
   { name: '钻石会员', growth_value: 5000 },
 ]
 
-type DemoMember = Omit<NewUser, 'password_hash' | 'create_time' | 'update_time'> & {
+type DemoMember = Omit<
+  NewUser,
+  'password_hash' | 'create_time' | 'update_time' | 'user_category_id'
+> & {
   growth: number
+  /** the directory category an enterprise member shows in */
+  category?: string
+  /** the logo and company picture an enterprise member shows with */
+  pictures?: Omit<Extract<Picture, { kind: 'company' }>, 'kind' | 'name'> & {
+    logo: Omit<Extract<Picture, { kind: 'logo' }>, 'kind' | 'name' | 'text' | 'color'>
+  }
 }
 
 /** The demo members of the README, all with the seed password. */
@@ -34,17 +46,25 @@ const DEMO_MEMBERS: DemoMember[] = [
     first_group_id: GROUP.FOOD_PRODUCER,
     companyname: '河南禾丰食品有限公司',
     companyadders: '河南省郑州市金水区农业路88号禾丰大厦12层',
-    company_profile:
-      '<p>河南禾丰食品有限公司成立于2006年，专注于速冻面点、休闲烘焙和方便食品的研发与生产，' +
-      '拥有三条全自动生产线和十万级洁净车间，年产能逾三万吨。</p>' +
-      '<p>公司已通过 ISO 22000 食品安全管理体系和 HACCP 认证，产品销往全国二十余个省市，' +
-      '与多家连锁商超和餐饮企业建立了长期合作。</p>',
-    company_policy:
-      '<p><strong>招商对象：</strong>各地区食品经销商、商超供应商、餐饮配送企业。</p>' +
-      '<p><strong>代理支持：</strong>区域保护、首批进货享九折、免费提供陈列物料和促销人员培训，' +
-      '年度销售达标另有返利。</p>' +
-      '<p><strong>合作流程：</strong>电话或在线咨询，实地考察，签订代理协议，首批订货，开展市场推广。</p>',
+    company_profile: paragraphs([
+      '河南禾丰食品有限公司成立于2006年，专注于速冻面点、休闲烘焙和方便食品的研发与生产，拥有三条全自动生产线和十万级洁净车间，年产能逾三万吨。',
+      '公司已通过 ISO 22000 食品安全管理体系和 HACCP 认证，产品销往全国二十余个省市，与多家连锁商超和餐饮企业建立了长期合作。',
+    ]),
+    company_policy: paragraphs([
+      '招商对象：各地区食品经销商、商超供应商、餐饮配送企业。',
+      '代理支持：区域保护、首批进货享九折、免费提供陈列物料和促销人员培训，年度销售达标另有返利。',
+      '合作流程：电话或在线咨询，实地考察，签订代理协议，首批订货，开展市场推广。',
+    ]),
     telephone: '0371-66881234',
+    category: '速冻水饺',
+    pictures: {
+      text: '禾丰食品',
+      color: '#C0392B',
+      scene: 'factory',
+      product: { pack: 'pouch', label: '水饺', color: '#C0392B' },
+      variant: 1,
+      logo: { glyph: 'dumpling', shape: 'shield' },
+    },
     invite_code: 'HF0001',
     growth: 380,
   },
@@ -56,12 +76,21 @@ const DEMO_MEMBERS: DemoMember[] = [
     first_group_id: GROUP.REGIONAL_DEALER,
     companyname: '华东优选食品贸易有限公司',
     companyadders: '上海市闵行区七宝镇漕宝路1688号',
-    company_profile:
-      '<p>华东优选食品贸易有限公司深耕华东地区食品流通十余年，覆盖上海、江苏、浙江三地' +
-      '一千二百余家终端网点，拥有自营冷链仓储八千平方米。</p>' +
-      '<p>现诚招休闲食品、调味品和酒水饮料类优质厂家合作。</p>',
+    company_profile: paragraphs([
+      '华东优选食品贸易有限公司深耕华东地区食品流通十余年，覆盖上海、江苏、浙江三地一千二百余家终端网点，拥有自营冷链仓储八千平方米。',
+      '现诚招休闲食品、调味品和酒水饮料类优质厂家合作。',
+    ]),
     company_policy: null,
     telephone: '021-54881688',
+    category: '酒水饮料',
+    pictures: {
+      text: '华东优选',
+      color: '#1F618D',
+      scene: 'warehouse',
+      product: { pack: 'can', label: '优选', color: '#1F618D' },
+      variant: 2,
+      logo: { glyph: 'market', shape: 'round' },
+    },
     invite_code: 'HD0002',
     growth: 1260,
   },
@@ -117,7 +146,34 @@ const DEMO_RESUME = {
   self: '做事踏实细致，熟悉食品研发流程和相关国家标准，善于团队协作，希望在食品研发岗位长期发展。',
 }
 
-export async function seedAccounts({ db, passwordHash, now }: SeedContext): Promise<void> {
+/** Per demo member with pictures (by mobile), the paths of its logo and company picture. */
+export type AccountPictures = Map<string, { avatar: string; image: string }>
+
+export function planAccountPictures(pictures: PictureSet): AccountPictures {
+  const paths: AccountPictures = new Map()
+  for (const { mobile, account, pictures: drawn } of DEMO_MEMBERS) {
+    if (!drawn) continue
+    const { logo, ...company } = drawn
+    paths.set(mobile, {
+      avatar: pictures.draw({
+        kind: 'logo',
+        name: `${account}`,
+        text: company.text.slice(0, 2),
+        color: company.color,
+        ...logo,
+      }),
+      image: pictures.draw({ kind: 'company', name: `${account}`, ...company }),
+    })
+  }
+  return paths
+}
+
+export async function seedAccounts(
+  { db, passwordHash, now }: SeedContext,
+  /** absent: the members are in no directory category, for tests that seed accounts alone */
+  categories?: CategoryIds,
+  pictures: AccountPictures = new Map(),
+): Promise<void> {
   await db
     .insertInto('shop_config')
     .values(
@@ -140,13 +196,18 @@ export async function seedAccounts({ db, passwordHash, now }: SeedContext): Prom
     levels.filter((level) => level.growth_value <= growth).at(-1)?.id ?? null
   // One by one: the members leave different columns to their defaults.
   const members = []
-  for (const member of DEMO_MEMBERS) {
+  for (const { category, pictures: _drawn, ...member } of DEMO_MEMBERS) {
     members.push(
       await db
         .insertInto('users')
         .values({
           avatar: DEFAULT_AVATAR,
           ...member,
+          ...pictures.get(member.mobile),
+          user_category_id:
+            category === undefined || categories === undefined
+              ? null
+              : lookUp(categories.user, category, 'enterprise category'),
           level_id: levelFor(member.growth),
           password_hash: passwordHash,
           create_time: now,
@@ -162,7 +223,7 @@ export async function seedAccounts({ db, passwordHash, now }: SeedContext): Prom
   if (!owner) throw new Error(`no demo member ${mobile} for the résumé`)
   await db
     .insertInto('resumes')
-    .values({ ...resume, user_id: owner.id, create_time: now, update_time: now })
+    .values({ ...resume, mobile, user_id: owner.id, create_time: now, update_time: now })
     .execute()
 }
 

@@ -12,14 +12,12 @@ const detail = {
   id: 5,
   title: '供应优质花生',
   content: '<p>产地直供</p>',
-  image: 'http://127.0.0.1/uploads/5.png',
   allimage_list: [
     { id: 1, image: 'http://127.0.0.1/uploads/5.png' },
     { id: 2, image: 'http://127.0.0.1/uploads/6.png' },
   ],
   create_time: '2026-01-02 10:00',
   visit: 12,
-  user_id: 3,
 }
 
 beforeEach(() => {
@@ -61,7 +59,7 @@ describe('the listing detail', () => {
   it('tells that an unknown listing does not exist instead of loading forever', async () => {
     api.getGongqiuDetail.mockResolvedValue({ code: 0, msg: '供求信息不存在', data: [] })
     const { wrapper } = await open('id=999&type=0')
-    expect(wrapper.find('[data-testid="detail-missing"]').text()).toContain(
+    expect(wrapper.find('[data-testid="missing-view"]').text()).toContain(
       '该供求信息不存在或已删除',
     )
     expect(wrapper.find('[data-testid="detail-loading"]').exists()).toBe(false)
@@ -70,7 +68,7 @@ describe('the listing detail', () => {
   it('offers to try again when the network fails', async () => {
     api.getGongqiuDetail.mockRejectedValueOnce(new Error('offline'))
     const { wrapper } = await open('id=5')
-    await wrapper.find('.gongqiu-detail__retry').trigger('click')
+    await wrapper.find('.missing-view__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.gongqiu-detail__title').text()).toBe('供应优质花生')
   })

@@ -1,0 +1,32 @@
+// A complete résumé as the server sends it, for the tests of the résumé screens.
+import type { ResumeRecord } from '@/api/resume'
+
+export const RESUME_RECORD: ResumeRecord = {
+  image: 'uploads/images/20260101/photo.png',
+  name: '王芳',
+  sex: 1,
+  minzu: '汉族',
+  hunyan: 0,
+  jiankang: '良好',
+  birthday: '1997-03',
+  xueli: '本科',
+  biyetime: '2019-06',
+  hukou: '河南郑州',
+  address: '河南周口',
+  zhuanye: '食品质量与安全',
+  peiyang: '全日制统招',
+  school: '郑州轻工业大学',
+  yuanxi: '食品学院',
+  qiuzhiboke: 'wf.example.com',
+  mobile: '13800000021',
+  qq: '1830026471',
+  email_one: 'wf@example.com',
+  email_two: 'wf2@example.com',
+  yixiang: '品控专员',
+  computer: '计算机二级',
+  jiaoyu: '2015-2019 本科',
+  jiangcheng: '励志奖学金',
+  worktime: '品控员三年',
+  class: '食品化学',
+  self: '细心负责',
+}

@@ -1,0 +1,32 @@
+import type { Transaction } from 'kysely'
+import { dialectOf, type Db } from './connection.ts'
+import type { Database } from './schema.ts'
+
+const ATTEMPTS = 20
+
+/**
+ * Runs `work` in a transaction that sees no other transaction's writes half-way, for a check
+ * and the write it allows ("at most one code a minute"). SQLite's single connection runs
+ * transactions one after the other anyway; PostgreSQL runs it SERIALIZABLE and starts it again
+ * when the server refuses it for a conflict. Inside a transaction already, it runs in that one.
+ */
+export async function isolated<T>(
+  db: Db | Transaction<Database>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  if (db.isTransaction) return work(db as Transaction<Database>)
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work)
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work)
+    } catch (error) {
+      if (!isConflict(error) || attempt === ATTEMPTS) throw error
+    }
+  }
+}
+
+// serialization_failure and deadlock_detected: nothing was written, the work may run again.
+function isConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '40001' || code === '40P01'
+}
