@@ -73,6 +73,8 @@ class Refusal extends Error {
   }
 }
 
+const NOTHING_TO_SEND = new Refusal(IM_ERRORS.FORBIDDEN, '没有可发送的通知')
+
 const MEMBER_ID = /^[1-9][0-9]{0,15}$/
 
 function memberNumber(id: string): number | null {
@@ -404,30 +406,36 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
       for (const receiverId of new Set(uid)) {
         const receiver = memberNumber(receiverId)
         if (receiver === null) continue
-        const occasion = await recordedOccasion(db, sender, receiver, type, group)
-        if (!occasion) continue
-        const person = await findPerson(db, receiver)
-        if (!person) continue
-        const notice: ImMessage = {
-          messageId: `notice-${randomUUID()}`,
-          type: 'admin',
-          senderId: ADMIN_ID,
-          senderData: {
-            avatar: connection.baseUrl + ADMIN_AVATAR_PATH,
-            nickname: ADMIN_NICKNAME,
-          },
-          timestamp: Date.now(),
-          payload: { ...noticePayload(occasion, connection.data.nickname) },
-          to: {
-            type: 'private',
-            id: receiverId,
-            data: { avatar: connection.baseUrl + person.avatar, nickname: person.nickname },
-          },
-        }
-        await sendStamped((trx) => writeMessage(trx, notice, conversationTouches(notice)))
-        sent += 1
+        // The occasion is used up in the transaction that stores its notice, so a notice
+        // that cannot be stored can be asked for again.
+        const notice = await sendStamped(async (trx) => {
+          const occasion = await recordedOccasion(trx, sender, receiver, type, group)
+          const person = occasion && (await findPerson(trx, receiver))
+          if (!occasion || !person) return NOTHING_TO_SEND
+          const message: ImMessage = {
+            messageId: `notice-${randomUUID()}`,
+            type: 'admin',
+            senderId: ADMIN_ID,
+            senderData: {
+              avatar: connection.baseUrl + ADMIN_AVATAR_PATH,
+              nickname: ADMIN_NICKNAME,
+            },
+            timestamp: Date.now(),
+            payload: { ...noticePayload(occasion, connection.data.nickname) },
+            to: {
+              type: 'private',
+              id: receiverId,
+              data: { avatar: connection.baseUrl + person.avatar, nickname: person.nickname },
+            },
+          }
+          return writeMessage(trx, message, conversationTouches(message))
+        }).catch((error: unknown) => {
+          if (error === NOTHING_TO_SEND) return null
+          throw error
+        })
+        if (notice) sent += 1
       }
-      if (!sent) throw new Refusal(IM_ERRORS.FORBIDDEN, '没有可发送的通知')
+      if (!sent) throw NOTHING_TO_SEND
       return { sent }
     },
   }

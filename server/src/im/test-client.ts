@@ -11,6 +11,8 @@ export interface RelayClient {
   /** the next event of that name not yet taken (waits for it) */
   next<E extends ImRelayEventName>(event: E): Promise<ImRelayEvents[E]>
   close(): Promise<void>
+  /** the close code, once the socket closed */
+  closed: Promise<number>
   socket: WebSocket
 }
 
@@ -20,6 +22,7 @@ export async function openRelayClient(url: string): Promise<RelayClient> {
     socket.once('open', () => resolve())
     socket.once('error', reject)
   })
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve))
   let seq = 0
   const waiting = new Map<number, (frame: ImReplyFrame) => void>()
   const events: RelayClient['events'] = []
@@ -39,6 +42,7 @@ export async function openRelayClient(url: string): Promise<RelayClient> {
   })
   const client: RelayClient = {
     socket,
+    closed,
     events,
     request(op, body = {}) {
       seq += 1
