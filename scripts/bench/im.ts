@@ -167,7 +167,7 @@ interface Sent {
 }
 
 function compose(sender: Member): Sent {
-  if (Math.random() < Number(process.env.BENCH_GROUP_SHARE ?? 0.2)) {
+  if (Math.random() < 0.2) {
     const group = pick(groups.filter((g) => g.members.includes(sender))) ?? null
     if (group) {
       const message = sender.client.createTextMessage({
