@@ -8,6 +8,8 @@ export const SMSType = {
   LOGIN: 'YZMDL',
   CHANGE_MOBILE: 'BGSJHM',
   CANCEL_ACCOUNT: 'ZXZH',
+  /** a new pay password for a member who forgot it */
+  PAY_PASSWORD: 'ZFMM',
 } as const
 export type SmsPurpose = (typeof SMSType)[keyof typeof SMSType]
 
@@ -49,3 +51,13 @@ export const LOGIN_REQUIRED_CODE = -1
 
 /** Rows of a page when the caller names no `page_size`. */
 export const DEFAULT_PAGE_SIZE = 10
+
+/** Where a withdrawal of earnings goes (`way`). */
+export const WITHDRAW_WAY = { WALLET: 1, WECHAT: 2, ALIPAY: 3, BANK: 4 } as const
+export type WithdrawWayNumber = (typeof WITHDRAW_WAY)[keyof typeof WITHDRAW_WAY]
+
+/** The states of a withdrawal (`status`). */
+export const WITHDRAW_STATUS = { WAITING: 1, PAYING: 2, PAID: 3, REFUSED: 4 } as const
+
+/** The states of a commission (`status` of a distribution order). */
+export const COMMISSION_STATUS = { PENDING: 1, SETTLED: 2, VOID: 3 } as const

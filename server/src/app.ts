@@ -16,12 +16,14 @@ import { adRoutes } from './routes/ad.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
+import { distributionRoutes } from './routes/distribution.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { gongqiuRoutes } from './routes/gongqiu.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { haoyouRoutes } from './routes/haoyou.ts'
 import { imlaneRoutes } from './routes/imlane.ts'
 import { indexRoutes } from './routes/index.ts'
+import { lotteryRoutes } from './routes/lottery.ts'
 import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
@@ -29,11 +31,15 @@ import { policyRoutes } from './routes/policy.ts'
 import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
+import { signRoutes } from './routes/sign.ts'
 import { smsRoutes } from './routes/sms.ts'
 import { ugoodsRoutes } from './routes/ugoods.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
+import { vipRoutes } from './routes/vip.ts'
+import { walletRoutes } from './routes/wallet.ts'
+import { withdrawRoutes } from './routes/withdraw.ts'
 import { projectRoot, type Settings } from './settings.ts'
 import { setShopTimeZone } from './time.ts'
 import { takeTurn } from './turns.ts'
@@ -62,6 +68,12 @@ export const apiRoutes: RouteModule[] = [
   imlaneRoutes,
   haoyouRoutes,
   shopNoticeRoutes,
+  walletRoutes,
+  withdrawRoutes,
+  distributionRoutes,
+  signRoutes,
+  lotteryRoutes,
+  vipRoutes,
 ]
 
 export interface AppOptions {

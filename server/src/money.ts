@@ -24,6 +24,16 @@ export function parseYuan(yuan: string | number): Cents {
   return minus && cents ? -cents : cents
 }
 
+/** An amount a member typed ("12", "12.5"): its cents when it is above 0, else undefined. */
+export function positiveYuan(text: string): Cents | undefined {
+  try {
+    const cents = parseYuan(text)
+    return cents > 0 ? cents : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** 6250 → "62.50": the form prices and amounts take in replies. */
 export function yuanText(cents: Cents): string {
   assertCents(cents)

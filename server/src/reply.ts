@@ -12,3 +12,9 @@ export function ok<T>(data: T, msg = ''): Envelope<T> {
 export function fail<T = never[]>(msg: string, code = 0, data: T = [] as T): Envelope<T> {
   return { code, msg, data }
 }
+
+/**
+ * A member's request that a rule refuses, e.g. a spend above the balance. Thrown inside a
+ * transaction it rolls the transaction back; the reply is `code` 0 with the message.
+ */
+export class Refused extends Error {}

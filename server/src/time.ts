@@ -3,8 +3,9 @@ export function unixTime(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-// The shop's days (SMS daily limits, upload folders, time texts) follow its own time zone, not
-// the server machine's. buildApp sets it from the setting SHOP_TIME_ZONE.
+// The shop's days (SMS daily limits, upload folders, time texts, a sign-in or draws a day, the
+// month of a statement) follow its own time zone, not the server machine's. buildApp sets it
+// from the setting SHOP_TIME_ZONE.
 export const DEFAULT_SHOP_TIME_ZONE = 'Asia/Shanghai'
 
 let clock = clockIn(DEFAULT_SHOP_TIME_ZONE)
@@ -79,4 +80,16 @@ export function startOfShopDay(unixSeconds: number): number {
   }
   const guess = midnight - offsetAt(unixSeconds)
   return midnight - offsetAt(guess)
+}
+
+/** The shop's calendar day as a count of days since 1970-01-01: the next day is one more. */
+export function shopDayNumber(unixSeconds: number): number {
+  const { year, month, day } = clock(unixSeconds)
+  return Date.UTC(year, month - 1, day) / 86_400_000
+}
+
+/** YYYYMM of the shop's calendar, e.g. 202612. */
+export function shopMonthKey(unixSeconds: number): number {
+  const { year, month } = clock(unixSeconds)
+  return year * 100 + month
 }

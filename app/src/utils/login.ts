@@ -1,4 +1,6 @@
 import { currentPage, pushPage } from '@/kit/navigation'
+import { onLoad } from '@/kit/lifecycle'
+import { useAppStore } from '@/state/app'
 import { BACK_URL, Cache } from '@/state/cache'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -9,4 +11,13 @@ export function toLogin() {
   if (page?.path === LOGIN_PAGE.slice(1)) return
   if (page) Cache.set(BACK_URL, page.url)
   pushPage(LOGIN_PAGE)
+}
+
+/** For a page that only members use: a visitor is led to login as it opens. */
+export function useMemberPage() {
+  const store = useAppStore()
+  onLoad(() => {
+    if (!store.isLogin) toLogin()
+  })
+  return store
 }

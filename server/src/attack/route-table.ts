@@ -11,6 +11,9 @@
 //   'POST Haoyou/yanzheng': { ...member, sample: 7 }
 // Otherwise the fuzz starts from the schema's defaults, and the authorization table sends that.
 import type { UserRow } from '../db/schema.ts'
+import { WITHDRAW_WAY } from '#contract/constants'
+import { applyWithdraw } from '../repos/withdrawals.ts'
+import { grant } from '../test/money-fixtures.ts'
 import { addGoods, addListing } from '../test/portal-fixtures.ts'
 import type { TestApp } from '../test/support.ts'
 
@@ -59,6 +62,30 @@ const productOf =
           ?.status === status,
     }
   }
+
+/** A withdrawal of the owner's, waiting for an operator. */
+const withdrawalOf: Fixture = async (t, owner) => {
+  await grant(t.db, owner.id, 'earnings', 1000)
+  const id = await applyWithdraw(t.db, {
+    userId: owner.id,
+    way: WITHDRAW_WAY.WECHAT,
+    cents: 500,
+    account: 'wx_owner',
+    realName: '甲',
+    bank: '',
+  })
+  return {
+    input: { id },
+    unchanged: async () =>
+      (
+        await t.db
+          .selectFrom('withdrawals')
+          .select('status')
+          .where('id', '=', id)
+          .executeTakeFirst()
+      )?.status === 1,
+  }
+}
 
 export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST account/register': visitor,
@@ -141,4 +168,33 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST Haoyou/jiesan': { ...member, sample: { group: 1 } },
   'GET notice/getMessageLists': member,
   'GET notice/getNoticeLists': { ...member, sample: { type: 'system' } },
+
+  'GET wallet/info': member,
+  'GET wallet/bills': member,
+  'GET wallet/transferee': { ...member, sample: { account: '13800000001' } },
+  'POST wallet/transfer': member,
+  'GET wallet/transfers': member,
+  'GET pay_password/state': member,
+  'POST pay_password/set': member,
+  'POST pay_password/reset': member,
+  'GET withdraw/config': member,
+  'POST withdraw/apply': { ...member, sample: { way: WITHDRAW_WAY.WALLET } },
+  'GET withdraw/records': member,
+  'GET withdraw/detail': memberOwning(withdrawalOf),
+  'GET distribution/home': member,
+  'GET distribution/orders': member,
+  'GET distribution/monthBills': member,
+  'GET distribution/monthDetail': { ...member, sample: { year: 2026, month: 12 } },
+  'GET distribution/fans': member,
+  'GET distribution/invite': member,
+  'POST distribution/bindInviter': member,
+  'GET sign/lists': member,
+  'POST sign/sign': member,
+  'GET sign/rule': visitor,
+  'GET sign/integralLog': member,
+  'GET lottery/prize': member,
+  'POST lottery/draw': member,
+  'GET lottery/records': member,
+  'GET lottery/winners': visitor,
+  'GET vip/info': member,
 }

@@ -65,7 +65,7 @@ describe('either database', () => {
       .selectFrom('users')
       .select((eb) => [
         eb.fn.countAll<number>().as('count'),
-        eb.fn.sum<number>('user_money_cents').as('money'),
+        eb.fn.sum<number>('growth').as('money'),
       ])
       .executeTakeFirstOrThrow()
     expect(totals).toEqual({ count: 1, money: 0 })

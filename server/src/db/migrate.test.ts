@@ -101,7 +101,8 @@ describe('migrate', () => {
     await sql`insert into goods (user_id, name, min_price, max_price, market_price, member_price, create_time, update_time)
       values (1, 'rice', 69.9, 0.29, 89, null, 0, 0)`.execute(t.db)
 
-    const applied = await migrate(t.db)
+    // Up to the ledger, which then moves the wallet off the users table.
+    const applied = await migrate(t.db, migrationsDir, 39)
     expect(applied[0]).toBe('005_money_in_cents.ts')
     expect(
       await t.db
@@ -116,9 +117,10 @@ describe('migrate', () => {
         member_price_cents: null,
       },
     ])
-    expect(await t.db.selectFrom('users').select('user_money_cents').execute()).toEqual([
-      { user_money_cents: 1234 },
-    ])
+    const { rows } = await sql<{
+      user_money_cents: number
+    }>`select user_money_cents from users`.execute(t.db)
+    expect(rows.map((row) => Number(row.user_money_cents))).toEqual([1234])
   })
 
   it.runIf(testDatabaseUrl)(

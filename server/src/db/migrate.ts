@@ -20,23 +20,29 @@ const MIGRATION_LOCK = 7_310_420
 
 /**
  * Applies the numbered modules of `dir` that have not run yet, in order, each in its own
- * transaction. Returns the names of the files applied.
+ * transaction, up to the number `through` (tests of a data migration stop before it). Returns
+ * the names of the files applied.
  */
-export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
+export async function migrate(db: Db, dir = migrationsDir, through = Infinity): Promise<string[]> {
   const files = await migrationFiles(dir)
   // One connection throughout, so that a second server starting at once waits for the first.
   return db.connection().execute(async (connection) => {
     const postgres = dialectOf(db) === 'postgres'
     if (postgres) await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection)
     try {
-      return await applyPending(connection, dir, files)
+      return await applyPending(connection, dir, files, through)
     } finally {
       if (postgres) await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection)
     }
   })
 }
 
-async function applyPending(db: Db, dir: string, files: string[]): Promise<string[]> {
+async function applyPending(
+  db: Db,
+  dir: string,
+  files: string[],
+  through: number,
+): Promise<string[]> {
   await db.schema
     .createTable('schema_migrations')
     .ifNotExists()
@@ -49,7 +55,9 @@ async function applyPending(db: Db, dir: string, files: string[]): Promise<strin
       stem(row.name),
     ),
   )
-  const pending = files.filter((name) => !applied.has(stem(name)))
+  const pending = files.filter(
+    (name) => !applied.has(stem(name)) && Number(name.slice(0, 3)) <= through,
+  )
   for (const name of pending) {
     const { up } = (await import(pathToFileURL(join(dir, name)).href)) as MigrationModule
     if (typeof up !== 'function') throw new Error(`Migration ${name} exports no up(db) function`)

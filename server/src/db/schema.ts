@@ -32,6 +32,16 @@ export interface Database {
   sms_codes: SmsCodesTable
   policies: PoliciesTable
   resumes: ResumesTable
+  ledger_entries: LedgerEntriesTable
+  member_balances: MemberBalancesTable
+  withdrawals: WithdrawalsTable
+  transfers: TransfersTable
+  pay_passwords: PayPasswordsTable
+  distribution_orders: DistributionOrdersTable
+  sign_ins: SignInsTable
+  lottery_prizes: LotteryPrizesTable
+  lottery_draws: LotteryDrawsTable
+  lottery_day_counts: LotteryDayCountsTable
   // messaging: the social graph, and the relay's messages and conversations
   friendships: FriendshipsTable
   friend_requests: FriendRequestsTable
@@ -69,9 +79,6 @@ export interface UsersTable {
   company_profile: Generated<string>
   company_policy: string | null
   telephone: Generated<string>
-  /** The wallet balance. */
-  user_money_cents: Generated<Cents>
-  user_integral: Generated<number>
   invite_code: string
   inviter_id: number | null
   /** 1 active, 0 cancelled. */
@@ -376,6 +383,143 @@ export interface ResumesTable {
   self: Generated<string>
   create_time: number
   update_time: number
+}
+
+// ---------------------------------------------------------------------------------------------
+// Money, points and promotions. Balances change only through repos/ledger.ts.
+
+/** What a ledger entry counts: wallet money and earnings in cents, points as whole points. */
+export type LedgerAsset = 'money' | 'points' | 'earnings'
+
+export interface LedgerEntriesTable {
+  id: Generated<number>
+  user_id: number
+  asset: LedgerAsset
+  /** In the asset's unit (cents, or points): positive credits, negative debits. */
+  amount: number
+  /** The line the member reads in the bills, e.g. "签到奖励". */
+  reason: string
+  /** The record the change came from: with `source_id`, the occasion that happens once. */
+  source_kind: string
+  source_id: number
+  create_time: number
+}
+
+/** Each member's balances: always the sums of their ledger entries. */
+export interface MemberBalancesTable {
+  user_id: number
+  money_cents: Generated<Cents>
+  points: Generated<number>
+  earnings_cents: Generated<Cents>
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  sn: string
+  user_id: number
+  /** 1 the wallet, 2 WeChat, 3 Alipay, 4 a bank card */
+  way: number
+  account: Generated<string>
+  real_name: Generated<string>
+  bank: Generated<string>
+  money_cents: Cents
+  poundage_cents: Generated<Cents>
+  /** What reaches the member: the amount less the fee. */
+  left_money_cents: Cents
+  /** 1 waiting for an operator, 3 paid, 4 refused (the money is back) */
+  status: number
+  /** The operator's reason for a refusal. */
+  description: Generated<string>
+  create_time: number
+  /** When an operator approved or refused it; 0 until then. */
+  decide_time: Generated<number>
+}
+
+export interface TransfersTable {
+  id: Generated<number>
+  sn: string
+  from_user_id: number
+  to_user_id: number
+  money_cents: Cents
+  remark: Generated<string>
+  create_time: number
+}
+
+export interface PayPasswordsTable {
+  user_id: number
+  /** scrypt, as login passwords: the pay password itself is never stored. */
+  password_hash: string
+  update_time: number
+}
+
+export interface DistributionOrdersTable {
+  id: Generated<number>
+  /** The inviter who earns the commission. */
+  user_id: number
+  buyer_id: number
+  /** 1 the buyer's own inviter, 2 that inviter's inviter */
+  level: number
+  order_id: number
+  order_sn: string
+  goods_name: Generated<string>
+  goods_image: Generated<string>
+  order_amount_cents: Cents
+  percent: number
+  money_cents: Cents
+  /** 1 pending, 2 settled into the earnings, 3 void */
+  status: number
+  /** YYYYMM of the shop's calendar when the order was paid. */
+  bill_month: number
+  create_time: number
+  settle_time: Generated<number>
+}
+
+export interface SignInsTable {
+  id: Generated<number>
+  user_id: number
+  /** The shop's calendar day, counted from 1970-01-01. */
+  sign_day: number
+  /** Days signed in a row, this one included. */
+  streak: number
+  /** The day of the reward series, from 1. */
+  series_day: number
+  points: number
+  growth: number
+  create_time: number
+}
+
+export interface LotteryPrizesTable {
+  id: Generated<number>
+  name: string
+  image: Generated<string>
+  /** 0 nothing, 1 points, 2 wallet money */
+  type: number
+  points: Generated<number>
+  money_cents: Generated<Cents>
+  weight: number
+  sort: Generated<number>
+  /** 1 on the wheel, 0 off */
+  status: Generated<number>
+}
+
+export interface LotteryDrawsTable {
+  id: Generated<number>
+  user_id: number
+  prize_id: number
+  prize_name: string
+  prize_image: Generated<string>
+  prize_type: number
+  points: Generated<number>
+  money_cents: Generated<Cents>
+  cost_points: Generated<number>
+  draw_day: number
+  create_time: number
+}
+
+export interface LotteryDayCountsTable {
+  user_id: number
+  draw_day: number
+  draws: Generated<number>
 }
 
 // messaging

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto'
+
 // How stored values read in replies.
 import { shopTimeText } from '../time.ts'
 
@@ -41,6 +43,23 @@ function jsonList(json: string): unknown[] {
   } catch {
     return []
   }
+}
+
+/** "13800000001" → "138****0001": a number shown to another member. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
+}
+
+/** "王建国" → "王**": a name shown to a member who may not know its owner. */
+export function maskedName(name: string): string {
+  const [first = ''] = [...name]
+  return `${first}**`
+}
+
+/** A record number a member can quote, e.g. "T20261223163000123456": the shop's time and six random digits. */
+export function serialNumber(prefix: string, unixSeconds: number): string {
+  const digits = timeText(unixSeconds).replace(/\D/g, '')
+  return `${prefix}${digits}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 const HTML_ESCAPES: Record<string, string> = {

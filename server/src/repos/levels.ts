@@ -21,14 +21,55 @@ export async function levelStanding(
   db: Db,
   member: Pick<UserRow, 'level_id' | 'growth'>,
 ): Promise<LevelStanding> {
+  const { level, next_level_tips } = await levelLadder(db, member)
+  return { level, next_level_tips }
+}
+
+/** Adds growth; the member moves up to the highest level the new growth reaches. */
+export async function addGrowth(db: Db, userId: number, growth: number): Promise<void> {
+  const member = await db
+    .updateTable('users')
+    .set((eb) => ({ growth: eb('growth', '+', growth) }))
+    .where('id', '=', userId)
+    .returning(['growth', 'level_id'])
+    .executeTakeFirstOrThrow()
   const levels = await db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
-  if (levels.length === 0) return { level: '', next_level_tips: '' }
+  const current = levels.find((level) => level.id === member.level_id)
+  const reached = levels.filter((level) => level.growth_value <= member.growth).at(-1)
+  if (reached && (!current || reached.growth_value > current.growth_value)) {
+    await db.updateTable('users').set({ level_id: reached.id }).where('id', '=', userId).execute()
+  }
+}
+
+/** The member's place among the levels, for the membership centre. */
+export async function levelLadder(db: Db, member: Pick<UserRow, 'level_id' | 'growth'>) {
+  const levels = await db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
   const current = levels.find((level) => level.id === member.level_id) ?? levels[0]
-  const next = levels.find((level) => level.growth_value > current.growth_value)
+  const next = current && levels.find((level) => level.growth_value > current.growth_value)
+  const span = next ? next.growth_value - current.growth_value : 0
+  const progress = !current
+    ? 0
+    : next
+      ? Math.min(
+          100,
+          Math.max(0, Math.floor(((member.growth - current.growth_value) * 100) / span)),
+        )
+      : 100
   return {
-    level: current.name,
+    level: current?.name ?? '',
+    growth: member.growth,
+    next_level: next?.name ?? '',
+    next_growth: next?.growth_value ?? 0,
     next_level_tips: next
       ? `再获得${Math.max(next.growth_value - member.growth, 0)}成长值升级为${next.name}`
       : '',
+    progress,
+    levels: levels.map((level) => ({
+      id: level.id,
+      name: level.name,
+      growth_value: level.growth_value,
+      reached: current !== undefined && level.growth_value <= current.growth_value,
+      current: level.id === current?.id,
+    })),
   }
 }

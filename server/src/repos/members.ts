@@ -4,9 +4,10 @@ import { sql, type Updateable } from 'kysely'
 import { revokeMemberTokens } from '../auth/tokens.ts'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { UserRow, UsersTable } from '../db/schema.ts'
-import { yuanNumber } from '../money.ts'
 import { unixTime } from '../time.ts'
+import { yuanText } from '../money.ts'
 import { timeText } from './format.ts'
+import { balancesOf } from './ledger.ts'
 import { entryLevelId } from './levels.ts'
 
 /** a member's picture until they upload one */
@@ -210,11 +211,16 @@ export async function memberRecord(db: Db, member: UserRow) {
     telephone: member.telephone,
     first_group_id: member.first_group_id,
     group_name: group?.name ?? '',
-    user_money: yuanNumber(member.user_money_cents),
-    user_integral: member.user_integral,
+    ...(await walletFigures(db, member.id)),
     invite_code: member.invite_code,
     create_time: timeText(member.create_time),
   }
+}
+
+/** The balance and the points as the member record and the user centre show them. */
+export async function walletFigures(db: Db, userId: number) {
+  const balances = await balancesOf(db, userId)
+  return { user_money: yuanText(balances.money_cents), user_integral: balances.points }
 }
 
 /** The counts on the user centre; orders, coupons and notices add theirs here when they come. */

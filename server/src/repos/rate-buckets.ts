@@ -62,3 +62,14 @@ export async function giveBackToBucket(db: Db, key: string, amount: number): Pro
 export async function emptyBucket(db: Db, key: string): Promise<void> {
   await db.deleteFrom('rate_buckets').where('key', '=', key).execute()
 }
+
+/** What the key has used of the current window's allowance; 0 once the window is over. */
+export async function bucketUse(db: Db, key: string, now = unixTime()): Promise<number> {
+  const row = await db
+    .selectFrom('rate_buckets')
+    .select('used')
+    .where('key', '=', key)
+    .where('reset_time', '>', now)
+    .executeTakeFirst()
+  return row?.used ?? 0
+}

@@ -19,3 +19,21 @@ export async function appConfig(db: Db): Promise<Record<string, unknown>> {
     .execute()
   return Object.fromEntries(rows.map((row) => [row.name, JSON.parse(row.value)]))
 }
+
+/**
+ * A `shop_config` record over its defaults: a stored field counts when it has the default's
+ * type, so a damaged row cannot break the rules that read it.
+ */
+export async function configRecord<T extends Record<string, unknown>>(
+  db: Db,
+  name: string,
+  defaults: T,
+): Promise<T> {
+  const stored = await configValue(db, name)
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return defaults
+  const record: Record<string, unknown> = { ...defaults }
+  for (const [key, value] of Object.entries(stored)) {
+    if (Object.hasOwn(defaults, key) && typeof value === typeof defaults[key]) record[key] = value
+  }
+  return record as T
+}

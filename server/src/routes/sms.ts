@@ -10,13 +10,15 @@ import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 
-// Login, recovery and cancellation codes go to members' numbers; registration and a new number need a free one.
+// Login, recovery, cancellation and pay password codes go to members' numbers; registration and a new
+// number need a free one.
 const NEEDS_MEMBER: Record<SmsPurpose, boolean> = {
   ZCYZ: false,
   ZHMM: true,
   YZMDL: true,
   BGSJHM: false,
   ZXZH: true,
+  ZFMM: true,
 }
 
 export const smsRoutes: RouteModule = async (app, { db, settings }) => {

@@ -3,6 +3,7 @@ import { verifyPassword } from '../auth/passwords.ts'
 import type { UserRow } from '../db/schema.ts'
 import { GROUP } from '../groups.ts'
 import { issueToken } from '../auth/tokens.ts'
+import { credit } from '../repos/ledger.ts'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import {
   createLoggedInMember,
@@ -90,7 +91,13 @@ describe('the member’s own record', () => {
       first_group_id: GROUP.FOOD_PRODUCER,
       level_id: levelIds['白银会员'],
       growth: 380,
-      user_money_cents: 1250,
+    })
+    await credit(t.db, {
+      userId: first.member.id,
+      asset: 'money',
+      amount: 1250,
+      reason: '平台赠送',
+      source: { kind: 'grant', id: 1 },
     })
     const second = await createLoggedInMember(t.db, {
       nickname: '乙',
@@ -112,7 +119,7 @@ describe('the member’s own record', () => {
         first_group_id: GROUP.FOOD_PRODUCER,
         level: '白银会员',
         next_level_tips: '再获得120成长值升级为黄金会员',
-        user_money: 12.5,
+        user_money: '12.50',
         user_integral: 0,
         coupon: 0,
         wait_pay: 0,

@@ -22,7 +22,6 @@ import { accountKey, judgePasswordGuess } from '../auth/password-guesses.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { revokeMemberTokens, revokeOtherTokens } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
-import { yuanNumber } from '../money.ts'
 import { clientAddress } from '../rate-limits.ts'
 import { levelStanding } from '../repos/levels.ts'
 import { licencePictures } from '../repos/licence.ts'
@@ -34,6 +33,7 @@ import {
   setMobile,
   setPasswordHash,
   setProfileField,
+  walletFigures,
 } from '../repos/members.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
@@ -84,8 +84,7 @@ export const userRoutes: RouteModule = async (app, { db }) => {
         companyname: member.companyname,
         first_group_id: member.first_group_id,
         ...(await levelStanding(db, member)),
-        user_money: yuanNumber(member.user_money_cents),
-        user_integral: member.user_integral,
+        ...(await walletFigures(db, member.id)),
         ...(await activityCounts(db, member.id)),
         invite_code: member.invite_code,
         mobile: member.mobile,

@@ -20,6 +20,7 @@ import { planDemo } from './plan.ts'
 import { seedHotSearches } from './search.ts'
 import { seedListings } from './listings.ts'
 import { seedMessaging } from './messaging.ts'
+import { seedMoney } from './money.ts'
 import { seedResumes } from './resumes.ts'
 
 export interface SeedContext {
@@ -78,6 +79,7 @@ export async function seedDemoData(
     await seedListings(inTransaction)
     await seedResumes(inTransaction)
     await seedMessaging(inTransaction)
+    await seedMoney(inTransaction)
     await trx.insertInto('seed_runs').values({ name: SEED_NAME, applied_time: now }).execute()
   })
   announce(

@@ -1,0 +1,75 @@
+// Withdrawals of distribution earnings: to the wallet at once, or to WeChat, Alipay or a bank
+// card once an operator has approved them.
+import { Type, type Static } from 'typebox'
+import { Envelope, FormText, PagedList, pageQuery, Price, RowId } from './common.ts'
+
+export const WithdrawWay = Type.Object({
+  /** a `WITHDRAW_WAY` value */
+  way: Type.Integer(),
+  name: Type.String(),
+  /** the fee of this way, percent of the amount */
+  poundage_percent: Type.Number(),
+})
+export type WithdrawWay = Static<typeof WithdrawWay>
+
+export const WithdrawConfig = Type.Object({
+  /** the earnings that may be withdrawn, yuan */
+  able_withdraw: Price,
+  min_withdraw: Price,
+  max_withdraw: Price,
+  ways: Type.Array(WithdrawWay),
+  tips: Type.String(),
+})
+export type WithdrawConfig = Static<typeof WithdrawConfig>
+export const WithdrawConfigReply = Envelope(WithdrawConfig)
+
+export const ApplyWithdrawBody = Type.Object({
+  way: Type.Integer({ minimum: 1, maximum: 4 }),
+  /** yuan */
+  money: FormText(16),
+  /** the WeChat or Alipay account, or the card number */
+  account: FormText(64),
+  real_name: FormText(32),
+  /** the bank of a card */
+  bank: FormText(64),
+})
+export type ApplyWithdrawBody = Static<typeof ApplyWithdrawBody>
+export const ApplyWithdrawReply = Envelope(Type.Object({ id: Type.Integer() }))
+
+export const WithdrawListQuery = Type.Object({ ...pageQuery })
+export type WithdrawListQuery = Static<typeof WithdrawListQuery>
+
+export const WithdrawRecord = Type.Object({
+  id: Type.Integer(),
+  desc: Type.String(),
+  /** what reaches the member, yuan */
+  left_money: Price,
+  create_time: Type.String(),
+  /** a `WITHDRAW_STATUS` value */
+  status: Type.Integer(),
+  status_text: Type.String(),
+  /** the reason of a refusal */
+  description: Type.String(),
+})
+export type WithdrawRecord = Static<typeof WithdrawRecord>
+export const WithdrawListReply = Envelope(PagedList(WithdrawRecord))
+
+export const WithdrawDetailQuery = Type.Object({ id: RowId })
+export type WithdrawDetailQuery = Static<typeof WithdrawDetailQuery>
+
+export const WithdrawDetail = Type.Object({
+  ...WithdrawRecord.properties,
+  sn: Type.String(),
+  way: Type.Integer(),
+  way_text: Type.String(),
+  money: Price,
+  poundage: Price,
+  /** masked */
+  account: Type.String(),
+  real_name: Type.String(),
+  bank: Type.String(),
+  /** when an operator decided; empty until then */
+  decide_time: Type.String(),
+})
+export type WithdrawDetail = Static<typeof WithdrawDetail>
+export const WithdrawDetailReply = Envelope(WithdrawDetail)

@@ -1,0 +1,139 @@
+// The daily sign-in: once per day of the shop's calendar, its reward as points through the
+// ledger and growth towards the next level, all in one transaction.
+import type { SignList } from '#contract/sign'
+import type { Db } from '../db/connection.ts'
+import { inTransaction } from '../db/transaction.ts'
+import { Refused } from '../reply.ts'
+import { shopDayNumber, unixTime } from '../time.ts'
+import { balancesOf, credit } from './ledger.ts'
+import { addGrowth } from './levels.ts'
+import { configRecord } from './shop-config.ts'
+import { nextSignIn, seriesView } from './sign-series.ts'
+
+export const SIGN_IN_RULES = {
+  /** points of each day of the series */
+  rewards: [5, 5, 10, 10, 15, 15, 30],
+  /** growth of every sign-in */
+  growth: 2,
+}
+
+async function signInRules(db: Db) {
+  const rules = await configRecord(db, 'sign_in', SIGN_IN_RULES)
+  const wellFormed =
+    Array.isArray(rules.rewards) &&
+    rules.rewards.length > 0 &&
+    rules.rewards.every((points) => Number.isSafeInteger(points) && points >= 0)
+  return wellFormed ? rules : { ...rules, rewards: SIGN_IN_RULES.rewards }
+}
+
+function lastSignIn(db: Db, userId: number) {
+  return db
+    .selectFrom('sign_ins')
+    .select(['sign_day', 'streak'])
+    .where('user_id', '=', userId)
+    .orderBy('sign_day', 'desc')
+    .executeTakeFirst()
+}
+
+/** What the sign-in screen shows; `avatar` as stored. */
+export async function signList(
+  db: Db,
+  userId: number,
+  now = unixTime(),
+): Promise<Omit<SignList, 'avatar'>> {
+  const { rewards } = await signInRules(db)
+  const today = shopDayNumber(now)
+  const last = await lastSignIn(db, userId)
+  const view = seriesView(last, today, rewards.length)
+  const todays = nextSignIn(last, today, rewards)
+  return {
+    integral: (await balancesOf(db, userId)).points,
+    signDays: view.signDays,
+    signList: rewards.map((integral, index) => ({
+      days: index + 1,
+      integral,
+      status: index < view.signedInRound ? 1 : 0,
+    })),
+    canSign: view.signedToday ? 1 : 0,
+    makeInegral: [
+      {
+        type: 1,
+        name: '每日签到',
+        integral: view.signedToday ? 0 : todays.points,
+        status: view.signedToday,
+      },
+    ],
+  }
+}
+
+export interface SignInResult {
+  integral: number
+  growth: number
+  days: number
+}
+
+/** Signs the member in for today; refuses a second sign-in of the day, also one sent at once. */
+export async function signIn(db: Db, userId: number, now = unixTime()): Promise<SignInResult> {
+  const rules = await signInRules(db)
+  const today = shopDayNumber(now)
+  return inTransaction(db, async (trx) => {
+    const last = await lastSignIn(trx, userId)
+    if (last?.sign_day === today) throw new Refused('今天已经签到过了')
+    const next = nextSignIn(last, today, rules.rewards)
+    const row = await trx
+      .insertInto('sign_ins')
+      .values({
+        user_id: userId,
+        sign_day: today,
+        streak: next.streak,
+        series_day: next.series_day,
+        points: next.points,
+        growth: rules.growth,
+        create_time: now,
+      })
+      .onConflict((conflict) => conflict.columns(['user_id', 'sign_day']).doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!row) throw new Refused('今天已经签到过了')
+    if (next.points > 0) {
+      await credit(trx, {
+        userId,
+        asset: 'points',
+        amount: next.points,
+        reason: `签到奖励（连续${next.streak}天）`,
+        source: { kind: 'sign_in', id: row.id },
+        now,
+      })
+    }
+    if (rules.growth > 0) await addGrowth(trx, userId, rules.growth)
+    return { integral: next.points, growth: rules.growth, days: next.streak }
+  })
+}
+
+/** The rules as the rules page shows them, made from the rewards in force. */
+export async function signRule(db: Db): Promise<string> {
+  const { rewards, growth } = await signInRules(db)
+  return [
+    '每天可签到一次，每天0点起可再次签到。',
+    `连续签到${rewards.length}天为一轮，第1至${rewards.length}天依次奖励${rewards.join('、')}积分，` +
+      `一轮结束后从第1天重新开始。`,
+    '中断一天后，连续签到天数从第1天重新计算。',
+    growth > 0 ? `每次签到另得${growth}成长值，成长值用于提升会员等级。` : '',
+    '积分可用于幸运抽奖等积分活动，积分明细可在“积分明细”中查看。',
+  ]
+    .filter(Boolean)
+    .map((line, index) => `${index + 1}. ${line}`)
+    .join('\n')
+}
+
+/** How a member earns growth, as the membership centre explains it. */
+export async function growthRule(db: Db): Promise<string> {
+  const { growth } = await signInRules(db)
+  return [
+    growth > 0 ? `每日签到可获得${growth}成长值。` : '',
+    '成长值达到等级所需数值后自动升级，等级不会下降。',
+  ]
+    .filter(Boolean)
+    .map((line, index) => `${index + 1}. ${line}`)
+    .join('\n')
+}
