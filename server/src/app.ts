@@ -1,10 +1,15 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { adminRoutes } from './admin/index.ts'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
@@ -74,6 +79,7 @@ export const apiRoutes: RouteModule[] = [
   signRoutes,
   lotteryRoutes,
   vipRoutes,
+  adminRoutes,
 ]
 
 export interface AppOptions {
@@ -88,6 +94,8 @@ export interface AppOptions {
 
 // Paths that are never the app's own pages: a miss there is a real 404.
 const NO_HISTORY_FALLBACK = ['/api', '/uploads', '/static/common', '/assets']
+/** The console: its own build, its own pages. */
+const CONSOLE_PATH = '/admin'
 
 export async function buildApp({
   db,
@@ -135,6 +143,16 @@ export async function buildApp({
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NO_HISTORY_FALLBACK.some((prefix) => isUnder(request.url, prefix))
     if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (isUnder(request.url, CONSOLE_PATH)) {
+      if (isUnder(request.url, `${CONSOLE_PATH}/assets`)) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      }
+      return sendPage(
+        reply,
+        settings.adminDistDir,
+        'The console is not built yet: run `npm run build`, then reload.',
+      )
+    }
     if (!existsSync(join(distDir, 'index.html'))) {
       return reply
         .code(503)
@@ -168,6 +186,19 @@ export async function buildApp({
     },
   })
   await app.register(fastifyStatic, {
+    root: settings.adminDistDir,
+    prefix: `${CONSOLE_PATH}/`,
+    decorateReply: false,
+    setHeaders(reply, path) {
+      const file = relative(settings.adminDistDir, path)
+      if (file.startsWith(`assets${sep}`)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable')
+      } else if (file === 'index.html') {
+        reply.header('cache-control', 'no-cache')
+      }
+    },
+  })
+  await app.register(fastifyStatic, {
     root: join(projectRoot, 'server', 'static', 'common'),
     prefix: '/static/common/',
     decorateReply: false,
@@ -190,6 +221,15 @@ declare module 'fastify' {
     /** The setting `publicUrl`. */
     publicUrl: string
   }
+}
+
+function sendPage(reply: FastifyReply, dir: string, notBuilt: string) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    return reply.code(503).type('text/plain; charset=utf-8').send(notBuilt)
+  }
+  return reply
+    .header('cache-control', 'no-cache')
+    .sendFile('index.html', dir, { cacheControl: false })
 }
 
 /** What a real client sends and expects, made uniform for every family under /api/. */

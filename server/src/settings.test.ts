@@ -18,6 +18,7 @@ describe('readSettings', () => {
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      adminDistDir: join(projectRoot, 'admin', 'dist'),
       imPath: '/im',
       redisUrl: undefined,
       trustProxy: false,

@@ -25,6 +25,8 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** The built console, served under /admin. */
+  adminDistDir: string
   /** Where the messaging relay listens on the same port, e.g. "/im". */
   imPath: string
   /** Relay instances share delivery through this Redis; unset: one process serves alone. */
@@ -65,6 +67,7 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    adminDistDir: resolve(projectRoot, text(env, 'ADMIN_DIST_DIR') ?? join('admin', 'dist')),
     imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),

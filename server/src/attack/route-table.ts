@@ -28,7 +28,8 @@ export interface OwnedRecord {
 export type Fixture = (t: TestApp, owner: UserRow) => Promise<OwnedRecord>
 
 export interface RouteEntry {
-  access: 'visitor' | 'member'
+  /** `operator`: the console's routes, for an operator's session only */
+  access: 'visitor' | 'member' | 'operator'
   /** A valid query or body, where the schema's defaults make none. */
   sample?: unknown
   /** For a member route that acts on a record by id. */
@@ -38,6 +39,7 @@ export interface RouteEntry {
 export const visitor: RouteEntry = { access: 'visitor' }
 export const member: RouteEntry = { access: 'member' }
 export const memberOwning = (owned: Fixture): RouteEntry => ({ access: 'member', owned })
+export const operator: RouteEntry = { access: 'operator' }
 
 /** A listing of the owner's. */
 const listingOf: Fixture = async (t, owner) => {
@@ -197,4 +199,44 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'GET lottery/records': member,
   'GET lottery/winners': visitor,
   'GET vip/info': member,
+  // The console: its sign-in is open, every other route needs an operator's session.
+  'POST admin/auth/login': visitor,
+  'POST admin/auth/logout': operator,
+  'GET admin/auth/me': operator,
+  'GET admin/dashboard': operator,
+  'GET admin/members': operator,
+  'GET admin/members/detail': operator,
+  'POST admin/members/disable': operator,
+  'POST admin/members/enable': operator,
+  'POST admin/members/reset-password': operator,
+  'GET admin/enterprises': operator,
+  'POST admin/enterprises/category': operator,
+  'GET admin/directory-categories': operator,
+  'POST admin/directory-categories/create': operator,
+  'POST admin/directory-categories/update': operator,
+  'POST admin/directory-categories/delete': operator,
+  'GET admin/certificates': operator,
+  'POST admin/certificates/check': operator,
+  'GET admin/news': operator,
+  'GET admin/news/categories': operator,
+  'GET admin/news/detail': operator,
+  'POST admin/news/create': operator,
+  'POST admin/news/update': operator,
+  'POST admin/news/delete': operator,
+  'GET admin/ad-positions': operator,
+  'GET admin/ads': operator,
+  'POST admin/ads/create': operator,
+  'POST admin/ads/update': operator,
+  'POST admin/ads/delete': operator,
+  'GET admin/menus': operator,
+  'POST admin/menus/create': operator,
+  'POST admin/menus/update': operator,
+  'POST admin/menus/delete': operator,
+  'GET admin/member-content': operator,
+  'POST admin/member-content/take-down': operator,
+  'POST admin/member-content/restore': operator,
+  'GET admin/settings': operator,
+  'POST admin/settings/update': operator,
+  'GET admin/audit': operator,
+  'POST admin/upload': operator,
 }

@@ -26,7 +26,7 @@ export async function issueToken(db: Db, userId: number, now = unixTime()): Prom
   return token
 }
 
-/** The active member whose session the token opens, if the session is neither revoked nor expired. */
+/** The active, enabled member whose session the token opens, if the session is neither revoked nor expired. */
 export async function findMemberByToken(
   db: Db,
   token: string,
@@ -50,6 +50,7 @@ export async function findSessionByToken(
     .where('sessions.revoked', '=', 0)
     .where('sessions.expire_time', '>', now)
     .where('users.status', '=', 1)
+    .where('users.disabled', '=', 0)
     .executeTakeFirst()
   if (!row) return undefined
   const { session_id, ...member } = row

@@ -32,6 +32,11 @@ export interface Database {
   sms_codes: SmsCodesTable
   policies: PoliciesTable
   resumes: ResumesTable
+  // the console
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
+  takedowns: TakedownsTable
   ledger_entries: LedgerEntriesTable
   member_balances: MemberBalancesTable
   withdrawals: WithdrawalsTable
@@ -93,6 +98,8 @@ export interface UsersTable {
   level_id: number | null
   /** Growth value, earned towards the next level. */
   growth: Generated<number>
+  /** 1: an operator disabled the member, who cannot log in. */
+  disabled: Generated<number>
   /** Unix seconds. */
   create_time: number
   update_time: number
@@ -230,6 +237,10 @@ export interface ZizhiTable {
   uri: string
   sort: Generated<number>
   create_time: number
+  /** 0 waiting for an operator's check, 1 passed, 2 refused (not shown). */
+  check_status: Generated<number>
+  check_reason: Generated<string>
+  check_time: Generated<number>
 }
 
 /** `id` is the position number the app asks for as `pid`. */
@@ -383,6 +394,56 @@ export interface ResumesTable {
   self: Generated<string>
   create_time: number
   update_time: number
+}
+
+/** An operator of the console; not a member. */
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  password_hash: string
+  /** 1 may sign in, 0 switched off. */
+  status: Generated<number>
+  create_time: number
+  last_login_time: Generated<number>
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>
+  operator_id: number
+  /** SHA-256 of the cookie's value. */
+  token_hash: string
+  create_time: number
+  expire_time: number
+  revoked: Generated<number>
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  operator_id: number | null
+  operator_name: string
+  /** e.g. "member.disable" */
+  action: string
+  target_kind: string
+  target_id: Generated<string>
+  /** JSON of the record before the action; "null" when it was created. */
+  before: string
+  after: string
+  client_address: Generated<string>
+  create_time: number
+}
+
+export interface TakedownsTable {
+  id: Generated<number>
+  /** the kind of record, e.g. "gongqiu" */
+  kind: string
+  record_id: number
+  /** the owner, who sees the reason */
+  user_id: number
+  reason: string
+  operator_id: number | null
+  create_time: number
+  /** null while the record stays taken down */
+  restore_time: number | null
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -622,3 +683,4 @@ export interface RateBucketsTable {
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type SessionRow = Selectable<SessionsTable>
+export type OperatorRow = Selectable<OperatorsTable>

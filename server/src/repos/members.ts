@@ -147,6 +147,16 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
     .execute()
 }
 
+/** An operator's switch: a disabled member's sessions end, and login refuses them. */
+export async function setMemberDisabled(db: Db, userId: number, disabled: boolean) {
+  await db
+    .updateTable('users')
+    .set({ disabled: disabled ? 1 : 0, update_time: unixTime() })
+    .where('id', '=', userId)
+    .execute()
+  if (disabled) await revokeMemberTokens(db, userId)
+}
+
 /** False when another member took the number in the meantime. */
 export async function setMobile(db: Db, userId: number, mobile: string): Promise<boolean> {
   try {
