@@ -21,10 +21,17 @@ export interface Connection {
   end(): void
 }
 
+/**
+ * How long an ended session is remembered: longer than any transaction that ended it takes to
+ * commit, so a connect that read the session before that cannot join after it.
+ */
+const ENDED_SESSION_MEMORY_MS = 10 * 60 * 1000
+
 export function createHub() {
   const instance = randomUUID().slice(0, 8)
   let counter = 0
-  let sessionEndsHeard = 0
+  /** session id → when its end was heard, the oldest first */
+  const endedSessions = new Map<number, number>()
   const byMember = new Map<string, Set<Connection>>()
   const bySession = new Map<number, Set<Connection>>()
   const byGroup = new Map<string, Set<Connection>>()
@@ -68,18 +75,21 @@ export function createHub() {
       connection.groups.delete(groupId)
       drop(byGroup, groupId, connection)
     },
-    /** Closes the connections of these sessions. */
-    endSessions(sessionIds: number[]) {
-      sessionEndsHeard += 1
+    /** Closes the connections of these sessions, and keeps them from joining again. */
+    endSessions(sessionIds: number[], now = Date.now()) {
+      for (const [sessionId, heard] of endedSessions) {
+        if (now - heard < ENDED_SESSION_MEMORY_MS) break
+        endedSessions.delete(sessionId)
+      }
       for (const sessionId of sessionIds) {
+        endedSessions.set(sessionId, now)
         for (const connection of [...(bySession.get(sessionId) ?? [])]) {
           leave(connection)
           connection.end()
         }
       }
     },
-    /** Changes whenever sessions end: a connect that saw it change while checking checks again. */
-    sessionEndsHeard: () => sessionEndsHeard,
+    hasEnded: (sessionId: number) => endedSessions.has(sessionId),
     connectionsOf: (userId: string) => byMember.get(userId) ?? EMPTY,
     subscribersOf: (groupId: string) => byGroup.get(groupId) ?? EMPTY,
   }

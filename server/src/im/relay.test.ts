@@ -1,13 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ImConversation, ImMessage } from '#contract/im'
 import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
-import { issueToken, revokeMemberTokens } from '../auth/tokens.ts'
+import { issueToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
 import { createGroup, requestFriendship } from '../repos/social.ts'
 import { latestSentCode } from '../repos/sms-outbox.ts'
+import { consoleClient } from '../test/console.ts'
 import {
   createLoggedInMember,
+  createSignedInOperator,
   createTestApp,
   TEST_PASSWORD,
   type TestApp,
@@ -376,6 +378,13 @@ describe('a session that ends', () => {
     return latestSentCode(t.db, mobile)?.code ?? ''
   }
   const newPassword = { password: 'new123abc', repassword: 'new123abc' }
+  let operators = 0
+  const operatorAction = async (action: string, who: Member) => {
+    const signedIn = await createSignedInOperator(t.db, `运营${(operators += 1)}`)
+    const operator = consoleClient(t.app, signedIn.headers)
+    const { version } = (await operator.get('members/detail', { id: who.member.id })).data
+    return operator.post(action, { id: who.member.id, version })
+  }
 
   // How each way ends sessions: of the member's two sessions, `ends` lists those that end.
   const ways: {
@@ -427,8 +436,13 @@ describe('a session that ends', () => {
       ends: [false, true],
     },
     {
-      way: "an operator's disabling, which ends every session of the member",
-      end: (who) => revokeMemberTokens(t.db, who.member.id),
+      way: "an operator's disabling of the member",
+      end: (who) => operatorAction('members/disable', who),
+      ends: [true, true],
+    },
+    {
+      way: "an operator's password reset",
+      end: (who) => operatorAction('members/reset-password', who),
       ends: [true, true],
     },
   ]

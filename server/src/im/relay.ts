@@ -292,9 +292,11 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
     async connect(body) {
       if (connection.userId) throw new Refusal(IM_ERRORS.BAD_REQUEST, '已连接，请先断开')
       if (body.appkey !== settings.imAppkey) throw new Refusal(IM_ERRORS.FORBIDDEN, '应用标识无效')
-      const heard = hub.sessionEndsHeard()
       const session = body.token ? await findSessionByToken(db, body.token) : undefined
-      if (!session) throw new Refusal(IM_ERRORS.FORBIDDEN, '登录已失效')
+      // An end heard while the session was read (or not yet committed when it was) counts.
+      if (!session || hub.hasEnded(session.sessionId)) {
+        throw new Refusal(IM_ERRORS.FORBIDDEN, '登录已失效')
+      }
       const { member, sessionId } = session
       if (String(member.id) !== body.id)
         throw new Refusal(IM_ERRORS.FORBIDDEN, '不能以他人身份连接')
@@ -307,11 +309,6 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
           : connection.baseUrl + member.avatar,
       }
       hub.join(connection, body.id, sessionId, data)
-      // The session may have ended while it was checked, before the hub knew the connection.
-      if (hub.sessionEndsHeard() !== heard && !(await findSessionByToken(db, body.token))) {
-        hub.leave(connection)
-        throw new Refusal(IM_ERRORS.FORBIDDEN, '登录已失效')
-      }
       return { id: body.id }
     },
     async disconnect() {
