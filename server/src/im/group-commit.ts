@@ -2,7 +2,7 @@
 // transaction is being written) runs in one transaction, so that a burst of messages pays for
 // one commit, and one flush to disk, instead of one each.
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../repos/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 
 interface Waiting {
   work: (trx: Db) => Promise<unknown>
