@@ -7,6 +7,7 @@ export default defineConfigWithVueTs(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'admin/dist/**',
       'data/**',
       'test-results/**',
       'reports/**',
@@ -28,6 +29,35 @@ export default defineConfigWithVueTs(
         {
           selector: "VariableDeclarator[id.name='window']",
           message: 'A variable named window hides the browser’s window.',
+        },
+      ],
+    },
+  },
+  {
+    // The phone app's bundle never carries the console or its libraries.
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'element-plus',
+                'element-plus/*',
+                '@element-plus/*',
+                'echarts',
+                'echarts/*',
+                '@tiptap/*',
+                'vue-router',
+              ],
+              message: 'Console libraries stay out of the phone app.',
+            },
+            {
+              group: ['**/admin/**', '**/admin'],
+              message: 'The phone app does not import the console.',
+            },
+          ],
         },
       ],
     },

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
-import { ANDROID_USER_AGENT, E2E_PASSWORD } from './e2e/support.ts'
+import { ANDROID_USER_AGENT, DESKTOP, E2E_OPERATOR, E2E_PASSWORD } from './e2e/support.ts'
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; no test tool downloads a browser.
 function chromiumPath(): string {
@@ -23,6 +23,15 @@ const dataDir = `test-results/e2e-data-${port}`
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  projects: [
+    { name: 'phone', testIgnore: '**/console*.e2e.ts' },
+    // the operators' console, at a desktop width; its journeys open phone contexts of their own
+    {
+      name: 'console',
+      testMatch: '**/console*.e2e.ts',
+      use: { viewport: DESKTOP, deviceScaleFactor: 1, isMobile: false, userAgent: undefined },
+    },
+  ],
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
@@ -51,16 +60,23 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `rm -rf ${dataDir} && node --import tsx server/src/main.ts`,
+    // the console's operator first, so that no first-start account is made
+    command:
+      `rm -rf ${dataDir} && printf %s "$E2E_OPERATOR_PASSWORD" | ` +
+      `node --import tsx server/src/admin/operators-cli.ts add ${E2E_OPERATOR.name} --password-stdin && ` +
+      `node --import tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SEED_PASSWORD: E2E_PASSWORD,
+      E2E_OPERATOR_PASSWORD: E2E_OPERATOR.password,
       // The journeys read SMS codes from the dev outbox and all come from this one address.
       DEV_SMS_OUTBOX: 'on',
       RATE_LIMITS: 'off',
+      // the browser tests ship orders as the seller would
+      DEV_SHIPPING: 'on',
       // a build of one's own, e.g. E2E_DIST=/tmp/my-dist; empty: app/dist
       APP_DIST_DIR: process.env.E2E_DIST ?? '',
     },

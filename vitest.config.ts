@@ -45,6 +45,16 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue()],
+        test: {
+          name: 'admin',
+          root: './admin',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude],
+        },
+      },
+      {
         test: {
           name: 'scripts',
           root: './scripts',

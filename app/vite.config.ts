@@ -43,6 +43,7 @@ export default defineConfig(({ mode }) => {
         '/api': apiTarget,
         '/uploads': apiTarget,
         '/static/common': apiTarget,
+        '/sandbox': apiTarget,
         '/im': { target: apiTarget.replace(/^http/, 'ws'), ws: true },
       },
     },

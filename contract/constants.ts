@@ -52,6 +52,18 @@ export const LOGIN_REQUIRED_CODE = -1
 /** Rows of a page when the caller names no `page_size`. */
 export const DEFAULT_PAGE_SIZE = 10
 
+/** The prepare reply's codes: how the payment screen finishes. */
+export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, WALLET_PAID: 20001 } as const
+
+/** A goods' kind on its details screen. */
+export const GOODS_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2 } as const
+
+/** The console's answer to an action on a record that changed since the page read it. */
+export const STALE_RECORD_MESSAGE = '记录已被修改，请刷新后重试'
+
+/** The `code` of a reply about the member's own record that an operator took down; `msg` says why. */
+export const TAKEN_DOWN_CODE = 2
+
 /** Where a withdrawal of earnings goes (`way`). */
 export const WITHDRAW_WAY = { WALLET: 1, WECHAT: 2, ALIPAY: 3, BANK: 4 } as const
 export type WithdrawWayNumber = (typeof WITHDRAW_WAY)[keyof typeof WITHDRAW_WAY]

@@ -25,6 +25,8 @@ export const Listing = Type.Object({
   synopsis: Type.String(),
   create_time: Type.String(),
   visit: Type.Integer(),
+  /** on the member's own board: why an operator took the listing down, which no one else sees */
+  takedown_reason: Type.Optional(Type.String()),
 })
 export type Listing = Static<typeof Listing>
 

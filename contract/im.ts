@@ -1,5 +1,6 @@
 // The frames between the app's messaging client and the relay: JSON over one WebSocket.
 // A request {op, seq, …body} gets one reply {op: "reply", seq, ok, …}; events come unasked.
+// The relay may send several frames together in one WebSocket message, as a JSON array.
 import { Type, type Static } from 'typebox'
 
 /** A member id on the relay (the shop's user id as text), a group id, or "admin". */
@@ -116,6 +117,7 @@ export type ImReplyFrame =
   | { op: 'reply'; seq: number; ok: true; result: unknown }
   | { op: 'reply'; seq: number; ok: false; code: number; content: string }
 
+/** The events the app hears from its messaging client. */
 export interface ImEvents {
   privateMessageReceived: ImMessage
   groupMessageReceived: ImMessage
@@ -124,6 +126,22 @@ export interface ImEvents {
 
 export type ImEventName = keyof ImEvents
 
+/**
+ * The events on the wire: the whole conversation list once a connection is accepted, then each
+ * change of one conversation, which the client folds into the list it keeps.
+ */
+export interface ImRelayEvents extends ImEvents {
+  conversationChanged: ImConversation
+  conversationRemoved: { type: ImScene; id: string }
+}
+
+export type ImRelayEventName = keyof ImRelayEvents
+
 export type ImEventFrame = {
-  [E in ImEventName]: { op: 'event'; event: E; payload: ImEvents[E] }
-}[ImEventName]
+  [E in ImRelayEventName]: { op: 'event'; event: E; payload: ImRelayEvents[E] }
+}[ImRelayEventName]
+
+export type ImServerFrame = ImReplyFrame | ImEventFrame
+
+/** One WebSocket message from the relay. */
+export type ImServerMessage = ImServerFrame | ImServerFrame[]

@@ -18,6 +18,15 @@ export const AppConfig = Type.Object({
   register_setting: Type.Optional(Type.Boolean()),
   app_wechat_login: Type.Optional(Type.Boolean()),
   center_setting: Type.Optional(Type.Object({ top_bg_image: Type.Optional(Type.String()) })),
+  /** how members reach the shop's customer service */
+  customer_service: Type.Optional(
+    Type.Object({
+      mobile: Type.Optional(Type.String()),
+      time: Type.Optional(Type.String()),
+      wechat: Type.Optional(Type.String()),
+      qq: Type.Optional(Type.String()),
+    }),
+  ),
   share: Type.Optional(
     Type.Object({
       mnp_share_title: Type.Optional(Type.String()),

@@ -46,9 +46,13 @@ const RUNTIME_TITLES: Record<string, string> = {
   'bundle/pages/server_explan/server_explan': '服务协议',
 }
 
+// Screens that go back at once when opened without their query.
+const NEED_A_QUERY = new Set(['pages/payment/payment'])
+
 test('every page opens by its path with its title', async ({ page }) => {
   test.setTimeout(180_000)
   for (const entry of PAGES) {
+    if (NEED_A_QUERY.has(entry.path)) continue
     await page.goto(`/${entry.path}`)
     // member-only screens send a visitor on to the login page above them
     const host = page.locator(`[data-page="${entry.path}"]`)
@@ -86,9 +90,9 @@ test('the transparent page shows the page below, and the browser back button clo
 
 test('a page that has no screen yet shows its title and a way back', async ({ page }) => {
   await openApp(page)
-  await page.goto('/pages/goods_details/goods_details?id=1')
+  await page.goto('/bundle/pages/goods_combination/goods_combination')
   const details = topPage(page)
-  await expect(details.getByTestId('title-bar')).toHaveText('商品详情')
+  await expect(details.getByTestId('title-bar')).toHaveText('拼团活动')
   await page.screenshot({
     path: screenshotPath('shell-page-without-screen'),
     animations: 'disabled',

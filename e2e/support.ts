@@ -1,8 +1,14 @@
 import { readFileSync } from 'node:fs'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 
 /** The demo members' password in the browser tests' server. */
 export const E2E_PASSWORD = 'Demo-2026-pass'
+
+/** The console operator that the browser tests' server is started with. */
+export const E2E_OPERATOR = { name: '测试运营', password: 'Console-2026-pass' }
+
+/** The console's desktop viewport. */
+export const DESKTOP = { width: 1440, height: 900 }
 
 export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
@@ -68,4 +74,16 @@ export function seedPicture(name: string) {
     mimeType: 'image/webp',
     buffer: readFileSync(new URL(`../server/seed/images/${name}`, import.meta.url)),
   }
+}
+
+/** A second browser context as the members' phone, beside the console's desktop one. */
+export function phoneContext(browser: Browser, baseURL: string | undefined) {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    userAgent: ANDROID_USER_AGENT,
+    locale: 'zh-CN',
+  })
 }

@@ -3,10 +3,8 @@ import { createPinia } from 'pinia'
 import './styles/base.css'
 import App from './App.vue'
 import { shopPlugin } from './shop-plugin'
-import { createImClient, installImClient } from './im'
 import { createSharedState, installSharedState } from './state/shared'
-import { createPrivateMessageListener } from './im/private-listener'
-import { createMessagingSession, installMessagingSession } from './im/session'
+import { followLogin } from './im/follow-login'
 import { events } from './kit/device'
 import { useAppStore } from './state/app'
 
@@ -24,17 +22,14 @@ app.use(shopPlugin)
 app.use(createPinia())
 app.mount('#app')
 
-// 3. the one messaging client; a member's connection is made after login
-const im = installImClient(createImClient())
+// 3. the shared record of the messaging screens
+installSharedState(createSharedState())
 
-// 4. the shared record of the messaging screens
-const shared = installSharedState(createSharedState())
-
-// 5. the private-message listener, for the life of the app
-im.on('privateMessageReceived', createPrivateMessageListener(shared))
-
-// The member's connection follows the login, from a kept session at start-up on.
-const session = installMessagingSession(createMessagingSession(im, shared))
-events.on('login', () => void session.start())
-events.on('logout', () => session.stop())
-if (useAppStore().isLogin) void session.start()
+// 4. the one messaging client, with the private-message listener for the life of the app, is
+// made by whoever needs it first; the member's connection follows the login, from a kept
+// session at start-up on
+followLogin(
+  () => import('./im/session').then((module) => module.useMessagingSession()),
+  events,
+  useAppStore().isLogin,
+)

@@ -1,9 +1,10 @@
 // Load on the messaging relay over loopback: 1,000 members with the app's own client, private
 // and group messages, round-trip times and throughput; then a run that drops random
 // connections 1,000 times mid-traffic and counts acknowledged messages lost or doubled.
-// Run: npm run bench:im
+// Run: npm run bench:im (BENCH_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -23,27 +24,39 @@ const LIGHT_IN_FLIGHT = 4
 const DROPS = Number(process.env.BENCH_DROPS ?? 1000)
 const APPKEY = 'BENCH-00000000000000000000000000000000'
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 // The server runs in a process of its own, as in production; this one only plays the members.
 const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
-const port = 30000 + (process.pid % 20000)
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const serverFlags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean)
+const server = spawn(process.execPath, [...serverFlags, '--import', 'tsx', 'server/src/main.ts'], {
   env: {
     ...process.env,
-    PORT: String(port),
+    PORT: String(await freePort()),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     IM_APPKEY: APPKEY,
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
-await new Promise<void>((resolve, reject) => {
+const address = await new Promise<string>((resolve, reject) => {
   server.stdout.on('data', (chunk) => {
-    if (String(chunk).includes('Tavimo server on')) resolve()
+    const listening = /Tavimo server on http:\/\/([\d.:]+)/.exec(String(chunk))
+    if (listening) resolve(listening[1])
   })
   server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
 })
 const db = openDatabase(join(dataDir, 'tavimo.db'))
-const url = `ws://127.0.0.1:${port}/im`
+const url = `ws://${address}/im`
 
 /** every socket the members' clients opened, so the bench can cut them */
 const sockets = new Set<WebSocket>()

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { adminRoutes } from './admin/index.ts'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
 import {
@@ -10,7 +11,8 @@ import {
   registerPageSecurity,
   RequestLog,
   registerStaticFiles,
-  sendAppPage,
+  sendPage,
+  type ClientBuild,
 } from './delivery.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
 import { imRelay } from './im/relay.ts'
@@ -18,6 +20,17 @@ import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
+import { addressRoutes } from './routes/address.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { collectRoutes } from './routes/collect.ts'
+import { couponRoutes } from './routes/coupon.ts'
+import { devShippingRoutes } from './routes/dev-shipping.ts'
+import { goodsCommentRoutes } from './routes/goods_comment.ts'
+import { orderRoutes } from './routes/order.ts'
+import { payRoutes } from './routes/pay.ts'
+import { sandboxPage } from './routes/sandbox-page.ts'
+import { seckillRoutes } from './routes/seckill.ts'
+import { storeRoutes } from './routes/store.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -73,12 +86,24 @@ export const apiRoutes: RouteModule[] = [
   imlaneRoutes,
   haoyouRoutes,
   shopNoticeRoutes,
+  // the shop
+  cartRoutes,
+  addressRoutes,
+  storeRoutes,
+  orderRoutes,
+  payRoutes,
+  couponRoutes,
+  collectRoutes,
+  goodsCommentRoutes,
+  seckillRoutes,
+  devShippingRoutes,
   walletRoutes,
   withdrawRoutes,
   distributionRoutes,
   signRoutes,
   lotteryRoutes,
   vipRoutes,
+  adminRoutes,
 ]
 
 export interface AppOptions {
@@ -91,8 +116,16 @@ export interface AppOptions {
   routes?: RouteModule[]
 }
 
-// Paths that are never the app's own pages: a miss there is a real 404.
-const NO_HISTORY_FALLBACK = ['/api', '/uploads', '/static/common', '/assets']
+/** The console: its own build, its own pages. */
+const CONSOLE_PATH = '/admin'
+// Paths that are never the pages of the app or the console: a miss there is a real 404.
+const NO_HISTORY_FALLBACK = [
+  '/api',
+  '/uploads',
+  '/static/common',
+  '/assets',
+  `${CONSOLE_PATH}/assets`,
+]
 
 export async function buildApp({
   db,
@@ -103,6 +136,14 @@ export async function buildApp({
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
   setShopTimeZone(settings.shopTimeZone)
+  const appBuild: ClientBuild = {
+    dir: distDir,
+    notBuilt: 'The app is not built yet: run `npm run build`, then reload.',
+  }
+  const consoleBuild: ClientBuild = {
+    dir: settings.adminDistDir,
+    notBuilt: 'The console is not built yet: run `npm run build`, then reload.',
+  }
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
@@ -123,7 +164,7 @@ export async function buildApp({
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NO_HISTORY_FALLBACK.some((prefix) => isUnder(request.url, prefix))
     if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return sendAppPage(reply, distDir)
+    return sendPage(reply, isUnder(request.url, CONSOLE_PATH) ? consoleBuild : appBuild)
   })
 
   await app.register(imRelay, { db, settings })
@@ -139,8 +180,11 @@ export async function buildApp({
     { prefix: '/api' },
   )
 
+  await app.register(sandboxPage)
+
   await registerStaticFiles(app, {
-    distDir,
+    app: appBuild,
+    console: { ...consoleBuild, path: CONSOLE_PATH },
     commonImagesDir: join(projectRoot, 'server', 'static', 'common'),
     uploadsDir: settings.uploadsDir,
   })

@@ -1,7 +1,7 @@
 // How replies travel: compressed text, cache lifetimes by kind of file, security headers on the
-// app's pages, and one log line per API call.
+// pages of the app and the console, and one log line per API call.
 import { existsSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
+import { isAbsolute, join, relative, sep } from 'node:path'
 import {
   LogController,
   type FastifyInstance,
@@ -55,43 +55,57 @@ export async function registerPageSecurity(app: FastifyInstance) {
   })
 }
 
-/** Answers a page path with the app, or with a hint while the app is not built. */
-export async function sendAppPage(reply: FastifyReply, distDir: string) {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    return reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send('The app is not built yet: run `npm run build`, then reload.')
-  }
-  reply.helmet()
-  return reply.sendFile('index.html', distDir)
+/** A built client the server answers page paths with: the app or the operators' console. */
+export interface ClientBuild {
+  dir: string
+  /** the hint sent instead while it is not built */
+  notBuilt: string
 }
 
-function distLifetime(file: string): string {
+/** Answers a page path with the build's index.html, or with its hint while it is not built. */
+export async function sendPage(reply: FastifyReply, build: ClientBuild) {
+  if (!existsSync(join(build.dir, 'index.html'))) {
+    return reply.code(503).type('text/plain; charset=utf-8').send(build.notBuilt)
+  }
+  reply.helmet()
+  return reply
+    .header('cache-control', CACHE_LIFETIMES.page)
+    .sendFile('index.html', build.dir, { cacheControl: false })
+}
+
+function buildLifetime(file: string): string {
   if (file.startsWith(`assets${sep}`)) return CACHE_LIFETIMES.hashed
   return file === 'index.html' ? CACHE_LIFETIMES.page : CACHE_LIFETIMES.packaged
 }
 
+function serveBuild(app: FastifyInstance, build: ClientBuild, prefix: string, decorate: boolean) {
+  // the folder itself is a page path, not a listing
+  app.get(prefix, (_request, reply) => sendPage(reply, build))
+  return app.register(fastifyStatic, {
+    root: build.dir,
+    prefix,
+    decorateReply: decorate,
+    index: false,
+    preCompressed: true,
+    setHeaders(reply, path) {
+      const file = relative(build.dir, path)
+      // sendPage sends the other build's page through this decorator with its own header
+      if (file.startsWith('..') || isAbsolute(file)) return
+      reply.header('cache-control', buildLifetime(file))
+    },
+  })
+}
+
 export interface StaticFolders {
-  distDir: string
+  app: ClientBuild
+  console: ClientBuild & { path: string }
   commonImagesDir: string
   uploadsDir: string
 }
 
 export async function registerStaticFiles(app: FastifyInstance, folders: StaticFolders) {
-  const { distDir } = folders
-  app.get('/', (_request, reply) => sendAppPage(reply, distDir))
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    // "/" is a page path like any other, answered by the page handler
-    index: false,
-    preCompressed: true,
-    setHeaders(reply, path) {
-      const file = relative(distDir, path)
-      reply.header('cache-control', distLifetime(file))
-    },
-  })
+  await serveBuild(app, folders.app, '/', true)
+  await serveBuild(app, folders.console, `${folders.console.path}/`, false)
   await app.register(fastifyStatic, {
     root: folders.commonImagesDir,
     prefix: '/static/common/',

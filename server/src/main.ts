@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { ensureFirstOperator } from './admin/first-operator.ts'
 import { buildApp } from './app.ts'
 import { openDatabase } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
@@ -14,6 +15,7 @@ const settings = readSettings()
 const db = openDatabase(settings.databaseUrl ?? settings.databaseFile)
 await migrate(db)
 await seedDemoData(db, settings, (line) => console.log(line))
+await ensureFirstOperator(db, (line) => console.log(line))
 const app = await buildApp({ db, settings, logger: { level: 'info' } })
 
 let closing = false

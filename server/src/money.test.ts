@@ -4,6 +4,7 @@ import {
   discountCents,
   parseYuan,
   percentOfCents,
+  shareOfCents,
   sumCents,
   timesCents,
   yuanNumber,
@@ -76,6 +77,23 @@ describe('arithmetic on cents', () => {
     [0, 30, 0],
   ])('%d %% of %i cents is %i', (cents, percent, result) => {
     expect(percentOfCents(cents, percent)).toBe(result)
+  })
+
+  it.each([
+    [1000, 1, 3, 333], // 333.33
+    [1000, 2, 3, 667], // 666.67
+    [5, 1, 2, 3], // 2.5: halves go up
+    [999, 3, 3, 999],
+    [999, 0, 3, 0],
+  ])('%i cents × %i/%i is %i', (cents, part, whole, result) => {
+    expect(shareOfCents(cents, part, whole)).toBe(result)
+  })
+
+  it.each([
+    [1, 0],
+    [1.5, 3],
+  ])('refuses the share %d/%d', (part, whole) => {
+    expect(() => shareOfCents(1000, part, whole)).toThrow(RangeError)
   })
 
   it('adds, multiplies and deducts without drifting', () => {

@@ -89,6 +89,15 @@ export function percentOfCents(cents: Cents, percent: number): Cents {
   return roundedQuotient(cents * hundredths, 10000)
 }
 
+/** `part` / `whole` of an amount, e.g. a step between two prices, rounded to the nearest cent, halves up. */
+export function shareOfCents(cents: Cents, part: number, whole: number): Cents {
+  assertCents(cents)
+  if (!Number.isSafeInteger(part) || !Number.isSafeInteger(whole) || whole <= 0) {
+    throw new RangeError(`not a share: ${part}/${whole}`)
+  }
+  return roundedQuotient(cents * part, whole)
+}
+
 /** What is left to pay after a deduction (a coupon, points): never below zero. */
 export function deductCents(total: Cents, deduction: Cents): Cents {
   assertCents(total)

@@ -18,12 +18,15 @@ describe('readSettings', () => {
       smsMode: 'log',
       seedPassword: undefined,
       appDistDir: join(projectRoot, 'app', 'dist'),
+      adminDistDir: join(projectRoot, 'admin', 'dist'),
       imPath: '/im',
       redisUrl: undefined,
       trustProxy: false,
       publicUrl: 'http://127.0.0.1:8080',
       devSmsOutbox: false,
       rateLimits: true,
+      payNotifyKey: expect.stringMatching(/^[0-9a-f]{64}$/),
+      devShipping: false,
       shopTimeZone: 'Asia/Shanghai',
     })
   })

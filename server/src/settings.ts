@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { isPostgresUrl } from './db/connection.ts'
@@ -25,6 +26,8 @@ export interface Settings {
   seedPassword: string | undefined
   /** The built app that the server serves. */
   appDistDir: string
+  /** The built console, served under /admin. */
+  adminDistDir: string
   /** Where the messaging relay listens on the same port, e.g. "/im". */
   imPath: string
   /** Relay instances share delivery through this Redis; unset: one process serves alone. */
@@ -37,6 +40,10 @@ export interface Settings {
   devSmsOutbox: boolean
   /** Whether requests per client address are limited; only the browser tests turn this off. */
   rateLimits: boolean
+  /** Signs the payment notifications of the payment sandbox. */
+  payNotifyKey: string
+  /** Opens the developer call by which a browser test ships an order. */
+  devShipping: boolean
   /** The zone of the shop's days and time texts, e.g. "Asia/Shanghai". */
   shopTimeZone: string
 }
@@ -65,12 +72,16 @@ export function readSettings(env: Environment = process.env): Settings {
     smsMode: text(env, 'SMS_MODE') ?? 'log',
     seedPassword: text(env, 'SEED_PASSWORD'),
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
+    adminDistDir: resolve(projectRoot, text(env, 'ADMIN_DIST_DIR') ?? join('admin', 'dist')),
     imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
     publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
     devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
     rateLimits: onOff(env, 'RATE_LIMITS', true),
+    // Only this server signs and checks sandbox notifications, so a fresh key each start serves.
+    payNotifyKey: text(env, 'PAY_NOTIFY_KEY') ?? randomBytes(32).toString('hex'),
+    devShipping: onOff(env, 'DEV_SHIPPING', false),
     shopTimeZone: timeZone(env),
   }
 }

@@ -24,7 +24,7 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
-interface WallClock {
+export interface WallClock {
   year: number
   month: number
   day: number
@@ -51,6 +51,11 @@ function clockIn(timeZone: string): (unixSeconds: number) => WallClock {
     }
     return parts as unknown as WallClock
   }
+}
+
+/** The date and time of day that the shop's clock reads at a moment. */
+export function shopClock(unixSeconds: number): WallClock {
+  return clock(unixSeconds)
 }
 
 const pad = (value: number) => String(value).padStart(2, '0')

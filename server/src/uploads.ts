@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { shopDateText, unixTime } from './time.ts'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
@@ -53,4 +55,42 @@ export async function isStoredImage(uploadsDir: string, path: string): Promise<b
 export async function storedImages(uploadsDir: string, paths: string[]): Promise<string[] | null> {
   const stored = await Promise.all(paths.map((path) => isStoredImage(uploadsDir, path)))
   return stored.every(Boolean) ? paths : null
+}
+
+const MIB = 1024 * 1024
+
+/** Lets the routes of `app` take one picture of at most `maxBytes` per request. */
+export async function acceptImageUploads(app: FastifyInstance, maxBytes: number) {
+  await app.register(multipart, {
+    limits: { fileSize: maxBytes, files: 1, fields: 10 },
+    // A file over the limit arrives cut short and marked truncated; the route answers for it.
+    throwFileSizeLimit: false,
+  })
+}
+
+export type UploadedImage = { bytes: Buffer; type: ImageType; name: string } | { problem: string }
+
+/** The picture of a multipart request's field "file", checked by its content, not yet stored. */
+export async function readImage(request: FastifyRequest, maxBytes: number): Promise<UploadedImage> {
+  if (!request.isMultipart()) return { problem: '请选择图片' }
+  let part
+  let bytes: Buffer
+  try {
+    part = await request.file()
+    if (!part) return { problem: '请选择图片' }
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      return { problem: '请选择图片' }
+    }
+    bytes = await part.toBuffer()
+  } catch {
+    // The form itself is broken: no boundary, or it ends before its last part does.
+    return { problem: '图片上传不完整，请重新选择' }
+  }
+  if (part.file.truncated) {
+    return { problem: `图片不能超过 ${Number((maxBytes / MIB).toFixed(1))}MB` }
+  }
+  const type = imageTypeOf(bytes)
+  if (!type) return { problem: '只能上传图片' }
+  return { bytes, type, name: part.filename }
 }

@@ -1,4 +1,5 @@
 // The shop's own operations that cross screens: configuration, cart count, menus.
+import type { CartNum } from '#contract/cart'
 import type { AppConfig } from '#contract/index'
 import type { MenuType } from '#contract/constants'
 import type { LinkRow } from '#contract/menu'
@@ -13,7 +14,7 @@ export function getConfig() {
 }
 
 export function getCartNum() {
-  return apiClient.get<ApiResponse<{ num: number }>>('cart/num')
+  return apiClient.get<ApiResponse<CartNum>>('cart/num')
 }
 
 export function getMenu(type: MenuType) {

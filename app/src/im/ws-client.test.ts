@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { IM_ERRORS } from '#contract/im-codes'
+import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { createWebSocketImClient, RECONNECT_DELAYS } from './ws-client'
-import type { ImMessage } from './types'
+import type { ImConversation, ImMessage } from './types'
 
 class FakeSocket extends EventTarget {
   static OPEN = 1
@@ -15,9 +15,9 @@ class FakeSocket extends EventTarget {
   send(text: string) {
     this.sent.push(JSON.parse(text))
   }
-  close() {
+  close(code = 1000) {
     this.readyState = 3
-    this.dispatchEvent(new Event('close'))
+    this.dispatchEvent(Object.assign(new Event('close'), { code }))
   }
   open() {
     this.readyState = FakeSocket.OPEN
@@ -135,6 +135,47 @@ describe('the WebSocket messaging client', () => {
     expect(socket().readyState).toBe(3)
   })
 
+  it('keeps the conversation list: whole once accepted, then one change at a time', async () => {
+    const { client, socket } = setup()
+    const lists: string[][] = []
+    client.on('conversationsUpdated', ({ conversations }) =>
+      lists.push(conversations.map((c) => `${c.userId ?? c.groupId}:${c.unread}`)),
+    )
+    const row = (id: string, timestamp: number, unread = 0) =>
+      ({ type: 'private', userId: id, unread, lastMessage: { timestamp } }) as ImConversation
+    const connected = vi.fn()
+    client.connect({ ...me, onSuccess: connected })
+    socket().open()
+    // The relay may send frames together, as one array.
+    socket().receive([
+      { op: 'reply', seq: socket().lastSeq(), ok: true, result: { id: '7' } },
+      { op: 'event', event: 'conversationsUpdated', payload: { conversations: [row('5', 10)] } },
+    ])
+    socket().receive({ op: 'event', event: 'conversationChanged', payload: row('6', 20, 1) })
+    socket().receive({ op: 'event', event: 'conversationChanged', payload: row('5', 30, 2) })
+    socket().receive({
+      op: 'event',
+      event: 'conversationRemoved',
+      payload: { type: 'private', id: '6' },
+    })
+
+    expect(lists).toEqual([['5:0'], ['6:1', '5:0'], ['5:2', '6:1'], ['5:2']])
+    await vi.waitFor(() => expect(connected).toHaveBeenCalled())
+    const latest = vi.fn()
+    client.latestConversations({ onSuccess: latest })
+    socket().receive({ op: 'event', event: 'conversationChanged', payload: row('8', 40) })
+    socket().receive({
+      op: 'reply',
+      seq: socket().lastSeq(),
+      ok: true,
+      result: { conversations: [row('5', 30)] },
+    })
+    // The list was read before the change that came meanwhile: the change stays.
+    await vi.waitFor(() =>
+      expect(latest).toHaveBeenCalledWith({ conversations: [row('8', 40), row('5', 30)] }),
+    )
+  })
+
   describe('request bookkeeping, with fake timers', () => {
     async function connectedClient(timeout = 5000) {
       vi.useFakeTimers()
@@ -194,6 +235,31 @@ describe('the WebSocket messaging client', () => {
       expect(sent.onFailed).not.toHaveBeenCalled()
       // and it asks what arrived meanwhile
       expect(next.sent.some((frame) => frame.op === 'conversations')).toBe(true)
+    })
+
+    it('stops, without reconnecting, when the relay closes for an ended session', async () => {
+      const { client, socket } = await connectedClient()
+      const sent = { onSuccess: vi.fn(), onFailed: vi.fn() }
+      client.sendMessage({
+        message: client.createTextMessage({
+          text: '发不出去',
+          to: { type: 'private', id: '9', data: { avatar: '', nickname: '' } },
+        }),
+        ...sent,
+      })
+      socket().close(SESSION_ENDED_CLOSE)
+      await vi.advanceTimersByTimeAsync(60000)
+
+      expect(FakeSocket.sockets).toHaveLength(1)
+      expect(sent.onFailed).toHaveBeenCalledWith(
+        expect.objectContaining({ code: IM_ERRORS.CLOSED }),
+      )
+      // Another member may connect afresh.
+      const onSuccess = vi.fn()
+      client.connect({ ...me, id: '8', onSuccess })
+      socket().open()
+      socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: true, result: {} })
+      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled())
     })
 
     it('leaves no socket for the old member when he logs out during a reconnect', async () => {

@@ -1,12 +1,13 @@
 // The messaging client over the relay's WebSocket.
 import type {
-  ImEventFrame,
-  ImReplyFrame,
   ImReplyResults,
   ImRequestBodies,
   ImRequestOp,
+  ImServerFrame,
+  ImServerMessage,
 } from '#contract/im'
-import { IM_ERRORS } from '#contract/im-codes'
+import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
+import { createConversationList } from './conversation-list'
 import { composeMessage, NOBODY } from './message'
 import type {
   ImCallbacks,
@@ -56,6 +57,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   /** sends not yet acknowledged: resent with the same id after a reconnect */
   const unacknowledged = new Map<string, { message: ImMessage; settle: Pending }>()
   const handlers = new Map<ImEventName, Set<(payload: never) => void>>()
+  const conversations = createConversationList()
 
   function emit<E extends ImEventName>(event: E, payload: ImEvents[E]) {
     for (const handler of [...(handlers.get(event) ?? [])]) {
@@ -128,13 +130,17 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     )
   }
 
-  function onFrame(event: MessageEvent) {
-    let frame: ImReplyFrame | ImEventFrame
+  function onMessage(event: MessageEvent) {
+    let message: ImServerMessage
     try {
-      frame = JSON.parse(String(event.data))
+      message = JSON.parse(String(event.data))
     } catch {
       return
     }
+    for (const frame of Array.isArray(message) ? message : [message]) onFrame(frame)
+  }
+
+  function onFrame(frame: ImServerFrame) {
     if (frame.op === 'reply') {
       const entry = pending.get(frame.seq)
       if (!entry) return
@@ -143,8 +149,29 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       if (frame.ok) entry.resolve(frame.result)
       else entry.reject({ code: frame.code, content: frame.content })
     } else if (frame.op === 'event') {
-      emit(frame.event, frame.payload as never)
+      if (frame.event === 'conversationsUpdated') {
+        emit('conversationsUpdated', {
+          conversations: [...conversations.listed(frame.payload.conversations)],
+        })
+      } else if (frame.event === 'conversationChanged' || frame.event === 'conversationRemoved') {
+        const list = conversations.changed(frame)
+        if (list) emit('conversationsUpdated', { conversations: [...list] })
+      } else {
+        emit(frame.event, frame.payload)
+      }
     }
+  }
+
+  /** the whole list, with what changed while it was on its way */
+  function askConversations() {
+    conversations.ask()
+    return request('conversations', {}).then(
+      (result) => ({ conversations: [...conversations.listed(result.conversations)] }),
+      (failure: ImFailure) => {
+        conversations.notListed()
+        throw failure
+      },
+    )
   }
 
   /** opens a socket and speaks for the identity; resolves once the relay accepted it */
@@ -160,8 +187,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         clearTimeout(timer)
         if (opening === next) opening = null
       }
-      next.addEventListener('message', onFrame)
+      next.addEventListener('message', onMessage)
       next.addEventListener('open', () => {
+        // an accepted connection is sent its whole conversation list
+        conversations.ask()
         request(
           'connect',
           { id: who.id, data: who.data, token: options.token() ?? '', appkey: options.appkey },
@@ -172,24 +201,47 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
             resolve(next)
           },
           (failure: ImFailure) => {
+            conversations.notListed()
             done()
             reject(failure)
             next.close()
           },
         )
       })
-      next.addEventListener('close', () => {
+      next.addEventListener('close', (event) => {
         done()
-        if (socket === next) lost()
-        else reject(CLOSED)
+        if (socket !== next) reject(CLOSED)
+        else if ((event as CloseEvent).code === SESSION_ENDED_CLOSE) ended()
+        else lost()
       })
     })
   }
 
   function lost() {
     socket = null
+    conversations.forget()
     failPending({ code: IM_ERRORS.CLOSED, content: '连接已断开' })
     if (identity) scheduleReconnect(identity, 0)
+  }
+
+  /** speaks for nobody from now on: no reconnect, no resend, nothing kept of the member */
+  function forgetMember(failure: ImFailure) {
+    identity = null
+    subscribed.clear()
+    if (reconnectTimer) clearTimeout(reconnectTimer)
+    reconnectTimer = null
+    opening?.close()
+    opening = null
+    failUnacknowledged(failure)
+    conversations.forget()
+  }
+
+  /** the login session ended: not connected, and no reconnect with a token that opens nothing */
+  function ended() {
+    const failure = { code: IM_ERRORS.CLOSED, content: '登录已失效' }
+    forgetMember(failure)
+    socket = null
+    failPending(failure)
   }
 
   function scheduleReconnect(who: Identity, attempt: number) {
@@ -219,7 +271,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   function resumed() {
     if (subscribed.size) void request('subscribe', { groupIds: [...subscribed] }).catch(() => {})
     for (const { message } of unacknowledged.values()) transmit(message)
-    request('conversations', {}).then(
+    askConversations().then(
       (result) => emit('conversationsUpdated', result),
       () => {},
     )
@@ -251,13 +303,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       )
     },
     disconnect({ onSuccess } = {}) {
-      identity = null
-      subscribed.clear()
-      if (reconnectTimer) clearTimeout(reconnectTimer)
-      reconnectTimer = null
-      opening?.close()
-      opening = null
-      failUnacknowledged(CLOSED)
+      forgetMember(CLOSED)
       const closing = socket
       socket = null
       if (!closing) {
@@ -315,7 +361,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       )
     },
     latestConversations(callbacks) {
-      settle(request('conversations', {}), callbacks)
+      settle(askConversations(), callbacks)
     },
     history({ type, id, lastTimestamp, limit, ...callbacks }) {
       settle(request('history', { type, id, lastTimestamp, limit }), callbacks)

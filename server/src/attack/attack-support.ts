@@ -2,6 +2,7 @@ import type { RouteOptions } from 'fastify'
 import { apiRoutes } from '../app.ts'
 import {
   createLoggedInMember,
+  createSignedInOperator,
   createTestApp,
   routeRecorder,
   type TestApp,
@@ -109,6 +110,12 @@ export function queryString(input: unknown): string {
 /** A fresh member per call, so that a route that ends its session spoils no other case. */
 export async function freshMemberHeaders(t: TestApp): Promise<Record<string, string>> {
   return (await createLoggedInMember(t.db)).headers
+}
+
+/** The session a route is called with: an operator's for the console, else a member's. */
+export async function freshCallerHeaders(t: TestApp, route: ApiRoute) {
+  if (route.entry?.access === 'operator') return (await createSignedInOperator(t.db)).headers
+  return freshMemberHeaders(t)
 }
 
 /** Every 10.x.y.z address once, so that no request limit stands in a test's way. */

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import {
   createRecordedApp,
   freshAddress,
-  freshMemberHeaders,
+  freshCallerHeaders,
   leakIn,
   queryString,
   sampleInput,
@@ -189,7 +189,7 @@ describe('bad input to every route', () => {
             method: route.method as InjectOptions['method'],
             url: `${route.url}${fuzz.query ?? ''}`,
             payload: fuzz.payload,
-            headers: { ...fuzz.headers, ...(await freshMemberHeaders(t)) },
+            headers: { ...fuzz.headers, ...(await freshCallerHeaders(t, route)) },
             remoteAddress: freshAddress(),
           }
           const reply = await t.app.inject(request)

@@ -15,6 +15,13 @@ import { WITHDRAW_WAY } from '#contract/constants'
 import { applyWithdraw } from '../repos/withdrawals.ts'
 import { grant } from '../test/money-fixtures.ts'
 import { addGoods, addListing } from '../test/portal-fixtures.ts'
+import {
+  ownedAddress,
+  ownedAddressEdit,
+  ownedCartLine,
+  ownedOrder,
+  ownedOrderLine,
+} from '../test/shop-fixtures.ts'
 import type { TestApp } from '../test/support.ts'
 
 /** A record of `owner` that a route acts on, and how to tell that it was left alone. */
@@ -28,7 +35,8 @@ export interface OwnedRecord {
 export type Fixture = (t: TestApp, owner: UserRow) => Promise<OwnedRecord>
 
 export interface RouteEntry {
-  access: 'visitor' | 'member'
+  /** `operator`: the console's routes, for an operator's session only */
+  access: 'visitor' | 'member' | 'operator'
   /** A valid query or body, where the schema's defaults make none. */
   sample?: unknown
   /** For a member route that acts on a record by id. */
@@ -38,6 +46,7 @@ export interface RouteEntry {
 export const visitor: RouteEntry = { access: 'visitor' }
 export const member: RouteEntry = { access: 'member' }
 export const memberOwning = (owned: Fixture): RouteEntry => ({ access: 'member', owned })
+export const operator: RouteEntry = { access: 'operator' }
 
 /** A listing of the owner's. */
 const listingOf: Fixture = async (t, owner) => {
@@ -168,6 +177,55 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST Haoyou/jiesan': { ...member, sample: { group: 1 } },
   'GET notice/getMessageLists': member,
   'GET notice/getNoticeLists': { ...member, sample: { type: 'system' } },
+  // the shop
+  'GET goods/detail': { ...visitor, sample: { id: 1 } },
+  'GET goods/category': visitor,
+  'GET cart/lists': member,
+  'GET cart/num': visitor,
+  'POST cart/add': { ...member, sample: { item_id: 1, goods_num: 1 } },
+  'POST cart/change': memberOwning(ownedCartLine((cart_id) => ({ cart_id, goods_num: 3 }))),
+  'POST cart/selected': memberOwning(ownedCartLine((id) => ({ cart_id: [id], selected: 0 }))),
+  'POST cart/del': memberOwning(ownedCartLine((id) => ({ cart_id: [id] }))),
+  'GET address/lists': member,
+  'GET address/detail': memberOwning(ownedAddress),
+  'GET address/getDefault': member,
+  'POST address/add': member,
+  'POST address/update': memberOwning(ownedAddressEdit),
+  'POST address/setDefault': memberOwning(ownedAddress),
+  'POST address/del': memberOwning(ownedAddress),
+  'GET store/lists': visitor,
+  'POST order/settlement': { ...member, sample: { source: 'cart' } },
+  'POST order/submit': { ...member, sample: { source: 'cart' } },
+  'GET order/lists': member,
+  'GET order/detail': memberOwning(ownedOrder(0, (id) => ({ id }))),
+  'GET order/traces': memberOwning(ownedOrder(2, (id) => ({ id }))),
+  'POST order/cancel': memberOwning(ownedOrder(0, (id) => ({ id }))),
+  'POST order/confirm': memberOwning(ownedOrder(2, (id) => ({ id }))),
+  'POST order/del': memberOwning(ownedOrder(3, (id) => ({ id }))),
+  'POST order/paidNotice': member,
+  'POST order/cancelNotice': memberOwning(ownedOrder(0, (orederId) => ({ orederId }))),
+  'GET pay/payway': memberOwning(ownedOrder(0, (order_id) => ({ from: 'order', order_id }))),
+  'POST pay/prepay': memberOwning(
+    ownedOrder(0, (order_id) => ({ from: 'order', order_id, pay_way: 'wallet' })),
+  ),
+  'POST pay/notify': visitor,
+  'GET pay/sandbox': { ...visitor, sample: { sn: 'P1' } },
+  'POST pay/sandbox/answer': { ...visitor, sample: { sn: 'P1', result: 'paid' } },
+  'GET coupon/lists': visitor,
+  'GET coupon/goodsCoupon': { ...visitor, sample: { id: 1 } },
+  'POST coupon/getCoupon': { ...member, sample: { id: 1 } },
+  'GET coupon/myCoupon': { ...member, sample: { type: 'valid' } },
+  'POST collect/changeStatus': { ...member, sample: { goods_id: 1, is_collect: 1 } },
+  'GET collect/lists': member,
+  'GET goods_comment/category': { ...visitor, sample: { goods_id: 1 } },
+  'GET goods_comment/lists': { ...visitor, sample: { goods_id: 1 } },
+  'GET goods_comment/mine': { ...member, sample: { type: 1 } },
+  'GET goods_comment/line': memberOwning(ownedOrderLine((id) => ({ id }))),
+  'POST goods_comment/add': memberOwning(
+    ownedOrderLine((id) => ({ id, goods_comment: 5, comment: '好' })),
+  ),
+  'GET seckill/seckillTime': visitor,
+  'GET seckill/seckillGoods': { ...visitor, sample: { id: 1 } },
 
   'GET wallet/info': member,
   'GET wallet/bills': member,
@@ -197,4 +255,44 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'GET lottery/records': member,
   'GET lottery/winners': visitor,
   'GET vip/info': member,
+  // The console: its sign-in is open, every other route needs an operator's session.
+  'POST admin/auth/login': visitor,
+  'POST admin/auth/logout': operator,
+  'GET admin/auth/me': operator,
+  'GET admin/dashboard': operator,
+  'GET admin/members': operator,
+  'GET admin/members/detail': operator,
+  'POST admin/members/disable': operator,
+  'POST admin/members/enable': operator,
+  'POST admin/members/reset-password': operator,
+  'GET admin/enterprises': operator,
+  'POST admin/enterprises/category': operator,
+  'GET admin/directory-categories': operator,
+  'POST admin/directory-categories/create': operator,
+  'POST admin/directory-categories/update': operator,
+  'POST admin/directory-categories/delete': operator,
+  'GET admin/certificates': operator,
+  'POST admin/certificates/check': operator,
+  'GET admin/news': operator,
+  'GET admin/news/categories': operator,
+  'GET admin/news/detail': operator,
+  'POST admin/news/create': operator,
+  'POST admin/news/update': operator,
+  'POST admin/news/delete': operator,
+  'GET admin/ad-positions': operator,
+  'GET admin/ads': operator,
+  'POST admin/ads/create': operator,
+  'POST admin/ads/update': operator,
+  'POST admin/ads/delete': operator,
+  'GET admin/menus': operator,
+  'POST admin/menus/create': operator,
+  'POST admin/menus/update': operator,
+  'POST admin/menus/delete': operator,
+  'GET admin/member-content': operator,
+  'POST admin/member-content/take-down': operator,
+  'POST admin/member-content/restore': operator,
+  'GET admin/settings': operator,
+  'POST admin/settings/update': operator,
+  'GET admin/audit': operator,
+  'POST admin/upload': operator,
 }

@@ -9,9 +9,11 @@ import {
   findMemberByToken,
   issueToken,
   revokeMemberTokens,
+  revokeOtherTokens,
   revokeToken,
   TOKEN_LIFETIME_SECONDS,
 } from './tokens.ts'
+import { onSessionEnds } from './session-ends.ts'
 
 describe('session tokens', () => {
   let t: TestDatabase
@@ -22,6 +24,15 @@ describe('session tokens', () => {
     await migrate(db)
   })
   afterAll(() => t.drop())
+
+  const sessionOf = async (token: string) =>
+    (
+      await db
+        .selectFrom('sessions')
+        .select('id')
+        .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+        .executeTakeFirstOrThrow()
+    ).id
 
   it('authenticates the member it was issued for and stores only its hash', async () => {
     const member = await createMember(db)
@@ -71,6 +82,31 @@ describe('session tokens', () => {
     expect(await findMemberByToken(db, second)).toBeUndefined()
     expect(await findMemberByToken(db, third)).toBeUndefined()
     expect((await findMemberByToken(db, othersToken))?.id).toBe(other.id)
+  })
+
+  it('announces the sessions that each way of ending them ended, through the database and its transactions', async () => {
+    const member = await createMember(db)
+    const other = await createMember(db)
+    const tokens = [await issueToken(db, member.id), await issueToken(db, member.id)]
+    const othersToken = await issueToken(db, other.id)
+    const [first, second] = await Promise.all(tokens.map((token) => sessionOf(token)))
+    const heard: number[][] = []
+    const stop = onSessionEnds(db, (ids) => heard.push(ids))
+    const elsewhere: number[][] = []
+    const otherDatabase = await openTestDatabase()
+    onSessionEnds(otherDatabase.db, (ids) => elsewhere.push(ids))
+
+    await revokeOtherTokens(db, member.id, tokens[0])
+    await revokeToken(db, tokens[1])
+    await db.transaction().execute((trx) => revokeMemberTokens(trx, member.id))
+    await revokeToken(db, othersToken)
+    stop()
+    await revokeToken(db, await issueToken(db, member.id))
+
+    // Each session is announced once, when it ends; an ended one is not ended again.
+    expect(heard).toEqual([[second], [first], [await sessionOf(othersToken)]])
+    expect(elsewhere).toEqual([])
+    await otherDatabase.drop()
   })
 
   it('does not authenticate a cancelled member', async () => {

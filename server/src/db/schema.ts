@@ -32,6 +32,11 @@ export interface Database {
   sms_codes: SmsCodesTable
   policies: PoliciesTable
   resumes: ResumesTable
+  // the console
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
+  takedowns: TakedownsTable
   ledger_entries: LedgerEntriesTable
   member_balances: MemberBalancesTable
   withdrawals: WithdrawalsTable
@@ -53,6 +58,26 @@ export interface Database {
   shop_notices: ShopNoticesTable
   // hardening
   rate_buckets: RateBucketsTable
+  // the shop
+  goods_spec: GoodsSpecTable
+  goods_spec_value: GoodsSpecValueTable
+  goods_item: GoodsItemTable
+  seckill_time: SeckillTimeTable
+  seckill_goods: SeckillGoodsTable
+  team_activity: TeamActivityTable
+  team_item: TeamItemTable
+  team_found: TeamFoundTable
+  cart: CartTable
+  user_address: UserAddressTable
+  pickup_store: PickupStoreTable
+  orders: OrdersTable
+  order_goods: OrderGoodsTable
+  payments: PaymentsTable
+  order_traces: OrderTracesTable
+  coupon: CouponTable
+  user_coupon: UserCouponTable
+  goods_collect: GoodsCollectTable
+  goods_comment: GoodsCommentTable
 }
 
 export interface SchemaMigrationsTable {
@@ -93,6 +118,8 @@ export interface UsersTable {
   level_id: number | null
   /** Growth value, earned towards the next level. */
   growth: Generated<number>
+  /** 1: an operator disabled the member, who cannot log in. */
+  disabled: Generated<number>
   /** Unix seconds. */
   create_time: number
   update_time: number
@@ -230,6 +257,10 @@ export interface ZizhiTable {
   uri: string
   sort: Generated<number>
   create_time: number
+  /** 0 waiting for an operator's check, 1 passed, 2 refused (not shown). */
+  check_status: Generated<number>
+  check_reason: Generated<string>
+  check_time: Generated<number>
 }
 
 /** `id` is the position number the app asks for as `pid`. */
@@ -383,6 +414,56 @@ export interface ResumesTable {
   self: Generated<string>
   create_time: number
   update_time: number
+}
+
+/** An operator of the console; not a member. */
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  password_hash: string
+  /** 1 may sign in, 0 switched off. */
+  status: Generated<number>
+  create_time: number
+  last_login_time: Generated<number>
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>
+  operator_id: number
+  /** SHA-256 of the cookie's value. */
+  token_hash: string
+  create_time: number
+  expire_time: number
+  revoked: Generated<number>
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  operator_id: number | null
+  operator_name: string
+  /** e.g. "member.disable" */
+  action: string
+  target_kind: string
+  target_id: Generated<string>
+  /** JSON of the record before the action; "null" when it was created. */
+  before: string
+  after: string
+  client_address: Generated<string>
+  create_time: number
+}
+
+export interface TakedownsTable {
+  id: Generated<number>
+  /** the kind of record, e.g. "gongqiu" */
+  kind: string
+  record_id: number
+  /** the owner, who sees the reason */
+  user_id: number
+  reason: string
+  operator_id: number | null
+  create_time: number
+  /** null while the record stays taken down */
+  restore_time: number | null
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -619,6 +700,277 @@ export interface RateBucketsTable {
   reset_time: number
 }
 
+// ---------------------------------------------------------------------------------------------
+// The shop: every amount is whole cents.
+
+/** A specification group of a goods, e.g. "规格" or "口味". */
+export interface GoodsSpecTable {
+  id: Generated<number>
+  goods_id: number
+  name: string
+  sort: Generated<number>
+}
+
+export interface GoodsSpecValueTable {
+  id: Generated<number>
+  goods_id: number
+  spec_id: number
+  value: string
+  sort: Generated<number>
+}
+
+/** One combination of values: what a member buys. */
+export interface GoodsItemTable {
+  id: Generated<number>
+  goods_id: number
+  /** value ids joined by ",", in group order */
+  spec_value_ids: string
+  spec_value_str: string
+  image: Generated<string>
+  price_cents: number
+  market_price_cents: Generated<number>
+  member_price_cents: number | null
+  /** never below 0 */
+  stock: Generated<number>
+}
+
+/** A daily seckill slot, "HH:mm" in the shop's time. */
+export interface SeckillTimeTable {
+  id: Generated<number>
+  start_time: string
+  end_time: string
+  sort: Generated<number>
+}
+
+export interface SeckillGoodsTable {
+  id: Generated<number>
+  seckill_time_id: number
+  goods_id: number
+  item_id: number
+  seckill_price_cents: number
+  sales_sum: Generated<number>
+}
+
+export interface TeamActivityTable {
+  id: Generated<number>
+  goods_id: number
+  /** team size */
+  people_num: number
+  /** how long a team may take to fill */
+  team_hours: Generated<number>
+  start_time: number
+  end_time: number
+  /** 1 on */
+  status: Generated<number>
+}
+
+export interface TeamItemTable {
+  id: Generated<number>
+  team_activity_id: number
+  item_id: number
+  team_price_cents: number
+}
+
+/** A team a member opened. */
+export interface TeamFoundTable {
+  id: Generated<number>
+  team_activity_id: number
+  goods_id: number
+  /** who opened it */
+  user_id: number
+  need: number
+  /** open orders in the team, paid or still payable */
+  joined: Generated<number>
+  /** 0 forming, 1 complete, 2 failed */
+  status: Generated<number>
+  found_time: number
+  found_end_time: number
+}
+
+export interface CartTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  item_id: number
+  goods_num: number
+  selected: Generated<number>
+  create_time: number
+  update_time: number
+}
+
+export interface UserAddressTable {
+  id: Generated<number>
+  user_id: number
+  contact: string
+  telephone: string
+  /** region codes of the picker's data */
+  province_id: string
+  city_id: string
+  district_id: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default: Generated<number>
+  create_time: number
+  update_time: number
+}
+
+export interface PickupStoreTable {
+  id: Generated<number>
+  name: string
+  mobile: Generated<string>
+  shop_address: string
+  /** "HH:mm" */
+  business_start_time: string
+  business_end_time: string
+  image: Generated<string>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  sn: string
+  user_id: number
+  /** 0 normal, 1 seckill, 2 group buy */
+  order_type: Generated<number>
+  delivery_type: 'express' | 'store'
+  /** 0 to pay, 1 to ship, 2 to receive, 3 done, 4 closed */
+  status: Generated<number>
+  /** 0 unpaid, 1 paid, 2 refunded */
+  pay_status: Generated<number>
+  pay_way: Generated<string>
+  pay_time: number | null
+  /** the goods at their list prices plus freight */
+  list_price_cents: number
+  /** the goods at the prices charged */
+  goods_price_cents: number
+  shipping_price_cents: Generated<number>
+  discount_cents: Generated<number>
+  integral_cents: Generated<number>
+  integral_used: Generated<number>
+  order_amount_cents: number
+  /** integral the member earns on receipt */
+  give_integral: Generated<number>
+  user_coupon_id: number | null
+  team_found_id: number | null
+  consignee: Generated<string>
+  mobile: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: Generated<string>
+  store_id: number | null
+  user_remark: Generated<string>
+  express_company: Generated<string>
+  express_no: Generated<string>
+  user_deleted: Generated<number>
+  paid_notice_sent: Generated<number>
+  cancel_notice_sent: Generated<number>
+  /** an unpaid order closes at this time */
+  cancel_time: number
+  create_time: number
+  shipping_time: number | null
+  confirm_time: number | null
+  close_time: number | null
+}
+
+export interface OrderGoodsTable {
+  id: Generated<number>
+  order_id: number
+  goods_id: number
+  item_id: number
+  goods_name: string
+  spec_value_str: string
+  image: string
+  original_price_cents: number
+  price_cents: number
+  goods_num: number
+  total_cents: number
+  is_comment: Generated<number>
+}
+
+export interface PaymentsTable {
+  id: Generated<number>
+  /** what a provider knows the attempt by */
+  sn: string
+  /** the kind of record paid, e.g. "order" */
+  source: string
+  source_id: number
+  user_id: number
+  pay_way: string
+  amount_cents: number
+  status: Generated<'pending' | 'paid' | 'refused' | 'refunded'>
+  trade_no: Generated<string>
+  create_time: number
+  settle_time: number | null
+}
+
+/** A shipping step of an order. */
+export interface OrderTracesTable {
+  id: Generated<number>
+  order_id: number
+  time: number
+  text: string
+}
+
+export interface CouponTable {
+  id: Generated<number>
+  name: string
+  money_cents: number
+  /** 0: no minimum */
+  condition_cents: Generated<number>
+  /** 0: unlimited */
+  total: Generated<number>
+  received: Generated<number>
+  per_user: Generated<number>
+  get_start: number
+  get_end: number
+  /** 1 fixed dates, 2 days from taking */
+  use_type: number
+  use_start: Generated<number>
+  use_end: Generated<number>
+  use_days: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface UserCouponTable {
+  id: Generated<number>
+  user_id: number
+  coupon_id: number
+  /** 0 unused, 1 used */
+  status: Generated<number>
+  use_start: number
+  use_end: number
+  order_id: number | null
+  use_time: number | null
+  create_time: number
+}
+
+export interface GoodsCollectTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  create_time: number
+}
+
+export interface GoodsCommentTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  order_goods_id: number
+  spec_value_str: string
+  /** stars, 1 to 5 */
+  goods_comment: number
+  comment: Generated<string>
+  /** JSON list of picture paths */
+  images: Generated<string>
+  create_time: number
+}
+
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type SessionRow = Selectable<SessionsTable>
+export type OperatorRow = Selectable<OperatorsTable>

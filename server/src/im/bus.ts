@@ -1,15 +1,20 @@
 // How relay instances hand deliveries to each other: in-process when alone, through Redis
 // publish/subscribe when several instances share one database.
 import { Redis } from 'ioredis'
-import type { ImMessage } from '#contract/im'
+import type { ImMessage, ImScene } from '#contract/im'
+import type { ConversationRow } from '../repos/im-store.ts'
 
 export type Delivery =
-  /** a private message (or a notice) to every connection of a member */
-  | { kind: 'member'; userId: string; message: ImMessage }
-  /** a group message to every subscribed connection of a current member, but the sending one */
-  | { kind: 'group'; groupId: string; members: string[]; except: string; message: ImMessage }
-  /** these members' conversation lists changed */
-  | { kind: 'conversations'; userIds: string[] }
+  /**
+   * a stored message: a private one to every connection of its receiver, a group one to every
+   * subscribed connection of a member but the sending one; each row to its owner's connections
+   */
+  | { kind: 'message'; message: ImMessage; except: string; rows: ConversationRow[] }
+  /** rows of these members' lists changed without a new message (a read mark) */
+  | { kind: 'conversations'; lastMessage: ImMessage; rows: ConversationRow[] }
+  | { kind: 'conversationRemoved'; ownerId: string; type: ImScene; id: string }
+  /** these sessions ended: their connections close */
+  | { kind: 'sessionsEnded'; sessionIds: number[] }
 
 export interface Bus {
   publish(delivery: Delivery): Promise<void>

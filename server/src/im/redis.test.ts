@@ -1,10 +1,18 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ImMessage } from '#contract/im'
+import { SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { buildApp, type App } from '../app.ts'
+import type { Db } from '../db/connection.ts'
+import { migrate } from '../db/migrate.ts'
 import { createGroup } from '../repos/social.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import { readSettings, type Settings } from '../settings.ts'
+import { openSharedTestDatabase } from '../test/database.ts'
+import { createLoggedInMember } from '../test/support.ts'
 import { openRelayClient, outgoing, type RelayClient } from './test-client.ts'
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0
@@ -36,8 +44,11 @@ async function started(redis: ChildProcess): Promise<void> {
 
 describe.skipIf(!hasRedis)('two relay instances over one database and one Redis', () => {
   let redis: ChildProcess
-  let first: TestApp
-  let second: App
+  let shared: Awaited<ReturnType<typeof openSharedTestDatabase>>
+  let db: Db
+  let settings: Settings
+  let dataDir: string
+  const apps: App[] = []
   const urls: string[] = []
   const clients: RelayClient[] = []
 
@@ -54,32 +65,43 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
       'no',
     ])
     await started(redis)
-    const env = { REDIS_URL: `redis://127.0.0.1:${port}` }
-    first = await createTestApp({ env })
-    second = await buildApp({ db: first.db, settings: first.settings })
-    for (const app of [first.app, second]) {
+    dataDir = await mkdtemp(join(tmpdir(), 'tavimo-redis-'))
+    settings = readSettings({
+      DATA_DIR: dataDir,
+      IM_APPKEY: 'TEST-00000000000000000000000000000000',
+      RATE_LIMITS: 'off',
+      REDIS_URL: `redis://127.0.0.1:${port}`,
+    })
+    // Each instance has a database handle of its own, as two server processes would.
+    shared = await openSharedTestDatabase()
+    db = shared.handles[0]
+    await migrate(db)
+    for (const handle of shared.handles) {
+      const app = await buildApp({ db: handle, settings })
+      apps.push(app)
       urls.push(`${(await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/im`)
     }
   })
   afterAll(async () => {
     await Promise.all(clients.map((client) => client.close()))
-    await second?.close()
-    await first?.close()
+    for (const app of apps) await app.close()
+    await shared?.drop()
+    await rm(dataDir, { recursive: true, force: true })
     redis?.kill()
   })
 
   async function connectedTo(url: string, nickname: string) {
-    const { member, token } = await createLoggedInMember(first.db, { nickname })
+    const { member, token } = await createLoggedInMember(db, { nickname })
     const client = await openRelayClient(url)
     clients.push(client)
     await client.ok('connect', {
       id: String(member.id),
       data: { avatar: '', nickname },
       token,
-      appkey: first.settings.imAppkey,
+      appkey: settings.imAppkey,
     })
     await client.next('conversationsUpdated')
-    return { client, id: String(member.id), member }
+    return { client, id: String(member.id), member, token }
   }
 
   it('deliver private and group messages between members on different instances', async () => {
@@ -91,12 +113,10 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
       outgoing({ type: 'private', id: b.id }, '跨实例'),
     )
     expect(await b.client.next('privateMessageReceived')).toEqual(stored)
-    expect((await b.client.next('conversationsUpdated')).conversations[0]).toMatchObject({
-      userId: a.id,
-    })
+    expect(await b.client.next('conversationChanged')).toMatchObject({ userId: a.id })
 
-    const group = String(await createGroup(first.db, a.member.id, '跨实例群'))
-    await first.db
+    const group = String(await createGroup(db, a.member.id, '跨实例群'))
+    await db
       .insertInto('chat_group_members')
       .values({ group_id: Number(group), user_id: b.member.id, create_time: 0 })
       .execute()
@@ -106,5 +126,16 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
       outgoing({ type: 'group', id: group }, '群里见'),
     )
     expect(await b.client.next('groupMessageReceived')).toEqual(inGroup)
+  })
+
+  it('close the connections of a session that ended on the other instance', async () => {
+    const member = await connectedTo(urls[1], '丙')
+    const reply = await apps[0].inject({
+      method: 'POST',
+      url: '/api/account/logout',
+      headers: { token: member.token },
+    })
+    expect(reply.json()).toMatchObject({ code: 1 })
+    expect(await member.client.closed).toBe(SESSION_ENDED_CLOSE)
   })
 })

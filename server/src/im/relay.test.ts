@@ -1,10 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ImConversation, ImMessage } from '#contract/im'
-import { IM_ERRORS } from '#contract/im-codes'
+import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
+import { issueToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
 import { createGroup, requestFriendship } from '../repos/social.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import { latestSentCode } from '../repos/sms-outbox.ts'
+import { consoleClient } from '../test/console.ts'
+import {
+  createLoggedInMember,
+  createSignedInOperator,
+  createTestApp,
+  TEST_PASSWORD,
+  type TestApp,
+} from '../test/support.ts'
 import { openRelayClient, outgoing, type RelayClient } from './test-client.ts'
 
 const APPKEY = 'TEST-00000000000000000000000000000000'
@@ -41,12 +50,12 @@ async function client() {
   return opened
 }
 
-async function connected(who: Member) {
+async function connected(who: Member, token = who.token) {
   const opened = await client()
   await opened.ok('connect', {
     id: who.id,
     data: { avatar: `http://x/${who.member.avatar}`, nickname: '随便' },
-    token: who.token,
+    token,
     appkey: APPKEY,
   })
   await opened.next('conversationsUpdated')
@@ -116,8 +125,12 @@ describe('private messages', () => {
     })
     for (const device of [phone, tablet]) {
       expect(await device.next('privateMessageReceived')).toEqual(stored)
-      const { conversations } = await device.next('conversationsUpdated')
-      expect(conversations[0]).toMatchObject({ type: 'private', userId: a.id, unread: 1 })
+      expect(await device.next('conversationChanged')).toMatchObject({
+        type: 'private',
+        userId: a.id,
+        unread: 1,
+        lastMessage: { messageId: stored.messageId, payload: { text: '你好' } },
+      })
     }
     const mine = await sender.ok<{ conversations: ImConversation[] }>('conversations')
     expect(mine.conversations[0]).toMatchObject({
@@ -281,5 +294,184 @@ describe('notices under "admin"', () => {
     )
     expect(conversations[0]).toMatchObject({ userId: 'admin', data: { nickname: '好友通知' } })
     expect(await sender.request('notice', { uid: [b.id], type: 0 })).toMatchObject({ ok: false })
+  })
+})
+
+describe('conversation changes', () => {
+  it('tell every device of each member the one conversation that changed, with its unread count', async () => {
+    const owner = await member('群主')
+    const friend = await member('群友')
+    const group = await groupOf(t.db, owner, friend)
+    const ownerClient = await connected(owner)
+    const phone = await connected(friend)
+    const tablet = await connected(friend)
+
+    await ownerClient.ok('send', outgoing({ type: 'group', id: group }, '一'))
+    await ownerClient.ok('send', outgoing({ type: 'group', id: group }, '二'))
+    const changes = async (device: RelayClient) => [
+      await device.next('conversationChanged'),
+      await device.next('conversationChanged'),
+    ]
+    for (const device of [phone, tablet]) {
+      expect(
+        (await changes(device)).map((c) => [c.groupId, c.unread, c.lastMessage.payload.text]),
+      ).toEqual([
+        [group, 1, '一'],
+        [group, 2, '二'],
+      ])
+    }
+    expect((await changes(ownerClient)).map((c) => c.unread)).toEqual([0, 0])
+
+    // Reading on the phone clears the count on the tablet too; a second read changes nothing.
+    await phone.ok('markRead', { type: 'group', id: group })
+    expect(await tablet.next('conversationChanged')).toMatchObject({ groupId: group, unread: 0 })
+    await phone.ok('markRead', { type: 'group', id: group })
+    await phone.ok('removeConversation', { type: 'group', id: group })
+    expect(await tablet.next('conversationRemoved')).toEqual({ type: 'group', id: group })
+    const changed = tablet.events.filter((e) => e.event === 'conversationChanged')
+    expect(changed).toHaveLength(3)
+  })
+
+  it('store every message of many senders at once, each once, in the order each sent them', async () => {
+    const receiver = await member('收件人')
+    const senders = await Promise.all(['甲', '乙', '丙', '丁', '戊'].map((name) => member(name)))
+    const clients = await Promise.all(senders.map((sender) => connected(sender)))
+    const sends = clients.flatMap((sender, n) =>
+      [1, 2, 3].map((k) =>
+        sender.ok<ImMessage>('send', outgoing({ type: 'private', id: receiver.id }, `${n}-${k}`)),
+      ),
+    )
+    // The same message from a second connection of its sender (a resend after a reconnect,
+    // while the first is still on its way) is stored once.
+    const again = await connected(senders[0])
+    const resent = outgoing({ type: 'private', id: receiver.id }, '重发', 'burst-same-id')
+    const twice = [clients[0].ok<ImMessage>('send', resent), again.ok<ImMessage>('send', resent)]
+    const stored = await Promise.all([...sends, ...twice])
+
+    expect(new Set(stored.map((m) => m.messageId)).size).toBe(16)
+    expect(stored[15]).toEqual(stored[16])
+    const rows = await t.db
+      .selectFrom('im_messages')
+      .select(['sender_id', 'payload'])
+      .where('target_id', '=', receiver.id)
+      .orderBy('id')
+      .execute()
+    expect(rows).toHaveLength(16)
+    for (const [n, sender] of senders.entries()) {
+      expect(
+        rows
+          .filter((row) => row.sender_id === String(sender.member.id))
+          .map((row) => JSON.parse(row.payload).text)
+          .filter((text) => text !== '重发'),
+      ).toEqual([`${n}-1`, `${n}-2`, `${n}-3`])
+    }
+  })
+})
+
+describe('a session that ends', () => {
+  const post = async (url: string, payload: object, token: string) =>
+    (await t.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { token } })).json()
+  let mobiles = 0
+  const freshMobile = () => `158${String((mobiles += 1)).padStart(8, '0')}`
+  const codeFor = async (mobile: string, key: string) => {
+    await t.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile, key } })
+    return latestSentCode(t.db, mobile)?.code ?? ''
+  }
+  const newPassword = { password: 'new123abc', repassword: 'new123abc' }
+  let operators = 0
+  const operatorAction = async (action: string, who: Member) => {
+    const signedIn = await createSignedInOperator(t.db, `运营${(operators += 1)}`)
+    const operator = consoleClient(t.app, signedIn.headers)
+    const { version } = (await operator.get('members/detail', { id: who.member.id })).data
+    return operator.post(action, { id: who.member.id, version })
+  }
+
+  // How each way ends sessions: of the member's two sessions, `ends` lists those that end.
+  const ways: {
+    way: string
+    end: (who: Member, tokens: [string, string]) => Promise<unknown>
+    ends: [boolean, boolean]
+  }[] = [
+    {
+      way: 'a logout',
+      end: (_who, [token]) => post('account/logout', {}, token),
+      ends: [true, false],
+    },
+    {
+      way: 'a password change',
+      end: (_who, [token]) =>
+        post('user/setPassword', { old_password: TEST_PASSWORD, ...newPassword }, token),
+      ends: [true, true],
+    },
+    {
+      way: 'a password reset by SMS',
+      end: async (who) =>
+        post(
+          'account/forgetPwd',
+          {
+            mobile: who.member.mobile,
+            code: await codeFor(who.member.mobile, 'ZHMM'),
+            ...newPassword,
+          },
+          '',
+        ),
+      ends: [true, true],
+    },
+    {
+      way: 'an account cancellation',
+      end: (_who, [token]) => post('user/zhuxiao', { password: TEST_PASSWORD }, token),
+      ends: [true, true],
+    },
+    {
+      way: 'a mobile change, which keeps the session that made it',
+      end: async (_who, [token]) => {
+        const mobile = freshMobile()
+        const code = await codeFor(mobile, 'BGSJHM')
+        return post(
+          'user/changeMobile',
+          { new_mobile: mobile, code, password: TEST_PASSWORD },
+          token,
+        )
+      },
+      ends: [false, true],
+    },
+    {
+      way: "an operator's disabling of the member",
+      end: (who) => operatorAction('members/disable', who),
+      ends: [true, true],
+    },
+    {
+      way: "an operator's password reset",
+      end: (who) => operatorAction('members/reset-password', who),
+      ends: [true, true],
+    },
+  ]
+
+  it.each(ways)('closes its relay connections at once: $way', async ({ end, ends }) => {
+    const who = await member('会员')
+    const tokens: [string, string] = [who.token, await issueToken(t.db, who.member.id)]
+    const devices = [await connected(who, tokens[0]), await connected(who, tokens[1])]
+    const bystander = await connected(await member('旁人'))
+
+    const reply = await end(who, tokens)
+    if (reply) expect(reply).toMatchObject({ code: 1 })
+
+    for (const [n, device] of devices.entries()) {
+      if (ends[n]) {
+        expect(await device.closed).toBe(SESSION_ENDED_CLOSE)
+        const again = await client()
+        expect(
+          await again.request('connect', {
+            id: who.id,
+            data: { avatar: '', nickname: '' },
+            token: tokens[n],
+            appkey: APPKEY,
+          }),
+        ).toMatchObject({ ok: false, code: IM_ERRORS.FORBIDDEN })
+      } else {
+        expect(await device.ok('conversations')).toBeDefined()
+      }
+    }
+    expect(await bystander.ok('conversations')).toBeDefined()
   })
 })

@@ -2,7 +2,7 @@
 // #contract/im. A connection speaks only for the member whose login token it showed; what it
 // sends is stored before it is acknowledged, then handed to the bus for delivery.
 import { randomUUID } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify'
 import websocket from '@fastify/websocket'
 import { Compile } from 'typebox/compile'
 import type { WebSocket } from 'ws'
@@ -16,7 +16,7 @@ import {
   type ImRequestOp,
   type ImUserData,
 } from '#contract/im'
-import { IM_ERRORS } from '#contract/im-codes'
+import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import {
   ADMIN_AVATAR_PATH,
   ADMIN_ID,
@@ -24,21 +24,26 @@ import {
   noticePayload,
   type NoticeOccasion,
 } from '#contract/notices'
-import { findMemberByToken } from '../auth/tokens.ts'
+import { onSessionEnds } from '../auth/session-ends.ts'
+import { findSessionByToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import {
   conversationKey,
+  conversationOf,
   conversationsOf,
+  conversationTouches,
   historyOf,
   markConversationRead,
   removeConversation,
-  storeMessage,
-  type ConversationTouch,
+  writeMessage,
+  type ConversationRow,
+  type StoredMessage,
 } from '../repos/im-store.ts'
 import {
   findPerson,
-  groupMemberIds,
   groupOfMember,
+  groupWithMembers,
+  memberGroups,
   takeAnswerNotice,
   takeInvitationNotice,
   takeRequestNotice,
@@ -46,6 +51,7 @@ import {
 import { absoluteUrl } from '../routes/urls.ts'
 import type { Settings } from '../settings.ts'
 import { createLocalBus, createRedisBus, type Bus, type Delivery } from './bus.ts'
+import { createGroupCommit, type GroupCommit } from './group-commit.ts'
 import { createHub, eventFrame, type Connection, type Hub } from './hub.ts'
 
 /** Frames larger than this close the connection. */
@@ -67,6 +73,8 @@ class Refusal extends Error {
   }
 }
 
+const NOTHING_TO_SEND = new Refusal(IM_ERRORS.FORBIDDEN, '没有可发送的通知')
+
 const MEMBER_ID = /^[1-9][0-9]{0,15}$/
 
 function memberNumber(id: string): number | null {
@@ -80,25 +88,65 @@ export interface RelayOptions {
 
 export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, settings }) => {
   const hub = createHub()
+  const commits = createGroupCommit(db)
   const bus: Bus = settings.redisUrl ? await createRedisBus(settings.redisUrl) : createLocalBus()
-  bus.onDelivery(
-    (delivery) => void deliver(db, hub, delivery).catch((error) => app.log.error(error)),
-  )
-  app.addHook('onClose', () => bus.close())
+  bus.onDelivery((delivery) => {
+    try {
+      deliver(hub, delivery)
+    } catch (error) {
+      app.log.error({ err: error }, 'relay delivery failed')
+    }
+  })
+  // Every instance hears it, so a session's connections close wherever they are.
+  const stopListening = onSessionEnds(db, (sessionIds) => {
+    bus
+      .publish({ kind: 'sessionsEnded', sessionIds })
+      .catch((error) => app.log.error({ err: error }, 'relay could not pass on ended sessions'))
+  })
+  app.addHook('onClose', async () => {
+    stopListening()
+    await bus.close()
+  })
 
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.get(settings.imPath, { websocket: true }, (socket: WebSocket, request) => {
+    let holds = 0
+    let outbox: string[] = []
+    const flush = () => {
+      const frames = outbox
+      outbox = []
+      if (!frames.length || socket.readyState !== socket.OPEN) return
+      socket.send(frames.length === 1 ? frames[0] : `[${frames.join(',')}]`)
+    }
     const connection: Connection = {
       key: hub.nextKey(),
       userId: null,
+      sessionId: null,
       data: { avatar: '', nickname: '' },
       groups: new Set(),
       baseUrl: absoluteUrl(request, '/'),
-      send: (frame) => {
-        if (socket.readyState === socket.OPEN) socket.send(frame)
+      send(frame) {
+        outbox.push(frame)
+        if (!holds) flush()
       },
+      hold() {
+        holds += 1
+      },
+      release() {
+        holds -= 1
+        if (!holds) flush()
+      },
+      end: () => socket.close(SESSION_ENDED_CLOSE, 'session ended'),
     }
-    const operations = createOperations({ db, settings, hub, bus, connection })
+    const operations = createOperations({
+      db,
+      settings,
+      hub,
+      bus,
+      commits,
+      connection,
+      log: request.log,
+    })
     // One frame after the other, so a client's sends are stored in the order it sent them.
     let queue = Promise.resolve()
     socket.on('message', (raw) => {
@@ -115,31 +163,74 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, setti
 // Like fastify-plugin: the WebSocket server belongs to the whole app (and its close).
 Object.assign(imRelay, { [Symbol.for('skip-override')]: true })
 
-async function deliver(db: Db, hub: Hub, delivery: Delivery) {
-  if (delivery.kind === 'member') {
-    const frame = eventFrame('privateMessageReceived', delivery.message)
-    for (const connection of hub.connectionsOf(delivery.userId)) connection.send(frame)
-  } else if (delivery.kind === 'group') {
-    const members = new Set(delivery.members)
-    const frame = eventFrame('groupMessageReceived', delivery.message)
-    for (const connection of hub.subscribersOf(delivery.groupId)) {
-      if (connection.key === delivery.except || !members.has(connection.userId ?? '')) continue
-      connection.send(frame)
+function deliver(hub: Hub, delivery: Delivery) {
+  // What one connection is sent of a delivery goes out in one WebSocket message.
+  const held = new Set<Connection>()
+  const send = (connection: Connection, frame: string) => {
+    if (!held.has(connection)) {
+      connection.hold()
+      held.add(connection)
     }
-  } else {
-    for (const userId of delivery.userIds) {
-      const connections = hub.connectionsOf(userId)
-      if (!connections.length) continue
-      const conversations = await conversationsOf(db, userId)
-      for (const connection of connections) {
-        connection.send(
-          eventFrame('conversationsUpdated', {
-            conversations: conversations.map((c) => withPictures(c, connection.baseUrl)),
-          }),
-        )
+    connection.send(frame)
+  }
+  try {
+    switch (delivery.kind) {
+      case 'message': {
+        const { message, rows } = delivery
+        if (message.to.type === 'private') {
+          const frame = eventFrame('privateMessageReceived', message)
+          for (const connection of hub.connectionsOf(message.to.id)) send(connection, frame)
+        } else {
+          const members = new Set(rows.map((row) => row.ownerId))
+          const frame = eventFrame('groupMessageReceived', message)
+          for (const connection of hub.subscribersOf(message.to.id)) {
+            if (connection.key === delivery.except || !members.has(connection.userId ?? ''))
+              continue
+            send(connection, frame)
+          }
+        }
+        sendConversations(hub, message, rows, send)
+        return
       }
+      case 'conversations':
+        sendConversations(hub, delivery.lastMessage, delivery.rows, send)
+        return
+      case 'conversationRemoved': {
+        const frame = eventFrame('conversationRemoved', { type: delivery.type, id: delivery.id })
+        for (const connection of hub.connectionsOf(delivery.ownerId)) send(connection, frame)
+        return
+      }
+      case 'sessionsEnded':
+        hub.endSessions(delivery.sessionIds)
+    }
+  } finally {
+    for (const connection of held) connection.release()
+  }
+}
+
+/** Each owner's row as the change of one conversation of his list, built without a query. */
+function sendConversations(
+  hub: Hub,
+  lastMessage: ImMessage,
+  rows: ConversationRow[],
+  send: (connection: Connection, frame: string) => void,
+) {
+  for (const row of rows) {
+    const connections = hub.connectionsOf(row.ownerId)
+    if (!connections.size) continue
+    const conversation = conversationOf(lastMessage, row)
+    for (const connection of connections) {
+      send(
+        connection,
+        eventFrame('conversationChanged', withPictures(conversation, connection.baseUrl)),
+      )
     }
   }
+}
+
+/** Only the two fields, whatever else a client put beside them. */
+function userData({ avatar, nickname }: ImUserData): ImUserData {
+  return { avatar, nickname }
 }
 
 /** Stored relative pictures (demo data) as addresses on the host the client came to. */
@@ -170,10 +261,14 @@ interface OperationContext {
   settings: Settings
   hub: Hub
   bus: Bus
+  commits: GroupCommit
   connection: Connection
+  log: FastifyBaseLogger
 }
 
-function createOperations({ db, settings, hub, bus, connection }: OperationContext) {
+function createOperations({ db, settings, hub, bus, commits, connection, log }: OperationContext) {
+  /** what the current operation hands to the bus once its reply is on its way */
+  const deliveries: Delivery[] = []
   const reply = (seq: number, result: unknown) =>
     connection.send(JSON.stringify({ op: 'reply', seq, ok: true, result }))
   const refuse = (seq: number, code: number, content: string) =>
@@ -197,8 +292,12 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
     async connect(body) {
       if (connection.userId) throw new Refusal(IM_ERRORS.BAD_REQUEST, '已连接，请先断开')
       if (body.appkey !== settings.imAppkey) throw new Refusal(IM_ERRORS.FORBIDDEN, '应用标识无效')
-      const member = body.token ? await findMemberByToken(db, body.token) : undefined
-      if (!member) throw new Refusal(IM_ERRORS.FORBIDDEN, '登录已失效')
+      const session = body.token ? await findSessionByToken(db, body.token) : undefined
+      // An end heard while the session was read (or not yet committed when it was) counts.
+      if (!session || hub.hasEnded(session.sessionId)) {
+        throw new Refusal(IM_ERRORS.FORBIDDEN, '登录已失效')
+      }
+      const { member, sessionId } = session
       if (String(member.id) !== body.id)
         throw new Refusal(IM_ERRORS.FORBIDDEN, '不能以他人身份连接')
       // What others see comes from the member's record; the client only says how it
@@ -209,7 +308,7 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
           ? body.data.avatar
           : connection.baseUrl + member.avatar,
       }
-      hub.join(connection, body.id, data)
+      hub.join(connection, body.id, sessionId, data)
       return { id: body.id }
     },
     async disconnect() {
@@ -219,46 +318,46 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
     async send({ message }) {
       const sender = me()
       if (message.type === 'admin') throw new Refusal(IM_ERRORS.FORBIDDEN, '通知只由系统发送')
+      // Only what the contract names is stored and passed on, with the relay's sender and time.
       const stamped: ImMessage = {
-        ...message,
+        messageId: message.messageId,
+        type: message.type,
         senderId: sender,
         senderData: connection.data,
         timestamp: Date.now(),
+        payload: message.payload,
+        to: { type: message.to.type, id: message.to.id, data: userData(message.to.data) },
       }
-      if (message.to.type === 'private') {
-        const peer = memberNumber(message.to.id)
-        if (peer === null || !(await findPerson(db, peer))) {
-          throw new Refusal(IM_ERRORS.BAD_REQUEST, '接收者不存在')
+      // The receivers are checked in the transaction that stores the message.
+      return sendStamped(async (trx) => {
+        if (stamped.to.type === 'private') {
+          const peer = memberNumber(stamped.to.id)
+          if (peer === null || !(await findPerson(trx, peer))) {
+            return new Refusal(IM_ERRORS.BAD_REQUEST, '接收者不存在')
+          }
+          return writeMessage(trx, stamped, conversationTouches(stamped))
         }
-        return sendPrivate(stamped)
-      }
-      const group = await memberGroup(message.to.id)
-      stamped.to = {
-        ...message.to,
-        data: { avatar: connection.baseUrl + GROUP_AVATAR_PATH, nickname: group.name },
-      }
-      const members = (await groupMemberIds(db, group.id)).map(String)
-      const touches = members.map((member) => ({
-        ownerId: member,
-        peerId: message.to.id,
-        data: stamped.to.data,
-        unread: member !== sender,
-      }))
-      const stored = await storeMessage(db, stamped, touches)
-      if (!stored.duplicate) {
-        await bus.publish({
-          kind: 'group',
-          groupId: message.to.id,
-          members,
-          except: connection.key,
-          message: stored.message,
-        })
-        await bus.publish({ kind: 'conversations', userIds: members })
-      }
-      return stored.message
+        const groupId = memberNumber(stamped.to.id)
+        const group = groupId === null ? undefined : await groupWithMembers(trx, groupId)
+        const members = group?.memberIds.map(String) ?? []
+        if (!group || !members.includes(sender)) {
+          return new Refusal(IM_ERRORS.FORBIDDEN, '不是该群成员')
+        }
+        const toGroup: ImMessage = {
+          ...stamped,
+          to: {
+            ...stamped.to,
+            data: { avatar: connection.baseUrl + GROUP_AVATAR_PATH, nickname: group.name },
+          },
+        }
+        return writeMessage(trx, toGroup, conversationTouches(toGroup, members))
+      })
     },
     async subscribe({ groupIds }) {
-      for (const groupId of groupIds) await memberGroup(groupId)
+      const mine = new Set((await memberGroups(db, Number(me()))).map((group) => String(group.id)))
+      if (!groupIds.every((groupId) => mine.has(groupId))) {
+        throw new Refusal(IM_ERRORS.FORBIDDEN, '不是该群成员')
+      }
       for (const groupId of groupIds) hub.subscribe(connection, groupId)
       return {}
     },
@@ -268,11 +367,7 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
       return {}
     },
     async conversations() {
-      return {
-        conversations: (await conversationsOf(db, me())).map((c) =>
-          withPictures(c, connection.baseUrl),
-        ),
-      }
+      return { conversations: await listFor(me()) }
     },
     async history({ type, id, lastTimestamp, limit }) {
       const user = me()
@@ -282,13 +377,22 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
       }
     },
     async markRead({ type, id }) {
-      await markConversationRead(db, me(), type, id)
+      const user = me()
+      const conversation = await markConversationRead(db, user, type, id)
+      if (conversation) {
+        const { lastMessage, data, unread } = conversation
+        deliveries.push({
+          kind: 'conversations',
+          lastMessage,
+          rows: [{ ownerId: user, peerId: id, data, unread }],
+        })
+      }
       return {}
     },
     async removeConversation({ type, id }) {
       const user = me()
       await removeConversation(db, user, type, id)
-      await bus.publish({ kind: 'conversations', userIds: [user] })
+      deliveries.push({ kind: 'conversationRemoved', ownerId: user, type, id })
       return {}
     },
     async notice({ uid, type, groupId }) {
@@ -299,12 +403,13 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
       for (const receiverId of new Set(uid)) {
         const receiver = memberNumber(receiverId)
         if (receiver === null) continue
-        const occasion = await recordedOccasion(db, sender, receiver, type, group)
-        if (!occasion) continue
-        const person = await findPerson(db, receiver)
-        if (!person) continue
-        await sendPrivate(
-          {
+        // The occasion is used up in the transaction that stores its notice, so a notice
+        // that cannot be stored can be asked for again.
+        const notice = await sendStamped(async (trx) => {
+          const occasion = await recordedOccasion(trx, sender, receiver, type, group)
+          const person = occasion && (await findPerson(trx, receiver))
+          if (!occasion || !person) return NOTHING_TO_SEND
+          const message: ImMessage = {
             messageId: `notice-${randomUUID()}`,
             type: 'admin',
             senderId: ADMIN_ID,
@@ -319,35 +424,36 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
               id: receiverId,
               data: { avatar: connection.baseUrl + person.avatar, nickname: person.nickname },
             },
-          },
-          false,
-        )
-        sent += 1
+          }
+          return writeMessage(trx, message, conversationTouches(message))
+        }).catch((error: unknown) => {
+          if (error === NOTHING_TO_SEND) return null
+          throw error
+        })
+        if (notice) sent += 1
       }
-      if (!sent) throw new Refusal(IM_ERRORS.FORBIDDEN, '没有可发送的通知')
+      if (!sent) throw NOTHING_TO_SEND
       return { sent }
     },
   }
 
-  /** Stores a private message with the sender's and the receiver's conversation rows. */
-  async function sendPrivate(message: ImMessage, senderKeepsConversation = true) {
-    const touches: ConversationTouch[] = [
-      { ownerId: message.to.id, peerId: message.senderId, data: message.senderData, unread: true },
-    ]
-    if (senderKeepsConversation && message.to.id !== message.senderId) {
-      touches.push({
-        ownerId: message.senderId,
-        peerId: message.to.id,
-        data: message.to.data,
-        unread: false,
+  /** Stores a message (unless refused) in a shared commit, for the bus after the reply. */
+  async function sendStamped(write: (trx: Db) => Promise<StoredMessage | Refusal>) {
+    const stored = await commits.run(write)
+    if (stored instanceof Refusal) throw stored
+    if (!stored.duplicate) {
+      deliveries.push({
+        kind: 'message',
+        message: stored.message,
+        except: connection.key,
+        rows: stored.rows,
       })
     }
-    const stored = await storeMessage(db, message, touches)
-    if (!stored.duplicate) {
-      await bus.publish({ kind: 'member', userId: message.to.id, message: stored.message })
-      await bus.publish({ kind: 'conversations', userIds: touches.map((touch) => touch.ownerId) })
-    }
     return stored.message
+  }
+
+  async function listFor(userId: string) {
+    return (await conversationsOf(db, userId)).map((c) => withPictures(c, connection.baseUrl))
   }
 
   return {
@@ -373,22 +479,35 @@ function createOperations({ db, settings, hub, bus, connection }: OperationConte
         refuse(seq, IM_ERRORS.NOT_CONNECTED, '未连接')
         return
       }
+      let answer: () => void
+      let accepted = false
+      let failure: unknown
       try {
         const run = operations[name] as (body: unknown) => Promise<unknown>
-        reply(seq, await run(body))
-        // A fresh connection learns its conversation list, as after any change of it.
-        if (name === 'connect') {
-          const conversations = (await conversationsOf(db, me())).map((c) =>
-            withPictures(c, connection.baseUrl),
-          )
-          connection.send(eventFrame('conversationsUpdated', { conversations }))
-        }
+        const result = await run(body)
+        answer = () => reply(seq, result)
+        accepted = true
       } catch (error) {
-        if (error instanceof Refusal) refuse(seq, error.code, error.message)
+        if (error instanceof Refusal) answer = () => refuse(seq, error.code, error.message)
         else {
-          refuse(seq, IM_ERRORS.SERVER, '服务器繁忙')
-          throw error
+          answer = () => refuse(seq, IM_ERRORS.SERVER, '服务器繁忙')
+          failure = error
         }
+      }
+      // The reply first; what the operation stored reaches others (and this connection) after
+      // it, so that this connection is sent both in one message.
+      connection.hold()
+      answer()
+      for (const delivery of deliveries.splice(0)) {
+        bus
+          .publish(delivery)
+          .catch((error) => log.error({ err: error }, 'relay could not hand a delivery to the bus'))
+      }
+      connection.release()
+      if (failure) throw failure
+      // A fresh connection learns its conversation list; later it is sent each change.
+      if (name === 'connect' && accepted) {
+        connection.send(eventFrame('conversationsUpdated', { conversations: await listFor(me()) }))
       }
     },
   }

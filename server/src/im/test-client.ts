@@ -1,16 +1,18 @@
 // A bare client of the relay's frames for tests and the benchmark: requests answer with their
 // reply frame, events are kept in order and can be waited for.
 import WebSocket from 'ws'
-import type { ImEventName, ImEvents, ImReplyFrame } from '#contract/im'
+import type { ImRelayEventName, ImRelayEvents, ImReplyFrame, ImServerMessage } from '#contract/im'
 
 export interface RelayClient {
   request(op: string, body?: Record<string, unknown>): Promise<ImReplyFrame>
   /** the result of a request that must succeed */
   ok<T = unknown>(op: string, body?: Record<string, unknown>): Promise<T>
-  events: { event: ImEventName; payload: unknown }[]
+  events: { event: ImRelayEventName; payload: unknown }[]
   /** the next event of that name not yet taken (waits for it) */
-  next<E extends ImEventName>(event: E): Promise<ImEvents[E]>
+  next<E extends ImRelayEventName>(event: E): Promise<ImRelayEvents[E]>
   close(): Promise<void>
+  /** the close code, once the socket closed */
+  closed: Promise<number>
   socket: WebSocket
 }
 
@@ -20,23 +22,27 @@ export async function openRelayClient(url: string): Promise<RelayClient> {
     socket.once('open', () => resolve())
     socket.once('error', reject)
   })
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve))
   let seq = 0
   const waiting = new Map<number, (frame: ImReplyFrame) => void>()
   const events: RelayClient['events'] = []
-  const taken = new Map<ImEventName, number>()
+  const taken = new Map<ImRelayEventName, number>()
   const listeners = new Set<() => void>()
   socket.on('message', (raw) => {
-    const frame = JSON.parse(String(raw))
-    if (frame.op === 'reply') {
-      waiting.get(frame.seq)?.(frame)
-      waiting.delete(frame.seq)
-    } else if (frame.op === 'event') {
-      events.push({ event: frame.event, payload: frame.payload })
-      for (const listener of [...listeners]) listener()
+    const message = JSON.parse(String(raw)) as ImServerMessage
+    for (const frame of Array.isArray(message) ? message : [message]) {
+      if (frame.op === 'reply') {
+        waiting.get(frame.seq)?.(frame)
+        waiting.delete(frame.seq)
+      } else if (frame.op === 'event') {
+        events.push({ event: frame.event, payload: frame.payload })
+        for (const listener of [...listeners]) listener()
+      }
     }
   })
   const client: RelayClient = {
     socket,
+    closed,
     events,
     request(op, body = {}) {
       seq += 1
@@ -63,7 +69,7 @@ export async function openRelayClient(url: string): Promise<RelayClient> {
           if (index === -1) return
           taken.set(event, index + 1)
           listeners.delete(check)
-          resolve(events[index].payload as ImEvents[typeof event])
+          resolve(events[index].payload as ImRelayEvents[typeof event])
         }
         listeners.add(check)
         check()

@@ -64,12 +64,16 @@ export async function companyPage(db: Db, id: number) {
   }
 }
 
-/** An enterprise's certificate pictures, in their order. */
+/** `zizhi.check_status` of a certificate an operator refused. */
+export const CERTIFICATE_REFUSED = 2
+
+/** An enterprise's certificate pictures that no operator refused, in their order. */
 export function zizhiOf(db: Db, userId: number) {
   return db
     .selectFrom('zizhi')
     .select(['id', 'uri'])
     .where('user_id', '=', userId)
+    .where('check_status', '!=', CERTIFICATE_REFUSED)
     .orderBy('sort')
     .orderBy('id')
     .execute()

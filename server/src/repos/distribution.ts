@@ -4,7 +4,7 @@
 import { COMMISSION_STATUS } from '#contract/constants'
 import { sql } from 'kysely'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { percentOfCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { shopMonthKey, startOfShopDay, unixTime } from '../time.ts'

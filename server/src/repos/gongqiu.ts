@@ -22,7 +22,10 @@ export interface ListingFilter {
   userId?: number
 }
 
-/** Shown listings, newest first; their pictures are relative paths. */
+/**
+ * Shown listings, newest first; their pictures are relative paths. A member's own board also
+ * has the listings an operator took down, with the reason.
+ */
 export async function listGongqiu(
   db: Db,
   { tab, userId }: ListingFilter,
@@ -31,8 +34,13 @@ export async function listGongqiu(
   let query = db
     .selectFrom('gongqiu')
     .innerJoin('users', 'users.id', 'gongqiu.user_id')
+    .leftJoin('takedowns', (join) =>
+      join
+        .onRef('takedowns.record_id', '=', 'gongqiu.id')
+        .on('takedowns.kind', '=', 'gongqiu')
+        .on('takedowns.restore_time', 'is', null),
+    )
     .where('users.status', '=', 1)
-    .where('gongqiu.status', '=', 1)
     .select([
       'gongqiu.id',
       'gongqiu.image',
@@ -40,8 +48,14 @@ export async function listGongqiu(
       'gongqiu.synopsis',
       'gongqiu.create_time',
       'gongqiu.visit',
+      'takedowns.reason as takedown_reason',
     ])
-  if (userId !== undefined) query = query.where('gongqiu.user_id', '=', userId)
+  query =
+    userId === undefined
+      ? query.where('gongqiu.status', '=', 1)
+      : query
+          .where('gongqiu.user_id', '=', userId)
+          .where((eb) => eb.or([eb('gongqiu.status', '=', 1), eb('takedowns.id', 'is not', null)]))
   if (tab) {
     const category = (await listGongqiuCategories(db))[tab - 1]
     if (!category) return { list: [], more: false }
@@ -51,7 +65,11 @@ export async function listGongqiu(
     query.orderBy('gongqiu.create_time', 'desc').orderBy('gongqiu.id', 'desc'),
     page,
   )
-  return mapPage(rows, (row) => ({ ...row, create_time: timeText(row.create_time) }))
+  return mapPage(rows, ({ takedown_reason, ...row }) => ({
+    ...row,
+    create_time: timeText(row.create_time),
+    ...(takedown_reason === null ? {} : { takedown_reason }),
+  }))
 }
 
 /** A shown listing of an active member, its visit counted; undefined when there is none. */

@@ -1,8 +1,10 @@
 // The relay's stored messages and each member's conversation list.
+import { IM_CONVERSATION_LIMIT } from '#contract/im-codes'
 import type { ImConversation, ImMessage, ImScene, ImUserData } from '#contract/im'
+import { ADMIN_ID } from '#contract/notices'
 import type { Db } from '../db/connection.ts'
 import type { ImMessagesTable } from '../db/schema.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 
 /** The key of a conversation's history: both members of a private one, or the group. */
 export function conversationKey(scene: ImScene, member: string, peerOrGroup: string): string {
@@ -18,6 +20,48 @@ export interface ConversationTouch {
   data: ImUserData
   /** the owner has not read the message (a receiver, not the sender) */
   unread: boolean
+}
+
+/**
+ * The rows a message refreshes: the receiver's and the sender's of a private message (a notice
+ * leaves none with "admin"), every member's of a group message.
+ */
+export function conversationTouches(message: ImMessage, groupMembers: string[] = []) {
+  const { senderId, to } = message
+  if (to.type === 'group') {
+    return groupMembers.map((ownerId) => ({
+      ownerId,
+      peerId: to.id,
+      data: to.data,
+      unread: ownerId !== senderId,
+    }))
+  }
+  const touches: ConversationTouch[] = [
+    { ownerId: to.id, peerId: senderId, data: message.senderData, unread: true },
+  ]
+  if (senderId !== ADMIN_ID && senderId !== to.id) {
+    touches.push({ ownerId: senderId, peerId: to.id, data: to.data, unread: false })
+  }
+  return touches
+}
+
+/** A member's conversation row as a stored message left it. */
+export interface ConversationRow {
+  ownerId: string
+  peerId: string
+  data: ImUserData
+  unread: number
+}
+
+/** The conversation that `row` shows with `lastMessage` as its last message. */
+export function conversationOf(lastMessage: ImMessage, row: ConversationRow): ImConversation {
+  return {
+    type: lastMessage.to.type,
+    ...(lastMessage.to.type === 'private' ? { userId: row.peerId } : { groupId: row.peerId }),
+    data: row.data,
+    lastMessage,
+    unread: row.unread,
+  }
 }
 
 type MessageRow = Pick<
@@ -57,6 +101,12 @@ function messageOf(row: MessageRow): ImMessage {
   }
 }
 
+export type StoredMessage =
+  /** the conversation rows the message refreshed, with their unread counts */
+  | { message: ImMessage; duplicate: false; rows: ConversationRow[] }
+  /** a resend: the message as stored the first time, nothing changed */
+  | { message: ImMessage; duplicate: true }
+
 /**
  * Stores the message once per (sender, client id) and refreshes the conversations it touches,
  * in one transaction. A resend finds the stored message and changes nothing.
@@ -65,57 +115,77 @@ export async function storeMessage(
   db: Db,
   message: ImMessage,
   touches: ConversationTouch[],
-): Promise<{ message: ImMessage; duplicate: boolean }> {
-  return inTransaction(db, async (trx) => {
+): Promise<StoredMessage> {
+  return inTransaction(db, (trx) => writeMessage(trx, message, touches))
+}
+
+/** `storeMessage` in the caller's transaction: the message, then the rows it refreshes. */
+export async function writeMessage(
+  trx: Db,
+  message: ImMessage,
+  touches: ConversationTouch[],
+): Promise<StoredMessage> {
+  const inserted = await trx
+    .insertInto('im_messages')
+    .values({
+      message_id: message.messageId,
+      sender_id: message.senderId,
+      scene: message.to.type,
+      target_id: message.to.id,
+      conversation_key: conversationKey(message.to.type, message.senderId, message.to.id),
+      kind: message.type,
+      sender_data: JSON.stringify(message.senderData),
+      target_data: JSON.stringify(message.to.data),
+      payload: JSON.stringify(message.payload),
+      sent_time: message.timestamp,
+    })
+    .onConflict((oc) => oc.columns(['sender_id', 'message_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!inserted) {
     const earlier = await trx
       .selectFrom('im_messages')
       .select(MESSAGE_COLUMNS)
       .where('sender_id', '=', message.senderId)
       .where('message_id', '=', message.messageId)
-      .executeTakeFirst()
-    if (earlier) return { message: messageOf(earlier), duplicate: true }
-    const { id } = await trx
-      .insertInto('im_messages')
-      .values({
-        message_id: message.messageId,
-        sender_id: message.senderId,
-        scene: message.to.type,
-        target_id: message.to.id,
-        conversation_key: conversationKey(message.to.type, message.senderId, message.to.id),
-        kind: message.type,
-        sender_data: JSON.stringify(message.senderData),
-        target_data: JSON.stringify(message.to.data),
-        payload: JSON.stringify(message.payload),
-        sent_time: message.timestamp,
-      })
-      .returning('id')
       .executeTakeFirstOrThrow()
-    if (touches.length) {
-      await trx
-        .insertInto('im_conversations')
-        .values(
-          touches.map((touch) => ({
-            owner_id: touch.ownerId,
-            scene: message.to.type,
-            peer_id: touch.peerId,
-            data: JSON.stringify(touch.data),
-            last_message_id: id,
-            unread: touch.unread ? 1 : 0,
-            update_time: message.timestamp,
-          })),
-        )
-        .onConflict((oc) =>
-          oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
-            data: eb.ref('excluded.data'),
-            last_message_id: id,
-            update_time: message.timestamp,
-            unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
-          })),
-        )
-        .execute()
-    }
-    return { message, duplicate: false }
-  })
+    return { message: messageOf(earlier), duplicate: true }
+  }
+  if (!touches.length) return { message, duplicate: false, rows: [] }
+  const counts = await trx
+    .insertInto('im_conversations')
+    .values(
+      touches.map((touch) => ({
+        owner_id: touch.ownerId,
+        scene: message.to.type,
+        peer_id: touch.peerId,
+        data: JSON.stringify(touch.data),
+        last_message_id: inserted.id,
+        unread: touch.unread ? 1 : 0,
+        update_time: message.timestamp,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
+        data: eb.ref('excluded.data'),
+        last_message_id: inserted.id,
+        update_time: message.timestamp,
+        unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
+      })),
+    )
+    .returning(['owner_id', 'unread'])
+    .execute()
+  const unread = new Map(counts.map((row) => [row.owner_id, Number(row.unread)]))
+  return {
+    message,
+    duplicate: false,
+    rows: touches.map(({ ownerId, peerId, data }) => ({
+      ownerId,
+      peerId,
+      data,
+      unread: unread.get(ownerId) ?? 0,
+    })),
+  }
 }
 
 /** Up to `limit` messages before `before` (the newest when absent), oldest first. */
@@ -134,47 +204,62 @@ export async function historyOf(
   return rows.reverse().map(messageOf)
 }
 
-const CONVERSATION_LIMIT = 100
-
-/** The member's conversations, the latest first. */
-export async function conversationsOf(db: Db, ownerId: string): Promise<ImConversation[]> {
-  const rows = await db
+function conversationRows(db: Db, ownerId: string) {
+  return db
     .selectFrom('im_conversations')
     .innerJoin('im_messages', 'im_messages.id', 'im_conversations.last_message_id')
     .select([
-      'im_conversations.scene as conversation_scene',
       'im_conversations.peer_id',
       'im_conversations.data',
       'im_conversations.unread',
       ...MESSAGE_COLUMNS.map((column) => `im_messages.${column}` as const),
     ])
     .where('im_conversations.owner_id', '=', ownerId)
-    .orderBy('im_conversations.update_time', 'desc')
-    .orderBy('im_conversations.last_message_id', 'desc')
-    .limit(CONVERSATION_LIMIT)
-    .execute()
-  return rows.map((row) => ({
-    type: row.conversation_scene,
-    ...(row.conversation_scene === 'private' ? { userId: row.peer_id } : { groupId: row.peer_id }),
-    data: JSON.parse(row.data) as ImUserData,
-    lastMessage: messageOf(row),
-    unread: Number(row.unread),
-  }))
 }
 
+function conversationFromRow(
+  ownerId: string,
+  row: MessageRow & { peer_id: string; data: string; unread: number },
+): ImConversation {
+  return conversationOf(messageOf(row), {
+    ownerId,
+    peerId: row.peer_id,
+    data: JSON.parse(row.data) as ImUserData,
+    unread: Number(row.unread),
+  })
+}
+
+/** The member's conversations, the latest first. */
+export async function conversationsOf(db: Db, ownerId: string): Promise<ImConversation[]> {
+  const rows = await conversationRows(db, ownerId)
+    .orderBy('im_conversations.update_time', 'desc')
+    .orderBy('im_conversations.last_message_id', 'desc')
+    .limit(IM_CONVERSATION_LIMIT)
+    .execute()
+  return rows.map((row) => conversationFromRow(ownerId, row))
+}
+
+/** Marks the conversation read; the conversation when it had unread messages. */
 export async function markConversationRead(
   db: Db,
   ownerId: string,
   scene: ImScene,
   peerId: string,
-) {
-  await db
+): Promise<ImConversation | undefined> {
+  const { numUpdatedRows } = await db
     .updateTable('im_conversations')
     .set({ unread: 0 })
     .where('owner_id', '=', ownerId)
     .where('scene', '=', scene)
     .where('peer_id', '=', peerId)
-    .execute()
+    .where('unread', '>', 0)
+    .executeTakeFirst()
+  if (!numUpdatedRows) return undefined
+  const row = await conversationRows(db, ownerId)
+    .where('im_conversations.scene', '=', scene)
+    .where('im_conversations.peer_id', '=', peerId)
+    .executeTakeFirst()
+  return row && conversationFromRow(ownerId, row)
 }
 
 export async function removeConversation(db: Db, ownerId: string, scene: ImScene, peerId: string) {

@@ -5,7 +5,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { LedgerAsset } from '../db/schema.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '../money.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
@@ -31,6 +31,12 @@ export type LedgerSourceKind =
   | 'recharge'
   | 'order_pay'
   | 'order_refund'
+  /** points that paid part of an order */
+  | 'order_points'
+  /** those points back when the order closed unpaid */
+  | 'order_points_back'
+  /** points a received order gives */
+  | 'order_reward'
 
 export interface LedgerSource {
   kind: LedgerSourceKind

@@ -3,7 +3,7 @@
 // the daily limit holds and nothing is half done however many draws arrive at once.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { Refused } from '../reply.ts'
 import { shopDayNumber, unixTime } from '../time.ts'
 import { maskedName, timeText } from './format.ts'

@@ -9,6 +9,8 @@ import { yuanText } from '../money.ts'
 import { timeText } from './format.ts'
 import { balancesOf } from './ledger.ts'
 import { entryLevelId } from './levels.ts'
+import { usableCouponCount } from './coupons.ts'
+import { orderCounts } from './orders.ts'
 
 /** a member's picture until they upload one */
 export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
@@ -147,6 +149,16 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
     .execute()
 }
 
+/** An operator's switch: a disabled member's sessions end, and login refuses them. */
+export async function setMemberDisabled(db: Db, userId: number, disabled: boolean) {
+  await db
+    .updateTable('users')
+    .set({ disabled: disabled ? 1 : 0, update_time: unixTime() })
+    .where('id', '=', userId)
+    .execute()
+  if (disabled) await revokeMemberTokens(db, userId)
+}
+
 /** False when another member took the number in the meantime. */
 export async function setMobile(db: Db, userId: number, mobile: string): Promise<boolean> {
   try {
@@ -224,13 +236,10 @@ export async function walletFigures(db: Db, userId: number) {
 }
 
 /** The counts on the user centre; orders, coupons and notices add theirs here when they come. */
-export async function activityCounts(_db: Db, _userId: number) {
+export async function activityCounts(db: Db, userId: number) {
   return {
-    coupon: 0,
-    wait_pay: 0,
-    wait_delivery: 0,
-    wait_take: 0,
-    wait_comment: 0,
+    coupon: await usableCouponCount(db, userId, unixTime()),
+    ...(await orderCounts(db, userId)),
     after_sale: 0,
     notice_num: 0,
   }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 
@@ -33,4 +34,22 @@ export async function noticePage(db: Db, userId: number, type: string, page: Pag
     content: row.content,
     create_time: timeText(row.create_time),
   }))
+}
+
+/** A system notice to one member, listed under "系统通知". */
+export async function sendSystemNotice(
+  db: Db,
+  notice: { userId: number; title: string; content: string },
+  now = unixTime(),
+): Promise<void> {
+  await db
+    .insertInto('shop_notices')
+    .values({
+      user_id: notice.userId,
+      type: 'system',
+      title: notice.title,
+      content: notice.content,
+      create_time: now,
+    })
+    .execute()
 }

@@ -2,7 +2,7 @@
 // ledger and growth towards the next level, all in one transaction.
 import type { SignList } from '#contract/sign'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { Refused } from '../reply.ts'
 import { shopDayNumber, unixTime } from '../time.ts'
 import { balancesOf, credit } from './ledger.ts'

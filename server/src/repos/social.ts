@@ -4,7 +4,7 @@ import type { Db } from '../db/connection.ts'
 import type { AnswerStatus } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { contains, likePattern } from './text-match.ts'
-import { inTransaction } from './transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 
 export interface PersonRow {
   id: number
@@ -222,16 +222,24 @@ export async function memberGroups(db: Db, userId: number): Promise<GroupRecord[
     .execute()
 }
 
-/** The ids of every member of an active group, the owner included. */
-export async function groupMemberIds(db: Db, groupId: number): Promise<number[]> {
+/** An active group's name and the ids of every member, the owner included. */
+export async function groupWithMembers(
+  db: Db,
+  groupId: number,
+): Promise<{ name: string; memberIds: number[] } | undefined> {
   const rows = await db
     .selectFrom('chat_group_members')
     .innerJoin('chat_groups', 'chat_groups.id', 'chat_group_members.group_id')
-    .select('chat_group_members.user_id')
+    .select(['chat_groups.name', 'chat_group_members.user_id'])
     .where('chat_group_members.group_id', '=', groupId)
     .where('chat_groups.status', '=', 1)
     .execute()
-  return rows.map((row) => row.user_id)
+  if (!rows.length) return undefined
+  return { name: rows[0].name, memberIds: rows.map((row) => row.user_id) }
+}
+
+export async function groupMemberIds(db: Db, groupId: number): Promise<number[]> {
+  return (await groupWithMembers(db, groupId))?.memberIds ?? []
 }
 
 /** The owner and the other members, for a member of the group; nobody for anyone else. */

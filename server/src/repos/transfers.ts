@@ -1,7 +1,7 @@
 // Transfers of wallet money between members: both sides in one transaction.
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { unixTime } from '../time.ts'

@@ -3,7 +3,7 @@
 // amount back.
 import { WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawWayNumber } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { percentOfCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { unixTime } from '../time.ts'

@@ -25,6 +25,8 @@ import { isKnownGroup } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
 
+const DISABLED_MESSAGE = '该账号已被禁用，请联系平台客服'
+
 /** The session and the member record that both kinds of login reply with. */
 async function signIn(db: Db, member: UserRow) {
   const token = await issueToken(db, member.id)
@@ -87,8 +89,9 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       })
       if (guess === 'throttled') return fail('登录失败次数过多，请15分钟后再试')
       if (!member || guess === 'wrong') return fail('账号或密码错误')
-      // Only the right password learns that the account was cancelled.
+      // Only the right password learns that the account was cancelled or disabled.
       if (member.status !== 1) return fail('该账号已注销')
+      if (member.disabled) return fail(DISABLED_MESSAGE)
       return signIn(db, member)
     },
   )
@@ -107,6 +110,7 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       if (!member) return fail('该手机号未注册')
       const wrongCode = await checkSmsCode(db, mobile, SMSType.LOGIN, request.body.code.trim())
       if (wrongCode) return fail(wrongCode)
+      if (member.disabled) return fail(DISABLED_MESSAGE)
       await forgiveGuesses(db, accountKey(member.id, mobile), clientAddress(request))
       return signIn(db, member)
     },

@@ -1,4 +1,5 @@
 import { Done } from '#contract/common'
+import { TAKEN_DOWN_CODE } from '#contract/constants'
 import {
   DeleteListingBody,
   ListingCategoryReply,
@@ -19,6 +20,7 @@ import {
   type ListingFilter,
 } from '../repos/gongqiu.ts'
 import { mapPage } from '../repos/paging.ts'
+import { takedownNoticeFor } from '../repos/takedowns.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import { storedImages } from '../uploads.ts'
@@ -67,7 +69,13 @@ export const gongqiuRoutes: RouteModule = async (app, { db, settings }) => {
     { schema: { querystring: ListingDetailQuery, response: { 200: ListingDetailReply } } },
     async (request) => {
       const listing = await readGongqiu(db, request.query.id)
-      if (!listing) return fail('供求信息不存在')
+      if (!listing) {
+        // Its owner learns why a listing was taken down; anyone else finds nothing.
+        const notice =
+          request.member &&
+          (await takedownNoticeFor(db, 'gongqiu', request.query.id, request.member.id))
+        return notice ? fail(notice, TAKEN_DOWN_CODE) : fail('供求信息不存在')
+      }
       const { images, ...rest } = listing
       return ok({
         ...rest,

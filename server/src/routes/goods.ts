@@ -1,5 +1,6 @@
 import { Done } from '#contract/common'
 import { GoodsListQuery, GoodsListReply, SearchPageReply } from '#contract/goods'
+import { GoodsCategoryReply, GoodsDetailQuery, GoodsDetailReply } from '#contract/goods-details'
 import { currentMember, requireMember } from '../auth/member.ts'
 import {
   clearSearchHistory,
@@ -8,7 +9,9 @@ import {
   rememberSearch,
   searchHistory,
 } from '../repos/goods.ts'
-import { ok } from '../reply.ts'
+import { goodsCategoryTree, goodsDetail } from '../repos/goods-details.ts'
+import { sweepExpired } from '../repos/orders.ts'
+import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
@@ -45,5 +48,21 @@ export const goodsRoutes: RouteModule = async (app, { db }) => {
       await clearSearchHistory(db, currentMember(request).id)
       return ok([], '清除成功')
     },
+  )
+
+  app.get(
+    '/goods/detail',
+    { schema: { querystring: GoodsDetailQuery, response: { 200: GoodsDetailReply } } },
+    async (request) => {
+      const now = unixTime()
+      // Stock held by orders that ran out of time shows again.
+      await sweepExpired(db, now)
+      const detail = await goodsDetail(db, request.query.id, request.member?.id ?? null, now)
+      return detail ? ok(detail) : fail('该商品已下架或不存在')
+    },
+  )
+
+  app.get('/goods/category', { schema: { response: { 200: GoodsCategoryReply } } }, async () =>
+    ok(await goodsCategoryTree(db)),
   )
 }

@@ -3,11 +3,10 @@ import type { SmsPurpose } from '#contract/constants'
 import { SmsSendBody } from '#contract/sms'
 import { mobileProblem } from '../auth/account-rules.ts'
 import { isMobileRegistered } from '../repos/members.ts'
-import { isSmsPurpose, issueSmsCode } from '../repos/sms-codes.ts'
+import { isSmsPurpose } from '../repos/sms-codes.ts'
 import { REQUEST_LIMITS } from '../rate-limits.ts'
-import { postToOutbox } from '../repos/sms-outbox.ts'
 import { fail, ok } from '../reply.ts'
-import { unixTime } from '../time.ts'
+import { sendSmsCode } from '../sms.ts'
 import type { RouteModule } from './route-module.ts'
 
 // Login, recovery, cancellation and pay password codes go to members' numbers; registration and a new
@@ -40,17 +39,8 @@ export const smsRoutes: RouteModule = async (app, { db, settings }) => {
       if (NEEDS_MEMBER[key] && !registered) return fail('该手机号未注册')
       if (!NEEDS_MEMBER[key] && registered) return fail('该手机号已注册')
 
-      const now = unixTime()
-      const issued = await issueSmsCode(db, mobile, key, now)
-      if ('refused' in issued) {
-        return fail(
-          issued.refused === 'too-soon'
-            ? '发送过于频繁，请稍后再试'
-            : '今日发送次数已达上限，请明天再试',
-        )
-      }
-      postToOutbox(db, { mobile, purpose: key, code: issued.code, create_time: now })
-      request.log.info(`SMS code ${issued.code} for ${mobile} (${key})`)
+      const problem = await sendSmsCode(db, settings, request.log, mobile, key)
+      if (problem) return fail(problem)
       return ok([], '发送成功')
     },
   )

@@ -1,6 +1,9 @@
 // Databases for tests: in-memory SQLite, or a fresh schema of the PostgreSQL server that
 // TEST_DATABASE_URL names (scripts/test-postgres.ts starts one), so each test file stays alone.
 import { randomBytes } from 'node:crypto'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { sql, type TableMetadata } from 'kysely'
 import { dialectOf, openDatabase, type Db } from '../db/connection.ts'
 
@@ -25,6 +28,37 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     async drop() {
       await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
       await db.destroy()
+    },
+  }
+}
+
+/** One fresh database opened twice, as two server instances open theirs. */
+export async function openSharedTestDatabase(): Promise<{
+  handles: [Db, Db]
+  drop(): Promise<void>
+}> {
+  if (!testDatabaseUrl) {
+    const folder = await mkdtemp(join(tmpdir(), 'tavimo-shared-'))
+    const file = join(folder, 'shared.db')
+    const handles: [Db, Db] = [openDatabase(file), openDatabase(file)]
+    return {
+      handles,
+      async drop() {
+        await Promise.all(handles.map((db) => db.destroy()))
+        await rm(folder, { recursive: true, force: true })
+      },
+    }
+  }
+  const first = await openTestDatabase()
+  const searchPath = (
+    await sql<{ schema: string }>`select current_schema() as schema`.execute(first.db)
+  ).rows[0].schema
+  const second = openDatabase(testDatabaseUrl, { searchPath })
+  return {
+    handles: [first.db, second],
+    async drop() {
+      await second.destroy()
+      await first.drop()
     },
   }
 }

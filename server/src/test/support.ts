@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import fastifyPlugin from 'fastify-plugin'
 import { buildApp, type App, type AppOptions } from '../app.ts'
+import { OPERATOR_COOKIE, startOperatorSession } from '../auth/operator.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
@@ -154,4 +155,23 @@ export async function uploadPicture(app: App, headers: { token: string }): Promi
     headers: { ...form.headers, ...headers },
   })
   return reply.json().data.base_url
+}
+
+let operatorCount = 0
+
+/** An operator with an open console session: pass `headers` to `inject` to call as them. */
+export async function createSignedInOperator(db: Db, name?: string) {
+  operatorCount += 1
+  testPasswordHash ??= hashPassword(TEST_PASSWORD)
+  const operator = await db
+    .insertInto('operators')
+    .values({
+      name: name ?? `operator${operatorCount}`,
+      password_hash: await testPasswordHash,
+      create_time: unixTime(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  const session = await startOperatorSession(db, operator.id)
+  return { operator, session, headers: { cookie: `${OPERATOR_COOKIE}=${session}` } }
 }

@@ -53,4 +53,13 @@ describe('gongqiu-list', () => {
     expect(wrapper.emitted('delete')).toEqual([[{ detail: rows[0] }]])
     expect(navigation.pushPage).not.toHaveBeenCalled()
   })
+
+  it('tells the owner on their board why a listing was taken down', () => {
+    const wrapper = mount(GongqiuList, {
+      props: { list: [rows[0], { ...rows[0], id: 5, takedown_reason: '含有虚假宣传' }] },
+    })
+    const notes = wrapper.findAll('.gongqiu-row__taken-down')
+    expect(notes.map((note) => note.text())).toEqual(['已被平台下架：含有虚假宣传'])
+    expect(wrapper.find('[data-listing="5"] .gongqiu-row__taken-down').exists()).toBe(true)
+  })
 })

@@ -215,7 +215,8 @@ describe('the demo seed of the portal', () => {
     expect(home.length).toBeLessThanOrEqual(10)
     const grid = (await get('menu/lists?type=2')).data
     expect(grid.length).toBeGreaterThanOrEqual(4)
-    expect(grid.length).toBeLessThanOrEqual(8)
+    // three rows of four at most: the shop and the money family add entries of their own
+    expect(grid.length).toBeLessThanOrEqual(12)
     for (const entry of [...home, ...grid]) {
       if (entry.link_type === 1) expect(entry.link).toMatch(/^\/(pages|bundle)\//)
       else expect(entry.link_type).toBe(3)

@@ -22,6 +22,7 @@ import { seedListings } from './listings.ts'
 import { seedMessaging } from './messaging.ts'
 import { seedMoney } from './money.ts'
 import { seedResumes } from './resumes.ts'
+import { seedShop } from './shop.ts'
 
 export interface SeedContext {
   db: Db
@@ -79,6 +80,7 @@ export async function seedDemoData(
     await seedListings(inTransaction)
     await seedResumes(inTransaction)
     await seedMessaging(inTransaction)
+    await seedShop(inTransaction)
     await seedMoney(inTransaction)
     await trx.insertInto('seed_runs').values({ name: SEED_NAME, applied_time: now }).execute()
   })

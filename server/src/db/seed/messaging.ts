@@ -3,7 +3,7 @@
 import { ADMIN_AVATAR_PATH, ADMIN_ID, ADMIN_NICKNAME, noticePayload } from '#contract/notices'
 import type { ImMessage, ImUserData } from '#contract/im'
 import { GROUP_AVATAR_PATH } from '../../im/relay.ts'
-import { storeMessage } from '../../repos/im-store.ts'
+import { conversationTouches, storeMessage } from '../../repos/im-store.ts'
 import type { SeedContext } from './index.ts'
 
 const PRODUCER = '13800000001'
@@ -93,21 +93,14 @@ export async function seedMessaging({ db, now }: SeedContext): Promise<void> {
       payload,
       to: { type: to.type, id: to.key, data: to.data },
     }
-    const touches =
-      to.type === 'private'
-        ? [
-            { ownerId: to.key, peerId: from.key, data: from.data, unread: true },
-            ...(from.key === ADMIN_ID
-              ? []
-              : [{ ownerId: from.key, peerId: to.key, data: to.data, unread: false }]),
-          ]
-        : members.map((m) => ({
-            ownerId: m.key,
-            peerId: to.key,
-            data: to.data,
-            unread: m.key !== from.key,
-          }))
-    await storeMessage(db, message, touches)
+    await storeMessage(
+      db,
+      message,
+      conversationTouches(
+        message,
+        members.map((m) => m.key),
+      ),
+    )
   }
 
   const chat = (from: typeof producer, to: typeof producer, text: string) =>

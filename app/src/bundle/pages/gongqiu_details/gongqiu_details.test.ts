@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { TAKEN_DOWN_CODE } from '#contract/constants'
 import { mountStack } from '@/test/stack'
 import DetailPage from './gongqiu_details.vue'
 
@@ -63,6 +64,13 @@ describe('the listing detail', () => {
       '该供求信息不存在或已删除',
     )
     expect(wrapper.find('[data-testid="detail-loading"]').exists()).toBe(false)
+  })
+
+  it('tells its owner why an operator took the listing down', async () => {
+    const why = '该供求信息已被平台下架，原因：含有虚假宣传'
+    api.getGongqiuDetail.mockResolvedValue({ code: TAKEN_DOWN_CODE, msg: why, data: [] })
+    const { wrapper } = await open('id=5')
+    expect(wrapper.find('[data-testid="missing-view"]').text()).toBe(why)
   })
 
   it('offers to try again when the network fails', async () => {

@@ -1,0 +1,59 @@
+// How the audit log names actions and records; an action of a later section that is not named
+// here shows as it is stored.
+export const ACTION_NAMES: Record<string, string> = {
+  'operator.login': '登录后台',
+  'operator.logout': '退出后台',
+  'member.disable': '禁用会员',
+  'member.enable': '启用会员',
+  'member.reset_password': '重置会员密码',
+  'enterprise.category': '调整企业分类',
+  'user_category.create': '新增企业分类',
+  'user_category.update': '编辑企业分类',
+  'user_category.delete': '删除企业分类',
+  'zizhi.pass': '资质审核通过',
+  'zizhi.refuse': '资质审核不通过',
+  'news.create': '发布资讯',
+  'news.update': '编辑资讯',
+  'news.delete': '删除资讯',
+  'ad.create': '新增广告',
+  'ad.update': '编辑广告',
+  'ad.delete': '删除广告',
+  'menu.create': '新增菜单',
+  'menu.update': '编辑菜单',
+  'menu.delete': '删除菜单',
+  'gongqiu.take_down': '下架供求信息',
+  'gongqiu.restore': '恢复供求信息',
+  'shop_config.update': '修改应用配置',
+}
+
+export const KIND_NAMES: Record<string, string> = {
+  operator: '运营账号',
+  member: '会员',
+  user_category: '企业分类',
+  zizhi: '资质证书',
+  news: '资讯',
+  ad: '广告',
+  menu: '菜单',
+  gongqiu: '供求信息',
+  shop_config: '应用配置',
+}
+
+export interface FieldChange {
+  field: string
+  before: unknown
+  after: unknown
+}
+
+/** The fields whose values differ between two states of a record, in the order they appear. */
+export function changedFields(before: unknown, after: unknown): FieldChange[] {
+  const asRecord = (value: unknown) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {}
+  const old = asRecord(before)
+  const now = asRecord(after)
+  const fields = [...new Set([...Object.keys(old), ...Object.keys(now)])]
+  return fields
+    .filter((field) => JSON.stringify(old[field]) !== JSON.stringify(now[field]))
+    .map((field) => ({ field, before: old[field] ?? null, after: now[field] ?? null }))
+}

@@ -1,0 +1,16 @@
+// The console's sections in menu order. A new one (orders, after-sales, money, promotions) is
+// a folder beside these and one entry here.
+import { auditSection } from './audit'
+import { contentSection } from './content'
+import { dashboardSection } from './dashboard'
+import { memberSection } from './members'
+import { settingsSection } from './settings'
+import type { ConsoleSection } from './types'
+
+export const sections: ConsoleSection[] = [
+  dashboardSection,
+  memberSection,
+  contentSection,
+  settingsSection,
+  auditSection,
+]

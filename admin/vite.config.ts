@@ -1,0 +1,25 @@
+// The operators' console: its own entry, chunks and folder, served by the server under /admin.
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import elementPlusStyles from 'unplugin-element-plus/vite'
+import { fileURLToPath } from 'node:url'
+import { precompress } from '../app/vite-plugins/precompress.ts'
+
+const adminDir = fileURLToPath(new URL('.', import.meta.url))
+const rootDir = fileURLToPath(new URL('..', import.meta.url))
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, rootDir, ''), ...process.env }
+  const apiTarget = env.API_TARGET ?? 'http://127.0.0.1:8080'
+  return {
+    root: adminDir,
+    base: '/admin/',
+    // each Element Plus component brings its own styles where it is imported; the server sends
+    // the build's ready-compressed files
+    plugins: [vue(), elementPlusStyles({}), precompress()],
+    resolve: { alias: { '@admin': srcDir } },
+    build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+    server: { proxy: { '/api': apiTarget, '/uploads': apiTarget, '/static': apiTarget } },
+  }
+})

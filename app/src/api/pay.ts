@@ -1,0 +1,17 @@
+// Paying a payable record of the server: its methods and the prepared payment.
+import type { Payway, PayWay, Prepared } from '#contract/pay'
+import { apiClient, type ApiResponse } from './client'
+
+export type { Payway, PayWay, PayWayEntry, Prepared } from '#contract/pay'
+export { PREPAY_CODE } from '#contract/constants'
+
+export function getPayway(params: { from: string; order_id: number | string }) {
+  return apiClient.get<ApiResponse<Payway>>('pay/payway', { params })
+}
+
+export function prepay(body: { from: string; order_id: number | string; pay_way: PayWay }) {
+  return apiClient.post<ApiResponse<Prepared>>('pay/prepay', {
+    ...body,
+    order_id: Number(body.order_id),
+  })
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { buyNowUrl, couponConditions, figures, popupFor, teamPages } from './goods-details'
+import type { CouponRow } from '@/api/coupon'
+
+describe('popupFor', () => {
+  it.each([
+    ['the buy button of normal goods offers the cart too', 2, 0, { popupType: 0, isGroup: false }],
+    ['a seckill sells alone', 2, 1, { popupType: 2, isGroup: false }],
+    ['a group buy opens a team', 2, 2, { popupType: 2, isGroup: true }],
+    ['"去参团" confirms joining', 3, 2, { popupType: 3, isGroup: true }],
+  ] as const)('%s', (_name, from, goodsType, expected) => {
+    expect(popupFor(from, goodsType)).toEqual(expected)
+  })
+})
+
+describe('figures', () => {
+  it.each([
+    [true, null],
+    [0, 0],
+    [12, 12],
+  ])('stock %s shows %s', (stock, shown) => {
+    expect(figures({ stock: stock as number, sales_sum: 3, click_count: 9 }).stock).toBe(shown)
+  })
+})
+
+it('shows the conditions of the first two coupons only', () => {
+  const coupon = (use_condition: string) => ({ use_condition }) as CouponRow
+  expect(couponConditions([coupon('无门槛'), coupon('满99元可用'), coupon('满199元可用')])).toEqual(
+    ['无门槛', '满99元可用'],
+  )
+})
+
+it('puts open teams in pages of two', () => {
+  const team = (id: number) => ({
+    id,
+    avatar: '',
+    nickname: '',
+    need: 2,
+    join: 1,
+    found_end_time: 0,
+  })
+  expect(teamPages([team(1), team(2), team(3)]).map((page) => page.map((row) => row.id))).toEqual([
+    [1, 2],
+    [3],
+  ])
+})
+
+it('leads a purchase to order confirmation with the item, quantity, kind and team', () => {
+  expect(buyNowUrl(7, 2, 2, 31)).toBe(
+    '/pages/confirm_order/confirm_order?source=buynow&item_id=7&goods_num=2&order_type=2&found_id=31',
+  )
+})

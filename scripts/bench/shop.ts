@@ -1,0 +1,208 @@
+// The shop under a rush, over real HTTP: 50 members order the last items of a goods at once,
+// then one order is paid 50 times at once from the wallet and 50 times through the payment
+// sandbox. Prints stock left, orders placed and paid, charges and the wallet balance.
+// With DATABASE_URL it runs on that PostgreSQL server, in a schema of its own that it drops.
+import { randomBytes } from 'node:crypto'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../../server/src/app.ts'
+import { issueToken } from '../../server/src/auth/tokens.ts'
+import { sql } from 'kysely'
+import { openDatabase } from '../../server/src/db/connection.ts'
+import { migrate } from '../../server/src/db/migrate.ts'
+import { GROUP } from '../../server/src/groups.ts'
+import { balancesOf, credit, ledgerSums } from '../../server/src/repos/ledger.ts'
+import { refreshGoodsFromItems } from '../../server/src/repos/goods-items.ts'
+import { readSettings } from '../../server/src/settings.ts'
+import { unixTime } from '../../server/src/time.ts'
+import { deductCents, yuanText, type Cents } from '../../server/src/money.ts'
+
+const BUYERS = 50
+const LAST_ITEMS = 5
+const PAYS = 50
+
+const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-bench-'))
+const settings = readSettings({
+  DATA_DIR: dataDir,
+  IM_APPKEY: 'BENCH-00000000000000000000000000000000',
+  DATABASE_URL: process.env.DATABASE_URL,
+})
+const schema = settings.databaseUrl ? `bench_${randomBytes(6).toString('hex')}` : undefined
+const db = openDatabase(settings.databaseUrl ?? settings.databaseFile, { searchPath: schema })
+if (schema) await sql`create schema ${sql.id(schema)}`.execute(db)
+await migrate(db)
+const app = await buildApp({ db, settings, distDir: dataDir })
+const base = await app.listen({ port: 0, host: '127.0.0.1' })
+
+const now = unixTime()
+let members = 0
+async function member(fields: { first_group_id?: number; companyname?: string } = {}) {
+  members += 1
+  const user = await db
+    .insertInto('users')
+    .values({
+      sn: `B${members}`,
+      mobile: `137${String(members).padStart(8, '0')}`,
+      password_hash: 'x',
+      invite_code: `BENCH${members}`,
+      create_time: now,
+      update_time: now,
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { id: user.id, token: await issueToken(db, user.id) }
+}
+
+async function call(path: string, token: string, body?: object) {
+  const response = await fetch(`${base}/api/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { token, 'content-type': 'application/json' },
+    body: body && JSON.stringify(body),
+  })
+  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> }
+}
+
+const seller = await member({ first_group_id: GROUP.FOOD_PRODUCER, companyname: '压测食品' })
+const { id: goodsId } = await db
+  .insertInto('goods')
+  .values({ user_id: seller.id, name: '压测商品', create_time: now, update_time: now })
+  .returning('id')
+  .executeTakeFirstOrThrow()
+const { id: itemId } = await db
+  .insertInto('goods_item')
+  .values({
+    goods_id: goodsId,
+    spec_value_ids: '',
+    spec_value_str: '标准装',
+    price_cents: 9990,
+    stock: LAST_ITEMS,
+  })
+  .returning('id')
+  .executeTakeFirstOrThrow()
+await refreshGoodsFromItems(db, [goodsId])
+
+async function buyer(walletCents: Cents) {
+  const who = await member()
+  if (walletCents > 0) {
+    await credit(db, {
+      userId: who.id,
+      asset: 'money',
+      amount: walletCents,
+      reason: '压测充值',
+      source: { kind: 'grant', id: who.id },
+    })
+  }
+  const address = await call('address/add', who.token, {
+    contact: '压测',
+    telephone: '13900000000',
+    province_id: '410000',
+    city_id: '410100',
+    district_id: '410105',
+    address: '压测路1号',
+  })
+  if (address.code !== 1) throw new Error(address.msg)
+  return who
+}
+const order = (token: string) =>
+  call('order/submit', token, {
+    source: 'buynow',
+    goods: [{ item_id: itemId, goods_num: 1 }],
+    coupon_id: 0,
+  })
+
+// 1. The last items, all buyers at once.
+const buyers = await Promise.all(Array.from({ length: BUYERS }, () => buyer(20000)))
+let started = performance.now()
+const placed = await Promise.all(buyers.map((who) => order(who.token)))
+const orderMs = performance.now() - started
+const stockLeft = (
+  await db
+    .selectFrom('goods_item')
+    .select('stock')
+    .where('id', '=', itemId)
+    .executeTakeFirstOrThrow()
+).stock
+const listedStock = (
+  await db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()
+).stock
+const accepted = placed.filter((reply) => reply.code === 1)
+
+// 2. One order, paid from the wallet by 50 taps at once.
+await db.updateTable('goods_item').set({ stock: 1000 }).where('id', '=', itemId).execute()
+await refreshGoodsFromItems(db, [goodsId])
+const payer = await buyer(15000)
+const walletOrder = (await order(payer.token)).data.order_id as number
+started = performance.now()
+const walletPays = await Promise.all(
+  Array.from({ length: PAYS }, () =>
+    call('pay/prepay', payer.token, { from: 'order', order_id: walletOrder, pay_way: 'wallet' }),
+  ),
+)
+const walletMs = performance.now() - started
+
+// 3. Another order: 50 sandbox payments prepared, then all confirmed at once.
+const sandboxPayer = await buyer(0)
+const sandboxOrder = (await order(sandboxPayer.token)).data.order_id as number
+const prepared = await Promise.all(
+  Array.from({ length: PAYS }, (_, index) =>
+    call('pay/prepay', sandboxPayer.token, {
+      from: 'order',
+      order_id: sandboxOrder,
+      pay_way: index % 2 ? 'alipay' : 'wechat',
+    }),
+  ),
+)
+started = performance.now()
+await Promise.all(
+  prepared.map((reply) => call('pay/sandbox/answer', '', { sn: reply.data.sn, result: 'paid' })),
+)
+const sandboxMs = performance.now() - started
+const payments = await db
+  .selectFrom('payments')
+  .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+  .where('source_id', '=', sandboxOrder)
+  .groupBy('status')
+  .execute()
+const paidOrders = await db
+  .selectFrom('orders')
+  .select((eb) => eb.fn.countAll<number>().as('count'))
+  .where('id', 'in', [walletOrder, sandboxOrder])
+  .where('pay_status', '=', 1)
+  .executeTakeFirstOrThrow()
+
+const balance = (await balancesOf(db, payer.id)).money_cents
+const ledgerBalance = (await ledgerSums(db, payer.id)).money_cents
+console.log(`on ${schema ? 'PostgreSQL' : 'SQLite'}`)
+console.log(
+  `${BUYERS} members order the last ${LAST_ITEMS} items at once (${orderMs.toFixed(0)} ms):`,
+)
+console.log(
+  `  orders placed ${accepted.length}, refused ${BUYERS - accepted.length}, stock left ${stockLeft} (the goods lists show ${listedStock})`,
+)
+console.log(`${PAYS} wallet pays of one ¥99.90 order at once (${walletMs.toFixed(0)} ms):`)
+console.log(
+  `  charged ${walletPays.filter((reply) => reply.code === 20001).length} time(s), wallet ¥150.00 → ¥${yuanText(balance)} (its ledger ¥${yuanText(ledgerBalance)})`,
+)
+console.log(`${PAYS} sandbox payments of one order confirmed at once (${sandboxMs.toFixed(0)} ms):`)
+console.log(`  payments ${payments.map((row) => `${row.status} ${row.count}`).join(', ')}`)
+console.log(`orders paid: ${paidOrders.count} of 2`)
+const sound =
+  accepted.length === LAST_ITEMS &&
+  stockLeft === 0 &&
+  listedStock === 0 &&
+  balance === deductCents(15000, 9990) &&
+  ledgerBalance === balance &&
+  walletPays.filter((reply) => reply.code === 20001).length === 1 &&
+  payments.find((row) => row.status === 'paid')?.count === 1 &&
+  Number(paidOrders.count) === 2
+console.log(
+  sound ? 'no oversell, one charge each, no negative balance' : 'FAULT: see the figures above',
+)
+
+await app.close()
+if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
+await db.destroy()
+await rm(dataDir, { recursive: true, force: true })
+process.exit(sound ? 0 : 1)

@@ -1,0 +1,124 @@
+// Every console change runs here: in one transaction, against the state the page named, with
+// its audit entry written in the same transaction.
+import { createHash } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { STALE_RECORD_MESSAGE } from '#contract/constants'
+import { currentOperator } from '../auth/operator.ts'
+import type { Db } from '../db/connection.ts'
+import { writeAudit } from '../repos/audit-log.ts'
+import { fail, ok } from '../reply.ts'
+
+/** The version of a record's state: a digest of what the console shows and acts on. */
+export function versionOf(state: unknown): string {
+  return createHash('sha256').update(canonical(state)).digest('base64url').slice(0, 22)
+}
+
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1))
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`
+  }
+  return JSON.stringify(value ?? null)
+}
+
+/** Thrown inside an action to refuse it: the transaction rolls back and the message is sent. */
+export class Refusal extends Error {}
+
+export interface RecordKind<State> {
+  /** the audit log's name of the kind, e.g. "member" */
+  name: string
+  /** The record's state, without counters that move by themselves (visits). */
+  load(db: Db, id: number): Promise<State | undefined>
+}
+
+export interface Change<State> {
+  kind: RecordKind<State>
+  /** e.g. "member.disable" */
+  action: string
+  id: number
+  /** the audit log's name of the record, when not its id */
+  targetId?: string
+  version: string
+  /** Makes the change through the app's own functions; throws a Refusal to refuse it. */
+  apply(db: Db, before: State): Promise<void>
+}
+
+/** Applies the change when the record is still in the named state, and logs it. */
+export async function changeRecord<State>(db: Db, request: FastifyRequest, change: Change<State>) {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const before = await change.kind.load(trx, change.id)
+      if (before === undefined) throw new Refusal('记录不存在')
+      if (versionOf(before) !== change.version) throw new Refusal(STALE_RECORD_MESSAGE)
+      await change.apply(trx, before)
+      const after = (await change.kind.load(trx, change.id)) ?? null
+      await writeAudit(trx, {
+        operator: currentOperator(request),
+        action: change.action,
+        targetKind: change.kind.name,
+        targetId: change.targetId ?? change.id,
+        before,
+        after,
+        clientAddress: request.ip,
+      })
+      return ok({ id: change.id, version: after === null ? '' : versionOf(after) }, '操作成功')
+    })
+  } catch (error) {
+    if (error instanceof Refusal) return fail(error.message)
+    throw error
+  }
+}
+
+export interface Creation<State> {
+  kind: RecordKind<State>
+  action: string
+  /** Inserts the record and returns its id; throws a Refusal to refuse it. */
+  create(db: Db): Promise<number>
+}
+
+/** Creates a record and logs it with no state before. */
+export async function createRecord<State>(
+  db: Db,
+  request: FastifyRequest,
+  creation: Creation<State>,
+) {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const id = await creation.create(trx)
+      const after = (await creation.kind.load(trx, id)) ?? null
+      await writeAudit(trx, {
+        operator: currentOperator(request),
+        action: creation.action,
+        targetKind: creation.kind.name,
+        targetId: id,
+        before: null,
+        after,
+        clientAddress: request.ip,
+      })
+      return ok({ id, version: after === null ? '' : versionOf(after) }, '操作成功')
+    })
+  } catch (error) {
+    if (error instanceof Refusal) return fail(error.message)
+    throw error
+  }
+}
+
+/** Logs an action that changes no record of a kind, such as a sign-in. */
+export async function logAction(
+  db: Db,
+  request: FastifyRequest,
+  action: string,
+  targetKind: string,
+  targetId: string | number,
+) {
+  await writeAudit(db, {
+    operator: currentOperator(request),
+    action,
+    targetKind,
+    targetId,
+    before: null,
+    after: null,
+    clientAddress: request.ip,
+  })
+}

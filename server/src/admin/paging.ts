@@ -1,0 +1,44 @@
+import type { AdminPage } from '#contract/admin-common'
+import type { SelectQueryBuilder } from 'kysely'
+import { DEFAULT_PAGE_SIZE } from '#contract/constants'
+import type { Db } from '../db/connection.ts'
+import { versionOf, type RecordKind } from './actions.ts'
+
+export interface ConsolePage {
+  page_no: number
+  page_size: number
+}
+
+export function consolePageOf(query: { page_no?: number; page_size?: number }): ConsolePage {
+  return { page_no: query.page_no ?? 1, page_size: query.page_size ?? DEFAULT_PAGE_SIZE }
+}
+
+/** One page of the query's rows and the number of all its rows. */
+export async function pageWithTotal<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  page: ConsolePage,
+): Promise<AdminPage<O>> {
+  const counted = query
+    .clearSelect()
+    .clearOrderBy()
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+  const [list, total] = await Promise.all([
+    query
+      .limit(page.page_size)
+      .offset((page.page_no - 1) * page.page_size)
+      .execute(),
+    counted.executeTakeFirst(),
+  ])
+  return { list, total: Number((total as { total?: number | string } | undefined)?.total ?? 0) }
+}
+
+/** The rows, each with the version of its record's state that an action must name. */
+export async function withVersions<Row extends { id: number }, State>(
+  db: Db,
+  kind: RecordKind<State>,
+  rows: Row[],
+): Promise<(Row & { version: string })[]> {
+  return Promise.all(
+    rows.map(async (row) => ({ ...row, version: versionOf(await kind.load(db, row.id)) })),
+  )
+}

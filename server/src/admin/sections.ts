@@ -1,0 +1,18 @@
+// The console's sections, each one folder of routes under /api/admin/. A new section (orders,
+// after-sales, money, promotions) is one folder and one entry here.
+import type { RouteModule } from '../routes/route-module.ts'
+import { auditSection } from './audit/routes.ts'
+import { contentSection } from './content/routes.ts'
+import { dashboardSection } from './dashboard/routes.ts'
+import { memberSection } from './members/routes.ts'
+import { settingsSection } from './settings/routes.ts'
+import { consoleUploadRoutes } from './upload.ts'
+
+export const consoleSections: RouteModule[] = [
+  dashboardSection,
+  memberSection,
+  contentSection,
+  settingsSection,
+  auditSection,
+  consoleUploadRoutes,
+]

@@ -1,0 +1,70 @@
+// The configuration rows the app reads (`index/config`), changed one at a time.
+import {
+  SettingListReply,
+  SETTING_NAMES,
+  SettingUpdate,
+  SettingUpdateReply,
+  type SettingName,
+} from '#contract/admin-settings'
+import { AppConfig } from '#contract/index'
+import { Value } from 'typebox/value'
+import type { Db } from '../../db/connection.ts'
+import { configValue } from '../../repos/shop-config.ts'
+import { fail, ok } from '../../reply.ts'
+import type { RouteModule } from '../../routes/route-module.ts'
+import { changeRecord, versionOf, type RecordKind } from '../actions.ts'
+
+function isSettingName(name: string): name is SettingName {
+  return (SETTING_NAMES as string[]).includes(name)
+}
+
+/** A setting's state: its value, null while the row is missing. */
+function settingKind(name: SettingName): RecordKind<{ name: string; value: unknown }> {
+  return {
+    name: 'shop_config',
+    load: async (db: Db) => ({ name, value: (await configValue(db, name)) ?? null }),
+  }
+}
+
+export const settingsSection: RouteModule = async (app, { db }) => {
+  app.get('/settings', { schema: { response: { 200: SettingListReply } } }, async () => {
+    const rows = await Promise.all(SETTING_NAMES.map((name) => settingKind(name).load(db, 0)))
+    return ok(rows.map((row) => ({ ...row, version: versionOf(row) })))
+  })
+
+  app.post(
+    '/settings/update',
+    { schema: { body: SettingUpdate, response: { 200: SettingUpdateReply } } },
+    async (request) => {
+      const { name, value, version } = request.body
+      if (!isSettingName(name)) return fail('没有这项设置')
+      const schema = AppConfig.properties[name]
+      if (!Value.Check(schema, value)) return fail('设置的值格式不正确')
+      if (name === 'floor' && ((value as number) < 0 || (value as number) > 13)) {
+        return fail('楼层数须在0到13之间')
+      }
+      const kind = settingKind(name)
+      const done = await changeRecord(db, request, {
+        kind,
+        action: 'shop_config.update',
+        // a setting's row has no number: the audit log names it
+        id: 0,
+        targetId: name,
+        version,
+        async apply(trx) {
+          const text = JSON.stringify(value)
+          const updated = await trx
+            .updateTable('shop_config')
+            .set({ value: text })
+            .where('name', '=', name)
+            .executeTakeFirst()
+          if (Number(updated.numUpdatedRows) === 0) {
+            await trx.insertInto('shop_config').values({ name, value: text }).execute()
+          }
+        },
+      })
+      if (!('version' in done.data)) return fail(done.msg)
+      return ok({ name, value, version: done.data.version }, '设置已保存')
+    },
+  )
+}

@@ -1,0 +1,114 @@
+// Operators' sessions: a cookie of the console alone, never a member's token.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { LOGIN_REQUIRED_CODE } from '#contract/constants'
+import type { Db } from '../db/connection.ts'
+import type { OperatorRow } from '../db/schema.ts'
+import { fail } from '../reply.ts'
+import { unixTime } from '../time.ts'
+
+export const OPERATOR_COOKIE = 'tavimo_console'
+/** The path the cookie is sent to: the console API and nothing else. */
+export const OPERATOR_COOKIE_PATH = '/api/admin'
+export const OPERATOR_SESSION_SECONDS = 12 * 60 * 60
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in operator of a console request, or null. */
+    operator: OperatorRow | null
+  }
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session and returns the cookie's value; only its hash is stored. */
+export async function startOperatorSession(
+  db: Db,
+  operatorId: number,
+  now = unixTime(),
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await db
+    .insertInto('operator_sessions')
+    .values({
+      operator_id: operatorId,
+      token_hash: hashToken(token),
+      create_time: now,
+      expire_time: now + OPERATOR_SESSION_SECONDS,
+    })
+    .execute()
+  return token
+}
+
+/** The operator whose open session the cookie's value names. */
+export async function findOperatorBySession(
+  db: Db,
+  token: string,
+  now = unixTime(),
+): Promise<OperatorRow | undefined> {
+  return db
+    .selectFrom('operator_sessions')
+    .innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
+    .selectAll('operators')
+    .where('operator_sessions.token_hash', '=', hashToken(token))
+    .where('operator_sessions.revoked', '=', 0)
+    .where('operator_sessions.expire_time', '>', now)
+    .where('operators.status', '=', 1)
+    .executeTakeFirst()
+}
+
+export async function endOperatorSession(db: Db, token: string): Promise<void> {
+  await db
+    .updateTable('operator_sessions')
+    .set({ revoked: 1 })
+    .where('token_hash', '=', hashToken(token))
+    .execute()
+}
+
+/** The value of the console's cookie in the request, if any. */
+export function operatorCookie(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie
+  if (typeof header !== 'string') return undefined
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=')
+    if (at > 0 && part.slice(0, at).trim() === OPERATOR_COOKIE) {
+      const value = part.slice(at + 1).trim()
+      return value === '' ? undefined : value
+    }
+  }
+  return undefined
+}
+
+/** Set-Cookie of a new session, or of its end when `token` is empty. */
+export function sessionCookie(request: FastifyRequest, token: string): string {
+  const attributes = [
+    `${OPERATOR_COOKIE}=${token}`,
+    `Path=${OPERATOR_COOKIE_PATH}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    token === '' ? 'Max-Age=0' : `Max-Age=${OPERATOR_SESSION_SECONDS}`,
+  ]
+  if (request.protocol === 'https') attributes.push('Secure')
+  return attributes.join('; ')
+}
+
+/** onRequest of the console scope: reads the cookie, and only the cookie, into `request.operator`. */
+export function readOperator(db: Db) {
+  return async (request: FastifyRequest) => {
+    const token = operatorCookie(request)
+    request.operator = token ? ((await findOperatorBySession(db, token)) ?? null) : null
+  }
+}
+
+/** onRequest hook of every console route but the sign-in: refused before the input is read. */
+export async function requireOperator(request: FastifyRequest, reply: FastifyReply) {
+  if (!request.operator) return reply.send(fail('请先登录', LOGIN_REQUIRED_CODE))
+}
+
+/** The operator of a route guarded by `requireOperator`. */
+export function currentOperator(request: FastifyRequest): OperatorRow {
+  if (!request.operator) throw new Error('currentOperator needs the requireOperator preHandler')
+  return request.operator
+}

@@ -1,0 +1,43 @@
+// The console's audit log: one row per operator action, in the action's own transaction.
+import type { AuditQuery } from '#contract/admin-audit'
+import type { SelectQueryBuilder } from 'kysely'
+import type { Db } from '../db/connection.ts'
+import type { Database, OperatorRow } from '../db/schema.ts'
+import { unixTime } from '../time.ts'
+
+export interface AuditEntry {
+  operator: Pick<OperatorRow, 'id' | 'name'>
+  action: string
+  targetKind: string
+  targetId: string | number
+  before: unknown
+  after: unknown
+  clientAddress: string
+}
+
+export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): Promise<void> {
+  await db
+    .insertInto('audit_log')
+    .values({
+      operator_id: entry.operator.id,
+      operator_name: entry.operator.name,
+      action: entry.action,
+      target_kind: entry.targetKind,
+      target_id: String(entry.targetId),
+      before: JSON.stringify(entry.before ?? null),
+      after: JSON.stringify(entry.after ?? null),
+      client_address: entry.clientAddress,
+      create_time: now,
+    })
+    .execute()
+}
+
+/** The entries that the filter names, newest first. */
+export function auditQuery(db: Db, filter: Omit<AuditQuery, 'page_no' | 'page_size'>) {
+  let query: SelectQueryBuilder<Database, 'audit_log', object> = db.selectFrom('audit_log')
+  for (const column of ['operator', 'action', 'target_kind', 'target_id'] as const) {
+    const value = filter[column]?.trim()
+    if (value) query = query.where(column === 'operator' ? 'operator_name' : column, '=', value)
+  }
+  return query.selectAll().orderBy('create_time', 'desc').orderBy('id', 'desc')
+}

@@ -1,0 +1,54 @@
+// Operator accounts of the console.
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/connection.ts'
+import type { OperatorRow } from '../db/schema.ts'
+import { hashPassword } from '../auth/passwords.ts'
+import { unixTime } from '../time.ts'
+
+const NAME = /^[\p{L}\p{N}_.-]{2,32}$/u
+
+/** The message for a name an operator cannot have, or null. */
+export function operatorNameProblem(name: string): string | null {
+  return NAME.test(name) ? null : '账号须为2-32位文字、字母、数字或 _ . -'
+}
+
+/** The message for a password too weak for the console, or null. */
+export function operatorPasswordProblem(password: string): string | null {
+  return /^[\x21-\x7e]{10,64}$/.test(password) ? null : '密码须为10-64位可见字符'
+}
+
+/** A password for a new account, strong enough for the rule above. */
+export function generatedOperatorPassword(): string {
+  return randomBytes(15).toString('base64url')
+}
+
+export function findOperatorByName(db: Db, name: string): Promise<OperatorRow | undefined> {
+  return db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst()
+}
+
+export async function hasOperator(db: Db): Promise<boolean> {
+  return (await db.selectFrom('operators').select('id').limit(1).executeTakeFirst()) !== undefined
+}
+
+export type AddOperatorResult = { operator: OperatorRow } | { problem: string }
+
+export async function addOperator(
+  db: Db,
+  name: string,
+  password: string,
+  now = unixTime(),
+): Promise<AddOperatorResult> {
+  const problem = operatorNameProblem(name) ?? operatorPasswordProblem(password)
+  if (problem) return { problem }
+  if (await findOperatorByName(db, name)) return { problem: `账号 ${name} 已存在` }
+  const operator = await db
+    .insertInto('operators')
+    .values({ name, password_hash: await hashPassword(password), create_time: now })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  return { operator }
+}
+
+export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): Promise<void> {
+  await db.updateTable('operators').set({ last_login_time: now }).where('id', '=', id).execute()
+}

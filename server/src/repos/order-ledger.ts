@@ -1,0 +1,76 @@
+// What an order takes from and gives to its buyer's points and wallet, through the ledger:
+// each once per order, so a second close or a retried refund changes nothing.
+import type { Cents } from '../money.ts'
+import type { Db } from '../db/connection.ts'
+import { credit, debit, refundToWallet } from './ledger.ts'
+
+interface OrderOfMember {
+  id: number
+  user_id: number
+}
+
+/** Takes the points that pay part of the order; false, with nothing taken, when too few. */
+export async function spendOrderPoints(
+  db: Db,
+  order: OrderOfMember,
+  points: number,
+  now: number,
+): Promise<boolean> {
+  if (points === 0) return true
+  const result = await debit(db, {
+    userId: order.user_id,
+    asset: 'points',
+    amount: points,
+    reason: '积分抵扣',
+    source: { kind: 'order_points', id: order.id },
+    now,
+  })
+  return result === 'done'
+}
+
+/** The points an order took, back when it closes unpaid. */
+export async function returnOrderPoints(
+  db: Db,
+  order: OrderOfMember,
+  points: number,
+  now: number,
+): Promise<void> {
+  if (points === 0) return
+  await credit(db, {
+    userId: order.user_id,
+    asset: 'points',
+    amount: points,
+    reason: '订单关闭，退回积分',
+    source: { kind: 'order_points_back', id: order.id },
+    now,
+  })
+}
+
+/** The points a received order gives its buyer. */
+export async function rewardOrderPoints(
+  db: Db,
+  order: OrderOfMember,
+  points: number,
+  now: number,
+): Promise<void> {
+  if (points === 0) return
+  await credit(db, {
+    userId: order.user_id,
+    asset: 'points',
+    amount: points,
+    reason: '购物赠送积分',
+    source: { kind: 'order_reward', id: order.id },
+    now,
+  })
+}
+
+/** A wallet payment of the order back into the wallet, e.g. of a group buy that failed. */
+export async function refundOrderToWallet(
+  db: Db,
+  order: OrderOfMember,
+  cents: Cents,
+  reason: string,
+): Promise<void> {
+  if (cents === 0) return
+  await refundToWallet(db, order.user_id, cents, { kind: 'order_refund', id: order.id }, reason)
+}

@@ -1,0 +1,23 @@
+// Calls to the console API as one caller, for the console's route tests.
+import type { App } from '../app.ts'
+
+// Tests read replies field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = any
+
+export function consoleClient(app: App, headers: Record<string, string> = {}) {
+  return {
+    async get(url: string, query: Record<string, string | number> = {}): Promise<Reply> {
+      const search = new URLSearchParams(
+        Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),
+      )
+      const suffix = search.size ? `?${search}` : ''
+      return (await app.inject({ url: `/api/admin/${url}${suffix}`, headers })).json()
+    },
+    async post(url: string, payload: object = {}): Promise<Reply> {
+      return (
+        await app.inject({ method: 'POST', url: `/api/admin/${url}`, payload, headers })
+      ).json()
+    },
+  }
+}
