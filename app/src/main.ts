@@ -18,9 +18,10 @@ const app = createApp(App)
 // 1. the shop's plug-in: the page stack on the browser's history, quiet network failures
 app.use(shopPlugin)
 
-// 2. the store, and the application mounted with its top-level screen
+// 2. the store, and the application mounted with its top-level screen: in a task of its own,
+// so that the code's start and the first render are two short tasks instead of one long one
 app.use(createPinia())
-app.mount('#app')
+setTimeout(() => app.mount('#app'))
 
 // 3. the shared record of the messaging screens
 installSharedState(createSharedState())
