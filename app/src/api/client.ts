@@ -43,6 +43,15 @@ export const AHEAD_LIFETIME = 10000
 
 export type ApiClient = ReturnType<typeof createApiClient>
 
+/**
+ * A reply asked for ahead is often there before its screen has mounted: handed over in a task
+ * of its own, it is drawn apart from the screen's first render and from the other replies, in
+ * short tasks that leave the browser room to paint and to answer a tap in between.
+ */
+function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value)))
+}
+
 export function createApiClient(options: ApiClientOptions) {
   const timeout = options.timeout ?? NETWORK_TIMEOUT
 
@@ -94,7 +103,7 @@ export function createApiClient(options: ApiClientOptions) {
     const early = askingAhead ? undefined : ahead.get(key)
     if (early) {
       ahead.delete(key)
-      return early as Promise<T>
+      return (early as Promise<T>).then(inTaskOfItsOwn)
     }
     const pending = settle(path, start())
     if (askingAhead) {
