@@ -50,6 +50,29 @@ test('the home comes within its budget of bytes and calls', async ({ page }) => 
   expect(entries.filter((entry) => entry.name.endsWith('.woff2'))).toEqual([])
 })
 
+test('the home keeps its header in place while its pictures and replies arrive', async ({
+  page,
+}) => {
+  // the elements of the header that layout shifts moved
+  await page.addInitScript(() => {
+    const moved: string[] = []
+    Object.assign(window, { moved })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        for (const { node } of (entry as unknown as { sources: { node?: Node }[] }).sources) {
+          if (node instanceof Element && node.closest('.index__header')) moved.push(node.className)
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const home = topPage(page)
+  await openApp(page)
+  await expect(home.locator('.index__logo')).toHaveAttribute('src', /shop_logo/)
+  await expect(home.locator('[data-pid="1"] img').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([])
+})
+
 test('a page opened by its address loads only what it shows, the home when shown', async ({
   page,
   request,
