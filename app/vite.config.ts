@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     base: '/',
-    plugins: [logLocation(srcDir), vue(), vantStyles(), precompress()],
+    plugins: [logLocation(srcDir), vue(), vantStyles(srcDir), precompress()],
     resolve: { alias: { '@': srcDir } },
     define: { __TAVIMO_SETTINGS__: JSON.stringify(settings) },
     css: { postcss: { plugins: [rpxUnits()] } },

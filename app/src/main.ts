@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import 'virtual:vant-variables.css'
 import './styles/base.css'
 import App from './App.vue'
 import { shopPlugin } from './shop-plugin'

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import MagicString from 'magic-string'
 import { createHash } from 'node:crypto'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 
@@ -83,19 +83,80 @@ export function vantIconStyles(code: string, id: string, separateFont = false) {
   return { code: result.toString(), map: result.generateMap({ source: id, hires: true }), font }
 }
 
-export function vantStyles(): Plugin {
+// Each Vant component's CSS declares its variables on :root. A stylesheet that changes :root
+// restyles the whole document when a screen's styles arrive (5 ms at each screen's first load
+// on the home), so the variables of every component the app uses come with the first styles
+// instead, and the components' own files keep only their rules.
+const ROOT_VARIABLES = /:root,:host\{[^}]*\}/g
+const CSS_IMPORT = /import\s*["']\.\.\/\.\.\/([\w-]+)\/index\.css["']/g
+export const VANT_VARIABLES = 'virtual:vant-variables.css'
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name))
+}
+
+/** The Vant component folders whose CSS the given style imports bring in. */
+export function cssFolders(styles: string[]): Set<string> {
+  const folders = new Set<string>()
+  for (const style of styles) {
+    const folder = style.split('/')[2]
+    const imports = readFileSync(path.join(vantEs, folder, 'style', 'index.mjs'), 'utf8')
+    for (const match of imports.matchAll(CSS_IMPORT)) folders.add(match[1])
+    folders.add(folder)
+  }
+  return folders
+}
+
+/** The :root variables of the given component folders, one stylesheet. */
+export function vantVariables(folders: Iterable<string>): string {
+  const blocks: string[] = []
+  for (const folder of [...folders].sort()) {
+    const file = path.join(vantEs, folder, 'index.css')
+    if (existsSync(file)) blocks.push(...(readFileSync(file, 'utf8').match(ROOT_VARIABLES) ?? []))
+  }
+  return blocks.join('\n')
+}
+
+/** A component's CSS without its :root variables, with the source map of the cut. */
+export function withoutRootVariables(code: string, id: string) {
+  const result = new MagicString(code)
+  for (const match of code.matchAll(ROOT_VARIABLES)) {
+    result.remove(match.index, match.index + match[0].length)
+  }
+  if (!result.hasChanged()) return null
+  return { code: result.toString(), map: result.generateMap({ source: id, hires: true }) }
+}
+
+export function vantStyles(srcDir: string): Plugin {
   let building = false
+  let hoisted = new Set<string>()
   return {
     name: 'tavimo-vant-styles',
     configResolved(config) {
       building = config.command === 'build'
     },
+    buildStart() {
+      const styles = sourceFiles(srcDir).flatMap((file) =>
+        vantStyleImports(readFileSync(file, 'utf8')),
+      )
+      hoisted = cssFolders([...new Set(styles)])
+    },
+    resolveId(id) {
+      return id === VANT_VARIABLES ? `\0${VANT_VARIABLES}` : null
+    },
+    load(id) {
+      return id === `\0${VANT_VARIABLES}` ? vantVariables(hoisted) : null
+    },
     transform(code, id) {
-      if (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) {
+      const component = /vant[\\/]es[\\/]([\w-]+)[\\/]index\.css$/.exec(id)?.[1]
+      if (component === 'icon') {
         const result = vantIconStyles(code, id, building)
         if (result?.font) this.emitFile({ type: 'asset', ...result.font })
         return result && { code: result.code, map: result.map }
       }
+      if (component) return hoisted.has(component) ? withoutRootVariables(code, id) : null
       if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null
       if (id.includes('?vue&type=style')) return null
       return withVantStyles(code, id)
