@@ -5,7 +5,7 @@ import { openApp, topPage } from './support.ts'
 // machine; times are not, so none is checked here (`npm run bench` measures them).
 const KB = 1024
 const BUDGET = {
-  /** JS and CSS asked for until the load event, as sent (compressed) */
+  /** JS and CSS asked for until the first screen is complete, as sent (compressed) */
   scriptAndStyle: 80 * KB,
   /** everything the first screen needs */
   everything: 300 * KB,
@@ -18,13 +18,26 @@ interface Loaded {
   transferSize: number
 }
 
-function loaded(page: Page) {
-  return page.evaluate(() => ({
-    loadEnd: performance.getEntriesByType('navigation')[0]?.toJSON().loadEventEnd as number,
-    entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-      ({ name, startTime, transferSize }) => ({ name, startTime, transferSize }),
-    ),
-  }))
+/** What the page loaded, and when its first screen was complete: its pictures had arrived. */
+function loaded(page: Page, firstScreenPictures: string[]) {
+  return page.evaluate((selectors) => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const pictures = selectors.map(
+      (selector) => document.querySelector<HTMLImageElement>(selector)?.currentSrc,
+    )
+    return {
+      shownAt: Math.max(
+        ...resources
+          .filter(({ name }) => pictures.includes(name))
+          .map((entry) => entry.responseEnd),
+      ),
+      entries: resources.map(({ name, startTime, transferSize }) => ({
+        name,
+        startTime,
+        transferSize,
+      })),
+    }
+  }, firstScreenPictures)
 }
 
 const bytes = (entries: Loaded[]) => entries.reduce((sum, entry) => sum + entry.transferSize, 0)
@@ -32,19 +45,17 @@ const isApi = (entry: Loaded) => new URL(entry.name).pathname.startsWith('/api/'
 
 test('the home comes within its budget of bytes and calls', async ({ page }) => {
   const home = topPage(page)
+  const firstScreen = ['[data-pid="1"] img', '[data-floor="1"] [data-pid] img']
   await openApp(page)
-  await expect(home.locator('[data-pid="1"] img').first()).toBeVisible()
-  await expect(home.locator('[data-floor="1"] [data-pid] img').first()).toBeVisible()
+  for (const picture of firstScreen) await expect(home.locator(picture).first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  const { loadEnd, entries } = await loaded(page)
-  const firstLoad = entries.filter(
-    (entry) => entry.startTime <= loadEnd && /\.(js|css)$/.test(new URL(entry.name).pathname),
-  )
-  expect(bytes(firstLoad)).toBeLessThanOrEqual(BUDGET.scriptAndStyle)
-  const beforeIdlePrefetch = entries.filter(
-    (entry) => entry.startTime <= loadEnd || !/\.(js|css)$/.test(entry.name),
-  )
-  expect(bytes(beforeIdlePrefetch)).toBeLessThanOrEqual(BUDGET.everything)
+  const { shownAt, entries } = await loaded(page, firstScreen)
+  expect(shownAt).toBeGreaterThan(0)
+  // the screens loaded ahead when the browser is idle come later
+  const isCode = (entry: Loaded) => /\.(js|css)$/.test(new URL(entry.name).pathname)
+  const firstLoad = entries.filter((entry) => entry.startTime <= shownAt)
+  expect(bytes(firstLoad.filter(isCode))).toBeLessThanOrEqual(BUDGET.scriptAndStyle)
+  expect(bytes(firstLoad)).toBeLessThanOrEqual(BUDGET.everything)
   expect(entries.filter(isApi).length).toBeLessThanOrEqual(BUDGET.apiCalls)
   // no icon font for the first screen
   expect(entries.filter((entry) => entry.name.endsWith('.woff2'))).toEqual([])

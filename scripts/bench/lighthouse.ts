@@ -15,7 +15,7 @@ export interface RunFigures {
   totalKB: number
   /** transferred bytes by Lighthouse's resource type */
   kindKB: Record<string, number>
-  /** JS + CSS of the first load (asked for before the load event) as they were sent */
+  /** JS + CSS of the first load (asked for before the largest paint) as they were sent */
   scriptStyleKB: number
   /** the same files as gzip would send them */
   scriptStyleGzipKB: number
@@ -37,7 +37,10 @@ interface NetworkItem {
 interface Audit {
   score: number | null
   numericValue: number
-  details?: { items?: (NetworkItem & { observedLoad?: number })[]; data?: string }
+  details?: {
+    items?: (NetworkItem & { observedLargestContentfulPaint?: number })[]
+    data?: string
+  }
 }
 
 /** The parts of Lighthouse's result that the figures come from. */
@@ -97,8 +100,9 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
       const kind = item.resourceType ?? 'Other'
       kindBytes[kind] = (kindBytes[kind] ?? 0) + (item.transferSize ?? 0)
     }
-    // what is asked for after the load event (tabs prefetched when idle) is not the first load
-    const loaded = audits.metrics.details?.items?.[0]?.observedLoad ?? Infinity
+    // what is asked for after the largest paint (tabs prefetched when idle) is not the first
+    // load; the load event can come before the first screen's code is asked for
+    const loaded = audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
     const scriptStyle = items.filter(
       (item) =>
         (item.resourceType === 'Script' || item.resourceType === 'Stylesheet') &&

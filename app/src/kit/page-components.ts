@@ -13,10 +13,14 @@ export const resolvePageScreen: PageResolver = (path) => {
   return load ? () => load().then((module) => module.default) : () => Promise.resolve(EmptyPage)
 }
 
+/** How long after the load the first screen's own pictures and replies have to themselves. */
+export const PREFETCH_AFTER_LOAD = 1000
+
 /**
- * Loads screens ahead (the tab pages, so that switching tabs does not wait) once the page has
- * loaded, one in each idle period of the browser, so that they never compete with the screen
- * on show.
+ * Loads screens ahead (the tab pages, so that switching tabs does not wait) a while after the
+ * page has loaded, one in each idle period of the browser, so that they never compete with
+ * the screen on show: the load event comes before the first screen's code and replies are
+ * in.
  */
 export function prefetchScreensWhenIdle(paths: readonly string[]) {
   const waiting = [...paths]
@@ -31,6 +35,7 @@ export function prefetchScreensWhenIdle(paths: readonly string[]) {
       .catch(() => {})
       .finally(() => whenIdle(next))
   }
-  if (document.readyState === 'complete') whenIdle(next)
-  else window.addEventListener('load', () => whenIdle(next), { once: true })
+  const start = () => setTimeout(() => whenIdle(next), PREFETCH_AFTER_LOAD)
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
 }
