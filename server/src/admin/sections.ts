@@ -5,11 +5,13 @@ import { auditSection } from './audit/routes.ts'
 import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
 import { memberSection } from './members/routes.ts'
+import { orderSection } from './orders/routes.ts'
 import { settingsSection } from './settings/routes.ts'
 import { consoleUploadRoutes } from './upload.ts'
 
 export const consoleSections: RouteModule[] = [
   dashboardSection,
+  orderSection,
   memberSection,
   contentSection,
   settingsSection,

@@ -793,7 +793,7 @@ export async function listOrders(
   return { list: await orderViews(db, rows.list, now), more: rows.more }
 }
 
-const PAY_WAY_TEXT: Record<string, string> = {
+export const PAY_WAY_TEXT: Record<string, string> = {
   wechat: '微信支付',
   alipay: '支付宝支付',
   wallet: '余额支付',
@@ -914,11 +914,19 @@ export function deleteOrder(db: Db, userId: number, orderId: number, now: number
 }
 
 export interface Shipment {
-  express_company?: string
-  express_no?: string
+  express_company: string
+  express_no: string
 }
 
-/** The seller ships a paid order; its shipping steps begin. */
+/** A courier and number for the demo data and the dev call, which ship no real parcel. */
+export function demoShipment(orderId: number, given: Partial<Shipment> = {}): Shipment {
+  return {
+    express_company: given.express_company?.trim() || '顺丰速运',
+    express_no: given.express_no?.trim() || `SF${String(orderId).padStart(12, '0')}`,
+  }
+}
+
+/** The seller ships a paid order; its shipping steps begin. A parcel needs its courier and number. */
 export async function shipOrder(
   db: Db,
   orderId: number,
@@ -929,15 +937,17 @@ export async function shipOrder(
     const found = await ownOrderState(trx, null, orderId, now)
     if (!found) return '订单不存在'
     if (!mayAct('seller', 'ship', found.state)) return NOT_NOW.ship!
-    const company = shipment.express_company?.trim() || '顺丰速运'
-    const number = shipment.express_no?.trim() || `SF${found.order.sn.slice(-12)}`
+    const byCourier = found.order.delivery_type === 'express'
+    const company = byCourier ? shipment.express_company.trim() : ''
+    const number = byCourier ? shipment.express_no.trim() : ''
+    if (byCourier && (company === '' || number === '')) return '请填写快递公司和运单号'
     const shipped = await trx
       .updateTable('orders')
       .set({
         status: ORDER_STATUS.TO_RECEIVE,
         shipping_time: now,
-        express_company: found.order.delivery_type === 'express' ? company : '',
-        express_no: found.order.delivery_type === 'express' ? number : '',
+        express_company: company,
+        express_no: number,
       })
       .where('id', '=', orderId)
       .where('status', '=', ORDER_STATUS.TO_SHIP)
@@ -947,11 +957,19 @@ export async function shipOrder(
       trx,
       orderId,
       now,
-      found.order.delivery_type === 'express'
-        ? `商家已发货，${company}已揽收，运单号 ${number}`
-        : '商品已备好，请到门店自提',
+      byCourier ? `商家已发货，${company}已揽收，运单号 ${number}` : '商品已备好，请到门店自提',
     )
     return null
+  })
+}
+
+/** The seller cancels an unpaid order: what it took goes back as when its buyer cancels. */
+export function sellerCancelOrder(db: Db, orderId: number, now: number): Promise<string | null> {
+  return inTransaction(db, async (trx) => {
+    const found = await ownOrderState(trx, null, orderId, now)
+    if (!found) return '订单不存在'
+    if (!mayAct('seller', 'seller_cancel', found.state)) return NOT_NOW.cancel!
+    return (await closeUnpaid(trx, found.order, now, '商家已取消订单')) ? null : NOT_NOW.cancel!
   })
 }
 

@@ -21,7 +21,15 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
 export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
 
 export type OrderAction =
-  'pay' | 'cancel' | 'close' | 'ship' | 'confirm' | 'delete' | 'comment' | 'traces'
+  | 'pay'
+  | 'cancel'
+  | 'seller_cancel'
+  | 'close'
+  | 'ship'
+  | 'confirm'
+  | 'delete'
+  | 'comment'
+  | 'traces'
 
 export type Actor = 'member' | 'seller' | 'system'
 
@@ -39,6 +47,7 @@ export interface OrderState {
 const RULES: Record<OrderAction, { actor: Actor; allowed: (order: OrderState) => boolean }> = {
   pay: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.UNPAID && !o.expired },
   cancel: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
+  seller_cancel: { actor: 'seller', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
   close: { actor: 'system', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
   // A group-buy order ships once its team is full ("满员发货").
   ship: {

@@ -7,7 +7,13 @@ import type { Cents } from '../money.ts'
 import { addAddress, findAddress } from '../repos/addresses.ts'
 import { addToCart } from '../repos/cart.ts'
 import { refreshGoodsFromItems } from '../repos/goods-items.ts'
-import { confirmOrder, markOrderPaid, shipOrder, submitOrder } from '../repos/orders.ts'
+import {
+  confirmOrder,
+  demoShipment,
+  markOrderPaid,
+  shipOrder,
+  submitOrder,
+} from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
 import { grant } from './money-fixtures.ts'
 import { addEnterprise, addGoods } from './portal-fixtures.ts'
@@ -242,7 +248,7 @@ export function ownedOrder(status: 0 | 2 | 3, body: (orderId: number) => unknown
     )
     if (status > 0) {
       await markOrderPaid(t.db, orderId, 'wallet', now)
-      await shipOrder(t.db, orderId, {}, now)
+      await shipOrder(t.db, orderId, demoShipment(orderId), now)
     }
     if (status === 3) await confirmOrder(t.db, owner.id, orderId, now)
     const snapshot = () =>

@@ -20,6 +20,7 @@ import {
   cancelOrder,
   confirmOrder,
   markOrderPaid,
+  demoShipment,
   shipOrder,
   submitOrder,
   type OrderRequest,
@@ -452,11 +453,11 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
 
     const toReceive = await order(userId, goods(2), 1, now - 4 * DAY)
     await markOrderPaid(db, toReceive, 'alipay', now - 4 * DAY + 60)
-    await shipOrder(db, toReceive, {}, now - 3 * DAY)
+    await shipOrder(db, toReceive, demoShipment(toReceive), now - 3 * DAY)
 
     const done = await order(userId, goods(3), 3, now - 12 * DAY)
     await markOrderPaid(db, done, 'wechat', now - 12 * DAY + 60)
-    await shipOrder(db, done, {}, now - 11 * DAY)
+    await shipOrder(db, done, demoShipment(done), now - 11 * DAY)
     await confirmOrder(db, userId, done, now - 9 * DAY)
 
     const closed = await order(userId, goods(4), 1, now - 6 * DAY)
@@ -486,7 +487,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
       const at = now - (20 + index * 2 + turn) * DAY
       const orderId = await order(userId, goods.id, 1, at)
       await markOrderPaid(db, orderId, 'alipay', at + 60)
-      await shipOrder(db, orderId, {}, at + DAY)
+      await shipOrder(db, orderId, demoShipment(orderId), at + DAY)
       await confirmOrder(db, userId, orderId, at + 3 * DAY)
       const line = await db
         .selectFrom('order_goods')
