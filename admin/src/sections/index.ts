@@ -4,11 +4,13 @@ import { auditSection } from './audit'
 import { contentSection } from './content'
 import { dashboardSection } from './dashboard'
 import { memberSection } from './members'
+import { orderSection } from './orders'
 import { settingsSection } from './settings'
 import type { ConsoleSection } from './types'
 
 export const sections: ConsoleSection[] = [
   dashboardSection,
+  orderSection,
   memberSection,
   contentSection,
   settingsSection,
