@@ -5,6 +5,7 @@ import { auditSection } from './audit/routes.ts'
 import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
 import { memberSection } from './members/routes.ts'
+import { moneySection } from './money/routes.ts'
 import { orderSection } from './orders/routes.ts'
 import { settingsSection } from './settings/routes.ts'
 import { consoleUploadRoutes } from './upload.ts'
@@ -12,6 +13,7 @@ import { consoleUploadRoutes } from './upload.ts'
 export const consoleSections: RouteModule[] = [
   dashboardSection,
   orderSection,
+  moneySection,
   memberSection,
   contentSection,
   settingsSection,

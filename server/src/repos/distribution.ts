@@ -16,7 +16,7 @@ import { configRecord } from './shop-config.ts'
 
 export const DISTRIBUTION_RULES = { first_percent: 10, second_percent: 5 }
 
-const STATUS_TEXTS: Record<number, string> = {
+export const COMMISSION_STATUS_TEXTS: Record<number, string> = {
   [COMMISSION_STATUS.PENDING]: '待结算',
   [COMMISSION_STATUS.SETTLED]: '已结算',
   [COMMISSION_STATUS.VOID]: '已失效',
@@ -234,7 +234,7 @@ function promoteOrderOf(row: OrderRow) {
     order_amount: yuanText(row.order_amount_cents),
     money: yuanText(row.money_cents),
     status: row.status,
-    status_text: STATUS_TEXTS[row.status] ?? '',
+    status_text: COMMISSION_STATUS_TEXTS[row.status] ?? '',
     create_time: timeText(row.create_time),
   }
 }

@@ -76,7 +76,12 @@ export const orderSection: RouteModule = async (app, { db }) => {
 
   app.get(
     '/orders/export',
-    { schema: { querystring: OrderExportQuery, response: { 200: Bare(Type.String()) } } },
+    {
+      schema: {
+        querystring: OrderExportQuery,
+        response: { 200: Bare(Type.Unknown({ description: 'a CSV file' })) },
+      },
+    },
     async (request, reply) => {
       const rows = (async function* () {
         for await (const { order, lines } of exportedOrders(db, request.query)) {
