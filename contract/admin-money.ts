@@ -103,8 +103,11 @@ export type CommissionQuery = Static<typeof CommissionQuery>
 
 export const CommissionRow = Type.Object({
   id: Type.Integer(),
+  /** nicknames and mobiles of who earns it and who bought */
   earner: Type.String(),
+  earner_mobile: Type.String(),
   buyer: Type.String(),
+  buyer_mobile: Type.String(),
   /** 1 the buyer's inviter, 2 that inviter's inviter */
   level: Type.Integer(),
   order_sn: Type.String(),

@@ -4,6 +4,7 @@ import { auditSection } from './audit'
 import { contentSection } from './content'
 import { dashboardSection } from './dashboard'
 import { memberSection } from './members'
+import { moneySection } from './money'
 import { orderSection } from './orders'
 import { settingsSection } from './settings'
 import type { ConsoleSection } from './types'
@@ -11,6 +12,7 @@ import type { ConsoleSection } from './types'
 export const sections: ConsoleSection[] = [
   dashboardSection,
   orderSection,
+  moneySection,
   memberSection,
   contentSection,
   settingsSection,

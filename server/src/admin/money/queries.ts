@@ -137,8 +137,10 @@ export async function listCommissions(db: Db, filter: CommissionQuery, page: Con
     total: found.total,
     list: found.list.map((row) => ({
       id: row.id,
-      earner: memberText(row.nickname, row.mobile),
-      buyer: memberText(row.buyer_nickname, row.buyer_mobile),
+      earner: row.nickname,
+      earner_mobile: row.mobile,
+      buyer: row.buyer_nickname,
+      buyer_mobile: row.buyer_mobile,
       level: row.level,
       order_sn: row.order_sn,
       goods_name: row.goods_name,
