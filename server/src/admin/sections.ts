@@ -6,6 +6,7 @@ import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
 import { memberSection } from './members/routes.ts'
 import { moneySection } from './money/routes.ts'
+import { operatorSection } from './operators/routes.ts'
 import { orderSection } from './orders/routes.ts'
 import { settingsSection } from './settings/routes.ts'
 import { consoleUploadRoutes } from './upload.ts'
@@ -17,6 +18,7 @@ export const consoleSections: RouteModule[] = [
   memberSection,
   contentSection,
   settingsSection,
+  operatorSection,
   auditSection,
   consoleUploadRoutes,
 ]

@@ -303,6 +303,10 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST admin/member-content/restore': operator,
   'GET admin/settings': operator,
   'POST admin/settings/update': operator,
+  'GET admin/operators': operator,
+  'POST admin/operators/create': operator,
+  'POST admin/operators/disable': operator,
+  'POST admin/operators/enable': operator,
   'GET admin/audit': operator,
   'POST admin/upload': operator,
 }
