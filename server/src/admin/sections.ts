@@ -1,5 +1,5 @@
-// The console's sections, each one folder of routes under /api/admin/. A new section (orders,
-// after-sales, money, promotions) is one folder and one entry here.
+// The console's sections, each one folder of routes under /api/admin/. A new section is one
+// folder and one entry here.
 import type { RouteModule } from '../routes/route-module.ts'
 import { auditSection } from './audit/routes.ts'
 import { contentSection } from './content/routes.ts'

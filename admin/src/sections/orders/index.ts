@@ -1,9 +1,9 @@
-import { Tickets } from '@element-plus/icons-vue'
+import { List } from '@element-plus/icons-vue'
 import type { ConsoleSection } from '../types'
 
 export const orderSection: ConsoleSection = {
   key: 'orders',
   title: '订单管理',
-  icon: Tickets,
+  icon: List,
   pages: [{ path: 'orders', title: '商城订单', component: () => import('./OrdersPage.vue') }],
 }
