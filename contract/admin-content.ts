@@ -117,7 +117,7 @@ export const MenuUpdate = Type.Object({ ...RecordAction.properties, ...MenuField
 export type MenuUpdate = Static<typeof MenuUpdate>
 
 /** What an operator can take down: a kind of member content. */
-export const TakedownKind = Type.Union([Type.Literal('gongqiu')])
+export const TakedownKind = Type.Union([Type.Literal('gongqiu'), Type.Literal('goods')])
 export type TakedownKind = Static<typeof TakedownKind>
 
 export const ContentQuery = Type.Object({
