@@ -49,7 +49,7 @@ export function detailFields(goods: GoodsDetail) {
 }
 
 /**
- * Which actions the specification popup offers: the buy button (2) offers the cart as well
+ * Which actions the SKU popup offers: the buy button (2) offers the cart as well
  * for normal goods of the shop (`withCart`); seckill and group buys sell alone; "去参团" (3)
  * confirms joining a team.
  */

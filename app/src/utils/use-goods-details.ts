@@ -1,5 +1,5 @@
 // The screen logic that the shop's goods details and a member's product detail share: loading
-// the goods from the query's id, the navigation bar's opacity, the specification popup and its
+// the goods from the query's id, the navigation bar's opacity, the SKU popup and its
 // events, the collection, and the share sheet.
 import { computed, ref } from 'vue'
 import { addCart } from '@/api/cart'
@@ -146,7 +146,7 @@ export function useGoodsDetails(options: { withCart: boolean } = { withCart: tru
     if (reply?.code === 1) goods.is_collect = next
   }
 
-  /** The specification popup as both screens give it the goods and take its events. */
+  /** The SKU popup as both screens give it the goods and take its events. */
   const skuPopupProps = computed(() => ({
     show: showSpec.value,
     goods: goodsDetail.value ?? undefined,
