@@ -8,6 +8,7 @@ import { memberSection } from './members/routes.ts'
 import { moneySection } from './money/routes.ts'
 import { operatorSection } from './operators/routes.ts'
 import { orderSection } from './orders/routes.ts'
+import { promotionSection } from './promotions/routes.ts'
 import { settingsSection } from './settings/routes.ts'
 import { consoleUploadRoutes } from './upload.ts'
 
@@ -17,6 +18,7 @@ export const consoleSections: RouteModule[] = [
   moneySection,
   memberSection,
   contentSection,
+  promotionSection,
   settingsSection,
   operatorSection,
   auditSection,
