@@ -76,42 +76,22 @@ describe('promotions in the console', () => {
     const seen = await rowOf(created.data.id)
     expect(seen).toMatchObject({ money: '10.00', condition: '100.00', received: 1 })
 
-    expect(
-      (
-        await client.post('coupons/update', {
-          ...coupon,
-          id: seen.id,
-          version: seen.version,
-          total: 0,
-        })
-      ).code,
-    ).toBe(1)
-    const unlimited = await rowOf(seen.id)
-    const lowered = { ...coupon, id: seen.id, version: unlimited.version, total: 0 }
-    expect((await client.post('coupons/update', { ...lowered, total: 0 })).code).toBe(1)
-    const again = await rowOf(seen.id)
-    expect(
-      (
-        await client.post('coupons/update', {
-          ...coupon,
-          id: seen.id,
-          version: again.version,
-          total: 0,
-        })
-      ).code,
-    ).toBe(1)
-
-    const fresh = await rowOf(seen.id)
-    const off = await client.post('coupons/status', {
+    const edited = await client.post('coupons/update', {
+      ...coupon,
+      name: '满100减10（不限量）',
       id: seen.id,
-      version: fresh.version,
-      status: 0,
+      version: seen.version,
+      total: 0,
     })
+    expect(edited.code).toBe(1)
+    expect(await centre()).toContain('满100减10（不限量）')
+
+    const off = await client.post('coupons/status', { ...edited.data, status: 0 })
     expect(off.code).toBe(1)
-    expect(await centre()).not.toContain('满100减10')
-    expect(
-      await client.post('coupons/status', { id: seen.id, version: fresh.version, status: 0 }),
-    ).toMatchObject({ msg: STALE_RECORD_MESSAGE })
+    expect(await centre()).not.toContain('满100减10（不限量）')
+    expect(await client.post('coupons/status', { ...edited.data, status: 0 })).toMatchObject({
+      msg: STALE_RECORD_MESSAGE,
+    })
   })
 
   it('will not set a coupon’s total below what members took', async () => {
