@@ -6,6 +6,7 @@ import { memberSection } from './members'
 import { moneySection } from './money'
 import { operatorSection } from './operators'
 import { orderSection } from './orders'
+import { promotionSection } from './promotions'
 import { settingsSection } from './settings'
 import type { ConsoleSection } from './types'
 
@@ -15,6 +16,7 @@ export const sections: ConsoleSection[] = [
   moneySection,
   memberSection,
   contentSection,
+  promotionSection,
   settingsSection,
   operatorSection,
   auditSection,
