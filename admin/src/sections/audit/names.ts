@@ -1,5 +1,5 @@
-// How the audit log names actions and records; an action of a later section that is not named
-// here shows as it is stored.
+// How the audit log names actions and records; an action that is not named here shows as it
+// is stored.
 export const ACTION_NAMES: Record<string, string> = {
   'operator.login': '登录后台',
   'operator.logout': '退出后台',
@@ -24,6 +24,25 @@ export const ACTION_NAMES: Record<string, string> = {
   'gongqiu.take_down': '下架供求信息',
   'gongqiu.restore': '恢复供求信息',
   'shop_config.update': '修改应用配置',
+  'order.ship': '订单发货',
+  'order.cancel': '取消订单',
+  'withdrawal.approve': '提现审核通过',
+  'withdrawal.refuse': '拒绝提现',
+  'operator.create': '添加运营账号',
+  'operator.disable': '停用运营账号',
+  'operator.enable': '启用运营账号',
+  'goods.take_down': '下架会员产品',
+  'goods.restore': '恢复会员产品',
+  'coupon.create': '新建优惠券',
+  'coupon.update': '编辑优惠券',
+  'coupon.disable': '停用优惠券',
+  'coupon.enable': '启用优惠券',
+  'seckill_time.create': '新增秒杀场次',
+  'seckill_time.update': '编辑秒杀场次',
+  'seckill_time.delete': '删除秒杀场次',
+  'seckill_goods.create': '添加秒杀商品',
+  'seckill_goods.price': '修改秒杀价',
+  'seckill_goods.delete': '移出秒杀商品',
 }
 
 export const KIND_NAMES: Record<string, string> = {
@@ -36,6 +55,12 @@ export const KIND_NAMES: Record<string, string> = {
   menu: '菜单',
   gongqiu: '供求信息',
   shop_config: '应用配置',
+  order: '订单',
+  withdrawal: '提现',
+  goods: '会员产品',
+  coupon: '优惠券',
+  seckill_time: '秒杀场次',
+  seckill_goods: '秒杀商品',
 }
 
 export interface FieldChange {
