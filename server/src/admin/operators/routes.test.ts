@@ -36,6 +36,16 @@ describe('operators in the console', () => {
     expect(JSON.stringify((await client.get('operators')).data)).not.toContain(password)
   })
 
+  it('adds one account when the same name is asked for twice at once', async () => {
+    const replies = await Promise.all(
+      [1, 2].map(() => client.post('operators/create', { name: '同时添加' })),
+    )
+    expect(replies.map((reply) => reply.msg).sort()).toEqual([
+      '账号 同时添加 已存在',
+      '账号已创建，请把密码告诉对方，它只显示这一次',
+    ])
+  })
+
   it('switches an account off: its sessions end at once; on again, it may sign in', async () => {
     const other = await createSignedInOperator(t.db, '值班员')
     const seen = await rowOf(other.operator.id)
