@@ -64,7 +64,7 @@ async function paidThroughSandbox(
 export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
   await db
     .insertInto('recharge_offers')
-    .values(RECHARGE_OFFERS.map((offer, sort) => ({ ...offer, sort })))
+    .values(RECHARGE_OFFERS.map((offer, sort) => ({ is_recommend: 0, ...offer, sort })))
     .execute()
   for (const floor of AD_OFFERS) {
     for (let slot = 0; slot < floor.count; slot += 1) {
