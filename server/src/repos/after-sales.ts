@@ -495,17 +495,31 @@ export async function afterSaleDetail(
   }
 }
 
-/** The latest after-sale of each of the order's lines that has one, by line. */
-export async function afterSalesOfLines(db: Db, lineIds: number[]): Promise<Map<number, number>> {
-  if (!lineIds.length) return new Map()
+/** What the order's details show of after-sales: whether its lines may ask, and who asked. */
+export async function orderAfterSales(db: Db, order: { id: number; status: number }) {
+  const paid = await db
+    .selectFrom('orders')
+    .select('pay_status')
+    .where('id', '=', order.id)
+    .executeTakeFirstOrThrow()
   const rows = await db
     .selectFrom('after_sales')
-    .select(['id', 'order_goods_id'])
-    .where('order_goods_id', 'in', lineIds)
-    .where('status', '!=', AFTER_SALE_STATUS.WITHDRAWN)
-    .orderBy('id')
+    .innerJoin('order_goods', 'order_goods.id', 'after_sales.order_goods_id')
+    .select(['after_sales.id', 'after_sales.order_goods_id', 'order_goods.refund_status'])
+    .where('after_sales.order_id', '=', order.id)
+    .where('after_sales.status', '!=', AFTER_SALE_STATUS.WITHDRAWN)
+    .orderBy('after_sales.id')
     .execute()
-  return new Map(rows.map((row) => [row.order_goods_id, row.id]))
+  // the latest after-sale of each line
+  const latest = new Map(rows.map((row) => [row.order_goods_id, row]))
+  return {
+    after_sale_btn: paid.pay_status === 1 && SERVICEABLE.includes(order.status) ? 1 : 0,
+    after_sales: [...latest.values()].map((row) => ({
+      order_goods_id: row.order_goods_id,
+      after_sale_id: row.id,
+      refund_status: row.refund_status,
+    })),
+  }
 }
 
 /** How many of the member's after-sales are open, for the user centre's badge. */
