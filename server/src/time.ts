@@ -118,12 +118,11 @@ export function addShopMonths(unixSeconds: number, months: number): number {
   const start = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second)
   const guess = unixSeconds + (target - start) / 1000
   // A change of the zone's offset in between (summer time) moves the wall clock back in place.
-  const drift = (wallSeconds(clock(guess)) - wallSeconds(clock(unixSeconds))) - (target - start) / 1000
+  const drift =
+    wallSeconds(clock(guess)) - wallSeconds(clock(unixSeconds)) - (target - start) / 1000
   return guess - drift
 }
 
 function wallSeconds(wall: WallClock): number {
-  return (
-    Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000
-  )
+  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000
 }

@@ -228,7 +228,9 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   ),
   'GET after_sale/lists': member,
   'GET after_sale/detail': memberOwning(ownedAfterSale(0, (id) => ({ id }))),
-  'GET after_sale/goods': memberOwning(ownedServiceableLine((order_goods_id) => ({ order_goods_id }))),
+  'GET after_sale/goods': memberOwning(
+    ownedServiceableLine((order_goods_id) => ({ order_goods_id })),
+  ),
   'POST after_sale/add': memberOwning(
     ownedServiceableLine((order_goods_id) => ({
       order_goods_id,

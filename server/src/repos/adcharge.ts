@@ -131,23 +131,23 @@ export async function showAdOrder(db: Db, orderId: number, now: number): Promise
     .select(['user_id', 'pid', 'time_type', 'ad_id'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
-  const window = { start_time: now, end_time: addShopMonths(now, periodMonths(order.time_type)) }
+  const shownFor = { start_time: now, end_time: addShopMonths(now, periodMonths(order.time_type)) }
   if (order.ad_id !== null) {
     await db
       .updateTable('ad')
-      .set({ ...window, status: 1 })
+      .set({ ...shownFor, status: 1 })
       .where('id', '=', order.ad_id)
       .execute()
   } else {
     // Bought advertisements come before the position's own.
     const ad = await db
       .insertInto('ad')
-      .values({ pid: order.pid, ...(await memberAd(db, order.user_id)), ...window, sort: -1 })
+      .values({ pid: order.pid, ...(await memberAd(db, order.user_id)), ...shownFor, sort: -1 })
       .returning('id')
       .executeTakeFirstOrThrow()
     await db.updateTable('ad_orders').set({ ad_id: ad.id }).where('id', '=', orderId).execute()
   }
-  await db.updateTable('ad_orders').set(window).where('id', '=', orderId).execute()
+  await db.updateTable('ad_orders').set(shownFor).where('id', '=', orderId).execute()
 }
 
 async function markAdOrderPaid(db: Db, id: number, payWay: string, now: number) {

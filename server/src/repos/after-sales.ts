@@ -98,7 +98,9 @@ async function lineShares(db: Db, orderId: number) {
   const anyWeight = weights.some((weight) => weight > 0) ? weights : weights.map(() => 1)
   const cents = splitCents(order.order_amount_cents, anyWeight)
   const points = splitCents(order.integral_used, anyWeight)
-  return new Map(lines.map((line, index) => [line.id, { cents: cents[index], points: points[index] }]))
+  return new Map(
+    lines.map((line, index) => [line.id, { cents: cents[index], points: points[index] }]),
+  )
 }
 
 /** The member's line of a paid, open order, with what it paid; refused otherwise. */
@@ -159,7 +161,8 @@ function checkedApplication(
     refund_image: application.refund_image.trim(),
     refund_price_cents: cents,
     // A part of the money gives back that part of the line's points.
-    refund_points: share.cents > 0 ? Math.floor((share.points * cents) / share.cents) : share.points,
+    refund_points:
+      share.cents > 0 ? Math.floor((share.points * cents) / share.cents) : share.points,
   }
 }
 
@@ -230,7 +233,9 @@ async function move(
   id: number,
   expected: number | null,
   now: number,
-  fields: Partial<Pick<AfterSale, 'express_company' | 'express_no' | 'express_remark' | 'seller_remark'>> &
+  fields: Partial<
+    Pick<AfterSale, 'express_company' | 'express_no' | 'express_remark' | 'seller_remark'>
+  > &
     Partial<ReturnType<typeof checkedApplication>> = {},
 ): Promise<AfterSale> {
   const found = await afterSaleOf(db, id, who.userId)
@@ -310,13 +315,7 @@ export function agreeAfterSale(db: Db, id: number, expected: number, now: number
   })
 }
 
-export function refuseAfterSale(
-  db: Db,
-  id: number,
-  expected: number,
-  remark: string,
-  now: number,
-) {
+export function refuseAfterSale(db: Db, id: number, expected: number, remark: string, now: number) {
   return move(db, SELLER, 'refuse', id, expected, now, { seller_remark: remark.trim() })
 }
 
@@ -384,7 +383,8 @@ async function refundMoved(db: Db, afterSale: AfterSale, now: number) {
     .where('order_id', '=', order.id)
     .where('status', '=', AFTER_SALE_STATUS.REFUNDED)
     .execute()
-  const stillPaid = order.order_amount_cents - sumCents(refunds.map((row) => row.refund_price_cents))
+  const stillPaid =
+    order.order_amount_cents - sumCents(refunds.map((row) => row.refund_price_cents))
   await reduceCommissions(db, order.id, stillPaid)
   if (order.status === ORDER_STATUS.TO_SHIP) await restock(db, refunded.order_goods_id)
   const open = await db

@@ -161,16 +161,13 @@ export async function rechargeRecords(db: Db, userId: number, page: PageRequest)
       .orderBy('id', 'desc'),
     page,
   )
-  return mapPage(
-    rows,
-    (row): RechargeRecord => ({
-      id: row.id,
-      sn: row.sn,
-      money: yuanText(row.money_cents),
-      give_integral: row.give_integral,
-      give_growth: row.give_growth,
-      pay_way_text: PAY_WAY_TEXT[row.pay_way] ?? '',
-      pay_time: row.pay_time === null ? '' : timeText(row.pay_time),
-    }),
-  )
+  return mapPage(rows, (row): RechargeRecord => ({
+    id: row.id,
+    sn: row.sn,
+    money: yuanText(row.money_cents),
+    give_integral: row.give_integral,
+    give_growth: row.give_growth,
+    pay_way_text: PAY_WAY_TEXT[row.pay_way] ?? '',
+    pay_time: row.pay_time === null ? '' : timeText(row.pay_time),
+  }))
 }

@@ -31,7 +31,10 @@ describe('buying an advertising position', () => {
   afterAll(() => t.close())
 
   async function advertiser(walletCents = 1_000_000) {
-    const who = await createLoggedInMember(t.db, { companyname: '广告食品', image: 'uploads/a.png' })
+    const who = await createLoggedInMember(t.db, {
+      companyname: '广告食品',
+      image: 'uploads/a.png',
+    })
     await grant(t.db, who.member.id, 'money', walletCents)
     return who
   }
@@ -63,7 +66,7 @@ describe('buying an advertising position', () => {
     expect((await buy(who.headers, body)).msg).toBe(msg)
   })
 
-  it("puts the paid advertisement on the position for the period, once", async () => {
+  it('puts the paid advertisement on the position for the period, once', async () => {
     const who = await advertiser()
     const order = await buy(who.headers, { money: '6800.00', type: 3 })
     expect(order.data.from).toBe('adcharge')

@@ -76,7 +76,7 @@ describe('after-sales', () => {
   const sound = async (userId: number) =>
     expect(await ledgerSums(t.db, userId)).toEqual(await balancesOf(t.db, userId))
 
-  it("lets a line ask back at most its share of what was paid, and only one at a time", async () => {
+  it('lets a line ask back at most its share of what was paid, and only one at a time', async () => {
     const buyer = await addBuyer(t.db, t.app, { walletCents: 50000 })
     const coupon = await addCoupon(t.db, { money_cents: 1000 })
     await post(t.app, 'coupon/getCoupon', buyer.headers, { id: coupon })
@@ -121,10 +121,14 @@ describe('after-sales', () => {
     expect(order.integral_used).toBeGreaterThan(0)
     const before = await balancesOf(t.db, buyer.member.id)
     const paid = order.order_amount_cents
-    const applied = await apply(buyer.headers, lines[0].id, { refund_price: (paid / 100).toFixed(2) })
+    const applied = await apply(buyer.headers, lines[0].id, {
+      refund_price: (paid / 100).toFixed(2),
+    })
     expect((await detail(buyer.headers, applied.data.id)).status).toBe(0)
 
-    const answers = await Promise.all(Array.from({ length: 10 }, () => seller(applied.data.id, 'agree')))
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => seller(applied.data.id, 'agree')),
+    )
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1)
 
     const after = await balancesOf(t.db, buyer.member.id)
@@ -144,9 +148,9 @@ describe('after-sales', () => {
       .executeTakeFirstOrThrow()
     expect(closed).toEqual({ status: 4, pay_status: 2 })
     expect((await apply(buyer.headers, lines[0].id)).msg).toBe('该订单不能申请售后')
-    expect((await post(t.app, 'after_sale/cancel', buyer.headers, { id: applied.data.id })).msg).toBe(
-      '当前售后状态为“退款成功”，不能进行该操作',
-    )
+    expect(
+      (await post(t.app, 'after_sale/cancel', buyer.headers, { id: applied.data.id })).msg,
+    ).toBe('当前售后状态为“退款成功”，不能进行该操作')
   })
 
   it('takes a return back by courier and refunds it the way it was paid, through the sandbox', async () => {
@@ -161,7 +165,10 @@ describe('after-sales', () => {
     })
     const id = applied.data.id
     expect(await seller(id, 'refuse', '请补充照片')).toMatchObject({ code: 1 })
-    expect(await detail(buyer.headers, id)).toMatchObject({ status: 1, seller_remark: '请补充照片' })
+    expect(await detail(buyer.headers, id)).toMatchObject({
+      status: 1,
+      seller_remark: '请补充照片',
+    })
     const again = await post(t.app, 'after_sale/again', buyer.headers, {
       id,
       refund_type: 1,

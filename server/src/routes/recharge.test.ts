@@ -14,9 +14,30 @@ describe('recharging the wallet', () => {
     await t.db
       .insertInto('recharge_offers')
       .values([
-        { money_cents: 10000, give_integral: 120, give_growth: 10, is_recommend: 0, sort: 1, status: 1 },
-        { money_cents: 5000, give_integral: 0, give_growth: 0, is_recommend: 1, sort: 0, status: 1 },
-        { money_cents: 90000, give_integral: 0, give_growth: 0, is_recommend: 0, sort: 2, status: 0 },
+        {
+          money_cents: 10000,
+          give_integral: 120,
+          give_growth: 10,
+          is_recommend: 0,
+          sort: 1,
+          status: 1,
+        },
+        {
+          money_cents: 5000,
+          give_integral: 0,
+          give_growth: 0,
+          is_recommend: 1,
+          sort: 0,
+          status: 1,
+        },
+        {
+          money_cents: 90000,
+          give_integral: 0,
+          give_growth: 0,
+          is_recommend: 0,
+          sort: 2,
+          status: 0,
+        },
       ])
       .execute()
     offerId = (
@@ -61,7 +82,11 @@ describe('recharging the wallet', () => {
       'alipay',
     ])
     const prepay = (pay_way: string) =>
-      post(t.app, 'pay/prepay', member.headers, { from: 'recharge', order_id: order.data.id, pay_way })
+      post(t.app, 'pay/prepay', member.headers, {
+        from: 'recharge',
+        order_id: order.data.id,
+        pay_way,
+      })
     expect((await prepay('wallet')).msg).toBe('该订单不支持余额支付')
     const { data } = await prepay('wechat')
     const notice = signNotification(

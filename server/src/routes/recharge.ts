@@ -13,10 +13,8 @@ import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
 
 export const rechargeRoutes: RouteModule = async (app, { db }) => {
-  app.get(
-    '/recharge/template',
-    { schema: { response: { 200: RechargeOffersReply } } },
-    async () => ok(await rechargeOffers(db)),
+  app.get('/recharge/template', { schema: { response: { 200: RechargeOffersReply } } }, async () =>
+    ok(await rechargeOffers(db)),
   )
 
   // The recharge order is paid on the payment screen with `from` "recharge".

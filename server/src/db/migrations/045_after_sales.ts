@@ -36,7 +36,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .on('after_sales')
     .columns(['user_id', 'status', 'update_time'])
     .execute()
-  await db.schema.createIndex('after_sales_line').on('after_sales').column('order_goods_id').execute()
+  await db.schema
+    .createIndex('after_sales_line')
+    .on('after_sales')
+    .column('order_goods_id')
+    .execute()
 
   // 0 no after-sale, 1 an after-sale is open, 2 refunded
   await db.schema.alterTable('order_goods').addColumn('refund_status', 'integer', zero).execute()

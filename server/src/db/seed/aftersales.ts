@@ -19,9 +19,21 @@ const SHOPPER = '13800000001'
 
 const RECHARGE_OFFERS = [
   { money_cents: 5000, tips: '赠送50积分', give_integral: 50, give_growth: 0 },
-  { money_cents: 10000, tips: '赠送120积分+10成长值', give_integral: 120, give_growth: 10, is_recommend: 1 },
+  {
+    money_cents: 10000,
+    tips: '赠送120积分+10成长值',
+    give_integral: 120,
+    give_growth: 10,
+    is_recommend: 1,
+  },
   { money_cents: 20000, tips: '赠送260积分+20成长值', give_integral: 260, give_growth: 20 },
-  { money_cents: 50000, tips: '赠送700积分+60成长值', give_integral: 700, give_growth: 60, is_recommend: 1 },
+  {
+    money_cents: 50000,
+    tips: '赠送700积分+60成长值',
+    give_integral: 700,
+    give_growth: 60,
+    is_recommend: 1,
+  },
   { money_cents: 100000, tips: '赠送1500积分+150成长值', give_integral: 1500, give_growth: 150 },
   { money_cents: 200000, tips: '赠送3200积分+320成长值', give_integral: 3200, give_growth: 320 },
 ]
@@ -121,7 +133,15 @@ export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
       .select('order_amount_cents')
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow()
-    await paidThroughSandbox(db, 'order', orderId, shopper.id, order_amount_cents, 'alipay', at + 60)
+    await paidThroughSandbox(
+      db,
+      'order',
+      orderId,
+      shopper.id,
+      order_amount_cents,
+      'alipay',
+      at + 60,
+    )
     await shipOrder(db, orderId, {}, at + DAY)
     const line = await db
       .selectFrom('order_goods')
@@ -152,7 +172,8 @@ export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
     )
 
   const orders = []
-  for (const [index, item] of items.entries()) orders.push(await received(item, now - (8 - index) * DAY))
+  for (const [index, item] of items.entries())
+    orders.push(await received(item, now - (8 - index) * DAY))
   const [waiting, refused, refunded, withdrawn] = orders
   if (!withdrawn) return
   await apply(waiting.line, waiting.paid, 1, '商品破损或少件', now - 2 * DAY)

@@ -12,9 +12,12 @@ describe("the after-sale detail's actions", () => {
     [5, true, true, false, false],
     [6, false, false, false, false],
     [7, true, true, false, false],
-  ])('status %i: bar %s, withdraw %s, apply again %s, express %s', (status, bar, withdraw, again, express) => {
-    expect(afterSaleActions(status)).toEqual({ bar, withdraw, applyAgain: again, express })
-  })
+  ])(
+    'status %i: bar %s, withdraw %s, apply again %s, express %s',
+    (status, bar, withdraw, again, express) => {
+      expect(afterSaleActions(status)).toEqual({ bar, withdraw, applyAgain: again, express })
+    },
+  )
 
   it('reads refund type 0 as a refund only and any other as a return', () => {
     expect([0, 1, 2].map(refundWayText)).toEqual(['仅退款', '退款退货', '退款退货'])

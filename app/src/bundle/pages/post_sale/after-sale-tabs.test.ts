@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { typeOfActive, typeOfIndex, useAfterSaleTabs, type AfterSaleListView } from './after-sale-tabs'
+import {
+  typeOfActive,
+  typeOfIndex,
+  useAfterSaleTabs,
+  type AfterSaleListView,
+} from './after-sale-tabs'
 
 describe("the after-sales centre's tabs", () => {
   it.each([

@@ -32,7 +32,9 @@ export function typeOfActive(active: number): AfterSaleTypeValue {
   return active === 1 || active === 2 ? ORDER[active] : AfterSaleType.NORMAL
 }
 
-export function useAfterSaleTabs(listOf: (type: AfterSaleTypeValue) => AfterSaleListView | undefined) {
+export function useAfterSaleTabs(
+  listOf: (type: AfterSaleTypeValue) => AfterSaleListView | undefined,
+) {
   const active = ref(0)
   const afterSale = reactive<AfterSaleTab[]>([
     { name: '售后申请', type: AfterSaleType.NORMAL, isShow: true },
