@@ -24,6 +24,21 @@ import type { RechargeBody, RechargeOffer, RechargeOrder, RechargeRecord } from 
 import { apiClient, type ApiResponse } from './client'
 
 export { editJianli, getjianli, jianli, rencai, search, updateimg } from './resume'
+// the wallet's, withdrawals' and distribution's operations, under the names the money pages use
+export { getWallet } from './wallet'
+export { applyWithdraw, getWithdrawConfig, getWithdrawDetail, getWithdrawRecords } from './withdraw'
+export {
+  apiDistributionPoster,
+  getInviteBanner,
+  getInviteInfo,
+  getMonthBill,
+  getMonthOrderDetail,
+  getPromoteHome,
+  getPromoteOrder,
+  getUserFans,
+  inputInviteCode,
+  veryfiyDistribute,
+} from './distribution'
 export type { Agreement } from '#contract/policy'
 /** The member's own full record (`user/info`). */
 export type UserInfo = MemberRecord

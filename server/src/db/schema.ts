@@ -710,7 +710,7 @@ export interface RateBucketsTable {
 // ---------------------------------------------------------------------------------------------
 // The shop: every amount is whole cents.
 
-/** A specification group of a goods, e.g. "规格" or "口味". */
+/** An option group of a goods, e.g. "规格" or "口味". */
 export interface GoodsSpecTable {
   id: Generated<number>
   goods_id: number

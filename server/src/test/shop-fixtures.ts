@@ -29,7 +29,7 @@ export interface GoodsOptions {
   two_discount?: number
 }
 
-/** A goods on sale by a fresh enterprise, with one specification group. */
+/** A goods on sale by a fresh enterprise, with one option group. */
 export async function addSkuGoods(db: Db, options: GoodsOptions = {}): Promise<SkuGoods> {
   const { items = [{ value: '标准装', price_cents: 5000, stock: 10 }], ...tiers } = options
   const seller = await addEnterprise(db)
