@@ -123,3 +123,27 @@ export const CommissionRow = Type.Object({
 })
 export type CommissionRow = Static<typeof CommissionRow>
 export const CommissionListReply = Envelope(AdminPage(CommissionRow))
+
+export const RechargeQuery = Type.Object({
+  ...adminPageQuery,
+  /** 0 unpaid, 1 paid, 2 closed unpaid */
+  status: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+  /** part of the member's mobile or nickname, or of the recharge's number */
+  keyword: Type.Optional(Type.String({ maxLength: 50 })),
+})
+export type RechargeQuery = Static<typeof RechargeQuery>
+
+export const ConsoleRechargeRow = Type.Object({
+  id: Type.Integer(),
+  sn: Type.String(),
+  member: Type.String(),
+  money: Type.String(),
+  give_integral: Type.Integer(),
+  status: Type.Integer(),
+  status_text: Type.String(),
+  pay_way_text: Type.String(),
+  pay_time: Type.String(),
+  create_time: Type.String(),
+})
+export type ConsoleRechargeRow = Static<typeof ConsoleRechargeRow>
+export const ConsoleRechargeListReply = Envelope(AdminPage(ConsoleRechargeRow))

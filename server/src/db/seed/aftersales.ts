@@ -9,7 +9,7 @@ import {
 } from '../../repos/after-sales.ts'
 import { createRecharge } from '../../repos/recharge.ts'
 import { PAYABLE_SOURCES } from '../../repos/payments.ts'
-import { shipOrder, submitOrder } from '../../repos/orders.ts'
+import { demoShipment, shipOrder, submitOrder } from '../../repos/orders.ts'
 import type { PayWay } from '#contract/pay'
 import type { Db } from '../connection.ts'
 import { DAY } from './common.ts'
@@ -142,7 +142,7 @@ export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
       'alipay',
       at + 60,
     )
-    await shipOrder(db, orderId, {}, at + DAY)
+    await shipOrder(db, orderId, demoShipment(orderId), at + DAY)
     const line = await db
       .selectFrom('order_goods')
       .select(['id', 'total_cents'])
