@@ -1,7 +1,9 @@
 // The console's sections, each one folder of routes under /api/admin/. A new section is one
 // folder and one entry here.
 import type { RouteModule } from '../routes/route-module.ts'
+import { afterSaleSection } from './aftersales/routes.ts'
 import { auditSection } from './audit/routes.ts'
+import { boughtAdSection } from './content/bought-ads.ts'
 import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
 import { memberSection } from './members/routes.ts'
@@ -15,9 +17,11 @@ import { consoleUploadRoutes } from './upload.ts'
 export const consoleSections: RouteModule[] = [
   dashboardSection,
   orderSection,
+  afterSaleSection,
   moneySection,
   memberSection,
   contentSection,
+  boughtAdSection,
   promotionSection,
   settingsSection,
   operatorSection,

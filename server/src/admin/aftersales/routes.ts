@@ -68,8 +68,8 @@ async function listConsoleAfterSales(db: Db, filter: AfterSaleQuery) {
     const pattern = likePattern(keyword)
     query = query.where((eb) =>
       eb.or(
-        (['after_sales.sn', 'orders.sn', 'users.mobile', 'users.nickname'] as const).map(
-          (column) => contains(eb.ref(column), pattern),
+        (['after_sales.sn', 'orders.sn', 'users.mobile', 'users.nickname'] as const).map((column) =>
+          contains(eb.ref(column), pattern),
         ),
       ),
     )

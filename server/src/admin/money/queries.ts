@@ -1,10 +1,16 @@
 // What the console reads of members' money: withdrawals, ledgers and commissions.
-import type { CommissionQuery, LedgerQuery, WithdrawalQuery } from '#contract/admin-money'
+import type {
+  CommissionQuery,
+  LedgerQuery,
+  RechargeQuery,
+  WithdrawalQuery,
+} from '#contract/admin-money'
 import type { WithdrawWayNumber } from '#contract/constants'
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import { yuanText } from '../../money.ts'
 import { COMMISSION_STATUS_TEXTS } from '../../repos/distribution.ts'
+import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { timeText } from '../../repos/format.ts'
 import { balancesOf, ledgerSums, type Balances } from '../../repos/ledger.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
@@ -152,6 +158,35 @@ export async function listCommissions(db: Db, filter: CommissionQuery, page: Con
       status_text: COMMISSION_STATUS_TEXTS[row.status] ?? '',
       create_time: timeText(row.create_time),
       settle_time: time(row.settle_time),
+    })),
+  }
+}
+
+const RECHARGE_STATUS_TEXTS: Record<number, string> = { 0: '待支付', 1: '已到账', 2: '已关闭' }
+
+export async function listRecharges(db: Db, filter: RechargeQuery, page: ConsolePage) {
+  let query = db
+    .selectFrom('recharge_orders')
+    .innerJoin('users', 'users.id', 'recharge_orders.user_id')
+    .selectAll('recharge_orders')
+    .select(['users.nickname', 'users.mobile'])
+  if (filter.status !== undefined) query = query.where('recharge_orders.status', '=', filter.status)
+  const keyword = filter.keyword?.trim()
+  if (keyword) query = query.where(memberOrNumber('recharge_orders.sn', keyword))
+  const found = await pageWithTotal(query.orderBy('recharge_orders.id', 'desc'), page)
+  return {
+    total: found.total,
+    list: found.list.map((row) => ({
+      id: row.id,
+      sn: row.sn,
+      member: memberText(row.nickname, row.mobile),
+      money: yuanText(row.money_cents),
+      give_integral: row.give_integral,
+      status: row.status,
+      status_text: RECHARGE_STATUS_TEXTS[row.status] ?? '',
+      pay_way_text: row.pay_time ? (PAY_WAY_TEXT[row.pay_way] ?? row.pay_way) : '',
+      pay_time: row.pay_time ? timeText(row.pay_time) : '',
+      create_time: timeText(row.create_time),
     })),
   }
 }

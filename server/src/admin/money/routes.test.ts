@@ -141,4 +141,15 @@ describe('money in the console', () => {
     expect(await listed(COMMISSION_STATUS.PENDING)).toEqual(['S900001 待结算 10.00'])
     expect(await ledgerSums(t.db, inviter.id)).toMatchObject({ earnings_cents: 1000 })
   })
+
+  it('lists recharges with their state', async () => {
+    const member = await createLoggedInMember(t.db)
+    const created = await api.post('recharge/recharge', { money: '88' }, member.headers)
+    expect(created.code).toBe(1)
+    const listed = await client.get('recharges', { keyword: member.member.mobile })
+    expect(listed.data.list).toMatchObject([{ money: '88.00', status_text: '待支付' }])
+    expect(
+      (await client.get('recharges', { keyword: member.member.mobile, status: 1 })).data.total,
+    ).toBe(0)
+  })
 })

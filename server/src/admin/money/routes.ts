@@ -1,10 +1,12 @@
 // Members' money: withdrawals approved or refused (the amount back to the earnings) through the
-// money family's own functions, a member's ledger, and the distribution commissions.
+// money family's own functions, a member's ledger, the distribution commissions and recharges.
 import {
   CommissionListReply,
   CommissionQuery,
+  ConsoleRechargeListReply,
   LedgerQuery,
   MemberLedgerReply,
+  RechargeQuery,
   RefuseWithdrawalBody,
   WithdrawalListReply,
   WithdrawalQuery,
@@ -16,7 +18,13 @@ import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, Refusal } from '../actions.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
-import { listCommissions, listWithdrawals, memberLedger, withdrawalKind } from './queries.ts'
+import {
+  listCommissions,
+  listRecharges,
+  listWithdrawals,
+  memberLedger,
+  withdrawalKind,
+} from './queries.ts'
 
 const DECIDED = '该提现已处理，无需重复操作'
 
@@ -78,5 +86,11 @@ export const moneySection: RouteModule = async (app, { db }) => {
     '/commissions',
     { schema: { querystring: CommissionQuery, response: { 200: CommissionListReply } } },
     async (request) => ok(await listCommissions(db, request.query, consolePageOf(request.query))),
+  )
+
+  app.get(
+    '/recharges',
+    { schema: { querystring: RechargeQuery, response: { 200: ConsoleRechargeListReply } } },
+    async (request) => ok(await listRecharges(db, request.query, consolePageOf(request.query))),
   )
 }
