@@ -56,7 +56,7 @@ test('an operator ships a paid order, and its buyer sees it to receive with its 
   const orderId = await paidOrder(app.request, buyer.token)
 
   await signIn(page)
-  await openMenu(page, '订单管理', '订单管理')
+  await openMenu(page, '订单管理', '商城订单')
   await page.getByPlaceholder('会员手机 / 昵称 / 收货人').fill(buyer.mobile)
   await page.getByRole('button', { name: '查询' }).click()
   const row = page.locator('.el-table__body tr', { hasText: buyer.mobile })

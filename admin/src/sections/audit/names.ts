@@ -43,6 +43,13 @@ export const ACTION_NAMES: Record<string, string> = {
   'seckill_goods.create': '添加秒杀商品',
   'seckill_goods.price': '修改秒杀价',
   'seckill_goods.delete': '移出秒杀商品',
+  'after_sale.agree': '同意售后',
+  'after_sale.refuse': '拒绝售后',
+  'after_sale.receive': '确认退货收货',
+  'after_sale.refuse_receipt': '拒收退货',
+  'after_sale.refund': '售后退款',
+  'ad_order.approve': '广告审核通过',
+  'ad_order.refuse': '广告审核不通过',
 }
 
 export const KIND_NAMES: Record<string, string> = {
@@ -61,6 +68,8 @@ export const KIND_NAMES: Record<string, string> = {
   coupon: '优惠券',
   seckill_time: '秒杀场次',
   seckill_goods: '秒杀商品',
+  after_sale: '售后',
+  ad_order: '购买的广告',
 }
 
 export interface FieldChange {

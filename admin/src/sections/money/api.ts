@@ -2,8 +2,10 @@ import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-comm
 import type {
   CommissionQuery,
   CommissionRow,
+  ConsoleRechargeRow,
   LedgerQuery,
   MemberLedger,
+  RechargeQuery,
   RefuseWithdrawalBody,
   WithdrawalQuery,
   WithdrawalRow,
@@ -19,3 +21,5 @@ export const refuseWithdrawal = (body: RefuseWithdrawalBody) =>
 export const memberLedger = (query: LedgerQuery) => get<MemberLedger>('ledger', query)
 export const listCommissions = (query: CommissionQuery) =>
   get<AdminPage<CommissionRow>>('commissions', query)
+export const listRecharges = (query: RechargeQuery) =>
+  get<AdminPage<ConsoleRechargeRow>>('recharges', query)

@@ -7,6 +7,7 @@ export const moneySection: ConsoleSection = {
   icon: Wallet,
   pages: [
     { path: 'withdrawals', title: '提现审核', component: () => import('./WithdrawalsPage.vue') },
+    { path: 'recharges', title: '充值记录', component: () => import('./RechargesPage.vue') },
     { path: 'ledger', title: '会员账本', component: () => import('./LedgerPage.vue') },
     { path: 'commissions', title: '分销佣金', component: () => import('./CommissionsPage.vue') },
   ],

@@ -14,6 +14,12 @@ export const COMMISSION_STATES: { value: number; label: string; tag: Tag }[] = [
   { value: COMMISSION_STATUS.VOID, label: '已失效', tag: 'info' },
 ]
 
+export const RECHARGE_STATES: { value: number; label: string; tag: Tag }[] = [
+  { value: 0, label: '待支付', tag: 'warning' },
+  { value: 1, label: '已到账', tag: 'success' },
+  { value: 2, label: '已关闭', tag: 'info' },
+]
+
 export function tagOf(states: { value: number; tag: Tag }[], status: number): Tag {
   return states.find((state) => state.value === status)?.tag ?? 'info'
 }

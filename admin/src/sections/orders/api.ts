@@ -1,3 +1,8 @@
+import type {
+  AfterSaleQuery,
+  AfterSaleReasonBody,
+  ConsoleAfterSaleRow,
+} from '#contract/admin-aftersales'
 import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-common'
 import type {
   ConsoleOrderDetail,
@@ -13,3 +18,11 @@ export const orderDetail = (id: number) => get<ConsoleOrderDetail>('orders/detai
 export const shipOrder = (body: ShipOrderBody) => post<ActionResult>('orders/ship', body)
 export const cancelOrder = (body: RecordAction) => post<ActionResult>('orders/cancel', body)
 export const exportUrl = (query: OrderExportQuery) => downloadUrl('orders/export', query)
+
+export const listAfterSales = (query: AfterSaleQuery) =>
+  get<AdminPage<ConsoleAfterSaleRow>>('after-sales', query)
+/** One of the seller's steps; a refusal carries its reason. */
+export const afterSaleStep = (
+  step: 'agree' | 'receive' | 'refund' | 'refuse' | 'refuse-receipt',
+  body: RecordAction | AfterSaleReasonBody,
+) => post<ActionResult>(`after-sales/${step}`, body)
