@@ -5,6 +5,7 @@ import { addToCart } from '../repos/cart.ts'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
 import { refundPayment } from '../repos/payments.ts'
 import { addBuyer, addCoupon, addSkuGoods, get, post } from '../test/shop-fixtures.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
@@ -41,6 +42,7 @@ describe('after-sales', () => {
       from: 'order',
       order_id: orderId,
       pay_way: way,
+      pay_password: TEST_PAY_PASSWORD,
     })
     if (way !== 'wallet') {
       await post(t.app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })

@@ -10,6 +10,7 @@ import {
   post,
   stockOf,
 } from '../test/shop-fixtures.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
@@ -142,6 +143,7 @@ describe('orders', () => {
               from: 'order',
               order_id: id,
               pay_way: 'wallet',
+              pay_password: TEST_PAY_PASSWORD,
             })
           : post(t.app, 'order/cancel', buyer.headers, { id })
       }),
@@ -248,6 +250,7 @@ describe('orders', () => {
           from: 'order',
           order_id: orderId,
           pay_way: 'wallet',
+          pay_password: TEST_PAY_PASSWORD,
         })
       const cancel = () => post(t.app, 'order/cancel', buyer.headers, { id: orderId })
       await Promise.all([
@@ -304,6 +307,7 @@ describe('orders', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     expect((await balancesOf(t.db, opener.member.id)).money_cents).toBeLessThan(20000)
@@ -344,6 +348,7 @@ describe('orders', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     expect((await detail()).status_text).toBe('待发货')
@@ -400,6 +405,7 @@ describe('orders', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(prepay.msg).toBe('订单不存在')
     expect((await get(t.app, 'order/lists', as)).data.list).toEqual([])
@@ -417,6 +423,7 @@ describe('orders', () => {
       from: 'order',
       order_id: paid,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     await post(t.app, 'coupon/getCoupon', buyer.headers, { id: await addCoupon(t.db) })
     expect((await get(t.app, 'user/center', buyer.headers)).data).toMatchObject({
