@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMISSION_STATUS } from '#contract/constants'
-import { recordCommission } from '../repos/distribution.ts'
 import { addToCart } from '../repos/cart.ts'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
 import { refundPayment } from '../repos/payments.ts'
@@ -256,15 +255,6 @@ describe('after-sales', () => {
       .where('id', '=', buyer.member.id)
       .execute()
     const { order, lines } = await paidOrder(buyer, 'wallet')
-    await recordCommission(t.db, {
-      id: order.id,
-      sn: order.sn,
-      buyerId: buyer.member.id,
-      amountCents: order.order_amount_cents,
-      goodsName: '测试',
-      goodsImage: '',
-      paidTime: unixTime(),
-    })
     const commission = () =>
       t.db
         .selectFrom('distribution_orders')
