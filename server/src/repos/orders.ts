@@ -32,7 +32,7 @@ import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
 import { recordCommission, settleCommissions, voidCommissions } from './distribution.ts'
-import { refreshGoodsFromItems } from './goods-items.ts'
+import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
 import {
   refundOrderToWallet,
@@ -40,6 +40,7 @@ import {
   rewardOrderPoints,
   spendOrderPoints,
 } from './order-ledger.ts'
+import { refundedReward } from './order-shares.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
 import { enterpriseOnly } from './enterprise.ts'
@@ -584,6 +585,7 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .executeTakeFirst()
     if (Number(refunded.numUpdatedRows) !== 1) continue
     await releaseOrder(db, order, now)
+    await takeBackOrderSales(db, order.id)
     await voidCommissions(db, order.id)
     if (order.pay_way === 'wallet') {
       await refundOrderToWallet(db, order, order.order_amount_cents, '拼团未成功退款')
@@ -597,6 +599,16 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .execute()
     await addTrace(db, order.id, now, '拼团未成功，已原路退款')
   }
+}
+
+async function takeBackOrderSales(db: Db, orderId: number) {
+  const lines = await db
+    .selectFrom('order_goods')
+    .select(['goods_id', 'goods_num'])
+    .where('order_id', '=', orderId)
+    .orderBy('goods_id')
+    .execute()
+  for (const line of lines) await takeBackSales(db, line.goods_id, line.goods_num)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -907,7 +919,9 @@ export function confirmOrder(db: Db, userId: number, orderId: number, now: numbe
       .where('status', '=', ORDER_STATUS.TO_RECEIVE)
       .executeTakeFirst()
     if (Number(done.numUpdatedRows) !== 1) return false
-    await rewardOrderPoints(trx, order, order.give_integral, now)
+    // Lines refunded before receipt give nothing.
+    const reward = order.give_integral - (await refundedReward(trx, order.id))
+    await rewardOrderPoints(trx, order, reward, now)
     await settleCommissions(trx, order.id, now)
     await addTrace(trx, order.id, now, '买家已确认收货，交易完成')
     return true
