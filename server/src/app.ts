@@ -19,6 +19,7 @@ import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
 import { addressRoutes } from './routes/address.ts'
+import { bargainRoutes } from './routes/bargain.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -101,6 +102,8 @@ export const apiRoutes: RouteModule[] = [
   signRoutes,
   lotteryRoutes,
   vipRoutes,
+  // promotions
+  bargainRoutes,
   adminRoutes,
 ]
 

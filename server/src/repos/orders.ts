@@ -2,6 +2,7 @@
 // when an unpaid order closes, paid at most once, and acted on only by their buyer.
 import { randomInt } from 'node:crypto'
 import type { AddressRow } from '#contract/address'
+import { ORDER_TYPE } from '#contract/constants'
 import type {
   OrderDetail,
   OrderGoodsLine,
@@ -30,6 +31,7 @@ import {
 import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
+import { bargainPrice, claimBargain, releaseBargain } from './bargains.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
 import { refreshGoodsFromItems } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
@@ -69,7 +71,7 @@ interface QuotedLine {
 }
 
 export interface Quote {
-  order_type: 0 | 1 | 2
+  order_type: 0 | 1 | 2 | 3
   delivery_type: 'express' | 'store'
   lines: QuotedLine[]
   cart_ids: number[]
@@ -176,6 +178,15 @@ export async function quoteOrder(
       if (member || found.user_id === userId) throw new OrderRefused('您已在该团中')
       team.found_id = found.id
     }
+  } else if (orderType === ORDER_TYPE.BARGAIN) {
+    const [line] = wanted
+    if (line.goods_num !== 1) throw new OrderRefused('砍价商品每次限购1件')
+    const price =
+      request.bargain_id === undefined
+        ? undefined
+        : await bargainPrice(db, userId, request.bargain_id, line.item_id, now)
+    if (price === undefined) throw new OrderRefused('该砍价不能下单')
+    activityPrices = new Map([[line.item_id, price]])
   }
 
   const quantityOf = new Map<number, number>()
@@ -457,6 +468,12 @@ export async function submitOrder(
         })),
       )
       .execute()
+    if (
+      quote.order_type === ORDER_TYPE.BARGAIN &&
+      !(await claimBargain(trx, userId, request.bargain_id!, orderId))
+    ) {
+      throw new OrderRefused('该砍价已下单')
+    }
     if (quote.coupon_id && !(await useCoupon(trx, userId, quote.coupon_id, orderId, now))) {
       throw new OrderRefused('该优惠券不可用')
     }
@@ -516,6 +533,9 @@ async function releaseOrder(db: Db, order: Order, now: number) {
   )
   if (order.user_coupon_id !== null) await returnCoupon(db, order.user_coupon_id, order.id)
   await returnOrderPoints(db, order, order.integral_used, now)
+  if (order.order_type === ORDER_TYPE.BARGAIN && order.pay_status === 0) {
+    await releaseBargain(db, order.id)
+  }
   if (order.team_found_id !== null) {
     await db
       .updateTable('team_found')
@@ -656,7 +676,7 @@ export async function markOrderPaid(
       .execute()
     if (order.order_type === 1) await countSeckillSale(db, line, order.create_time)
   }
-  if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id)
+  if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id, now)
   await addTrace(db, orderId, now, '订单已支付，等待商家发货')
   return true
 }
@@ -677,7 +697,8 @@ async function countSeckillSale(
     .execute()
 }
 
-async function completeTeamWhenFull(db: Db, teamId: number) {
+/** A team fills only within its time; one that was still short then fails at the sweep. */
+async function completeTeamWhenFull(db: Db, teamId: number, now: number) {
   const paid = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -689,6 +710,7 @@ async function completeTeamWhenFull(db: Db, teamId: number) {
     .set({ status: TEAM_STATUS.COMPLETE })
     .where('id', '=', teamId)
     .where('status', '=', TEAM_STATUS.FORMING)
+    .where('found_end_time', '>', now)
     .where('need', '<=', Number(paid.count))
     .execute()
 }
