@@ -162,6 +162,8 @@ export const OrderDetail = Type.Object({
   confirm_time: Type.String(),
   express_company: Type.String(),
   express_no: Type.String(),
+  /** a paid pick-up order's code, shown at the store; "" otherwise */
+  pickup_code: Type.String(),
   server_time: Type.Integer(),
 })
 export type OrderDetail = Static<typeof OrderDetail>

@@ -30,6 +30,7 @@ import { payRoutes } from './routes/pay.ts'
 import { sandboxPage } from './routes/sandbox-page.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { storeRoutes } from './routes/store.ts'
+import { teamRoutes } from './routes/team.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -45,6 +46,7 @@ import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { promotionRoutes } from './routes/promotion.ts'
 import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
@@ -57,6 +59,7 @@ import { userCategoryRoutes } from './routes/user_category.ts'
 import { vipRoutes } from './routes/vip.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { withdrawRoutes } from './routes/withdraw.ts'
+import { writeoffRoutes } from './routes/writeoff.ts'
 import { projectRoot, type Settings } from './settings.ts'
 import { setShopTimeZone } from './time.ts'
 import { takeTurn } from './turns.ts'
@@ -104,6 +107,9 @@ export const apiRoutes: RouteModule[] = [
   vipRoutes,
   // promotions
   bargainRoutes,
+  teamRoutes,
+  promotionRoutes,
+  writeoffRoutes,
   adminRoutes,
 ]
 

@@ -24,6 +24,7 @@ import {
   ORDER_STATUS_TEXT,
   orderButtons,
   TEAM_STATUS,
+  TEAM_STATUS_TEXT,
   type OrderAction,
   type OrderState,
   type OrderStatus,
@@ -43,6 +44,7 @@ import {
 } from './order-ledger.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
+import { issuePickupCode, pickupCodeOf } from './pickup-codes.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { timeText } from './format.ts'
 import { fetchPage, type PageRequest } from './paging.ts'
@@ -657,7 +659,7 @@ export async function markOrderPaid(
   if (Number(paid.numUpdatedRows) !== 1) return false
   const order = await db
     .selectFrom('orders')
-    .select(['team_found_id', 'order_type', 'create_time'])
+    .select(['team_found_id', 'order_type', 'create_time', 'delivery_type'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
   const lines = await db
@@ -677,6 +679,7 @@ export async function markOrderPaid(
     if (order.order_type === 1) await countSeckillSale(db, line, order.create_time)
   }
   if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id, now)
+  if (order.delivery_type === 'store') await issuePickupCode(db, orderId, now)
   await addTrace(db, orderId, now, '订单已支付，等待商家发货')
   return true
 }
@@ -733,9 +736,7 @@ function stateOf(
   }
 }
 
-const TEAM_TEXT: Record<number, string> = { 0: '拼团中', 1: '拼团成功', 2: '拼团失败' }
-
-function lineView(line: OrderLine): OrderGoodsLine {
+export function lineView(line: OrderLine): OrderGoodsLine {
   return {
     id: line.id,
     goods_id: line.goods_id,
@@ -786,7 +787,7 @@ async function orderViews(db: Db, orders: Order[], now: number): Promise<OrderRo
       goods: own.map(lineView),
       create_time: timeText(order.create_time),
       cancel_time: order.cancel_time,
-      team_text: teamStatus === null ? '' : (TEAM_TEXT[teamStatus] ?? ''),
+      team_text: teamStatus === null ? '' : (TEAM_STATUS_TEXT[teamStatus] ?? ''),
       buttons: orderButtons(state),
     }
   })
@@ -851,6 +852,7 @@ export async function orderDetail(
     confirm_time: time(order.confirm_time),
     express_company: order.express_company,
     express_no: order.express_no,
+    pickup_code: order.delivery_type === 'store' ? await pickupCodeOf(db, order.id) : '',
     server_time: now,
   }
 }
@@ -933,6 +935,28 @@ export function deleteOrder(db: Db, userId: number, orderId: number, now: number
       .executeTakeFirst()
     return Number(hidden.numUpdatedRows) === 1
   })
+}
+
+/** A store's staff may hand the pick-up order over now. */
+export async function staffMayCollect(db: Db, orderId: number, now: number): Promise<boolean> {
+  const found = await ownOrderState(db, null, orderId, now)
+  return Boolean(found && mayAct('staff', 'collect', found.state))
+}
+
+/** A store's staff hand over a pick-up order: it is done; false when it may not be now. */
+export async function collectOrder(db: Db, orderId: number, now: number): Promise<boolean> {
+  const found = await ownOrderState(db, null, orderId, now)
+  if (!found || !mayAct('staff', 'collect', found.state)) return false
+  const done = await db
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.DONE, confirm_time: now })
+    .where('id', '=', orderId)
+    .where('status', 'in', [ORDER_STATUS.TO_SHIP, ORDER_STATUS.TO_RECEIVE])
+    .executeTakeFirst()
+  if (Number(done.numUpdatedRows) !== 1) return false
+  await rewardOrderPoints(db, found.order, found.order.give_integral, now)
+  await addTrace(db, orderId, now, '已到店自提，交易完成')
+  return true
 }
 
 export interface Shipment {

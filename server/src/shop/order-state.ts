@@ -20,10 +20,16 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
 
 export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
 
-export type OrderAction =
-  'pay' | 'cancel' | 'close' | 'ship' | 'confirm' | 'delete' | 'comment' | 'traces'
+export const TEAM_STATUS_TEXT: Record<number, string> = {
+  [TEAM_STATUS.FORMING]: '拼团中',
+  [TEAM_STATUS.COMPLETE]: '拼团成功',
+  [TEAM_STATUS.FAILED]: '拼团失败',
+}
 
-export type Actor = 'member' | 'seller' | 'system'
+export type OrderAction =
+  'pay' | 'cancel' | 'close' | 'ship' | 'confirm' | 'collect' | 'delete' | 'comment' | 'traces'
+
+export type Actor = 'member' | 'seller' | 'staff' | 'system'
 
 export interface OrderState {
   status: number
@@ -48,6 +54,14 @@ const RULES: Record<OrderAction, { actor: Actor; allowed: (order: OrderState) =>
       (o.team_status === null || o.team_status === TEAM_STATUS.COMPLETE),
   },
   confirm: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.TO_RECEIVE },
+  // A store's staff hand over a paid pick-up order, prepared or not, once it may ship.
+  collect: {
+    actor: 'staff',
+    allowed: (o) =>
+      o.delivery_type === 'store' &&
+      (o.status === ORDER_STATUS.TO_SHIP || o.status === ORDER_STATUS.TO_RECEIVE) &&
+      (o.team_status === null || o.team_status === TEAM_STATUS.COMPLETE),
+  },
   delete: {
     actor: 'member',
     allowed: (o) => o.status === ORDER_STATUS.DONE || o.status === ORDER_STATUS.CLOSED,
