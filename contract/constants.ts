@@ -74,6 +74,9 @@ export const WITHDRAW_STATUS = { WAITING: 1, PAYING: 2, PAID: 3, REFUSED: 4 } as
 /** The states of a commission (`status` of a distribution order). */
 export const COMMISSION_STATUS = { PENDING: 1, SETTLED: 2, VOID: 3 } as const
 
+/** The states of a group-buy team (`status`). */
+export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
+
 /** The states of a member's bargain (`status`). */
 export const BARGAIN_STATUS = { BARGAINING: 0, SUCCESS: 1, FAIL: 2 } as const
 

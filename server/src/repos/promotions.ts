@@ -38,7 +38,7 @@ export async function activityDetail(
   }
 }
 
-/** Broadcasts live now first, then those to come, then past ones. */
+/** Broadcasts live now first, then those to come, then past ones, each the nearest first. */
 export async function liveRooms(db: Db, page: PageRequest, now: number) {
   const rows = await fetchPage(
     db
@@ -55,7 +55,8 @@ export async function liveRooms(db: Db, page: PageRequest, now: number) {
           .else(2)
           .end(),
       )
-      .orderBy('start_time', 'desc')
+      // the nearest first: the next to come, the latest past
+      .orderBy((eb) => eb.fn('abs', [eb('start_time', '-', now)]))
       .orderBy('id', 'desc'),
     page,
   )

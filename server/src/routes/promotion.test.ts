@@ -35,7 +35,7 @@ describe('a promotion activity', () => {
 })
 
 describe('the live broadcasts', () => {
-  it('come live first, then the coming ones, then the past, each with its state', async () => {
+  it('come live first, then the coming ones, then the past, the nearest first', async () => {
     const now = unixTime()
     const room = (name: string, start: number, end: number) => ({
       name,
@@ -44,7 +44,12 @@ describe('the live broadcasts', () => {
     })
     await t.db
       .insertInto('live_room')
-      .values([room('回放', -7200, -3600), room('预告', 3600, 7200), room('直播', -600, 3600)])
+      .values([
+        room('回放', -7200, -3600),
+        room('明天', 86400, 90000),
+        room('预告', 3600, 7200),
+        room('直播', -600, 3600),
+      ])
       .execute()
     const { list } = (await get(t.app, 'live/lists')).data
     expect(
@@ -52,6 +57,7 @@ describe('the live broadcasts', () => {
     ).toEqual([
       ['直播', '直播中'],
       ['预告', '预告'],
+      ['明天', '预告'],
       ['回放', '已结束'],
     ])
   })

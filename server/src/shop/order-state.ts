@@ -1,4 +1,5 @@
 // Who may do what to an order in which state. The routes and the order replies both ask here.
+import { TEAM_STATUS } from '#contract/constants'
 
 export const ORDER_STATUS = {
   UNPAID: 0,
@@ -18,7 +19,7 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   4: '已关闭',
 }
 
-export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
+export { TEAM_STATUS }
 
 export const TEAM_STATUS_TEXT: Record<number, string> = {
   [TEAM_STATUS.FORMING]: '拼团中',

@@ -209,7 +209,7 @@ export async function seedPromotions({ db, now }: SeedContext): Promise<void> {
     .insertInto('promo_activity')
     .values({
       title: '年货节 · 粮油酒水专场',
-      intro: '精选名企年货，团购更划算，活动期间全场包邮',
+      intro: '精选名企年货，限时特惠，好货低价抢先购',
       start_time: now - DAY,
       end_time: now + 30 * DAY,
     })
