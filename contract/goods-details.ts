@@ -1,4 +1,4 @@
-// One goods as its details screen and the specification popup show it, and the goods
+// One goods as its details screen and the SKU popup show it, and the goods
 // categories of the "选品" tab.
 import { Type, type Static } from 'typebox'
 import { Envelope, RowId } from './common.ts'

@@ -165,6 +165,16 @@ export const OrderDetail = Type.Object({
   /** a paid pick-up order's code, shown at the store; "" otherwise */
   pickup_code: Type.String(),
   server_time: Type.Integer(),
+  /** 1: the order's lines may ask for an after-sale (paid, not closed) */
+  after_sale_btn: Type.Integer(),
+  /** the lines that have an after-sale: its id and the line's refund state (1 open, 2 refunded) */
+  after_sales: Type.Array(
+    Type.Object({
+      order_goods_id: Type.Integer(),
+      after_sale_id: Type.Integer(),
+      refund_status: Type.Integer(),
+    }),
+  ),
 })
 export type OrderDetail = Static<typeof OrderDetail>
 

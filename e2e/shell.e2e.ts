@@ -104,19 +104,6 @@ test('the transparent page shows the page below, and the browser back button clo
   await expect(page.locator('[data-page="bundle/pages/message_center/yaoqing"]')).toHaveCount(0)
 })
 
-test('a page that has no screen yet shows its title and a way back', async ({ page }) => {
-  await openApp(page)
-  await page.goto('/bundle/pages/recharge_code/recharge_code')
-  const details = topPage(page)
-  await expect(details.getByTestId('title-bar')).toHaveText('充值记录')
-  await page.screenshot({
-    path: screenshotPath('shell-page-without-screen'),
-    animations: 'disabled',
-  })
-  await details.getByRole('button', { name: '返回' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-})
-
 test('the raised middle button leaves the end of a tab page free', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('has_read_privacy', 'true'))
   await openApp(page, '/pages/enterprise/enterprise')

@@ -62,7 +62,7 @@ test('a member buys a product from the home, pays in the sandbox, receives it an
   await page.keyboard.press('Escape')
   await page.locator('.van-popup .van-icon-cross').first().click()
 
-  // a specification into the cart
+  // an option into the cart
   await details.getByTestId('goods-buy').click()
   const popup = page.getByTestId('sku-popup')
   await expect(popup.getByTestId('sku-text')).toContainText('已选择')

@@ -24,6 +24,10 @@ import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { couponRoutes } from './routes/coupon.ts'
 import { devShippingRoutes } from './routes/dev-shipping.ts'
+import { afterSaleRoutes } from './routes/after-sale.ts'
+import { adchargeRoutes } from './routes/adcharge.ts'
+import { devAfterSalesRoutes } from './routes/dev-after-sales.ts'
+import { rechargeRoutes } from './routes/recharge.ts'
 import { goodsCommentRoutes } from './routes/goods_comment.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
@@ -99,6 +103,10 @@ export const apiRoutes: RouteModule[] = [
   goodsCommentRoutes,
   seckillRoutes,
   devShippingRoutes,
+  afterSaleRoutes,
+  devAfterSalesRoutes,
+  rechargeRoutes,
+  adchargeRoutes,
   walletRoutes,
   withdrawRoutes,
   distributionRoutes,

@@ -1,5 +1,5 @@
 // The goods' price lines: a price range and the wholesale tiers, as goods details and the
-// specification popup show them. Amounts are worked in whole cents.
+// SKU popup show them. Amounts are worked in whole cents.
 
 /** "62.5", 62.5 → 6250; anything that is not an amount → 0. */
 export function toCents(price: string | number | null | undefined): number {

@@ -18,9 +18,11 @@ import { addGoods, addListing } from '../test/portal-fixtures.ts'
 import {
   ownedAddress,
   ownedAddressEdit,
+  ownedAfterSale,
   ownedCartLine,
   ownedOrder,
   ownedOrderLine,
+  ownedServiceableLine,
 } from '../test/shop-fixtures.ts'
 import type { TestApp } from '../test/support.ts'
 
@@ -224,6 +226,36 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST goods_comment/add': memberOwning(
     ownedOrderLine((id) => ({ id, goods_comment: 5, comment: '好' })),
   ),
+  'GET after_sale/lists': member,
+  'GET after_sale/detail': memberOwning(ownedAfterSale(0, (id) => ({ id }))),
+  'GET after_sale/goods': memberOwning(
+    ownedServiceableLine((order_goods_id) => ({ order_goods_id })),
+  ),
+  'POST after_sale/add': memberOwning(
+    ownedServiceableLine((order_goods_id) => ({
+      order_goods_id,
+      refund_type: 0,
+      refund_reason: '不想要了',
+      refund_price: '1',
+    })),
+  ),
+  'POST after_sale/again': memberOwning(
+    ownedAfterSale(1, (id) => ({
+      id,
+      refund_type: 0,
+      refund_reason: '不想要了',
+      refund_price: '1',
+    })),
+  ),
+  'POST after_sale/cancel': memberOwning(ownedAfterSale(0, (id) => ({ id }))),
+  'POST after_sale/express': memberOwning(
+    ownedAfterSale(2, (id) => ({ id, express_company: '顺丰速运', express_no: 'SF1' })),
+  ),
+  'GET recharge/template': visitor,
+  'POST recharge/recharge': { ...member, sample: { money: '10' } },
+  'GET recharge/records': member,
+  'GET adcharge/template': { ...visitor, sample: { id: 1 } },
+  'POST adcharge/adcharge': member,
   'GET seckill/seckillTime': visitor,
   'GET seckill/seckillGoods': { ...visitor, sample: { id: 1 } },
 

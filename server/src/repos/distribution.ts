@@ -123,6 +123,38 @@ export async function voidCommissions(db: Db, orderId: number): Promise<number> 
   return Number(result.numUpdatedRows)
 }
 
+/**
+ * Part of the order was refunded before it was done: its pending commissions are counted anew
+ * on what is still paid, and void once nothing is.
+ */
+export async function reduceCommissions(
+  db: Db,
+  orderId: number,
+  stillPaidCents: Cents,
+): Promise<void> {
+  if (stillPaidCents <= 0) {
+    await voidCommissions(db, orderId)
+    return
+  }
+  const pending = await db
+    .selectFrom('distribution_orders')
+    .select(['id', 'percent'])
+    .where('order_id', '=', orderId)
+    .where('status', '=', COMMISSION_STATUS.PENDING)
+    .execute()
+  for (const commission of pending) {
+    await db
+      .updateTable('distribution_orders')
+      .set({
+        order_amount_cents: stillPaidCents,
+        money_cents: percentOfCents(stillPaidCents, commission.percent),
+      })
+      .where('id', '=', commission.id)
+      .where('status', '=', COMMISSION_STATUS.PENDING)
+      .execute()
+  }
+}
+
 function commissionSum(db: Db, userId: number) {
   return db
     .selectFrom('distribution_orders')

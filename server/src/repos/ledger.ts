@@ -37,6 +37,14 @@ export type LedgerSourceKind =
   | 'order_points_back'
   /** points a received order gives */
   | 'order_reward'
+  /** an after-sale's refund into the wallet, and the order's points it gives back */
+  | 'after_sale_refund'
+  | 'after_sale_points'
+  /** points and growth a paid recharge gives */
+  | 'recharge_points'
+  | 'adcharge_pay'
+  /** a refused advertisement's money back */
+  | 'adcharge_refund'
 
 export interface LedgerSource {
   kind: LedgerSourceKind

@@ -827,7 +827,7 @@ export async function orderDetail(
   userId: number,
   orderId: number,
   now: number,
-): Promise<OrderDetail | undefined> {
+): Promise<Omit<OrderDetail, 'after_sale_btn' | 'after_sales'> | undefined> {
   await sweepExpired(db, now)
   const order = await memberOrders(db, userId).where('id', '=', orderId).executeTakeFirst()
   if (!order) return undefined

@@ -218,6 +218,16 @@ describe('a member’s own products', () => {
       expect(gallery.map((row) => row.uri)).toEqual(pictures)
       const [row] = (await getJson(t.app, 'ugoods/lists', seller.headers)).data.list
       expect(row).toMatchObject({ name: '高筋小麦粉', min_price: '32.80', Ustatus: '下架' })
+      // Its detail page reads the product's own price, having no items of the shop.
+      const detail = await getJson(t.app, `goods/detail?id=${goods.id}`)
+      expect(detail.data).toMatchObject({
+        name: '高筋小麦粉',
+        min_price: '32.80',
+        max_price: '32.80',
+        goods_image: pictures,
+        goods_item: [],
+        user_id: seller.member.id,
+      })
     })
 
     it('takes an empty price as a price to be negotiated', async () => {

@@ -29,7 +29,7 @@ export interface GoodsOptions {
   two_discount?: number
 }
 
-/** A goods on sale by a fresh enterprise, with one specification group. */
+/** A goods on sale by a fresh enterprise, with one option group. */
 export async function addSkuGoods(db: Db, options: GoodsOptions = {}): Promise<SkuGoods> {
   const { items = [{ value: '标准装', price_cents: 5000, stock: 10 }], ...tiers } = options
   const seller = await addEnterprise(db)
@@ -277,5 +277,61 @@ export function ownedOrderLine(body: (lineId: number) => unknown) {
         return now.is_comment === 0 && (await order.unchanged())
       },
     }
+  }
+}
+
+/** A received line of the owner's with no after-sale, aimed at by `body`; unchanged while none. */
+export function ownedServiceableLine(body: (lineId: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const line = await ownedOrderLine((id) => id)(t, owner)
+    const lineId = line.input as number
+    return {
+      input: body(lineId),
+      unchanged: async () =>
+        !(await t.db
+          .selectFrom('after_sales')
+          .select('id')
+          .where('order_goods_id', '=', lineId)
+          .executeTakeFirst()) && (await line.unchanged()),
+    }
+  }
+}
+
+/** An after-sale of the owner's in `status`, aimed at by `body`; unchanged while it stays so. */
+export function ownedAfterSale(status: number, body: (id: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const line = await ownedOrderLine((id) => id)(t, owner)
+    const lineId = line.input as number
+    const { order_id } = await t.db
+      .selectFrom('order_goods')
+      .select('order_id')
+      .where('id', '=', lineId)
+      .executeTakeFirstOrThrow()
+    const now = unixTime()
+    const { id } = await t.db
+      .insertInto('after_sales')
+      .values({
+        sn: `AS-TEST-${lineId}`,
+        user_id: owner.id,
+        order_id,
+        order_goods_id: lineId,
+        refund_type: 1,
+        status,
+        refund_reason: '不想要了',
+        refund_price_cents: 100,
+        create_time: now,
+        update_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const snapshot = () =>
+      t.db
+        .selectFrom('after_sales')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst()
+        .then(JSON.stringify)
+    const before = await snapshot()
+    return { input: body(id), unchanged: async () => (await snapshot()) === before }
   }
 }

@@ -1,4 +1,4 @@
-// The specification popup's rules: one value per group, the item a full choice matches, and
+// The SKU popup's rules: one value per group, the item a full choice matches, and
 // the values kept out of reach because they would complete an out-of-stock combination.
 import type { SkuItem, SpecGroup } from '@/api/goods'
 

@@ -1,4 +1,4 @@
-// The items of a goods: one per combination of one value of each specification group, each
+// The items of a goods: one per combination of one value of each option group, each
 // with its own price (cents) and stock, which never goes below zero.
 import { sql } from 'kysely'
 import { empty, id, required, zero, type MigrationDb } from '../columns.ts'

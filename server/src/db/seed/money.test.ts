@@ -30,7 +30,8 @@ describe('the demo seed of money and promotions', () => {
   })
 
   it('gives the producer a wallet, fans with commissions, withdrawals in every state and sign-ins', async () => {
-    expect((await api.get('wallet/info', headers)).data.user_money).toBe('1250.50')
+    // ¥150.00 of it from the two recharges of the after-sales seed
+    expect((await api.get('wallet/info', headers)).data.user_money).toBe('1400.50')
     const home = (await api.get('distribution/home', headers)).data
     expect(home).toMatchObject({ fans_num: 4 })
     expect(Number(home.wait_earnings)).toBeGreaterThan(0)

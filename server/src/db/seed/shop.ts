@@ -1,4 +1,4 @@
-// Demo data of the shop: items with specifications and stock for every goods, seckill slots,
+// Demo data of the shop: items with options and stock for every goods, seckill slots,
 // group buys with open teams, coupons and pick-up stores; the demo members' carts,
 // addresses, orders in every state and reviews. Orders go through the shop's own functions,
 // so that stock, coupons and integral agree with them.
@@ -43,7 +43,7 @@ const SHOP_CONFIG: Record<string, unknown> = {
   },
 }
 
-/** Specification groups, by goods: a goods gets one or two of them. */
+/** Option groups, by goods: a goods gets one or two of them. */
 const SIZE_GROUP = { name: '规格', values: ['单件装', '整箱装'] }
 const PACK_GROUP = { name: '包装', values: ['普通装', '礼盒装'] }
 
