@@ -9,7 +9,9 @@ import type {
   Helped,
   Launched,
 } from '#contract/bargain'
+import type { Selectable } from 'kysely'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
+import type { BargainLaunchTable } from '../db/schema.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { deductCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
@@ -110,7 +112,7 @@ async function lockedRunningLaunch(trx: Db, launchId: number) {
 /** One cut by `userId` on a launch whose row the transaction holds. */
 async function cut(
   trx: Db,
-  launch: Awaited<ReturnType<typeof lockedRunningLaunch>> & object,
+  launch: Selectable<BargainLaunchTable>,
   userId: number,
   now: number,
   random: RandomInt,
@@ -136,6 +138,16 @@ async function cut(
   return { cut: yuanText(amount), current_price: yuanText(current), status }
 }
 
+function runningLaunchOf(db: Db, userId: number, activityId: number) {
+  return db
+    .selectFrom('bargain_launch')
+    .select('id')
+    .where('activity_id', '=', activityId)
+    .where('user_id', '=', userId)
+    .where('status', '=', BARGAIN_STATUS.BARGAINING)
+    .executeTakeFirst()
+}
+
 /**
  * Starts the member's bargain of a running activity with the member's own first cut; a bargain
  * of it already running is handed back instead of a second one.
@@ -150,13 +162,7 @@ export async function launchBargain(
   await sweepBargains(db, now)
   try {
     return await inTransaction(db, async (trx) => {
-      const running = await trx
-        .selectFrom('bargain_launch')
-        .select('id')
-        .where('activity_id', '=', activityId)
-        .where('user_id', '=', userId)
-        .where('status', '=', BARGAIN_STATUS.BARGAINING)
-        .executeTakeFirst()
+      const running = await runningLaunchOf(trx, userId, activityId)
       if (running) return { id: running.id, cut: '' }
       const activity = await runningActivities(trx, now)
         .select([
@@ -198,13 +204,7 @@ export async function launchBargain(
   } catch (error) {
     // a second tap that started at the same moment: the first one's bargain stands
     if (!isUniqueViolation(error)) throw error
-    const running = await db
-      .selectFrom('bargain_launch')
-      .select('id')
-      .where('activity_id', '=', activityId)
-      .where('user_id', '=', userId)
-      .where('status', '=', BARGAIN_STATUS.BARGAINING)
-      .executeTakeFirst()
+    const running = await runningLaunchOf(db, userId, activityId)
     if (!running) throw error
     return { id: running.id, cut: '' }
   }
@@ -248,23 +248,42 @@ export async function helpBargain(
   }
 }
 
-async function launchWithGoods(db: Db, launchId: number) {
+/** Bargains with what their goods look like. */
+function launchesWithGoods(db: Db) {
   return db
     .selectFrom('bargain_launch')
     .innerJoin('goods', 'goods.id', 'bargain_launch.goods_id')
     .innerJoin('goods_item', 'goods_item.id', 'bargain_launch.item_id')
-    .innerJoin('users', 'users.id', 'bargain_launch.user_id')
     .selectAll('bargain_launch')
     .select([
       'goods.name',
       'goods.image as goods_image',
       'goods_item.image',
       'goods_item.spec_value_str',
-      'users.nickname',
-      'users.avatar',
     ])
-    .where('bargain_launch.id', '=', launchId)
-    .executeTakeFirst()
+}
+
+/** The goods of a bargain as its rows show them, and its prices. */
+function goodsView(row: {
+  name: string
+  image: string
+  goods_image: string
+  spec_value_str: string
+  start_price_cents: Cents
+  current_price_cents: Cents
+  floor_price_cents: Cents
+  status: number
+}) {
+  return {
+    name: row.name,
+    image: row.image || row.goods_image,
+    spec_value_str: row.spec_value_str,
+    start_price: yuanText(row.start_price_cents),
+    current_price: yuanText(row.current_price_cents),
+    floor_price: yuanText(row.floor_price_cents),
+    status: row.status,
+    status_text: BARGAIN_STATUS_TEXT[row.status] ?? '',
+  }
 }
 
 /** The bargain as its page shows it to `viewerId` (null: a visitor). */
@@ -275,7 +294,11 @@ export async function bargainDetail(
   now: number,
 ): Promise<BargainDetail | undefined> {
   await sweepBargains(db, now)
-  const launch = await launchWithGoods(db, launchId)
+  const launch = await launchesWithGoods(db)
+    .innerJoin('users', 'users.id', 'bargain_launch.user_id')
+    .select(['users.nickname', 'users.avatar'])
+    .where('bargain_launch.id', '=', launchId)
+    .executeTakeFirst()
   if (!launch) return undefined
   const helps = await db
     .selectFrom('bargain_help')
@@ -292,18 +315,11 @@ export async function bargainDetail(
     activity_id: launch.activity_id,
     goods_id: launch.goods_id,
     item_id: launch.item_id,
-    name: launch.name,
-    image: launch.image || launch.goods_image,
-    spec_value_str: launch.spec_value_str,
-    start_price: yuanText(launch.start_price_cents),
-    current_price: yuanText(launch.current_price_cents),
-    floor_price: yuanText(launch.floor_price_cents),
+    ...goodsView(launch),
     cut_total: yuanText(deductCents(launch.start_price_cents, launch.current_price_cents)),
     remaining: yuanText(deductCents(launch.current_price_cents, launch.floor_price_cents)),
     help_count: launch.help_count,
     helped: launch.helped,
-    status: launch.status,
-    status_text: BARGAIN_STATUS_TEXT[launch.status] ?? '',
     end_time: launch.end_time,
     server_time: now,
     launcher: { nickname: launch.nickname, avatar: launch.avatar },
@@ -329,18 +345,7 @@ export async function bargainRecords(
   now: number,
 ) {
   await sweepBargains(db, now)
-  let query = db
-    .selectFrom('bargain_launch')
-    .innerJoin('goods', 'goods.id', 'bargain_launch.goods_id')
-    .innerJoin('goods_item', 'goods_item.id', 'bargain_launch.item_id')
-    .selectAll('bargain_launch')
-    .select([
-      'goods.name',
-      'goods.image as goods_image',
-      'goods_item.image',
-      'goods_item.spec_value_str',
-    ])
-    .where('bargain_launch.user_id', '=', userId)
+  let query = launchesWithGoods(db).where('bargain_launch.user_id', '=', userId)
   if (status !== null) query = query.where('bargain_launch.status', '=', status)
   const rows = await fetchPage(
     query.orderBy('bargain_launch.launch_time', 'desc').orderBy('bargain_launch.id', 'desc'),
@@ -349,14 +354,7 @@ export async function bargainRecords(
   return mapPage(rows, (row): BargainRecordRow => ({
     id: row.id,
     goods_id: row.goods_id,
-    name: row.name,
-    image: row.image || row.goods_image,
-    spec_value_str: row.spec_value_str,
-    start_price: yuanText(row.start_price_cents),
-    current_price: yuanText(row.current_price_cents),
-    floor_price: yuanText(row.floor_price_cents),
-    status: row.status,
-    status_text: BARGAIN_STATUS_TEXT[row.status] ?? '',
+    ...goodsView(row),
     helped: row.helped,
     launch_time: timeText(row.launch_time),
     end_time: row.end_time,

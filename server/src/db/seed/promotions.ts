@@ -30,12 +30,8 @@ const LIVE_ROOMS = [
   { name: '调味品新品发布会', anchor_name: '川香调味', start: -3 * DAY, end: -3 * DAY + 2 * HOUR },
 ]
 
+// The grid has room for one more entry; the activity's page leads to the group buys as well.
 const GRID_ENTRIES = [
-  {
-    name: '拼团活动',
-    image: 'uploads/seed/icon/market-27ae60.png',
-    link: '/bundle/pages/goods_combination/goods_combination',
-  },
   {
     name: '砍价活动',
     image: 'uploads/seed/icon/coupon-ff2c3c.png',
