@@ -3,6 +3,7 @@ import { BARGAIN_STATUS } from '#contract/constants'
 import { bargainDetail, bargainRecords, helpBargain, launchBargain } from '../repos/bargains.ts'
 import { balancesOf } from '../repos/ledger.ts'
 import { addBargainActivity } from '../test/promo-fixtures.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { addBuyer, get, post } from '../test/shop-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
@@ -162,6 +163,7 @@ describe('ordering a bargain', () => {
       from: 'order',
       order_id: second.data.order_id,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     expect((await balancesOf(t.db, buyer.member.id)).money_cents).toBe(

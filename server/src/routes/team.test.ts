@@ -4,6 +4,7 @@ import { balancesOf, ledgerSums } from '../repos/ledger.ts'
 import { markOrderPaid, submitOrder } from '../repos/orders.ts'
 import { sweepPromotions, startSweeper } from '../shop/sweeper.ts'
 import { addBargainActivity, addTeamActivity } from '../test/promo-fixtures.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { addBuyer, buyNow, get, post } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
@@ -17,7 +18,12 @@ afterAll(() => t.close())
 afterEach(() => vi.useRealTimers())
 
 const payByWallet = (headers: Record<string, string>, orderId: number) =>
-  post(t.app, 'pay/prepay', headers, { from: 'order', order_id: orderId, pay_way: 'wallet' })
+  post(t.app, 'pay/prepay', headers, {
+    from: 'order',
+    order_id: orderId,
+    pay_way: 'wallet',
+    pay_password: TEST_PAY_PASSWORD,
+  })
 
 async function orderState(orderId: number) {
   return t.db

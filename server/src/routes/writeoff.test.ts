@@ -3,6 +3,7 @@ import { balancesOf } from '../repos/ledger.ts'
 import { WRONG_CODE_ALLOWANCE } from '../repos/writeoff.ts'
 import { ORDER_STATUS } from '../shop/order-state.ts'
 import { addTeamActivity } from '../test/promo-fixtures.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { addBuyer, addSkuGoods, buyNow, get, post } from '../test/shop-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 
@@ -53,6 +54,7 @@ async function paidPickup(storeId: number, extra: object = {}, itemId?: number) 
     from: 'order',
     order_id: orderId,
     pay_way: 'wallet',
+    pay_password: TEST_PAY_PASSWORD,
   })
   return { buyer, orderId, code: (await detail()).pickup_code as string, detail }
 }

@@ -28,7 +28,16 @@ export const TEAM_STATUS_TEXT: Record<number, string> = {
 }
 
 export type OrderAction =
-  'pay' | 'cancel' | 'close' | 'ship' | 'confirm' | 'collect' | 'delete' | 'comment' | 'traces'
+  | 'pay'
+  | 'cancel'
+  | 'seller_cancel'
+  | 'close'
+  | 'ship'
+  | 'confirm'
+  | 'collect'
+  | 'delete'
+  | 'comment'
+  | 'traces'
 
 export type Actor = 'member' | 'seller' | 'staff' | 'system'
 
@@ -46,6 +55,7 @@ export interface OrderState {
 const RULES: Record<OrderAction, { actor: Actor; allowed: (order: OrderState) => boolean }> = {
   pay: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.UNPAID && !o.expired },
   cancel: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
+  seller_cancel: { actor: 'seller', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
   close: { actor: 'system', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
   // A group-buy order ships once its team is full ("满员发货").
   ship: {

@@ -4,13 +4,14 @@
 import { MENU_LINK, MENU_TYPE } from '#contract/constants'
 import { discountCents } from '../../money.ts'
 import { helpBargain, launchBargain } from '../../repos/bargains.ts'
-import { markOrderPaid, submitOrder, type OrderRequest } from '../../repos/orders.ts'
+import { submitOrder, type OrderRequest } from '../../repos/orders.ts'
 import { collectByCode } from '../../repos/writeoff.ts'
 import { pickupCodeOf } from '../../repos/pickup-codes.ts'
 import { sweepPromotions } from '../../shop/sweeper.ts'
 import type { Db } from '../connection.ts'
 import { ACTIVITY_PAGE } from './ad.ts'
 import { DAY } from './common.ts'
+import { payThroughSandbox } from './payments.ts'
 import type { SeedContext } from './index.ts'
 
 const HOUR = 3600
@@ -112,7 +113,8 @@ async function seedBargains(db: Db, goods: Awaited<ReturnType<typeof freeGoods>>
 }
 
 /** The demo's teams: one that filled, one that did not, besides the shop's open one. */
-async function seedTeams(db: Db, now: number) {
+async function seedTeams(context: SeedContext) {
+  const { db, now } = context
   const activities = await db
     .selectFrom('team_activity')
     .innerJoin('team_item', 'team_item.team_activity_id', 'team_activity.id')
@@ -135,7 +137,7 @@ async function seedTeams(db: Db, now: number) {
       ...(found === undefined ? {} : { found_id: found }),
     }
     const orderId = await submitOrder(db, userId, request, {}, at)
-    await markOrderPaid(db, orderId, 'wechat', at + 60)
+    await payThroughSandbox(context, 'order', orderId, userId, 'wechat', at + 60)
     const { team_found_id } = await db
       .selectFrom('orders')
       .select('team_found_id')
@@ -164,7 +166,8 @@ async function seedTeams(db: Db, now: number) {
 }
 
 /** The first store's staff member hands over one pick-up order; another waits. */
-async function seedPickups(db: Db, goods: Awaited<ReturnType<typeof freeGoods>>, now: number) {
+async function seedPickups(context: SeedContext, goods: Awaited<ReturnType<typeof freeGoods>>) {
+  const { db, now } = context
   const store = await db
     .selectFrom('pickup_store')
     .select('id')
@@ -190,16 +193,17 @@ async function seedPickups(db: Db, goods: Awaited<ReturnType<typeof freeGoods>>,
       { consignee: '王经理', mobile: '13800000002' },
       at,
     )
-    await markOrderPaid(db, orderId, 'alipay', at + 60)
+    await payThroughSandbox(context, 'order', orderId, buyer, 'alipay', at + 60)
     if (index === 1) await collectByCode(db, staff, await pickupCodeOf(db, orderId), at + HOUR)
   }
 }
 
-export async function seedPromotions({ db, now }: SeedContext): Promise<void> {
+export async function seedPromotions(context: SeedContext): Promise<void> {
+  const { db, now } = context
   const goods = await freeGoods(db)
   await seedBargains(db, goods, now)
-  await seedTeams(db, now)
-  await seedPickups(db, goods, now)
+  await seedTeams(context)
+  await seedPickups(context, goods)
 
   const { id: activityId } = await db
     .insertInto('promo_activity')
