@@ -77,6 +77,8 @@ export default defineConfig({
       RATE_LIMITS: 'off',
       // the browser tests ship orders as the seller would
       DEV_SHIPPING: 'on',
+      // and answer after-sales as the seller would
+      DEV_AFTER_SALES: 'on',
       // a build of one's own, e.g. E2E_DIST=/tmp/my-dist; empty: app/dist
       APP_DIST_DIR: process.env.E2E_DIST ?? '',
     },

@@ -117,7 +117,7 @@ export const MenuUpdate = Type.Object({ ...RecordAction.properties, ...MenuField
 export type MenuUpdate = Static<typeof MenuUpdate>
 
 /** What an operator can take down: a kind of member content. */
-export const TakedownKind = Type.Union([Type.Literal('gongqiu')])
+export const TakedownKind = Type.Union([Type.Literal('gongqiu'), Type.Literal('goods')])
 export type TakedownKind = Static<typeof TakedownKind>
 
 export const ContentQuery = Type.Object({
@@ -158,3 +158,40 @@ export const TakedownBody = Type.Object({
 export type TakedownBody = Static<typeof TakedownBody>
 export const RestoreBody = Type.Object({ ...RecordAction.properties, kind: TakedownKind })
 export type RestoreBody = Static<typeof RestoreBody>
+
+export const AdOrderQuery = Type.Object({
+  ...adminPageQuery,
+  /** "pending", "approved" or "refused"; absent: every paid one */
+  review_status: Type.Optional(
+    Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('refused')]),
+  ),
+})
+export type AdOrderQuery = Static<typeof AdOrderQuery>
+
+export const AdOrderRow = Type.Object({
+  id: Type.Integer(),
+  sn: Type.String(),
+  member: Type.String(),
+  position: Type.String(),
+  /** "1个月", "1个季度", … */
+  period: Type.String(),
+  amount: Type.String(),
+  pay_way_text: Type.String(),
+  pay_time: Type.String(),
+  review_status: Type.String(),
+  review_remark: Type.String(),
+  /** the advertisement it put up: its picture and window, "" when none */
+  image: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  version: Type.String(),
+})
+export type AdOrderRow = Static<typeof AdOrderRow>
+export const AdOrderListReply = Envelope(AdminPage(AdOrderRow))
+
+export const AdOrderRefuseBody = Type.Object({
+  ...RecordAction.properties,
+  /** what the buyer reads */
+  reason: Type.String({ maxLength: 200 }),
+})
+export type AdOrderRefuseBody = Static<typeof AdOrderRefuseBody>

@@ -73,3 +73,23 @@ export const WITHDRAW_STATUS = { WAITING: 1, PAYING: 2, PAID: 3, REFUSED: 4 } as
 
 /** The states of a commission (`status` of a distribution order). */
 export const COMMISSION_STATUS = { PENDING: 1, SETTLED: 2, VOID: 3 } as const
+
+/** The after-sales centre's tabs (`type` of the after-sales list), as the app's `AfterSaleType`. */
+export const AfterSaleType = {
+  NORMAL: 'normal',
+  HANDLING: 'handling',
+  FINISH: 'finish',
+} as const
+export type AfterSaleTypeValue = (typeof AfterSaleType)[keyof typeof AfterSaleType]
+
+/** The periods of an advertising purchase (`type` of "adcharge/adcharge"). */
+export const AD_PERIOD = { MONTH: 0, QUARTER: 1, HALF_YEAR: 2, YEAR: 3 } as const
+
+/** The states of a group-buy team (`status`). */
+export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
+
+/** The states of a member's bargain (`status`). */
+export const BARGAIN_STATUS = { BARGAINING: 0, SUCCESS: 1, FAIL: 2 } as const
+
+/** An order's kind (`order_type`): what priced it. */
+export const ORDER_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2, BARGAIN: 3 } as const

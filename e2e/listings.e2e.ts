@@ -100,6 +100,18 @@ test('a producer posts a product, takes it off sale, puts it on sale and deletes
   await expect(row).toContainText('12.50')
   await shot(page, 'products')
 
+  await row.locator('.ugoods-row__image').click()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-page', 'pages/ugoods_details/ugoods_details')
+  await expect(detail.getByRole('heading', { name: '豫香黑芝麻汤圆 500g' })).toBeVisible()
+  await expect(detail.getByTestId('goods-price')).toContainText('12.50')
+  await expect(detail.getByText('浏览量: 1次')).toBeVisible()
+  await expect(detail.getByText('现磨芝麻馅。')).toBeVisible()
+  await expect(detail.getByTestId('ugoods-consult')).toHaveText('咨询商家')
+  await shot(page, 'product-detail')
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'bundle/pages/goods/goods')
+
   const act = async (button: string, question: string, confirm: string, next: string) => {
     await row.getByRole('button', { name: button, exact: true }).click()
     const dialog = page.locator('.van-dialog').filter({ hasText: question })

@@ -59,12 +59,27 @@ export async function signUpAndIn(page: Page, group: number, profile: Record<str
   for (const [field, value] of Object.entries(profile)) {
     await post('user/setInfo', { field, value }, { token: login.data.token })
   }
-  await openApp(page)
-  await page.evaluate((member) => {
-    localStorage.setItem('TOKEN', JSON.stringify({ value: member.token }))
-    localStorage.setItem('USER_INFO', JSON.stringify({ value: member }))
-  }, login.data)
+  await keepLogin(page, login.data)
   return { id: login.data.id as number, mobile, token: login.data.token as string }
+}
+
+/** Logs a demo member in through the server, with the login kept where the app looks for it. */
+export async function logInAs(page: Page, mobile: string) {
+  const reply = await page.request.post('/api/account/login', {
+    data: { account: mobile, password: E2E_PASSWORD },
+  })
+  const login = await reply.json()
+  expect(login).toMatchObject({ code: 1 })
+  await keepLogin(page, login.data)
+  return { id: login.data.id as number, mobile, token: login.data.token as string }
+}
+
+async function keepLogin(page: Page, member: { token: string }) {
+  await openApp(page)
+  await page.evaluate((login) => {
+    localStorage.setItem('TOKEN', JSON.stringify({ value: login.token }))
+    localStorage.setItem('USER_INFO', JSON.stringify({ value: login }))
+  }, member)
 }
 
 /** A drawn demo picture, e.g. "goods/35-1.webp", as a file the uploader takes. */

@@ -1,6 +1,8 @@
 // The shop under a rush, over real HTTP: 50 members order the last items of a goods at once,
 // then one order is paid 50 times at once from the wallet and 50 times through the payment
-// sandbox. Prints stock left, orders placed and paid, charges and the wallet balance.
+// sandbox; an after-sale of a wallet-paid order is agreed 50 times at once, and one recharge's
+// payment notification arrives 50 times at once. Prints stock left, orders placed and paid,
+// charges, refunds, credits and the wallets against their ledgers.
 // With DATABASE_URL it runs on that PostgreSQL server, in a schema of its own that it drops.
 import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -17,14 +19,20 @@ import { refreshGoodsFromItems } from '../../server/src/repos/goods-items.ts'
 import { readSettings } from '../../server/src/settings.ts'
 import { unixTime } from '../../server/src/time.ts'
 import { deductCents, yuanText, type Cents } from '../../server/src/money.ts'
+import { agreeAfterSale, applyAfterSale } from '../../server/src/repos/after-sales.ts'
+import { signNotification } from '../../server/src/repos/payments.ts'
+import { setPayPassword } from '../../server/src/repos/pay-passwords.ts'
 
 const BUYERS = 50
+const PAY_PASSWORD = '135790'
 const LAST_ITEMS = 5
 const PAYS = 50
 
 const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-bench-'))
+const NOTIFY_KEY = randomBytes(16).toString('hex')
 const settings = readSettings({
   DATA_DIR: dataDir,
+  PAY_NOTIFY_KEY: NOTIFY_KEY,
   IM_APPKEY: 'BENCH-00000000000000000000000000000000',
   DATABASE_URL: process.env.DATABASE_URL,
 })
@@ -93,6 +101,7 @@ async function buyer(walletCents: Cents) {
       reason: '压测充值',
       source: { kind: 'grant', id: who.id },
     })
+    await setPayPassword(db, who.id, PAY_PASSWORD)
   }
   const address = await call('address/add', who.token, {
     contact: '压测',
@@ -137,7 +146,12 @@ const walletOrder = (await order(payer.token)).data.order_id as number
 started = performance.now()
 const walletPays = await Promise.all(
   Array.from({ length: PAYS }, () =>
-    call('pay/prepay', payer.token, { from: 'order', order_id: walletOrder, pay_way: 'wallet' }),
+    call('pay/prepay', payer.token, {
+      from: 'order',
+      order_id: walletOrder,
+      pay_way: 'wallet',
+      pay_password: PAY_PASSWORD,
+    }),
   ),
 )
 const walletMs = performance.now() - started
@@ -172,6 +186,71 @@ const paidOrders = await db
   .where('pay_status', '=', 1)
   .executeTakeFirstOrThrow()
 
+// 4. A wallet-paid order's after-sale, agreed by 50 seller calls at once: one refund.
+const refundPayer = await buyer(15000)
+const refundOrder = (await order(refundPayer.token)).data.order_id as number
+await call('pay/prepay', refundPayer.token, {
+  from: 'order',
+  order_id: refundOrder,
+  pay_way: 'wallet',
+  pay_password: PAY_PASSWORD,
+})
+const refundLine = await db
+  .selectFrom('order_goods')
+  .select('id')
+  .where('order_id', '=', refundOrder)
+  .executeTakeFirstOrThrow()
+const afterSaleId = await applyAfterSale(
+  db,
+  refundPayer.id,
+  {
+    order_goods_id: refundLine.id,
+    refund_type: 0,
+    refund_reason: '压测退款',
+    refund_price: '99.90',
+    refund_remark: '',
+    refund_image: '',
+  },
+  unixTime(),
+)
+started = performance.now()
+const agreements = await Promise.allSettled(
+  Array.from({ length: PAYS }, () => agreeAfterSale(db, afterSaleId, 0, unixTime())),
+)
+const refundMs = performance.now() - started
+const refundEntries = await db
+  .selectFrom('ledger_entries')
+  .select((eb) => eb.fn.countAll<number>().as('count'))
+  .where('source_kind', '=', 'after_sale_refund')
+  .where('source_id', '=', afterSaleId)
+  .executeTakeFirstOrThrow()
+const refundBalance = (await balancesOf(db, refundPayer.id)).money_cents
+const refundLedger = (await ledgerSums(db, refundPayer.id)).money_cents
+
+// 5. One recharge, its provider notification sent 50 times at once: one credit.
+const recharger = await buyer(0)
+const recharge = await call('recharge/recharge', recharger.token, { money: '88.8' })
+const rechargePay = await call('pay/prepay', recharger.token, {
+  from: 'recharge',
+  order_id: recharge.data.id,
+  pay_way: 'wechat',
+})
+const notice = signNotification(
+  { sn: String(rechargePay.data.sn), trade_no: 'BENCH-R1', total_fee: 8880, result: 'SUCCESS' },
+  NOTIFY_KEY,
+)
+started = performance.now()
+await Promise.all(Array.from({ length: PAYS }, () => call('pay/notify', '', notice)))
+const rechargeMs = performance.now() - started
+const rechargeEntries = await db
+  .selectFrom('ledger_entries')
+  .select((eb) => eb.fn.countAll<number>().as('count'))
+  .where('source_kind', '=', 'recharge')
+  .where('source_id', '=', recharge.data.id as number)
+  .executeTakeFirstOrThrow()
+const rechargeBalance = (await balancesOf(db, recharger.id)).money_cents
+const rechargeLedger = (await ledgerSums(db, recharger.id)).money_cents
+
 const balance = (await balancesOf(db, payer.id)).money_cents
 const ledgerBalance = (await ledgerSums(db, payer.id)).money_cents
 console.log(`on ${schema ? 'PostgreSQL' : 'SQLite'}`)
@@ -188,6 +267,16 @@ console.log(
 console.log(`${PAYS} sandbox payments of one order confirmed at once (${sandboxMs.toFixed(0)} ms):`)
 console.log(`  payments ${payments.map((row) => `${row.status} ${row.count}`).join(', ')}`)
 console.log(`orders paid: ${paidOrders.count} of 2`)
+console.log(
+  `${PAYS} seller agreements of one ¥99.90 after-sale at once (${refundMs.toFixed(0)} ms):`,
+)
+console.log(
+  `  accepted ${agreements.filter((result) => result.status === 'fulfilled').length}, refund entries ${refundEntries.count}, wallet ¥${yuanText(refundBalance)} (its ledger ¥${yuanText(refundLedger)})`,
+)
+console.log(`${PAYS} notifications of one ¥88.80 recharge at once (${rechargeMs.toFixed(0)} ms):`)
+console.log(
+  `  credit entries ${rechargeEntries.count}, wallet ¥${yuanText(rechargeBalance)} (its ledger ¥${yuanText(rechargeLedger)})`,
+)
 const sound =
   accepted.length === LAST_ITEMS &&
   stockLeft === 0 &&
@@ -196,9 +285,18 @@ const sound =
   ledgerBalance === balance &&
   walletPays.filter((reply) => reply.code === 20001).length === 1 &&
   payments.find((row) => row.status === 'paid')?.count === 1 &&
-  Number(paidOrders.count) === 2
+  Number(paidOrders.count) === 2 &&
+  agreements.filter((result) => result.status === 'fulfilled').length === 1 &&
+  Number(refundEntries.count) === 1 &&
+  refundBalance === 15000 &&
+  refundLedger === refundBalance &&
+  Number(rechargeEntries.count) === 1 &&
+  rechargeBalance === 8880 &&
+  rechargeLedger === rechargeBalance
 console.log(
-  sound ? 'no oversell, one charge each, no negative balance' : 'FAULT: see the figures above',
+  sound
+    ? 'no oversell, one charge, one refund and one credit each, balances equal their ledgers'
+    : 'FAULT: see the figures above',
 )
 
 await app.close()

@@ -21,16 +21,22 @@ import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
 import { addressRoutes } from './routes/address.ts'
+import { bargainRoutes } from './routes/bargain.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { couponRoutes } from './routes/coupon.ts'
 import { devShippingRoutes } from './routes/dev-shipping.ts'
+import { afterSaleRoutes } from './routes/after-sale.ts'
+import { adchargeRoutes } from './routes/adcharge.ts'
+import { devAfterSalesRoutes } from './routes/dev-after-sales.ts'
+import { rechargeRoutes } from './routes/recharge.ts'
 import { goodsCommentRoutes } from './routes/goods_comment.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { sandboxPage } from './routes/sandbox-page.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { storeRoutes } from './routes/store.ts'
+import { teamRoutes } from './routes/team.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -46,6 +52,7 @@ import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { promotionRoutes } from './routes/promotion.ts'
 import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
@@ -58,6 +65,7 @@ import { userCategoryRoutes } from './routes/user_category.ts'
 import { vipRoutes } from './routes/vip.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { withdrawRoutes } from './routes/withdraw.ts'
+import { writeoffRoutes } from './routes/writeoff.ts'
 import { projectRoot, type Settings } from './settings.ts'
 import { setShopTimeZone } from './time.ts'
 import { takeTurn } from './turns.ts'
@@ -97,12 +105,21 @@ export const apiRoutes: RouteModule[] = [
   goodsCommentRoutes,
   seckillRoutes,
   devShippingRoutes,
+  afterSaleRoutes,
+  devAfterSalesRoutes,
+  rechargeRoutes,
+  adchargeRoutes,
   walletRoutes,
   withdrawRoutes,
   distributionRoutes,
   signRoutes,
   lotteryRoutes,
   vipRoutes,
+  // promotions
+  bargainRoutes,
+  teamRoutes,
+  promotionRoutes,
+  writeoffRoutes,
   adminRoutes,
 ]
 

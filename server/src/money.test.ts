@@ -5,6 +5,7 @@ import {
   parseYuan,
   percentOfCents,
   shareOfCents,
+  splitCents,
   sumCents,
   timesCents,
   yuanNumber,
@@ -94,6 +95,16 @@ describe('arithmetic on cents', () => {
     [1.5, 3],
   ])('refuses the share %d/%d', (part, whole) => {
     expect(() => shareOfCents(1000, part, whole)).toThrow(RangeError)
+  })
+
+  it.each([
+    [1000, [1, 1, 1], [334, 333, 333]],
+    [1, [1, 1, 0], [1, 0, 0]],
+    [9990, [5000, 4990], [5000, 4990]],
+    [100, [3, 7], [30, 70]],
+    [0, [2, 5], [0, 0]],
+  ])('%i cents split by %j is %j, adding up to the whole', (cents, weights, shares) => {
+    expect(splitCents(cents, weights)).toEqual(shares)
   })
 
   it('adds, multiplies and deducts without drifting', () => {

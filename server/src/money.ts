@@ -98,6 +98,28 @@ export function shareOfCents(cents: Cents, part: number, whole: number): Cents {
   return roundedQuotient(cents * part, whole)
 }
 
+/**
+ * An amount split by whole weights (e.g. what an order's lines cost) into shares that add up to
+ * it exactly: each share rounded down, the cents left over going to the largest remainders.
+ */
+export function splitCents(cents: Cents, weights: readonly number[]): Cents[] {
+  assertCents(cents)
+  const whole = weights.reduce((sum, weight) => sum + weight, 0)
+  if (weights.some((weight) => !Number.isSafeInteger(weight) || weight < 0) || whole <= 0) {
+    throw new RangeError(`not weights to split by: ${weights.join(', ')}`)
+  }
+  const shares = weights.map((weight) => Math.floor((cents * weight) / whole))
+  const remainders = weights.map((weight, index) => ({ index, left: (cents * weight) % whole }))
+  remainders.sort((a, b) => b.left - a.left || a.index - b.index)
+  let leftOver = cents - shares.reduce((sum, share) => sum + share, 0)
+  for (const { index } of remainders) {
+    if (leftOver <= 0) break
+    shares[index] += 1
+    leftOver -= 1
+  }
+  return shares
+}
+
 /** What is left to pay after a deduction (a coupon, points): never below zero. */
 export function deductCents(total: Cents, deduction: Cents): Cents {
   assertCents(total)

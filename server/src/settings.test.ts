@@ -27,6 +27,7 @@ describe('readSettings', () => {
       rateLimits: true,
       payNotifyKey: expect.stringMatching(/^[0-9a-f]{64}$/),
       devShipping: false,
+      devAfterSales: false,
       shopTimeZone: 'Asia/Shanghai',
     })
   })

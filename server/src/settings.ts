@@ -44,6 +44,8 @@ export interface Settings {
   payNotifyKey: string
   /** Opens the developer call by which a browser test ships an order. */
   devShipping: boolean
+  /** Opens the developer call by which a browser test answers an after-sale as the seller. */
+  devAfterSales: boolean
   /** The zone of the shop's days and time texts, e.g. "Asia/Shanghai". */
   shopTimeZone: string
 }
@@ -82,6 +84,7 @@ export function readSettings(env: Environment = process.env): Settings {
     // Only this server signs and checks sandbox notifications, so a fresh key each start serves.
     payNotifyKey: text(env, 'PAY_NOTIFY_KEY') ?? randomBytes(32).toString('hex'),
     devShipping: onOff(env, 'DEV_SHIPPING', false),
+    devAfterSales: onOff(env, 'DEV_AFTER_SALES', false),
     shopTimeZone: timeZone(env),
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
+  addShopMonths,
   DEFAULT_SHOP_TIME_ZONE,
   isTimeZone,
   setShopTimeZone,
@@ -55,5 +56,19 @@ describe("the shop's clock", () => {
   it('knows zone names from Intl and nothing else', () => {
     expect(['Asia/Shanghai', 'UTC', 'Europe/Berlin'].every(isTimeZone)).toBe(true)
     expect(['China', '+08:00', ''].some(isTimeZone)).toBe(false)
+  })
+
+  it.each([
+    // zone, start, months, end: the same time of day on the shop's clock
+    ['Asia/Shanghai', '2026-12-24T02:00:00Z', 1, '2027-01-24T02:00:00Z'],
+    ['Asia/Shanghai', '2026-12-24T02:00:00Z', 12, '2027-12-24T02:00:00Z'],
+    // 31 January (Shanghai) and a month: the last day of February
+    ['Asia/Shanghai', '2027-01-31T04:00:00Z', 1, '2027-02-28T04:00:00Z'],
+    ['Asia/Shanghai', '2027-08-31T04:00:00Z', 6, '2028-02-29T04:00:00Z'],
+    // across the start of summer time: still 09:00 on the wall
+    ['America/New_York', '2025-02-10T14:00:00Z', 3, '2025-05-10T13:00:00Z'],
+  ])('in %s, %s and %i month(s) is %s', (zone, start, months, end) => {
+    setShopTimeZone(zone)
+    expect(addShopMonths(seconds(start), months)).toBe(seconds(end))
   })
 })

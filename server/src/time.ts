@@ -98,3 +98,31 @@ export function shopMonthKey(unixSeconds: number): number {
   const { year, month } = clock(unixSeconds)
   return year * 100 + month
 }
+
+/**
+ * The moment `months` calendar months after `unixSeconds` on the shop's clock, at the same time
+ * of day; a day the month lacks becomes its last (31 January + 1 month = 28 or 29 February).
+ */
+export function addShopMonths(unixSeconds: number, months: number): number {
+  const wall = clock(unixSeconds)
+  const monthIndex = wall.month - 1 + months
+  const lastDay = new Date(Date.UTC(wall.year, monthIndex + 1, 0)).getUTCDate()
+  const target = Date.UTC(
+    wall.year,
+    monthIndex,
+    Math.min(wall.day, lastDay),
+    wall.hour,
+    wall.minute,
+    wall.second,
+  )
+  const start = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second)
+  const guess = unixSeconds + (target - start) / 1000
+  // A change of the zone's offset in between (summer time) moves the wall clock back in place.
+  const drift =
+    wallSeconds(clock(guess)) - wallSeconds(clock(unixSeconds)) - (target - start) / 1000
+  return guess - drift
+}
+
+function wallSeconds(wall: WallClock): number {
+  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000
+}

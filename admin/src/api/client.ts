@@ -30,12 +30,22 @@ async function send<T>(path: string, init: RequestInit): Promise<Envelope<T>> {
 
 type Query = Record<string, string | number | boolean | null | undefined>
 
-export function get<T>(path: string, query: Query = {}): Promise<Envelope<T>> {
+/** The path with the query's given values, as a GET sends it. */
+export function pathWithQuery(path: string, query: Query = {}): string {
   const search = new URLSearchParams()
   for (const [name, value] of Object.entries(query)) {
     if (value !== undefined && value !== null && value !== '') search.set(name, String(value))
   }
-  return send<T>(search.size ? `${path}?${search}` : path, { method: 'GET' })
+  return search.size ? `${path}?${search}` : path
+}
+
+export function get<T>(path: string, query: Query = {}): Promise<Envelope<T>> {
+  return send<T>(pathWithQuery(path, query), { method: 'GET' })
+}
+
+/** The address of a file the server makes, e.g. an export, for a download link. */
+export function downloadUrl(path: string, query: Query = {}): string {
+  return `/api/admin/${pathWithQuery(path, query)}`
 }
 
 export function post<T>(path: string, body: object = {}): Promise<Envelope<T>> {

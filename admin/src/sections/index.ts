@@ -1,16 +1,23 @@
-// The console's sections in menu order. A new one (orders, after-sales, money, promotions) is
-// a folder beside these and one entry here.
+// The console's sections in menu order. A new one is a folder beside these and one entry here.
 import { auditSection } from './audit'
 import { contentSection } from './content'
 import { dashboardSection } from './dashboard'
 import { memberSection } from './members'
+import { moneySection } from './money'
+import { operatorSection } from './operators'
+import { orderSection } from './orders'
+import { promotionSection } from './promotions'
 import { settingsSection } from './settings'
 import type { ConsoleSection } from './types'
 
 export const sections: ConsoleSection[] = [
   dashboardSection,
+  orderSection,
+  moneySection,
   memberSection,
   contentSection,
+  promotionSection,
   settingsSection,
+  operatorSection,
   auditSection,
 ]

@@ -12,6 +12,7 @@ import type {
   PromoteOrder,
   PromoteOrderQuery,
 } from '#contract/distribution'
+import { getAdList } from './ad'
 import { apiClient, type ApiResponse } from './client'
 
 export type { Fan, InviteInfo, MonthBill, PromoteHome, PromoteOrder } from '#contract/distribution'
@@ -40,6 +41,19 @@ export function getUserFans(params: FansQuery) {
 export function getInviteInfo() {
   return apiClient.get<ApiResponse<InviteInfo>>('distribution/invite')
 }
+
+/** The poster is drawn in the app from the member's invitation card. */
+export const apiDistributionPoster = getInviteInfo
+
+/** The console has no banner position of its own for the invitation: it shows the user centre's. */
+export const INVITE_BANNER_PID = 86
+
+export function getInviteBanner() {
+  return getAdList({ pid: INVITE_BANNER_PID })
+}
+
+/** Every member may distribute: the promotion home answers code 1 to any logged-in member. */
+export const veryfiyDistribute = getPromoteHome
 
 /** Binds the member to the inviter whose code they were given. */
 export function inputInviteCode(code: string) {

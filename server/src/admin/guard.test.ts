@@ -54,6 +54,14 @@ describe('the console API', () => {
       'menus',
       'settings',
       'audit',
+      'orders',
+      'after-sales',
+      'withdrawals',
+      'ledger',
+      'operators',
+      'coupons',
+      'seckill',
+      'ad-orders',
     ]) {
       expect(
         urls.some((url) => url.startsWith(`/api/admin/${prefix}`)),

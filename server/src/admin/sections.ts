@@ -1,18 +1,30 @@
-// The console's sections, each one folder of routes under /api/admin/. A new section (orders,
-// after-sales, money, promotions) is one folder and one entry here.
+// The console's sections, each one folder of routes under /api/admin/. A new section is one
+// folder and one entry here.
 import type { RouteModule } from '../routes/route-module.ts'
+import { afterSaleSection } from './aftersales/routes.ts'
 import { auditSection } from './audit/routes.ts'
+import { boughtAdSection } from './content/bought-ads.ts'
 import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
 import { memberSection } from './members/routes.ts'
+import { moneySection } from './money/routes.ts'
+import { operatorSection } from './operators/routes.ts'
+import { orderSection } from './orders/routes.ts'
+import { promotionSection } from './promotions/routes.ts'
 import { settingsSection } from './settings/routes.ts'
 import { consoleUploadRoutes } from './upload.ts'
 
 export const consoleSections: RouteModule[] = [
   dashboardSection,
+  orderSection,
+  afterSaleSection,
+  moneySection,
   memberSection,
   contentSection,
+  boughtAdSection,
+  promotionSection,
   settingsSection,
+  operatorSection,
   auditSection,
   consoleUploadRoutes,
 ]

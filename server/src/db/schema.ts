@@ -78,6 +78,22 @@ export interface Database {
   user_coupon: UserCouponTable
   goods_collect: GoodsCollectTable
   goods_comment: GoodsCommentTable
+  // after-sales, recharge and advertising purchase
+  after_sales: AfterSalesTable
+  payment_refunds: PaymentRefundsTable
+  recharge_offers: RechargeOffersTable
+  recharge_orders: RechargeOrdersTable
+  ad_offers: AdOffersTable
+  ad_orders: AdOrdersTable
+  // promotions: bargains, activities, live broadcasts, collecting at a store
+  bargain_activity: BargainActivityTable
+  bargain_launch: BargainLaunchTable
+  bargain_help: BargainHelpTable
+  promo_activity: PromoActivityTable
+  promo_activity_goods: PromoActivityGoodsTable
+  live_room: LiveRoomTable
+  store_staff: StoreStaffTable
+  pickup_code: PickupCodeTable
 }
 
 export interface SchemaMigrationsTable {
@@ -889,6 +905,8 @@ export interface OrderGoodsTable {
   goods_num: number
   total_cents: number
   is_comment: Generated<number>
+  /** 0 no after-sale, 1 an after-sale is open, 2 refunded */
+  refund_status: Generated<number>
 }
 
 export interface PaymentsTable {
@@ -902,6 +920,8 @@ export interface PaymentsTable {
   pay_way: string
   amount_cents: number
   status: Generated<'pending' | 'paid' | 'refused' | 'refunded'>
+  /** given back of a paid payment so far; never more than `amount_cents` */
+  refunded_cents: Generated<number>
   trade_no: Generated<string>
   create_time: number
   settle_time: number | null
@@ -968,6 +988,199 @@ export interface GoodsCommentTable {
   /** JSON list of picture paths */
   images: Generated<string>
   create_time: number
+}
+
+/** A member's after-sale of one order line; `status` as in shop/after-sale-state.ts. */
+export interface AfterSalesTable {
+  id: Generated<number>
+  sn: string
+  user_id: number
+  order_id: number
+  order_goods_id: number
+  /** 0 refund only, 1 return the goods and refund */
+  refund_type: number
+  status: Generated<number>
+  refund_reason: string
+  refund_remark: Generated<string>
+  refund_image: Generated<string>
+  refund_price_cents: number
+  /** points of the order given back with the refund */
+  refund_points: Generated<number>
+  express_company: Generated<string>
+  express_no: Generated<string>
+  express_remark: Generated<string>
+  /** the seller's reason for a refusal */
+  seller_remark: Generated<string>
+  create_time: number
+  update_time: number
+  refund_time: number | null
+}
+
+/** Money of a payment given back for one occasion, e.g. an after-sale. */
+export interface PaymentRefundsTable {
+  id: Generated<number>
+  payment_id: number
+  /** e.g. "after_sale" */
+  occasion_kind: string
+  occasion_id: number
+  amount_cents: number
+  create_time: number
+}
+
+export interface RechargeOffersTable {
+  id: Generated<number>
+  money_cents: number
+  tips: Generated<string>
+  is_recommend: Generated<number>
+  give_integral: Generated<number>
+  give_growth: Generated<number>
+  sort: Generated<number>
+  status: Generated<number>
+}
+
+export interface RechargeOrdersTable {
+  id: Generated<number>
+  sn: string
+  user_id: number
+  offer_id: number | null
+  money_cents: number
+  give_integral: Generated<number>
+  give_growth: Generated<number>
+  /** 0 unpaid, 1 paid, 2 closed unpaid */
+  status: Generated<number>
+  pay_way: Generated<string>
+  pay_time: number | null
+  cancel_time: number
+  create_time: number
+}
+
+/** An advertising position on sale, priced per period. */
+export interface AdOffersTable {
+  id: Generated<number>
+  pid: number
+  month_cents: number
+  quarter_cents: number
+  half_year_cents: number
+  year_cents: number
+  status: Generated<number>
+}
+
+export interface AdOrdersTable {
+  id: Generated<number>
+  sn: string
+  user_id: number
+  offer_id: number
+  pid: number
+  /** 0 a month, 1 a quarter, 2 half a year, 3 a year */
+  time_type: number
+  amount_cents: number
+  /** 0 unpaid, 1 paid, 2 closed unpaid */
+  status: Generated<number>
+  /** "" until paid; then "approved", "pending" or "refused" */
+  review_status: Generated<string>
+  review_remark: Generated<string>
+  pay_way: Generated<string>
+  pay_time: number | null
+  /** the advertisement the paid purchase put up */
+  ad_id: number | null
+  start_time: number | null
+  end_time: number | null
+  cancel_time: number
+  create_time: number
+}
+
+export interface BargainActivityTable {
+  id: Generated<number>
+  goods_id: number
+  /** the one item the activity sells */
+  item_id: number
+  floor_price_cents: Cents
+  /** helps that take a launch from the price to the floor */
+  help_count: number
+  /** how long a launch may take */
+  launch_hours: Generated<number>
+  start_time: number
+  end_time: number
+  /** 1 on */
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** A member's bargain of one activity. */
+export interface BargainLaunchTable {
+  id: Generated<number>
+  activity_id: number
+  user_id: number
+  goods_id: number
+  item_id: number
+  start_price_cents: Cents
+  floor_price_cents: Cents
+  current_price_cents: Cents
+  help_count: number
+  helped: Generated<number>
+  /** 0 bargaining, 1 floor reached, 2 ran out of time */
+  status: Generated<number>
+  /** the open order placed at the floor price */
+  order_id: number | null
+  launch_time: number
+  end_time: number
+  finish_time: number | null
+}
+
+export interface BargainHelpTable {
+  id: Generated<number>
+  launch_id: number
+  user_id: number
+  cut_cents: Cents
+  create_time: number
+}
+
+export interface PromoActivityTable {
+  id: Generated<number>
+  title: string
+  intro: Generated<string>
+  /** banner picture, relative path */
+  image: Generated<string>
+  start_time: number
+  end_time: number
+  status: Generated<number>
+}
+
+export interface PromoActivityGoodsTable {
+  id: Generated<number>
+  activity_id: number
+  goods_id: number
+  sort: Generated<number>
+}
+
+export interface LiveRoomTable {
+  id: Generated<number>
+  name: string
+  anchor_name: Generated<string>
+  cover_image: Generated<string>
+  goods_count: Generated<number>
+  start_time: number
+  end_time: number
+  /** 1 shown */
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** A member who hands over pick-up orders at a store. */
+export interface StoreStaffTable {
+  id: Generated<number>
+  store_id: number
+  user_id: number
+}
+
+export interface PickupCodeTable {
+  id: Generated<number>
+  order_id: number
+  code: string
+  create_time: number
+  used_time: number | null
+  /** the staff member who handed the order over */
+  used_by: number | null
 }
 
 export type UserRow = Selectable<UsersTable>

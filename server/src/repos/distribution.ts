@@ -9,14 +9,14 @@ import { percentOfCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { shopMonthKey, startOfShopDay, unixTime } from '../time.ts'
 import { maskedMobile, timeText } from './format.ts'
-import { balancesOf, credit } from './ledger.ts'
+import { balancesOf, credit, debitAtMost } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { contains, likePattern } from './text-match.ts'
 import { configRecord } from './shop-config.ts'
 
 export const DISTRIBUTION_RULES = { first_percent: 10, second_percent: 5 }
 
-const STATUS_TEXTS: Record<number, string> = {
+export const COMMISSION_STATUS_TEXTS: Record<number, string> = {
   [COMMISSION_STATUS.PENDING]: '待结算',
   [COMMISSION_STATUS.SETTLED]: '已结算',
   [COMMISSION_STATUS.VOID]: '已失效',
@@ -121,6 +121,54 @@ export async function voidCommissions(db: Db, orderId: number): Promise<number> 
     .where('status', '=', COMMISSION_STATUS.PENDING)
     .executeTakeFirst()
   return Number(result.numUpdatedRows)
+}
+
+/**
+ * Part of the order was refunded: its commissions are counted anew on what is still paid. A
+ * pending one changes (and is void once nothing is paid); a settled one gives back the
+ * difference from its earner's earnings, as far as they hold it.
+ */
+export async function reduceCommissions(
+  db: Db,
+  orderId: number,
+  stillPaidCents: Cents,
+  afterSaleId: number,
+  now = unixTime(),
+): Promise<void> {
+  const paid = Math.max(stillPaidCents, 0)
+  if (paid === 0) await voidCommissions(db, orderId)
+  const live = await db
+    .selectFrom('distribution_orders')
+    .select(['id', 'user_id', 'percent', 'money_cents', 'status', 'order_sn'])
+    .where('order_id', '=', orderId)
+    .where('status', 'in', [COMMISSION_STATUS.PENDING, COMMISSION_STATUS.SETTLED])
+    .execute()
+  for (const commission of live) {
+    const due = percentOfCents(paid, commission.percent)
+    if (commission.status === COMMISSION_STATUS.PENDING) {
+      await db
+        .updateTable('distribution_orders')
+        .set({ order_amount_cents: paid, money_cents: due })
+        .where('id', '=', commission.id)
+        .where('status', '=', COMMISSION_STATUS.PENDING)
+        .execute()
+      continue
+    }
+    if (commission.money_cents <= due) continue
+    const taken = await debitAtMost(db, {
+      userId: commission.user_id,
+      asset: 'earnings',
+      amount: commission.money_cents - due,
+      reason: `分销佣金退回（订单${commission.order_sn}售后退款）`,
+      source: { kind: 'commission_back', id: afterSaleId },
+      now,
+    })
+    await db
+      .updateTable('distribution_orders')
+      .set((eb) => ({ money_cents: eb('money_cents', '-', taken) }))
+      .where('id', '=', commission.id)
+      .execute()
+  }
 }
 
 function commissionSum(db: Db, userId: number) {
@@ -234,7 +282,7 @@ function promoteOrderOf(row: OrderRow) {
     order_amount: yuanText(row.order_amount_cents),
     money: yuanText(row.money_cents),
     status: row.status,
-    status_text: STATUS_TEXTS[row.status] ?? '',
+    status_text: COMMISSION_STATUS_TEXTS[row.status] ?? '',
     create_time: timeText(row.create_time),
   }
 }

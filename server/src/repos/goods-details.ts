@@ -100,14 +100,17 @@ export async function goodsDetail(
       image: item.image || goods.image,
     }
   })
-  const prices = items.map(priceOf)
-  const marketPrices = items.map((item) => item.market_price_cents)
+  // A member's own product has no items: its row carries its price and stock.
+  const prices = items.length ? items.map(priceOf) : [goods.min_price_cents, goods.max_price_cents]
+  const marketPrices = items.length
+    ? items.map((item) => item.market_price_cents)
+    : [goods.market_price_cents]
   const memberPrices = items.flatMap((item) =>
     item.member_price_cents === null ? [] : [item.member_price_cents],
   )
   const teamPrices = team && !seckill ? [...team.prices.values()] : []
-  const minPrice = prices.length ? Math.min(...prices) : 0
-  const maxPrice = prices.length ? Math.max(...prices) : 0
+  const minPrice = Math.min(...prices)
+  const maxPrice = Math.max(...prices)
   const categoryName = (id: number | null) =>
     categories.find((category) => category.id === id)?.name ?? ''
   const distribution = await distributionOf(db, maxPrice)
@@ -133,9 +136,9 @@ export async function goodsDetail(
     content: goods.content,
     min_price: yuanText(minPrice),
     max_price: yuanText(maxPrice),
-    market_price: yuanText(marketPrices.length ? Math.max(...marketPrices) : 0),
+    market_price: yuanText(Math.max(...marketPrices)),
     member_price: memberPrices.length ? yuanText(Math.min(...memberPrices)) : null,
-    stock: items.reduce((sum, item) => sum + item.stock, 0),
+    stock: items.length ? items.reduce((sum, item) => sum + item.stock, 0) : goods.stock,
     sales_sum: goods.sales_sum,
     click_count: goods.click_count + 1,
     order_give_integral: goods.order_give_integral,

@@ -11,6 +11,7 @@ import { balancesOf } from './ledger.ts'
 import { entryLevelId } from './levels.ts'
 import { usableCouponCount } from './coupons.ts'
 import { orderCounts } from './orders.ts'
+import { openAfterSaleCount } from './after-sales.ts'
 
 /** a member's picture until they upload one */
 export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
@@ -240,7 +241,7 @@ export async function activityCounts(db: Db, userId: number) {
   return {
     coupon: await usableCouponCount(db, userId, unixTime()),
     ...(await orderCounts(db, userId)),
-    after_sale: 0,
+    after_sale: await openAfterSaleCount(db, userId),
     notice_num: 0,
   }
 }

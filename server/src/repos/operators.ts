@@ -1,6 +1,6 @@
 // Operator accounts of the console.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/connection.ts'
+import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { OperatorRow } from '../db/schema.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { unixTime } from '../time.ts'
@@ -40,13 +40,20 @@ export async function addOperator(
 ): Promise<AddOperatorResult> {
   const problem = operatorNameProblem(name) ?? operatorPasswordProblem(password)
   if (problem) return { problem }
-  if (await findOperatorByName(db, name)) return { problem: `账号 ${name} 已存在` }
-  const operator = await db
-    .insertInto('operators')
-    .values({ name, password_hash: await hashPassword(password), create_time: now })
-    .returningAll()
-    .executeTakeFirstOrThrow()
-  return { operator }
+  const taken = { problem: `账号 ${name} 已存在` }
+  if (await findOperatorByName(db, name)) return taken
+  try {
+    const operator = await db
+      .insertInto('operators')
+      .values({ name, password_hash: await hashPassword(password), create_time: now })
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    return { operator }
+  } catch (error) {
+    // the same name added at the same moment
+    if (isUniqueViolation(error)) return taken
+    throw error
+  }
 }
 
 export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): Promise<void> {

@@ -2,6 +2,7 @@
 // when an unpaid order closes, paid at most once, and acted on only by their buyer.
 import { randomInt } from 'node:crypto'
 import type { AddressRow } from '#contract/address'
+import { ORDER_TYPE } from '#contract/constants'
 import type {
   OrderDetail,
   OrderGoodsLine,
@@ -23,6 +24,7 @@ import {
   ORDER_STATUS_TEXT,
   orderButtons,
   TEAM_STATUS,
+  TEAM_STATUS_TEXT,
   type OrderAction,
   type OrderState,
   type OrderStatus,
@@ -30,8 +32,10 @@ import {
 import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
+import { bargainPrice, claimBargain, releaseBargain } from './bargains.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
-import { refreshGoodsFromItems } from './goods-items.ts'
+import { recordCommission, settleCommissions, voidCommissions } from './distribution.ts'
+import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
 import {
   refundOrderToWallet,
@@ -39,8 +43,10 @@ import {
   rewardOrderPoints,
   spendOrderPoints,
 } from './order-ledger.ts'
+import { refundedReward } from './order-shares.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
+import { issuePickupCode, pickupCodeOf } from './pickup-codes.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { timeText } from './format.ts'
 import { fetchPage, type PageRequest } from './paging.ts'
@@ -69,7 +75,7 @@ interface QuotedLine {
 }
 
 export interface Quote {
-  order_type: 0 | 1 | 2
+  order_type: 0 | 1 | 2 | 3
   delivery_type: 'express' | 'store'
   lines: QuotedLine[]
   cart_ids: number[]
@@ -176,6 +182,15 @@ export async function quoteOrder(
       if (member || found.user_id === userId) throw new OrderRefused('您已在该团中')
       team.found_id = found.id
     }
+  } else if (orderType === ORDER_TYPE.BARGAIN) {
+    const [line] = wanted
+    if (line.goods_num !== 1) throw new OrderRefused('砍价商品每次限购1件')
+    const price =
+      request.bargain_id === undefined
+        ? undefined
+        : await bargainPrice(db, userId, request.bargain_id, line.item_id, now)
+    if (price === undefined) throw new OrderRefused('该砍价不能下单')
+    activityPrices = new Map([[line.item_id, price]])
   }
 
   const quantityOf = new Map<number, number>()
@@ -457,6 +472,12 @@ export async function submitOrder(
         })),
       )
       .execute()
+    if (
+      quote.order_type === ORDER_TYPE.BARGAIN &&
+      !(await claimBargain(trx, userId, request.bargain_id!, orderId))
+    ) {
+      throw new OrderRefused('该砍价已下单')
+    }
     if (quote.coupon_id && !(await useCoupon(trx, userId, quote.coupon_id, orderId, now))) {
       throw new OrderRefused('该优惠券不可用')
     }
@@ -516,6 +537,9 @@ async function releaseOrder(db: Db, order: Order, now: number) {
   )
   if (order.user_coupon_id !== null) await returnCoupon(db, order.user_coupon_id, order.id)
   await returnOrderPoints(db, order, order.integral_used, now)
+  if (order.order_type === ORDER_TYPE.BARGAIN && order.pay_status === 0) {
+    await releaseBargain(db, order.id)
+  }
   if (order.team_found_id !== null) {
     await db
       .updateTable('team_found')
@@ -583,6 +607,8 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .executeTakeFirst()
     if (Number(refunded.numUpdatedRows) !== 1) continue
     await releaseOrder(db, order, now)
+    await takeBackOrderSales(db, order.id)
+    await voidCommissions(db, order.id)
     if (order.pay_way === 'wallet') {
       await refundOrderToWallet(db, order, order.order_amount_cents, '拼团未成功退款')
     }
@@ -595,6 +621,16 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .execute()
     await addTrace(db, order.id, now, '拼团未成功，已原路退款')
   }
+}
+
+async function takeBackOrderSales(db: Db, orderId: number) {
+  const lines = await db
+    .selectFrom('order_goods')
+    .select(['goods_id', 'goods_num'])
+    .where('order_id', '=', orderId)
+    .orderBy('goods_id')
+    .execute()
+  for (const line of lines) await takeBackSales(db, line.goods_id, line.goods_num)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -637,12 +673,20 @@ export async function markOrderPaid(
   if (Number(paid.numUpdatedRows) !== 1) return false
   const order = await db
     .selectFrom('orders')
-    .select(['team_found_id', 'order_type', 'create_time'])
+    .select([
+      'sn',
+      'user_id',
+      'order_amount_cents',
+      'team_found_id',
+      'order_type',
+      'create_time',
+      'delivery_type',
+    ])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
   const lines = await db
     .selectFrom('order_goods')
-    .select(['goods_id', 'item_id', 'goods_num'])
+    .select(['goods_id', 'item_id', 'goods_num', 'goods_name', 'image'])
     .where('order_id', '=', orderId)
     // in the order every writer takes goods rows, so that two payments never wait for each other
     .orderBy('goods_id')
@@ -656,7 +700,18 @@ export async function markOrderPaid(
       .execute()
     if (order.order_type === 1) await countSeckillSale(db, line, order.create_time)
   }
-  if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id)
+  if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id, now)
+  if (order.delivery_type === 'store') await issuePickupCode(db, orderId, now)
+  // A group buy's too: a team that does not fill refunds its orders and voids them.
+  await recordCommission(db, {
+    id: orderId,
+    sn: order.sn,
+    buyerId: order.user_id,
+    amountCents: order.order_amount_cents,
+    goodsName: lines[0]?.goods_name ?? '',
+    goodsImage: lines[0]?.image ?? '',
+    paidTime: now,
+  })
   await addTrace(db, orderId, now, '订单已支付，等待商家发货')
   return true
 }
@@ -677,7 +732,8 @@ async function countSeckillSale(
     .execute()
 }
 
-async function completeTeamWhenFull(db: Db, teamId: number) {
+/** A team fills only within its time; one that was still short then fails at the sweep. */
+async function completeTeamWhenFull(db: Db, teamId: number, now: number) {
   const paid = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -689,6 +745,7 @@ async function completeTeamWhenFull(db: Db, teamId: number) {
     .set({ status: TEAM_STATUS.COMPLETE })
     .where('id', '=', teamId)
     .where('status', '=', TEAM_STATUS.FORMING)
+    .where('found_end_time', '>', now)
     .where('need', '<=', Number(paid.count))
     .execute()
 }
@@ -711,9 +768,7 @@ function stateOf(
   }
 }
 
-const TEAM_TEXT: Record<number, string> = { 0: '拼团中', 1: '拼团成功', 2: '拼团失败' }
-
-function lineView(line: OrderLine): OrderGoodsLine {
+export function lineView(line: OrderLine): OrderGoodsLine {
   return {
     id: line.id,
     goods_id: line.goods_id,
@@ -764,7 +819,7 @@ async function orderViews(db: Db, orders: Order[], now: number): Promise<OrderRo
       goods: own.map(lineView),
       create_time: timeText(order.create_time),
       cancel_time: order.cancel_time,
-      team_text: teamStatus === null ? '' : (TEAM_TEXT[teamStatus] ?? ''),
+      team_text: teamStatus === null ? '' : (TEAM_STATUS_TEXT[teamStatus] ?? ''),
       buttons: orderButtons(state),
     }
   })
@@ -793,7 +848,7 @@ export async function listOrders(
   return { list: await orderViews(db, rows.list, now), more: rows.more }
 }
 
-const PAY_WAY_TEXT: Record<string, string> = {
+export const PAY_WAY_TEXT: Record<string, string> = {
   wechat: '微信支付',
   alipay: '支付宝支付',
   wallet: '余额支付',
@@ -804,7 +859,7 @@ export async function orderDetail(
   userId: number,
   orderId: number,
   now: number,
-): Promise<OrderDetail | undefined> {
+): Promise<Omit<OrderDetail, 'after_sale_btn' | 'after_sales'> | undefined> {
   await sweepExpired(db, now)
   const order = await memberOrders(db, userId).where('id', '=', orderId).executeTakeFirst()
   if (!order) return undefined
@@ -829,6 +884,7 @@ export async function orderDetail(
     confirm_time: time(order.confirm_time),
     express_company: order.express_company,
     express_no: order.express_no,
+    pickup_code: order.delivery_type === 'store' ? await pickupCodeOf(db, order.id) : '',
     server_time: now,
   }
 }
@@ -887,18 +943,26 @@ export function cancelOrder(db: Db, userId: number, orderId: number, now: number
 }
 
 export function confirmOrder(db: Db, userId: number, orderId: number, now: number) {
-  return memberAction(db, userId, orderId, 'confirm', now, async (trx, order) => {
-    const done = await trx
-      .updateTable('orders')
-      .set({ status: ORDER_STATUS.DONE, confirm_time: now })
-      .where('id', '=', order.id)
-      .where('status', '=', ORDER_STATUS.TO_RECEIVE)
-      .executeTakeFirst()
-    if (Number(done.numUpdatedRows) !== 1) return false
-    await rewardOrderPoints(trx, order, order.give_integral, now)
-    await addTrace(trx, order.id, now, '买家已确认收货，交易完成')
-    return true
-  })
+  return memberAction(db, userId, orderId, 'confirm', now, (trx, order) =>
+    finishOrder(trx, order, [ORDER_STATUS.TO_RECEIVE], now, '买家已确认收货，交易完成'),
+  )
+}
+
+/** The buyer has the goods: the order is done, and gives its points and commissions, once. */
+async function finishOrder(db: Db, order: Order, from: OrderStatus[], now: number, trace: string) {
+  const done = await db
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.DONE, confirm_time: now })
+    .where('id', '=', order.id)
+    .where('status', 'in', from)
+    .executeTakeFirst()
+  if (Number(done.numUpdatedRows) !== 1) return false
+  // Lines refunded before receipt give nothing.
+  const reward = order.give_integral - (await refundedReward(db, order.id))
+  await rewardOrderPoints(db, order, reward, now)
+  await settleCommissions(db, order.id, now)
+  await addTrace(db, order.id, now, trace)
+  return true
 }
 
 export function deleteOrder(db: Db, userId: number, orderId: number, now: number) {
@@ -913,12 +977,39 @@ export function deleteOrder(db: Db, userId: number, orderId: number, now: number
   })
 }
 
-export interface Shipment {
-  express_company?: string
-  express_no?: string
+/** A store's staff may hand the pick-up order over now. */
+export async function staffMayCollect(db: Db, orderId: number, now: number): Promise<boolean> {
+  const found = await ownOrderState(db, null, orderId, now)
+  return Boolean(found && mayAct('staff', 'collect', found.state))
 }
 
-/** The seller ships a paid order; its shipping steps begin. */
+/** A store's staff hand over a pick-up order: it is done; false when it may not be now. */
+export async function collectOrder(db: Db, orderId: number, now: number): Promise<boolean> {
+  const found = await ownOrderState(db, null, orderId, now)
+  if (!found || !mayAct('staff', 'collect', found.state)) return false
+  return finishOrder(
+    db,
+    found.order,
+    [ORDER_STATUS.TO_SHIP, ORDER_STATUS.TO_RECEIVE],
+    now,
+    '已到店自提，交易完成',
+  )
+}
+
+export interface Shipment {
+  express_company: string
+  express_no: string
+}
+
+/** A courier and number for the demo data and the dev call, which ship no real parcel. */
+export function demoShipment(orderId: number, given: Partial<Shipment> = {}): Shipment {
+  return {
+    express_company: given.express_company?.trim() || '顺丰速运',
+    express_no: given.express_no?.trim() || `SF${String(orderId).padStart(12, '0')}`,
+  }
+}
+
+/** The seller ships a paid order; its shipping steps begin. A parcel needs its courier and number. */
 export async function shipOrder(
   db: Db,
   orderId: number,
@@ -929,15 +1020,17 @@ export async function shipOrder(
     const found = await ownOrderState(trx, null, orderId, now)
     if (!found) return '订单不存在'
     if (!mayAct('seller', 'ship', found.state)) return NOT_NOW.ship!
-    const company = shipment.express_company?.trim() || '顺丰速运'
-    const number = shipment.express_no?.trim() || `SF${found.order.sn.slice(-12)}`
+    const byCourier = found.order.delivery_type === 'express'
+    const company = byCourier ? shipment.express_company.trim() : ''
+    const number = byCourier ? shipment.express_no.trim() : ''
+    if (byCourier && (company === '' || number === '')) return '请填写快递公司和运单号'
     const shipped = await trx
       .updateTable('orders')
       .set({
         status: ORDER_STATUS.TO_RECEIVE,
         shipping_time: now,
-        express_company: found.order.delivery_type === 'express' ? company : '',
-        express_no: found.order.delivery_type === 'express' ? number : '',
+        express_company: company,
+        express_no: number,
       })
       .where('id', '=', orderId)
       .where('status', '=', ORDER_STATUS.TO_SHIP)
@@ -947,11 +1040,19 @@ export async function shipOrder(
       trx,
       orderId,
       now,
-      found.order.delivery_type === 'express'
-        ? `商家已发货，${company}已揽收，运单号 ${number}`
-        : '商品已备好，请到门店自提',
+      byCourier ? `商家已发货，${company}已揽收，运单号 ${number}` : '商品已备好，请到门店自提',
     )
     return null
+  })
+}
+
+/** The seller cancels an unpaid order: what it took goes back as when its buyer cancels. */
+export function sellerCancelOrder(db: Db, orderId: number, now: number): Promise<string | null> {
+  return inTransaction(db, async (trx) => {
+    const found = await ownOrderState(trx, null, orderId, now)
+    if (!found) return '订单不存在'
+    if (!mayAct('seller', 'seller_cancel', found.state)) return NOT_NOW.cancel!
+    return (await closeUnpaid(trx, found.order, now, '商家已取消订单')) ? null : NOT_NOW.cancel!
   })
 }
 

@@ -8,8 +8,13 @@ import { PREPAY_CODE } from '#contract/pay'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '../money.ts'
-import { balancesOf, payFromWallet, type LedgerSourceKind } from './ledger.ts'
+import { Refused } from '../reply.ts'
+import { unixTime } from '../time.ts'
+import { adchargeSource } from './adcharge.ts'
+import { balancesOf, payFromWallet, refundToWallet, type LedgerSourceKind } from './ledger.ts'
 import { markOrderPaid, payableOrder } from './orders.ts'
+import { checkPayPassword, payPasswordRefusal } from './pay-passwords.ts'
+import { rechargeSource } from './recharge.ts'
 
 export interface Payable {
   amount_cents: Cents
@@ -20,17 +25,24 @@ export interface Payable {
   subject: string
 }
 
-/** A kind of record that can be paid: shop orders now; advertising purchases add theirs. */
+/** A kind of record that can be paid: shop orders, recharges, advertising purchases. */
 export interface PayableSource {
   find(db: Db, userId: number, id: number, now: number): Promise<Payable | undefined>
   /** false when it was paid already or may no longer be paid */
   markPaid(db: Db, id: number, payWay: PayWay, now: number): Promise<boolean>
-  /** what the wallet's ledger entry of a payment belongs to */
-  walletKind: LedgerSourceKind
+  /** what the wallet's ledger entry of a payment belongs to; none: the wallet cannot pay it */
+  walletKind?: LedgerSourceKind
 }
 
 export const PAYABLE_SOURCES: Record<string, PayableSource> = {
   order: { find: payableOrder, markPaid: markOrderPaid, walletKind: 'order_pay' },
+  // Money into the wallet is not paid out of it.
+  recharge: rechargeSource,
+  adcharge: adchargeSource,
+}
+
+export function payableSource(from: string): PayableSource | undefined {
+  return Object.hasOwn(PAYABLE_SOURCES, from) ? PAYABLE_SOURCES[from] : undefined
 }
 
 export class PaymentRefused extends Error {}
@@ -39,18 +51,24 @@ function paymentNumber(): string {
   return `P${Date.now()}${randomBytes(6).toString('hex')}`
 }
 
-export async function payWays(db: Db, userId: number): Promise<PayWayEntry[]> {
-  const balance = (await balancesOf(db, userId)).money_cents
-  return [
+export async function payWays(
+  db: Db,
+  userId: number,
+  source: PayableSource,
+): Promise<PayWayEntry[]> {
+  const ways: PayWayEntry[] = [
     { pay_way: 'wechat', name: '微信支付', icon: '/static/images/icon_wechat.png', extra: '' },
     { pay_way: 'alipay', name: '支付宝支付', icon: '/static/images/icon_alipay.png', extra: '' },
-    {
-      pay_way: 'wallet',
-      name: '余额支付',
-      icon: '/static/images/icon_wallet.png',
-      extra: `可用余额 ¥${yuanText(balance)}`,
-    },
   ]
+  if (!source.walletKind) return ways
+  const balance = (await balancesOf(db, userId)).money_cents
+  ways.push({
+    pay_way: 'wallet',
+    name: '余额支付',
+    icon: '/static/images/icon_wallet.png',
+    extra: `可用余额 ¥${yuanText(balance)}`,
+  })
+  return ways
 }
 
 export interface PrepareResult {
@@ -60,7 +78,7 @@ export interface PrepareResult {
 }
 
 async function payableOf(db: Db, userId: number, from: string, id: number, now: number) {
-  const source = Object.hasOwn(PAYABLE_SOURCES, from) ? PAYABLE_SOURCES[from] : undefined
+  const source = payableSource(from)
   if (!source) throw new PaymentRefused('不支持的支付类型')
   const payable = await source.find(db, userId, id, now)
   if (!payable) throw new PaymentRefused('订单不存在')
@@ -73,6 +91,7 @@ async function payByWallet(
   db: Db,
   userId: number,
   source: PayableSource,
+  walletKind: LedgerSourceKind,
   from: string,
   id: number,
   amount: Cents,
@@ -84,7 +103,7 @@ async function payByWallet(
     }
     // Nothing to take when coupons and points paid it all.
     if (amount > 0) {
-      const charged = await payFromWallet(trx, userId, amount, { kind: source.walletKind, id })
+      const charged = await payFromWallet(trx, userId, amount, { kind: walletKind, id })
       if (charged === 'short') throw new PaymentRefused('余额不足')
       if (charged === 'duplicate') throw new PaymentRefused('订单已支付或已关闭')
     }
@@ -107,7 +126,7 @@ async function payByWallet(
   })
 }
 
-/** Prepares a payment of the member's record with the chosen way. */
+/** Prepares a payment of the member's record; the wallet needs the pay password first. */
 export async function preparePayment(
   db: Db,
   userId: number,
@@ -115,10 +134,25 @@ export async function preparePayment(
   id: number,
   payWay: PayWay,
   now: number,
+  payPassword = '',
 ): Promise<PrepareResult> {
   const { source, payable } = await payableOf(db, userId, from, id, now)
   if (payWay === 'wallet') {
-    const sn = await payByWallet(db, userId, source, from, id, payable.amount_cents, now)
+    const { walletKind } = source
+    if (!walletKind) throw new PaymentRefused('该订单不支持余额支付')
+    if (payPassword === '') throw new PaymentRefused('请输入支付密码')
+    const refusal = payPasswordRefusal(await checkPayPassword(db, userId, payPassword, now))
+    if (refusal) throw new PaymentRefused(refusal)
+    const sn = await payByWallet(
+      db,
+      userId,
+      source,
+      walletKind,
+      from,
+      id,
+      payable.amount_cents,
+      now,
+    )
     return { code: PREPAY_CODE.WALLET_PAID, sn, pay_url: '' }
   }
   const sn = paymentNumber()
@@ -195,7 +229,7 @@ export async function acceptNotification(
       .executeTakeFirst()
     if (Number(settled.numUpdatedRows) !== 1) return 'repeated'
     if (notification.result !== 'SUCCESS') return 'refused'
-    const source = PAYABLE_SOURCES[payment.source]
+    const source = payableSource(payment.source)
     if (source && (await source.markPaid(trx, payment.source_id, payment.pay_way as PayWay, now))) {
       return 'paid'
     }
@@ -213,26 +247,24 @@ export async function acceptNotification(
 export async function sandboxPayment(db: Db, sn: string) {
   const payment = await db
     .selectFrom('payments')
-    .select(['sn', 'pay_way', 'amount_cents', 'status', 'source', 'source_id'])
+    .select(['sn', 'pay_way', 'amount_cents', 'status', 'source', 'source_id', 'user_id'])
     .where('sn', '=', sn)
     .where('pay_way', '!=', 'wallet')
     .executeTakeFirst()
   if (!payment) return undefined
-  const order =
-    payment.source === 'order'
-      ? await db
-          .selectFrom('orders')
-          .select('sn')
-          .where('id', '=', payment.source_id)
-          .executeTakeFirst()
-      : undefined
+  const payable = await payableSource(payment.source)?.find(
+    db,
+    payment.user_id,
+    payment.source_id,
+    unixTime(),
+  )
   return {
     sn: payment.sn,
     pay_way: payment.pay_way as PayWay,
     amount: yuanText(payment.amount_cents),
     amount_cents: payment.amount_cents,
     status: payment.status,
-    subject: order ? `订单 ${order.sn}` : payment.source,
+    subject: payable?.subject ?? payment.source,
   }
 }
 
@@ -256,4 +288,69 @@ export async function answerSandboxPayment(
     key,
   )
   return acceptNotification(db, notification, key, now)
+}
+
+/** What a refund is for: each occasion refunds once, e.g. one after-sale. */
+export interface RefundOccasion {
+  /** also the ledger kind of a refund into the wallet */
+  kind: Extract<LedgerSourceKind, 'after_sale_refund' | 'adcharge_refund'>
+  id: number
+}
+
+export interface RefundRequest {
+  /** the paid record, e.g. "order" and the order's id */
+  from: string
+  sourceId: number
+  cents: Cents
+  occasion: RefundOccasion
+  /** the line of the wallet's statement */
+  reason: string
+  now: number
+}
+
+/** `duplicate`: the occasion was refunded already; nothing changed. */
+export type RefundResult = 'done' | 'duplicate'
+
+/**
+ * Gives money of a record's payment back the way it came: into the wallet through the ledger,
+ * or back through the provider (the sandbox gives it back at once). Once per occasion, and never
+ * more than the payment took; a refund beyond that is refused with nothing changed.
+ */
+export async function refundPayment(db: Db, request: RefundRequest): Promise<RefundResult> {
+  const { from, sourceId, cents, occasion, reason, now } = request
+  if (cents <= 0) return 'done'
+  return inTransaction(db, async (trx) => {
+    const payment = await trx
+      .selectFrom('payments')
+      .select(['id', 'user_id', 'pay_way', 'amount_cents'])
+      .where('source', '=', from)
+      .where('source_id', '=', sourceId)
+      .where('status', '=', 'paid')
+      .executeTakeFirst()
+    if (!payment) throw new Refused('该订单没有可退的款项')
+    const noted = await trx
+      .insertInto('payment_refunds')
+      .values({
+        payment_id: payment.id,
+        occasion_kind: occasion.kind,
+        occasion_id: occasion.id,
+        amount_cents: cents,
+        create_time: now,
+      })
+      .onConflict((conflict) => conflict.columns(['occasion_kind', 'occasion_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!noted) return 'duplicate'
+    const taken = await trx
+      .updateTable('payments')
+      .set((eb) => ({ refunded_cents: eb('refunded_cents', '+', cents) }))
+      .where('id', '=', payment.id)
+      .where((eb) => eb(eb('refunded_cents', '+', cents), '<=', eb.ref('amount_cents')))
+      .executeTakeFirst()
+    if (Number(taken.numUpdatedRows) !== 1) throw new Refused('退款金额超过实付金额')
+    if (payment.pay_way === 'wallet') {
+      await refundToWallet(trx, payment.user_id, cents, occasion, reason)
+    }
+    return 'done'
+  })
 }

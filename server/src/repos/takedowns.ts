@@ -1,5 +1,5 @@
 // Member content that operators take down, with the reason its owner is told. Each kind of
-// content is one entry of TAKEDOWN_TARGETS (member products join as one more).
+// content is one entry of TAKEDOWN_TARGETS.
 import type { TakedownKind } from '#contract/admin-content'
 import type { Db } from '../db/connection.ts'
 import { unixTime } from '../time.ts'
@@ -35,6 +35,22 @@ export const TAKEDOWN_TARGETS: Record<TakedownKind, TakedownTarget> = {
       await db
         .updateTable('gongqiu')
         .set({ status: shown ? 1 : 0 })
+        .where('id', '=', id)
+        .execute()
+    },
+  },
+  goods: {
+    label: '产品',
+    load: (db, id) =>
+      db
+        .selectFrom('goods')
+        .select(['id', 'user_id', 'name as title', 'image', 'status', 'create_time'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    async setShown(db, id, shown) {
+      await db
+        .updateTable('goods')
+        .set({ status: shown ? 1 : 0, update_time: unixTime() })
         .where('id', '=', id)
         .execute()
     },

@@ -19,14 +19,14 @@ export const WITHDRAW_RULES = {
   poundage_percent: 1,
 }
 
-const WAY_NAMES: Record<WithdrawWayNumber, string> = {
+export const WITHDRAW_WAY_NAMES: Record<WithdrawWayNumber, string> = {
   [WITHDRAW_WAY.WALLET]: '钱包余额',
   [WITHDRAW_WAY.WECHAT]: '微信零钱',
   [WITHDRAW_WAY.ALIPAY]: '支付宝',
   [WITHDRAW_WAY.BANK]: '银行卡',
 }
 
-const STATUS_TEXTS: Record<number, string> = {
+export const WITHDRAW_STATUS_TEXTS: Record<number, string> = {
   [WITHDRAW_STATUS.WAITING]: '待审核',
   [WITHDRAW_STATUS.PAYING]: '提现中',
   [WITHDRAW_STATUS.PAID]: '提现成功',
@@ -34,7 +34,7 @@ const STATUS_TEXTS: Record<number, string> = {
 }
 
 export function isWithdrawWay(way: number): way is WithdrawWayNumber {
-  return Object.hasOwn(WAY_NAMES, way)
+  return Object.hasOwn(WITHDRAW_WAY_NAMES, way)
 }
 
 function poundagePercent(way: WithdrawWayNumber, rules: typeof WITHDRAW_RULES): number {
@@ -54,7 +54,7 @@ export async function withdrawConfig(db: Db, userId: number) {
     max_withdraw: yuanText(rules.max_cents),
     ways: Object.values(WITHDRAW_WAY).map((way) => ({
       way,
-      name: WAY_NAMES[way],
+      name: WITHDRAW_WAY_NAMES[way],
       poundage_percent: poundagePercent(way, rules),
     })),
     tips:
@@ -105,7 +105,7 @@ export async function applyWithdraw(db: Db, request: WithdrawRequest): Promise<n
       userId,
       asset: 'earnings',
       amount: cents,
-      reason: `佣金提现至${WAY_NAMES[way]}`,
+      reason: `佣金提现至${WITHDRAW_WAY_NAMES[way]}`,
       source: { kind: 'withdraw', id },
       now,
     })
@@ -171,11 +171,11 @@ type WithdrawalRow = Awaited<ReturnType<typeof withdrawalOf>> & object
 function recordOf(row: WithdrawalRow) {
   return {
     id: row.id,
-    desc: `提现至${WAY_NAMES[row.way as WithdrawWayNumber] ?? ''}`,
+    desc: `提现至${WITHDRAW_WAY_NAMES[row.way as WithdrawWayNumber] ?? ''}`,
     left_money: yuanText(row.left_money_cents),
     create_time: timeText(row.create_time),
     status: row.status,
-    status_text: STATUS_TEXTS[row.status] ?? '',
+    status_text: WITHDRAW_STATUS_TEXTS[row.status] ?? '',
     description: row.description,
   }
 }
@@ -200,7 +200,7 @@ export async function withdrawalDetail(db: Db, userId: number, id: number) {
     ...recordOf(row),
     sn: row.sn,
     way: row.way,
-    way_text: WAY_NAMES[row.way as WithdrawWayNumber] ?? '',
+    way_text: WITHDRAW_WAY_NAMES[row.way as WithdrawWayNumber] ?? '',
     money: yuanText(row.money_cents),
     poundage: yuanText(row.poundage_cents),
     account: maskedAccount(row.account),

@@ -1,6 +1,6 @@
 import { Done } from '#contract/common'
 import { ShipBody } from '#contract/order'
-import { shipOrder } from '../repos/orders.ts'
+import { demoShipment, shipOrder } from '../repos/orders.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
@@ -8,7 +8,7 @@ import type { RouteModule } from './route-module.ts'
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 /**
- * The seller ships an order, for browser tests until an operator console exists: only while
+ * The seller ships an order, for browser tests that do not drive the console: only while
  * DEV_SHIPPING is on, and only for this machine.
  */
 export const devShippingRoutes: RouteModule = async (app, { db, settings }) => {
@@ -23,7 +23,7 @@ export const devShippingRoutes: RouteModule = async (app, { db, settings }) => {
         return reply.code(404).send(fail('接口不存在'))
       }
       const { id, ...shipment } = request.body
-      const problem = await shipOrder(db, id, shipment, unixTime())
+      const problem = await shipOrder(db, id, demoShipment(id, shipment), unixTime())
       return problem ? fail(problem) : ok([], '发货成功')
     },
   )

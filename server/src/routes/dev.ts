@@ -17,7 +17,7 @@ const PROXY_HEADERS = [
   'via',
 ]
 
-function isFromThisMachine(request: FastifyRequest): boolean {
+export function isFromThisMachine(request: FastifyRequest): boolean {
   // The socket's own address: a forwarding header could claim anything.
   return (
     LOOPBACK.has(request.socket.remoteAddress ?? '') &&

@@ -27,6 +27,7 @@ import {
   submitOrder,
   takeSellerNotices,
 } from '../repos/orders.ts'
+import { orderAfterSales } from '../repos/after-sales.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
@@ -103,7 +104,7 @@ export const orderRoutes: RouteModule = async (app, { db }) => {
     },
     async (request) => {
       const order = await orderDetail(db, currentMember(request).id, request.query.id, unixTime())
-      return order ? ok(order) : fail('订单不存在')
+      return order ? ok({ ...order, ...(await orderAfterSales(db, order)) }) : fail('订单不存在')
     },
   )
 

@@ -15,7 +15,7 @@ import { currentMember, requireMember } from '../auth/member.ts'
 import {
   acceptNotification,
   answerSandboxPayment,
-  PAYABLE_SOURCES,
+  payableSource,
   PaymentRefused,
   payWays,
   preparePayment,
@@ -36,14 +36,14 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
     async (request) => {
       const { from, order_id } = request.query
       const member = currentMember(request)
-      const source = Object.hasOwn(PAYABLE_SOURCES, from) ? PAYABLE_SOURCES[from] : undefined
+      const source = payableSource(from)
       if (!source) return fail('不支持的支付类型')
       const payable = await source.find(db, member.id, order_id, unixTime())
       if (!payable) return fail('订单不存在')
       if (!payable.payable) return fail('订单已支付或已关闭')
       return ok({
         order_amount: yuanText(payable.amount_cents),
-        pay: await payWays(db, member.id),
+        pay: await payWays(db, member.id, source),
         cancel_time: payable.cancel_time,
       })
     },
@@ -56,7 +56,7 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
       schema: { body: PrepayBody, response: { 200: PrepayReply } },
     },
     async (request) => {
-      const { from, order_id, pay_way } = request.body
+      const { from, order_id, pay_way, pay_password } = request.body
       try {
         const prepared = await preparePayment(
           db,
@@ -65,6 +65,7 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
           order_id,
           pay_way,
           unixTime(),
+          pay_password,
         )
         return {
           code: prepared.code,

@@ -10,6 +10,7 @@ import {
 import { currentMember, requireMember } from '../auth/member.ts'
 import { parseYuan, type Cents } from '../money.ts'
 import { mapPage } from '../repos/paging.ts'
+import { takedownNoticeFor } from '../repos/takedowns.ts'
 import {
   addOwnProduct,
   deleteOwnProduct,
@@ -76,6 +77,15 @@ export const ugoodsRoutes: RouteModule = async (app, { db, settings }) => {
   ] as const
   for (const [path, status, done] of statusChanges) {
     app.post(path, actionOptions, async (request) => {
+      if (status === 1) {
+        const standing = await takedownNoticeFor(
+          db,
+          'goods',
+          request.body.good_id,
+          currentMember(request).id,
+        )
+        if (standing) return fail(standing)
+      }
       const outcome = await setOwnProductStatus(
         db,
         currentMember(request).id,

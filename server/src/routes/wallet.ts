@@ -42,7 +42,11 @@ export const walletRoutes: RouteModule = async (app, { db }) => {
       const { id } = currentMember(request)
       const { money_cents } = await balancesOf(db, id)
       const recharged = await sumOfKinds(db, id, 'money', ['recharge'])
-      const spent = -(await sumOfKinds(db, id, 'money', ['order_pay', 'order_refund']))
+      const spent = -(await sumOfKinds(db, id, 'money', [
+        'order_pay',
+        'order_refund',
+        'after_sale_refund',
+      ]))
       const { open } = await configRecord(db, 'recharge', { open: true })
       return ok({
         user_money: yuanText(money_cents),

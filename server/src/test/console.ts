@@ -7,6 +7,7 @@ type Reply = any
 
 export function consoleClient(app: App, headers: Record<string, string> = {}) {
   return {
+    headers,
     async get(url: string, query: Record<string, string | number> = {}): Promise<Reply> {
       const search = new URLSearchParams(
         Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),

@@ -7,9 +7,15 @@ import type { Cents } from '../money.ts'
 import { addAddress, findAddress } from '../repos/addresses.ts'
 import { addToCart } from '../repos/cart.ts'
 import { refreshGoodsFromItems } from '../repos/goods-items.ts'
-import { confirmOrder, markOrderPaid, shipOrder, submitOrder } from '../repos/orders.ts'
+import {
+  confirmOrder,
+  demoShipment,
+  markOrderPaid,
+  shipOrder,
+  submitOrder,
+} from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
-import { grant } from './money-fixtures.ts'
+import { givePayPassword, grant } from './money-fixtures.ts'
 import { addEnterprise, addGoods } from './portal-fixtures.ts'
 import { createLoggedInMember, type TestApp } from './support.ts'
 
@@ -64,14 +70,18 @@ export async function addSkuGoods(db: Db, options: GoodsOptions = {}): Promise<S
   return { goodsId, items: ids }
 }
 
-/** A member with a session, a default address in Zhengzhou, a wallet and integral. */
+/** A member with a session, a default address in Zhengzhou, a wallet and integral; a member
+ * with a wallet has the test pay password. */
 export async function addBuyer(
   db: Db,
   app: App,
   { walletCents = 0, integral = 0 }: { walletCents?: Cents; integral?: number } = {},
 ) {
   const buyer = await createLoggedInMember(db)
-  if (walletCents) await grant(db, buyer.member.id, 'money', walletCents)
+  if (walletCents) {
+    await grant(db, buyer.member.id, 'money', walletCents)
+    await givePayPassword(db, buyer.member.id)
+  }
   if (integral) await grant(db, buyer.member.id, 'points', integral)
   const reply = await app.inject({
     method: 'POST',
@@ -242,7 +252,7 @@ export function ownedOrder(status: 0 | 2 | 3, body: (orderId: number) => unknown
     )
     if (status > 0) {
       await markOrderPaid(t.db, orderId, 'wallet', now)
-      await shipOrder(t.db, orderId, {}, now)
+      await shipOrder(t.db, orderId, demoShipment(orderId), now)
     }
     if (status === 3) await confirmOrder(t.db, owner.id, orderId, now)
     const snapshot = () =>
@@ -277,5 +287,61 @@ export function ownedOrderLine(body: (lineId: number) => unknown) {
         return now.is_comment === 0 && (await order.unchanged())
       },
     }
+  }
+}
+
+/** A received line of the owner's with no after-sale, aimed at by `body`; unchanged while none. */
+export function ownedServiceableLine(body: (lineId: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const line = await ownedOrderLine((id) => id)(t, owner)
+    const lineId = line.input as number
+    return {
+      input: body(lineId),
+      unchanged: async () =>
+        !(await t.db
+          .selectFrom('after_sales')
+          .select('id')
+          .where('order_goods_id', '=', lineId)
+          .executeTakeFirst()) && (await line.unchanged()),
+    }
+  }
+}
+
+/** An after-sale of the owner's in `status`, aimed at by `body`; unchanged while it stays so. */
+export function ownedAfterSale(status: number, body: (id: number) => unknown) {
+  return async (t: TestApp, owner: UserRow): Promise<OwnedRecord> => {
+    const line = await ownedOrderLine((id) => id)(t, owner)
+    const lineId = line.input as number
+    const { order_id } = await t.db
+      .selectFrom('order_goods')
+      .select('order_id')
+      .where('id', '=', lineId)
+      .executeTakeFirstOrThrow()
+    const now = unixTime()
+    const { id } = await t.db
+      .insertInto('after_sales')
+      .values({
+        sn: `AS-TEST-${lineId}`,
+        user_id: owner.id,
+        order_id,
+        order_goods_id: lineId,
+        refund_type: 1,
+        status,
+        refund_reason: '不想要了',
+        refund_price_cents: 100,
+        create_time: now,
+        update_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const snapshot = () =>
+      t.db
+        .selectFrom('after_sales')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst()
+        .then(JSON.stringify)
+    const before = await snapshot()
+    return { input: body(id), unchanged: async () => (await snapshot()) === before }
   }
 }

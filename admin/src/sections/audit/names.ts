@@ -1,5 +1,5 @@
-// How the audit log names actions and records; an action of a later section that is not named
-// here shows as it is stored.
+// How the audit log names actions and records; an action that is not named here shows as it
+// is stored.
 export const ACTION_NAMES: Record<string, string> = {
   'operator.login': '登录后台',
   'operator.logout': '退出后台',
@@ -24,6 +24,32 @@ export const ACTION_NAMES: Record<string, string> = {
   'gongqiu.take_down': '下架供求信息',
   'gongqiu.restore': '恢复供求信息',
   'shop_config.update': '修改应用配置',
+  'order.ship': '订单发货',
+  'order.cancel': '取消订单',
+  'withdrawal.approve': '提现审核通过',
+  'withdrawal.refuse': '拒绝提现',
+  'operator.create': '添加运营账号',
+  'operator.disable': '停用运营账号',
+  'operator.enable': '启用运营账号',
+  'goods.take_down': '下架会员产品',
+  'goods.restore': '恢复会员产品',
+  'coupon.create': '新建优惠券',
+  'coupon.update': '编辑优惠券',
+  'coupon.disable': '停用优惠券',
+  'coupon.enable': '启用优惠券',
+  'seckill_time.create': '新增秒杀场次',
+  'seckill_time.update': '编辑秒杀场次',
+  'seckill_time.delete': '删除秒杀场次',
+  'seckill_goods.create': '添加秒杀商品',
+  'seckill_goods.price': '修改秒杀价',
+  'seckill_goods.delete': '移出秒杀商品',
+  'after_sale.agree': '同意售后',
+  'after_sale.refuse': '拒绝售后',
+  'after_sale.receive': '确认退货收货',
+  'after_sale.refuse_receipt': '拒收退货',
+  'after_sale.refund': '售后退款',
+  'ad_order.approve': '广告审核通过',
+  'ad_order.refuse': '广告审核不通过',
 }
 
 export const KIND_NAMES: Record<string, string> = {
@@ -36,6 +62,14 @@ export const KIND_NAMES: Record<string, string> = {
   menu: '菜单',
   gongqiu: '供求信息',
   shop_config: '应用配置',
+  order: '订单',
+  withdrawal: '提现',
+  goods: '会员产品',
+  coupon: '优惠券',
+  seckill_time: '秒杀场次',
+  seckill_goods: '秒杀商品',
+  after_sale: '售后',
+  ad_order: '购买的广告',
 }
 
 export interface FieldChange {

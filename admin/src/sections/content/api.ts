@@ -1,5 +1,8 @@
 import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-common'
 import type {
+  AdOrderQuery,
+  AdOrderRefuseBody,
+  AdOrderRow,
   AdFields,
   AdPositionRow,
   AdRow,
@@ -42,3 +45,8 @@ export const listMemberContent = (query: ContentQuery) =>
 export const takeDown = (body: TakedownBody) => post<ActionResult>('member-content/take-down', body)
 export const restoreContent = (body: RestoreBody) =>
   post<ActionResult>('member-content/restore', body)
+
+export const listAdOrders = (query: AdOrderQuery) => get<AdminPage<AdOrderRow>>('ad-orders', query)
+export const approveAdOrder = (body: RecordAction) => post<ActionResult>('ad-orders/approve', body)
+export const refuseAdOrder = (body: AdOrderRefuseBody) =>
+  post<ActionResult>('ad-orders/refuse', body)

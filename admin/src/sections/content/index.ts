@@ -8,6 +8,7 @@ export const contentSection: ConsoleSection = {
   pages: [
     { path: 'news', title: '资讯管理', component: () => import('./NewsPage.vue') },
     { path: 'ads', title: '广告管理', component: () => import('./AdsPage.vue') },
+    { path: 'bought-ads', title: '广告审核', component: () => import('./BoughtAdsPage.vue') },
     { path: 'menus', title: '菜单管理', component: () => import('./MenusPage.vue') },
     { path: 'takedowns', title: '内容下架', component: () => import('./TakedownsPage.vue') },
   ],

@@ -1,4 +1,4 @@
-// The kinds of member content the console can take down; member products join as one entry.
+// The kinds of member content the console can take down.
 import type { TakedownKind } from '#contract/admin-content'
 
 export interface TakedownKindView {
@@ -13,6 +13,11 @@ export const TAKEDOWN_KINDS: TakedownKindView[] = [
     kind: 'gongqiu',
     label: '供求信息',
     appPage: (id) => `/bundle/pages/gongqiu_details/gongqiu_details?id=${id}`,
+  },
+  {
+    kind: 'goods',
+    label: '会员产品',
+    appPage: (id) => `/pages/ugoods_details/ugoods_details?id=${id}`,
   },
 ]
 

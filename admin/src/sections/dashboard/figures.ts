@@ -12,9 +12,3 @@ export function figureText(value: number, unit: string): string {
 export function monthTotal(metric: Metric): number {
   return metric.values.reduce((sum, value) => sum + value, 0)
 }
-
-/** The shop's figures that a later section brings; until then their cards say so. */
-export const AWAITED_METRICS = [
-  { key: 'orders', label: '订单', hint: '商城订单接入后显示' },
-  { key: 'revenue', label: '营业额', hint: '商城订单接入后显示' },
-]

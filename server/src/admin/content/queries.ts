@@ -1,5 +1,6 @@
 // What the console reads of the portal's content.
-import type { ContentQuery, NewsQuery } from '#contract/admin-content'
+import type { ContentQuery, NewsQuery, TakedownKind } from '#contract/admin-content'
+import { sql } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import { timeText } from '../../repos/format.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
@@ -64,45 +65,55 @@ export async function listAdPositions(db: Db, now: number) {
   })
 }
 
-/** Listings of every member, with the standing take-down's reason. */
-export async function listListings(db: Db, filter: ContentQuery, page: ConsolePage) {
+/** Where each kind of member content lives; both tables share the columns read here. */
+const CONTENT_TABLES = {
+  gongqiu: { table: 'gongqiu', title: 'title' },
+  goods: { table: 'goods', title: 'name' },
+} as const satisfies Record<TakedownKind, { table: string; title: string }>
+
+/** Member content of a kind, with the standing take-down's reason. */
+export async function listMemberContent(db: Db, filter: ContentQuery, page: ConsolePage) {
+  const { kind } = filter
+  const { table, title } = CONTENT_TABLES[kind]
+  const titleRef = sql<string>`${sql.ref(`content.${title}`)}`
+  // typed as listings: a product row has every column read here under the same name
   let query = db
-    .selectFrom('gongqiu')
-    .innerJoin('users', 'users.id', 'gongqiu.user_id')
+    .selectFrom(`${table} as content` as 'gongqiu as content')
+    .innerJoin('users', 'users.id', 'content.user_id')
     .leftJoin('takedowns', (join) =>
       join
-        .onRef('takedowns.record_id', '=', 'gongqiu.id')
-        .on('takedowns.kind', '=', 'gongqiu')
+        .onRef('takedowns.record_id', '=', 'content.id')
+        .on('takedowns.kind', '=', kind)
         .on('takedowns.restore_time', 'is', null),
     )
     .select([
-      'gongqiu.id',
-      'gongqiu.title',
-      'gongqiu.image',
-      'gongqiu.user_id',
-      'gongqiu.status',
-      'gongqiu.create_time',
+      'content.id',
+      titleRef.as('title'),
+      'content.image',
+      'content.user_id',
+      'content.status',
+      'content.create_time',
       'users.nickname',
       'users.companyname',
       'takedowns.reason',
     ])
   const keyword = filter.keyword?.trim()
-  if (keyword) query = query.where((eb) => contains(eb.ref('gongqiu.title'), likePattern(keyword)))
-  if (filter.user_id !== undefined) query = query.where('gongqiu.user_id', '=', filter.user_id)
-  if (filter.state === 'shown') query = query.where('gongqiu.status', '=', 1)
+  if (keyword) query = query.where(() => contains(titleRef, likePattern(keyword)))
+  if (filter.user_id !== undefined) query = query.where('content.user_id', '=', filter.user_id)
+  if (filter.state === 'shown') query = query.where('content.status', '=', 1)
   if (filter.state === 'taken_down') query = query.where('takedowns.id', 'is not', null)
   if (filter.state === 'hidden') {
-    query = query.where('gongqiu.status', '!=', 1).where('takedowns.id', 'is', null)
+    query = query.where('content.status', '!=', 1).where('takedowns.id', 'is', null)
   }
   const found = await pageWithTotal(
-    query.orderBy('gongqiu.create_time', 'desc').orderBy('gongqiu.id', 'desc'),
+    query.orderBy('content.create_time', 'desc').orderBy('content.id', 'desc'),
     page,
   )
   return {
     total: found.total,
     list: found.list.map((row) => ({
       id: row.id,
-      kind: 'gongqiu' as const,
+      kind,
       title: row.title,
       image: row.image,
       user_id: row.user_id,

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE, TAKEN_DOWN_CODE } from '#contract/constants'
 import { consoleClient } from '../../test/console.ts'
-import { addAd, addEnterprise, addListing, addNews, getJson } from '../../test/portal-fixtures.ts'
+import {
+  addAd,
+  addEnterprise,
+  addGoods,
+  addListing,
+  addNews,
+  getJson,
+  postJson,
+} from '../../test/portal-fixtures.ts'
 import {
   createLoggedInMember,
   createSignedInOperator,
@@ -243,5 +251,40 @@ describe('taking down member content', () => {
         })
       ).msg,
     ).toBe('该内容未在展示，无需下架')
+  })
+
+  it('takes a member product off sale with a reason: out of the shop, and its owner cannot put it back', async () => {
+    const owner = await createLoggedInMember(t.db, { first_group_id: 1 })
+    const id = await addGoods(t.db, owner.member.id, { name: '夸大功效的保健茶', status: 1 })
+    const page = await client.get('member-content', { kind: 'goods', keyword: '保健茶' })
+    expect(page.data.list).toMatchObject([{ id, kind: 'goods', state: 'shown' }])
+    const done = await client.post('member-content/take-down', {
+      kind: 'goods',
+      id,
+      version: page.data.list[0].version,
+      reason: '宣传治疗功效',
+    })
+    expect(done.code).toBe(1)
+    expect((await getJson(t.app, `goods/detail?id=${id}`)).code).toBe(0)
+    const notices = await getJson(t.app, 'notice/getNoticeLists?type=system', owner.headers)
+    expect(notices.data.list[0]).toMatchObject({
+      title: '产品已被下架',
+      content: '您发布的产品「夸大功效的保健茶」已被平台下架，原因：宣传治疗功效',
+    })
+    expect(await postJson(t.app, 'ugoods/statusup', { good_id: id }, owner.headers)).toMatchObject({
+      code: 0,
+      msg: '该产品已被平台下架，原因：宣传治疗功效',
+    })
+    const detail = await client.get('members/detail', { id: owner.member.id })
+    expect(detail.data.takedowns[0]).toMatchObject({ title: '夸大功效的保健茶', kind: 'goods' })
+
+    expect(
+      (await client.post('member-content/restore', { kind: 'goods', ...done.data })).code,
+    ).toBe(1)
+    expect((await getJson(t.app, `goods/detail?id=${id}`)).code).toBe(1)
+    expect((await postJson(t.app, 'ugoods/statusdown', { good_id: id }, owner.headers)).code).toBe(
+      1,
+    )
+    expect((await postJson(t.app, 'ugoods/statusup', { good_id: id }, owner.headers)).code).toBe(1)
   })
 })

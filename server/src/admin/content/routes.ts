@@ -35,7 +35,7 @@ import { changeRecord, createRecord, Refusal } from '../actions.ts'
 import { currentOperator } from '../../auth/operator.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
 import { adKind, contentKind, menuKind, newsKind } from './kinds.ts'
-import { adShowing, listAdPositions, listListings, listNewsRows } from './queries.ts'
+import { adShowing, listAdPositions, listMemberContent, listNewsRows } from './queries.ts'
 
 function newsValues(fields: NewsFields) {
   return {
@@ -296,7 +296,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
     '/member-content',
     { schema: { querystring: ContentQuery, response: { 200: ContentListReply } } },
     async (request) => {
-      const page = await listListings(db, request.query, consolePageOf(request.query))
+      const page = await listMemberContent(db, request.query, consolePageOf(request.query))
       return ok({
         total: page.total,
         list: await withVersions(db, contentKind(request.query.kind), page.list),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { DASHBOARD_DAYS } from '#contract/admin-dashboard'
 import { consoleClient } from '../../test/console.ts'
+import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { addEnterprise, addListing } from '../../test/portal-fixtures.ts'
+import { addBuyer, addSkuGoods, buyNow, post } from '../../test/shop-fixtures.ts'
 import { createMember, createSignedInOperator, createTestApp } from '../../test/support.ts'
 import { unixTime } from '../../time.ts'
 import { dashboardDays, perDay } from './metrics.ts'
@@ -64,7 +66,48 @@ it('counts today’s new members, enterprises, listings and members’ messages'
     const today = Object.fromEntries(
       data.metrics.map((metric: { key: string; today: number }) => [metric.key, metric.today]),
     )
-    expect(today).toEqual({ members: 1, enterprises: 1, listings: 1, messages: 1 })
+    expect(today).toEqual({
+      orders: 0,
+      revenue: 0,
+      members: 1,
+      enterprises: 1,
+      listings: 1,
+      messages: 1,
+    })
+  } finally {
+    await t.close()
+  }
+})
+
+it('counts today’s orders and what their buyers paid, less what was refunded', async () => {
+  const t = await createTestApp()
+  try {
+    const { items } = await addSkuGoods(t.db)
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 100000 })
+    const paid = await buyNow(t.app, buyer.headers, items[0], 2)
+    const refunded = await buyNow(t.app, buyer.headers, items[0])
+    await buyNow(t.app, buyer.headers, items[0])
+    for (const id of [paid, refunded]) {
+      const reply = await post(t.app, 'pay/prepay', buyer.headers, {
+        from: 'order',
+        order_id: id,
+        pay_way: 'wallet',
+        pay_password: TEST_PAY_PASSWORD,
+      })
+      expect(reply.code).toBe(20001)
+    }
+    await t.db.updateTable('orders').set({ pay_status: 2 }).where('id', '=', refunded).execute()
+    const amount = await t.db
+      .selectFrom('orders')
+      .select('order_amount_cents')
+      .where('id', '=', paid)
+      .executeTakeFirstOrThrow()
+    const client = consoleClient(t.app, (await createSignedInOperator(t.db)).headers)
+    const { data } = await client.get('dashboard')
+    const today = (key: string) =>
+      data.metrics.find((metric: { key: string }) => metric.key === key).today
+    expect(today('orders')).toBe(3)
+    expect(today('revenue')).toBe(amount.order_amount_cents)
   } finally {
     await t.close()
   }

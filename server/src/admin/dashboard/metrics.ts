@@ -1,4 +1,4 @@
-// The dashboard's figures, one entry each; a later section adds its own (orders, revenue).
+// The dashboard's figures, one entry each.
 import { DASHBOARD_DAYS } from '#contract/admin-dashboard'
 import type { Db } from '../../db/connection.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
@@ -15,7 +15,7 @@ export interface DashboardMetric {
 const timesOf = (rows: { time: number }[]) => rows.map(({ time }) => ({ time: Number(time) }))
 
 /** When the rows of a table were made, since `since`. */
-function createdSince(table: 'users' | 'gongqiu') {
+function createdSince(table: 'users' | 'gongqiu' | 'orders') {
   return async (db: Db, since: number) =>
     timesOf(
       await db
@@ -27,6 +27,22 @@ function createdSince(table: 'users' | 'gongqiu') {
 }
 
 export const DASHBOARD_METRICS: DashboardMetric[] = [
+  { key: 'orders', label: '商城订单', unit: 'count', events: createdSince('orders') },
+  {
+    key: 'revenue',
+    label: '营业额',
+    unit: 'cents',
+    // what buyers paid, on the day they paid; a refunded order no longer counts
+    events: async (db, since) =>
+      (
+        await db
+          .selectFrom('orders')
+          .select(['pay_time', 'order_amount_cents'])
+          .where('pay_status', '=', 1)
+          .where('pay_time', '>=', since)
+          .execute()
+      ).map((order) => ({ time: Number(order.pay_time), amount: order.order_amount_cents })),
+  },
   { key: 'members', label: '新增会员', unit: 'count', events: createdSince('users') },
   {
     key: 'enterprises',

@@ -139,13 +139,16 @@ export async function memberDetail(db: Db, id: number, now: number) {
     .leftJoin('gongqiu', (join) =>
       join.onRef('gongqiu.id', '=', 'takedowns.record_id').on('takedowns.kind', '=', 'gongqiu'),
     )
-    .select([
+    .leftJoin('goods', (join) =>
+      join.onRef('goods.id', '=', 'takedowns.record_id').on('takedowns.kind', '=', 'goods'),
+    )
+    .select((eb) => [
       'takedowns.kind',
       'takedowns.record_id',
       'takedowns.reason',
       'takedowns.create_time',
       'takedowns.restore_time',
-      'gongqiu.title',
+      eb.fn.coalesce('gongqiu.title', 'goods.name').as('title'),
     ])
     .where('takedowns.user_id', '=', id)
     .orderBy('takedowns.id', 'desc')

@@ -257,7 +257,8 @@ describe('the demo seed of the portal', () => {
     const paths = new Set<string>()
     for (const table of tables) {
       const dump = JSON.stringify(await t.db.selectFrom(table).selectAll().execute())
-      for (const [path] of dump.matchAll(/uploads\/seed\/[^"\\]+?\.webp/g)) paths.add(path)
+      for (const [path] of dump.matchAll(/uploads\/seed\/[^"\\]+?\.(?:webp|png|jpe?g)/g))
+        paths.add(path)
     }
     expect(paths.size).toBeGreaterThan(300)
     const missing = [...paths].filter((path) => !existsSync(join(t.settings.dataDir, path)))

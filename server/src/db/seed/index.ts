@@ -8,6 +8,7 @@ import { unixTime } from '../../time.ts'
 import type { Db } from '../connection.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedAdvertising } from './ad.ts'
+import { seedAfterSales } from './aftersales.ts'
 import { seedCategories } from './categories.ts'
 import { seedConfig } from './config.ts'
 import { seedEnterprises } from './enterprises.ts'
@@ -21,6 +22,7 @@ import { seedHotSearches } from './search.ts'
 import { seedListings } from './listings.ts'
 import { seedMessaging } from './messaging.ts'
 import { seedMoney } from './money.ts'
+import { seedPromotions } from './promotions.ts'
 import { seedResumes } from './resumes.ts'
 import { seedShop } from './shop.ts'
 
@@ -82,6 +84,8 @@ export async function seedDemoData(
     await seedMessaging(inTransaction)
     await seedShop(inTransaction)
     await seedMoney(inTransaction)
+    await seedAfterSales(inTransaction)
+    await seedPromotions(inTransaction)
     await trx.insertInto('seed_runs').values({ name: SEED_NAME, applied_time: now }).execute()
   })
   announce(

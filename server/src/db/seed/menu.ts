@@ -64,6 +64,13 @@ const USER_CENTRE_MENU: MenuData[] = [
     color: '#2E86C1',
     link: { page: '/pages/news_list/news_list' },
   },
+  // The home's first floor slot on sale (the first advertising offer).
+  {
+    name: '广告购买',
+    glyph: 'sparkle',
+    color: '#FF2C3C',
+    link: { page: '/bundle/pages/ad_payment/ad_payment?id=1' },
+  },
   { name: '联系客服', glyph: 'headset', color: '#8E44AD', link: { service: true } },
 ]
 

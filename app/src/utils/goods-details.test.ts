@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { buyNowUrl, couponConditions, figures, popupFor, teamPages } from './goods-details'
+import {
+  buyNowUrl,
+  chatProduct,
+  couponConditions,
+  figures,
+  popupFor,
+  priceLine,
+  teamPages,
+} from './goods-details'
 import type { CouponRow } from '@/api/coupon'
 
 describe('popupFor', () => {
@@ -10,6 +18,36 @@ describe('popupFor', () => {
     ['"去参团" confirms joining', 3, 2, { popupType: 3, isGroup: true }],
   ] as const)('%s', (_name, from, goodsType, expected) => {
     expect(popupFor(from, goodsType)).toEqual(expected)
+  })
+
+  it.each([
+    [0, { popupType: 2, isGroup: false }],
+    [1, { popupType: 2, isGroup: false }],
+    [2, { popupType: 2, isGroup: true }],
+  ] as const)('a screen without the cart sells goods of kind %s alone', (goodsType, expected) => {
+    expect(popupFor(2, goodsType, false)).toEqual(expected)
+  })
+})
+
+describe('priceLine', () => {
+  it.each([
+    ['0.00', '0.00', null],
+    ['0', '12.00', null],
+    ['10.00', '12.00', { low: '10.00', high: '12.00' }],
+    ['10.00', '10.00', { low: '10.00', high: null }],
+    ['9.9', '9.90', { low: '9.90', high: null }],
+  ])('min %s, max %s → %j', (min_price, max_price, expected) => {
+    expect(priceLine({ min_price, max_price })).toEqual(expected)
+  })
+})
+
+it('carries a product into a chat as the shop goods page with its image address and price', () => {
+  expect(chatProduct({ id: 7, image: 'uploads/a.png', name: '汤圆', min_price: '12.50' })).toEqual({
+    url: 'pages/goods_details/goods_details',
+    id: '7',
+    img: expect.stringMatching(/^https?:\/\/.+\/uploads\/a\.png$/),
+    name: '汤圆',
+    money: '12.50',
   })
 })
 

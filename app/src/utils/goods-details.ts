@@ -1,8 +1,12 @@
-// What the goods details screen shows of a goods, by its kind, and where its actions lead.
+// What the goods details screens (the shop's goods and a member's own product) show of a goods,
+// by its kind, and where their actions lead.
 import type { GoodsDetail, TeamFound } from '@/api/goods'
 import type { CouponRow } from '@/api/coupon'
+import type { SharedState } from '@/state/shared'
 import { GOODS_TYPE } from '#contract/constants'
 import { imageUrl } from '@/utils/image'
+import { hasPrice } from '@/utils/price'
+import { priceRange } from '@/utils/tiers'
 
 export type GoodsType = (typeof GOODS_TYPE)[keyof typeof GOODS_TYPE]
 
@@ -46,11 +50,12 @@ export function detailFields(goods: GoodsDetail) {
 
 /**
  * Which actions the SKU popup offers: the buy button (2) offers the cart as well
- * for normal goods; seckill and group buys sell alone; "去参团" (3) confirms joining a team.
+ * for normal goods of the shop (`withCart`); seckill and group buys sell alone; "去参团" (3)
+ * confirms joining a team.
  */
-export function popupFor(from: 2 | 3, goodsType: GoodsType) {
+export function popupFor(from: 2 | 3, goodsType: GoodsType, withCart = true) {
   if (from === 3) return { popupType: 3, isGroup: true }
-  if (goodsType === GOODS_TYPE.NORMAL) return { popupType: 0, isGroup: false }
+  if (goodsType === GOODS_TYPE.NORMAL) return { popupType: withCart ? 0 : 2, isGroup: false }
   return { popupType: 2, isGroup: goodsType === GOODS_TYPE.TEAM }
 }
 
@@ -89,4 +94,25 @@ export function buyNowUrl(
 /** The bar's opacity: clear over the gallery, white once the page has scrolled `distance`. */
 export function navOpacity(scrollTop: number, distance: number): number {
   return distance > 0 ? Math.min(Math.max(scrollTop, 0) / distance, 1) : 1
+}
+
+/** The header's price line: the price or its range, or null for a price to be negotiated. */
+export function priceLine(goods: Pick<GoodsDetail, 'min_price' | 'max_price'>) {
+  return hasPrice(goods.min_price) ? priceRange(goods.min_price, goods.max_price) : null
+}
+
+/** Every product shared into a chat opens as the shop's goods details. */
+export const SHARED_GOODS_PAGE = 'pages/goods_details/goods_details'
+
+/** The product as a chat's share card carries it. */
+export function chatProduct(
+  goods: Pick<GoodsDetail, 'id' | 'image' | 'name' | 'min_price'>,
+): SharedState['shop'] {
+  return {
+    url: SHARED_GOODS_PAGE,
+    id: String(goods.id),
+    img: imageUrl(goods.image),
+    name: goods.name,
+    money: String(goods.min_price),
+  }
 }

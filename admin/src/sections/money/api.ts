@@ -1,0 +1,25 @@
+import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-common'
+import type {
+  CommissionQuery,
+  CommissionRow,
+  ConsoleRechargeRow,
+  LedgerQuery,
+  MemberLedger,
+  RechargeQuery,
+  RefuseWithdrawalBody,
+  WithdrawalQuery,
+  WithdrawalRow,
+} from '#contract/admin-money'
+import { get, post } from '../../api/client'
+
+export const listWithdrawals = (query: WithdrawalQuery) =>
+  get<AdminPage<WithdrawalRow>>('withdrawals', query)
+export const approveWithdrawal = (body: RecordAction) =>
+  post<ActionResult>('withdrawals/approve', body)
+export const refuseWithdrawal = (body: RefuseWithdrawalBody) =>
+  post<ActionResult>('withdrawals/refuse', body)
+export const memberLedger = (query: LedgerQuery) => get<MemberLedger>('ledger', query)
+export const listCommissions = (query: CommissionQuery) =>
+  get<AdminPage<CommissionRow>>('commissions', query)
+export const listRecharges = (query: RechargeQuery) =>
+  get<AdminPage<ConsoleRechargeRow>>('recharges', query)

@@ -1,0 +1,31 @@
+// The order list's filters as the server reads them.
+import type { OrderExportQuery } from '#contract/admin-orders'
+import { secondsOf } from '../../utils/time'
+
+const DAY = 86400
+
+/** The days a date range picker chose (their starts, in ms) as [start, end) in Unix seconds. */
+export function dayRange(days: [number | string, number | string] | null | undefined) {
+  if (!days) return { start_time: undefined, end_time: undefined }
+  return { start_time: secondsOf(days[0]), end_time: secondsOf(days[1]) + DAY }
+}
+
+/** The filter without its paging, e.g. for the export of all its orders. */
+export function exportFilter(query: OrderExportQuery & { page_no?: number; page_size?: number }) {
+  const { sn, member, status, start_time, end_time } = query
+  return { sn, member, status, start_time, end_time }
+}
+
+export const ORDER_STATES = [
+  { value: 0, label: '待付款', tag: 'warning' },
+  { value: 1, label: '待发货', tag: 'danger' },
+  { value: 2, label: '待收货', tag: 'primary' },
+  { value: 3, label: '已完成', tag: 'success' },
+  { value: 4, label: '已关闭', tag: 'info' },
+] as const
+
+export function stateTag(status: number) {
+  return ORDER_STATES.find((state) => state.value === status)?.tag ?? 'info'
+}
+
+export const ORDER_TYPES: Record<number, string> = { 1: '秒杀', 2: '拼团' }

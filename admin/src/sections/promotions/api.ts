@@ -1,0 +1,38 @@
+import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-common'
+import type {
+  CouponFields,
+  CouponQuery,
+  CouponRow,
+  CouponStatusBody,
+  CouponUpdate,
+  ItemChoice,
+  SeckillGoodsBody,
+  SeckillGoodsRow,
+  SeckillPriceBody,
+  SeckillSlotFields,
+  SeckillSlotRow,
+  SeckillSlotUpdate,
+} from '#contract/admin-promotions'
+import { get, post } from '../../api/client'
+
+export const listCoupons = (query: CouponQuery) => get<AdminPage<CouponRow>>('coupons', query)
+export const createCoupon = (body: CouponFields) => post<ActionResult>('coupons/create', body)
+export const updateCoupon = (body: CouponUpdate) => post<ActionResult>('coupons/update', body)
+export const setCouponStatus = (body: CouponStatusBody) =>
+  post<ActionResult>('coupons/status', body)
+
+export const listSlots = () => get<SeckillSlotRow[]>('seckill/slots')
+export const createSlot = (body: SeckillSlotFields) =>
+  post<ActionResult>('seckill/slots/create', body)
+export const updateSlot = (body: SeckillSlotUpdate) =>
+  post<ActionResult>('seckill/slots/update', body)
+export const deleteSlot = (body: RecordAction) => post<ActionResult>('seckill/slots/delete', body)
+export const listSlotGoods = (slotId: number) =>
+  get<SeckillGoodsRow[]>('seckill/goods', { slot_id: slotId })
+export const findItems = (keyword: string) => get<ItemChoice[]>('seckill/items', { keyword })
+export const addSlotGoods = (body: SeckillGoodsBody) =>
+  post<ActionResult>('seckill/goods/add', body)
+export const setSeckillPrice = (body: SeckillPriceBody) =>
+  post<ActionResult>('seckill/goods/price', body)
+export const removeSlotGoods = (body: RecordAction) =>
+  post<ActionResult>('seckill/goods/delete', body)

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { refundFormProblem, type RefundForm } from './refund-form'
+
+const form = (fields: Partial<RefundForm> = {}): RefundForm => ({
+  refund_type: 0,
+  refund_reason: '不想要了',
+  refund_price: '54.00',
+  ...fields,
+})
+
+describe('the after-sale application', () => {
+  it.each([
+    [form(), null],
+    [form({ refund_price: '0.01' }), null],
+    [form({ refund_price: '54' }), null],
+    [form({ refund_reason: '', refund_price: 'x' }), '请选择退款原因'],
+    [form({ refund_price: '' }), '请输入正确的退款金额'],
+    [form({ refund_price: '0' }), '请输入正确的退款金额'],
+    [form({ refund_price: '1.234' }), '请输入正确的退款金额'],
+    [form({ refund_price: '-1' }), '请输入正确的退款金额'],
+    [form({ refund_price: '54.01' }), '退款金额不能超过¥54.00'],
+  ])('%j: %s', (fields, problem) => {
+    expect(refundFormProblem(fields, '54.00')).toBe(problem)
+  })
+})

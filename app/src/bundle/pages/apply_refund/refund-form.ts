@@ -1,0 +1,21 @@
+// The checks of the after-sale application, in order; the first that fails is told.
+
+export interface RefundForm {
+  refund_type: 0 | 1
+  refund_reason: string
+  /** yuan as typed */
+  refund_price: string
+}
+
+const YUAN = /^\d+(\.\d{1,2})?$/
+
+/** The message of the first failed check, or null when the form may be sent. */
+export function refundFormProblem(form: RefundForm, maxRefund: string): string | null {
+  if (!form.refund_reason) return '请选择退款原因'
+  const price = form.refund_price.trim()
+  if (!YUAN.test(price) || Number(price) <= 0) return '请输入正确的退款金额'
+  if (Math.round(Number(price) * 100) > Math.round(Number(maxRefund) * 100)) {
+    return `退款金额不能超过¥${maxRefund}`
+  }
+  return null
+}

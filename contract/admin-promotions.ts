@@ -1,0 +1,115 @@
+// The console's promotions: coupons and the seckill's slots and goods as the shop stores them.
+import { Type, type Static } from 'typebox'
+import { AdminPage, adminPageQuery, RecordAction, UnixTime } from './admin-common.ts'
+import { Envelope, RowId } from './common.ts'
+
+/** An amount an operator types, in yuan: "10", "9.9", "12.50". */
+export const YuanInput = Type.String({ pattern: '^\\d{1,7}(\\.\\d{1,2})?$' })
+
+export const CouponFields = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 30 }),
+  /** what it takes off */
+  money: YuanInput,
+  /** the order's goods must reach it; "0": no minimum */
+  condition: YuanInput,
+  /** how many can be taken in all; 0: unlimited */
+  total: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
+  per_user: Type.Integer({ minimum: 1, maximum: 100 }),
+  get_start: UnixTime,
+  get_end: UnixTime,
+  /** 1 between fixed dates, 2 for some days from taking */
+  use_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  use_start: UnixTime,
+  use_end: UnixTime,
+  use_days: Type.Integer({ minimum: 0, maximum: 3650 }),
+  sort: Type.Integer({ minimum: 0, maximum: 9999 }),
+})
+export type CouponFields = Static<typeof CouponFields>
+
+export const CouponRow = Type.Object({
+  id: Type.Integer(),
+  ...CouponFields.properties,
+  received: Type.Integer(),
+  used: Type.Integer(),
+  /** 1 on, 0 switched off */
+  status: Type.Integer(),
+  version: Type.String(),
+})
+export type CouponRow = Static<typeof CouponRow>
+export const CouponListReply = Envelope(AdminPage(CouponRow))
+export const CouponQuery = Type.Object({ ...adminPageQuery })
+export type CouponQuery = Static<typeof CouponQuery>
+export const CouponUpdate = Type.Object({ ...RecordAction.properties, ...CouponFields.properties })
+export type CouponUpdate = Static<typeof CouponUpdate>
+export const CouponStatusBody = Type.Object({
+  ...RecordAction.properties,
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+})
+export type CouponStatusBody = Static<typeof CouponStatusBody>
+
+/** "HH:MM" on the shop's clock */
+export const ClockTime = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' })
+
+export const SeckillSlotFields = Type.Object({
+  start_time: ClockTime,
+  /** at or before the start: runs into the next day */
+  end_time: ClockTime,
+  sort: Type.Integer({ minimum: 0, maximum: 9999 }),
+})
+export type SeckillSlotFields = Static<typeof SeckillSlotFields>
+export const SeckillSlotRow = Type.Object({
+  id: Type.Integer(),
+  ...SeckillSlotFields.properties,
+  goods: Type.Integer(),
+  version: Type.String(),
+})
+export type SeckillSlotRow = Static<typeof SeckillSlotRow>
+export const SeckillSlotListReply = Envelope(Type.Array(SeckillSlotRow))
+export const SeckillSlotUpdate = Type.Object({
+  ...RecordAction.properties,
+  ...SeckillSlotFields.properties,
+})
+export type SeckillSlotUpdate = Static<typeof SeckillSlotUpdate>
+
+export const SeckillGoodsQuery = Type.Object({ slot_id: RowId })
+export type SeckillGoodsQuery = Static<typeof SeckillGoodsQuery>
+export const SeckillGoodsRow = Type.Object({
+  id: Type.Integer(),
+  goods_id: Type.Integer(),
+  item_id: Type.Integer(),
+  goods_name: Type.String(),
+  spec_value_str: Type.String(),
+  image: Type.String(),
+  /** the item's own price and the seckill's, "62.00" */
+  price: Type.String(),
+  seckill_price: Type.String(),
+  stock: Type.Integer(),
+  sales_sum: Type.Integer(),
+  version: Type.String(),
+})
+export type SeckillGoodsRow = Static<typeof SeckillGoodsRow>
+export const SeckillGoodsListReply = Envelope(Type.Array(SeckillGoodsRow))
+export const SeckillGoodsBody = Type.Object({
+  slot_id: RowId,
+  item_id: RowId,
+  seckill_price: YuanInput,
+})
+export type SeckillGoodsBody = Static<typeof SeckillGoodsBody>
+export const SeckillPriceBody = Type.Object({
+  ...RecordAction.properties,
+  seckill_price: YuanInput,
+})
+export type SeckillPriceBody = Static<typeof SeckillPriceBody>
+
+/** An item of the shop to pick for a seckill. */
+export const ItemChoiceQuery = Type.Object({ keyword: Type.String({ maxLength: 50 }) })
+export type ItemChoiceQuery = Static<typeof ItemChoiceQuery>
+export const ItemChoice = Type.Object({
+  item_id: Type.Integer(),
+  goods_name: Type.String(),
+  spec_value_str: Type.String(),
+  price: Type.String(),
+  stock: Type.Integer(),
+})
+export type ItemChoice = Static<typeof ItemChoice>
+export const ItemChoiceListReply = Envelope(Type.Array(ItemChoice))

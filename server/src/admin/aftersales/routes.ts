@@ -1,0 +1,168 @@
+// After-sales answered by the seller's steps of the shop's own after-sale functions: agree or
+// refuse with a reason, take or refuse the returned parcel, and pay a refund that waits.
+import {
+  AfterSaleQuery,
+  AfterSaleReasonBody,
+  ConsoleAfterSaleListReply,
+} from '#contract/admin-aftersales'
+import { ActionReply, RecordAction } from '#contract/admin-common'
+import type { Db } from '../../db/connection.ts'
+import {
+  agreeAfterSale,
+  receiveReturn,
+  refundAfterSale,
+  refuseAfterSale,
+  refuseReceipt,
+} from '../../repos/after-sales.ts'
+import { yuanText } from '../../money.ts'
+import { textList, timeText } from '../../repos/format.ts'
+import { contains, likePattern } from '../../repos/text-match.ts'
+import { fail, ok } from '../../reply.ts'
+import type { RouteModule } from '../../routes/route-module.ts'
+import {
+  AFTER_SALE_RULES,
+  AFTER_SALE_STATUS_TEXT,
+  type AfterSaleAction,
+  type AfterSaleStatus,
+} from '../../shop/after-sale-state.ts'
+import { unixTime } from '../../time.ts'
+import { changeRecord, type RecordKind } from '../actions.ts'
+import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
+
+export const afterSaleKind: RecordKind<Record<string, unknown>> = {
+  name: 'after_sale',
+  load: (db, id) =>
+    db.selectFrom('after_sales').selectAll().where('id', '=', id).executeTakeFirst(),
+}
+
+const SELLER_ACTIONS = (Object.keys(AFTER_SALE_RULES) as AfterSaleAction[]).filter(
+  (action) => AFTER_SALE_RULES[action].actor === 'seller',
+)
+
+/** The seller's steps open in a state. */
+export function sellerActions(status: number): AfterSaleAction[] {
+  return SELLER_ACTIONS.filter((action) =>
+    (AFTER_SALE_RULES[action].from as readonly number[]).includes(status),
+  )
+}
+
+async function listConsoleAfterSales(db: Db, filter: AfterSaleQuery) {
+  let query = db
+    .selectFrom('after_sales')
+    .innerJoin('orders', 'orders.id', 'after_sales.order_id')
+    .innerJoin('order_goods', 'order_goods.id', 'after_sales.order_goods_id')
+    .innerJoin('users', 'users.id', 'after_sales.user_id')
+    .selectAll('after_sales')
+    .select([
+      'orders.sn as order_sn',
+      'order_goods.goods_name',
+      'order_goods.spec_value_str',
+      'order_goods.image',
+      'order_goods.goods_num',
+      'users.nickname',
+      'users.mobile',
+    ])
+  if (filter.status !== undefined) query = query.where('after_sales.status', '=', filter.status)
+  const keyword = filter.keyword?.trim()
+  if (keyword) {
+    const pattern = likePattern(keyword)
+    query = query.where((eb) =>
+      eb.or(
+        (['after_sales.sn', 'orders.sn', 'users.mobile', 'users.nickname'] as const).map((column) =>
+          contains(eb.ref(column), pattern),
+        ),
+      ),
+    )
+  }
+  return pageWithTotal(query.orderBy('after_sales.id', 'desc'), consolePageOf(filter))
+}
+
+export const afterSaleSection: RouteModule = async (app, { db }) => {
+  app.get(
+    '/after-sales',
+    { schema: { querystring: AfterSaleQuery, response: { 200: ConsoleAfterSaleListReply } } },
+    async (request) => {
+      const page = await listConsoleAfterSales(db, request.query)
+      const list = page.list.map((row) => ({
+        id: row.id,
+        sn: row.sn,
+        order_id: row.order_id,
+        order_sn: row.order_sn,
+        member: `${row.nickname}（${row.mobile}）`,
+        goods_name: row.goods_name,
+        spec_value_str: row.spec_value_str,
+        image: row.image,
+        goods_num: row.goods_num,
+        refund_type: row.refund_type,
+        refund_price: yuanText(row.refund_price_cents),
+        refund_reason: row.refund_reason,
+        refund_remark: row.refund_remark,
+        refund_images: textList(row.refund_image),
+        express_company: row.express_company,
+        express_no: row.express_no,
+        seller_remark: row.seller_remark,
+        status: row.status,
+        status_text: AFTER_SALE_STATUS_TEXT[row.status as AfterSaleStatus] ?? '',
+        create_time: timeText(row.create_time),
+        refund_time: row.refund_time ? timeText(row.refund_time) : '',
+        actions: sellerActions(row.status),
+      }))
+      return ok({ total: page.total, list: await withVersions(db, afterSaleKind, list) })
+    },
+  )
+
+  const steps = [
+    ['/after-sales/agree', 'agree', agreeAfterSale],
+    ['/after-sales/receive', 'receive', receiveReturn],
+  ] as const
+  for (const [path, action, step] of steps) {
+    app.post(
+      path,
+      { schema: { body: RecordAction, response: { 200: ActionReply } } },
+      async (request) =>
+        changeRecord(db, request, {
+          kind: afterSaleKind,
+          action: `after_sale.${action}`,
+          ...request.body,
+          apply: (trx, before) => step(trx, request.body.id, Number(before.status), unixTime()),
+        }),
+    )
+  }
+
+  const refusals = [
+    ['/after-sales/refuse', 'refuse', refuseAfterSale],
+    ['/after-sales/refuse-receipt', 'refuse_receipt', refuseReceipt],
+  ] as const
+  for (const [path, action, step] of refusals) {
+    app.post(
+      path,
+      { schema: { body: AfterSaleReasonBody, response: { 200: ActionReply } } },
+      async (request) => {
+        const { id, version } = request.body
+        const reason = request.body.reason.trim()
+        if (reason === '') return fail('请填写拒绝的原因，买家会看到它')
+        return changeRecord(db, request, {
+          kind: afterSaleKind,
+          action: `after_sale.${action}`,
+          id,
+          version,
+          async apply(trx, before) {
+            await step(trx, id, Number(before.status), reason, unixTime())
+          },
+        })
+      },
+    )
+  }
+
+  app.post(
+    '/after-sales/refund',
+    { schema: { body: RecordAction, response: { 200: ActionReply } } },
+    async (request) =>
+      changeRecord(db, request, {
+        kind: afterSaleKind,
+        action: 'after_sale.refund',
+        ...request.body,
+        apply: (trx) => refundAfterSale(trx, request.body.id, unixTime()),
+      }),
+  )
+}

@@ -1,0 +1,34 @@
+// CSV files that operators open in Excel: UTF-8 with a byte-order mark (else Excel reads GBK),
+// CRLF lines, and no cell that a spreadsheet would run as a formula.
+import { Readable } from 'node:stream'
+
+const BOM = '\uFEFF'
+
+// What a spreadsheet takes as the start of a formula (tab and CR as well, as OWASP lists).
+const FORMULA_START = /^[=+\-@\t\r]/
+
+/** One cell: quoted when it must be, with a leading ' for a would-be formula. */
+export function csvCell(value: string | number): string {
+  let text = String(value)
+  const formula = FORMULA_START.test(text)
+  if (formula) text = `'${text}`
+  return formula || /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text
+}
+
+export function csvLine(cells: (string | number)[]): string {
+  return `${cells.map(csvCell).join(',')}\r\n`
+}
+
+/** A CSV file of the header and the rows as they come, for a reply to stream. */
+export function csvStream(header: string[], rows: AsyncIterable<(string | number)[]>): Readable {
+  async function* lines() {
+    yield BOM + csvLine(header)
+    for await (const row of rows) yield csvLine(row)
+  }
+  return Readable.from(lines())
+}
+
+/** Content-Disposition of a download named in Chinese, with an ASCII name for old clients. */
+export function attachment(asciiName: string, name: string): string {
+  return `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(name)}`
+}

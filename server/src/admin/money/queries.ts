@@ -1,0 +1,192 @@
+// What the console reads of members' money: withdrawals, ledgers and commissions.
+import type {
+  CommissionQuery,
+  LedgerQuery,
+  RechargeQuery,
+  WithdrawalQuery,
+} from '#contract/admin-money'
+import type { WithdrawWayNumber } from '#contract/constants'
+import { sql, type SqlBool } from 'kysely'
+import type { Db } from '../../db/connection.ts'
+import { yuanText } from '../../money.ts'
+import { COMMISSION_STATUS_TEXTS } from '../../repos/distribution.ts'
+import { PAY_WAY_TEXT } from '../../repos/orders.ts'
+import { timeText } from '../../repos/format.ts'
+import { balancesOf, ledgerSums, type Balances } from '../../repos/ledger.ts'
+import { contains, likePattern } from '../../repos/text-match.ts'
+import { WITHDRAW_STATUS_TEXTS, WITHDRAW_WAY_NAMES } from '../../repos/withdrawals.ts'
+import type { RecordKind } from '../actions.ts'
+import { pageWithTotal, type ConsolePage } from '../paging.ts'
+
+export const withdrawalKind: RecordKind<Record<string, unknown>> = {
+  name: 'withdrawal',
+  load: (db, id) =>
+    db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst(),
+}
+
+const memberText = (nickname: string, mobile: string) => `${nickname}（${mobile}）`
+const time = (value: number) => (value ? timeText(value) : '')
+
+/** The member's mobile or nickname, or the record's own number, contains the keyword. */
+function memberOrNumber(numberColumn: string, keyword: string) {
+  const pattern = likePattern(keyword)
+  const columns = ['users.mobile', 'users.nickname', numberColumn]
+  const matches = columns.map((column) => contains(sql<string>`${sql.ref(column)}`, pattern))
+  return sql<SqlBool>`(${sql.join(matches, sql` or `)})`
+}
+
+export async function listWithdrawals(db: Db, filter: WithdrawalQuery, page: ConsolePage) {
+  let query = db
+    .selectFrom('withdrawals')
+    .innerJoin('users', 'users.id', 'withdrawals.user_id')
+    .selectAll('withdrawals')
+    .select(['users.nickname', 'users.mobile'])
+  if (filter.status !== undefined) query = query.where('withdrawals.status', '=', filter.status)
+  const keyword = filter.keyword?.trim()
+  if (keyword) query = query.where(memberOrNumber('withdrawals.sn', keyword))
+  const found = await pageWithTotal(query.orderBy('withdrawals.id', 'desc'), page)
+  return {
+    total: found.total,
+    list: found.list.map((row) => ({
+      id: row.id,
+      sn: row.sn,
+      user_id: row.user_id,
+      member: memberText(row.nickname, row.mobile),
+      way: row.way,
+      way_text: WITHDRAW_WAY_NAMES[row.way as WithdrawWayNumber] ?? '',
+      account: row.account,
+      real_name: row.real_name,
+      bank: row.bank,
+      money: yuanText(row.money_cents),
+      poundage: yuanText(row.poundage_cents),
+      left_money: yuanText(row.left_money_cents),
+      status: row.status,
+      status_text: WITHDRAW_STATUS_TEXTS[row.status] ?? '',
+      description: row.description,
+      create_time: timeText(row.create_time),
+      decide_time: time(row.decide_time),
+    })),
+  }
+}
+
+function figures(balances: Balances) {
+  return {
+    money: yuanText(balances.money_cents),
+    points: balances.points,
+    earnings: yuanText(balances.earnings_cents),
+  }
+}
+
+const signed = (amount: number, text: string) => (amount > 0 ? `+${text}` : text)
+
+/** The member's entries, newest first, with the kept balances beside the entries' sums. */
+export async function memberLedger(db: Db, filter: LedgerQuery, page: ConsolePage) {
+  const member = await db
+    .selectFrom('users')
+    .select(['nickname', 'mobile'])
+    .where('id', '=', filter.user_id)
+    .executeTakeFirst()
+  if (!member) return undefined
+  let query = db.selectFrom('ledger_entries').selectAll().where('user_id', '=', filter.user_id)
+  if (filter.asset) query = query.where('asset', '=', filter.asset)
+  const [balances, sums, entries] = await Promise.all([
+    balancesOf(db, filter.user_id),
+    ledgerSums(db, filter.user_id),
+    pageWithTotal(query.orderBy('create_time', 'desc').orderBy('id', 'desc'), page),
+  ])
+  return {
+    member: memberText(member.nickname, member.mobile),
+    balances: figures(balances),
+    sums: figures(sums),
+    consistent:
+      balances.money_cents === sums.money_cents &&
+      balances.points === sums.points &&
+      balances.earnings_cents === sums.earnings_cents,
+    entries: {
+      total: entries.total,
+      list: entries.list.map((entry) => ({
+        id: entry.id,
+        asset: entry.asset,
+        change: signed(
+          entry.amount,
+          entry.asset === 'points' ? String(entry.amount) : yuanText(entry.amount),
+        ),
+        reason: entry.reason,
+        source_kind: entry.source_kind,
+        source_id: entry.source_id,
+        create_time: timeText(entry.create_time),
+      })),
+    },
+  }
+}
+
+export async function listCommissions(db: Db, filter: CommissionQuery, page: ConsolePage) {
+  let query = db
+    .selectFrom('distribution_orders')
+    .innerJoin('users', 'users.id', 'distribution_orders.user_id')
+    .innerJoin('users as buyer', 'buyer.id', 'distribution_orders.buyer_id')
+    .selectAll('distribution_orders')
+    .select([
+      'users.nickname',
+      'users.mobile',
+      'buyer.nickname as buyer_nickname',
+      'buyer.mobile as buyer_mobile',
+    ])
+  if (filter.status !== undefined)
+    query = query.where('distribution_orders.status', '=', filter.status)
+  const keyword = filter.keyword?.trim()
+  if (keyword) {
+    query = query.where(memberOrNumber('distribution_orders.order_sn', keyword))
+  }
+  const found = await pageWithTotal(query.orderBy('distribution_orders.id', 'desc'), page)
+  return {
+    total: found.total,
+    list: found.list.map((row) => ({
+      id: row.id,
+      earner: row.nickname,
+      earner_mobile: row.mobile,
+      buyer: row.buyer_nickname,
+      buyer_mobile: row.buyer_mobile,
+      level: row.level,
+      order_sn: row.order_sn,
+      goods_name: row.goods_name,
+      goods_image: row.goods_image,
+      order_amount: yuanText(row.order_amount_cents),
+      percent: row.percent,
+      money: yuanText(row.money_cents),
+      status: row.status,
+      status_text: COMMISSION_STATUS_TEXTS[row.status] ?? '',
+      create_time: timeText(row.create_time),
+      settle_time: time(row.settle_time),
+    })),
+  }
+}
+
+const RECHARGE_STATUS_TEXTS: Record<number, string> = { 0: '待支付', 1: '已到账', 2: '已关闭' }
+
+export async function listRecharges(db: Db, filter: RechargeQuery, page: ConsolePage) {
+  let query = db
+    .selectFrom('recharge_orders')
+    .innerJoin('users', 'users.id', 'recharge_orders.user_id')
+    .selectAll('recharge_orders')
+    .select(['users.nickname', 'users.mobile'])
+  if (filter.status !== undefined) query = query.where('recharge_orders.status', '=', filter.status)
+  const keyword = filter.keyword?.trim()
+  if (keyword) query = query.where(memberOrNumber('recharge_orders.sn', keyword))
+  const found = await pageWithTotal(query.orderBy('recharge_orders.id', 'desc'), page)
+  return {
+    total: found.total,
+    list: found.list.map((row) => ({
+      id: row.id,
+      sn: row.sn,
+      member: memberText(row.nickname, row.mobile),
+      money: yuanText(row.money_cents),
+      give_integral: row.give_integral,
+      status: row.status,
+      status_text: RECHARGE_STATUS_TEXTS[row.status] ?? '',
+      pay_way_text: row.pay_time ? (PAY_WAY_TEXT[row.pay_way] ?? row.pay_way) : '',
+      pay_time: row.pay_time ? timeText(row.pay_time) : '',
+      create_time: timeText(row.create_time),
+    })),
+  }
+}

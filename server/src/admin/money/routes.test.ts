@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMMISSION_STATUS, STALE_RECORD_MESSAGE, WITHDRAW_WAY } from '#contract/constants'
+import { recordCommission, settleCommissions } from '../../repos/distribution.ts'
+import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
+import { consoleClient } from '../../test/console.ts'
+import { caller, grant } from '../../test/money-fixtures.ts'
+import {
+  createLoggedInMember,
+  createMember,
+  createSignedInOperator,
+  createTestApp,
+  type TestApp,
+} from '../../test/support.ts'
+
+describe('money in the console', () => {
+  let t: TestApp
+  let client: ReturnType<typeof consoleClient>
+  let api: ReturnType<typeof caller>
+  beforeAll(async () => {
+    t = await createTestApp()
+    client = consoleClient(t.app, (await createSignedInOperator(t.db, '财务')).headers)
+    api = caller(t)
+  })
+  afterAll(() => t.close())
+
+  /** A member who asked to withdraw 30 of their 50 yuan of earnings to WeChat. */
+  async function waitingWithdrawal() {
+    const earner = await createLoggedInMember(t.db)
+    await grant(t.db, earner.member.id, 'earnings', 5000)
+    const applied = await api.post(
+      'withdraw/apply',
+      { way: WITHDRAW_WAY.WECHAT, money: '30', account: 'wx_zhang', real_name: '张三' },
+      earner.headers,
+    )
+    expect(applied.code).toBe(1)
+    const listed = await client.get('withdrawals', { keyword: earner.member.mobile })
+    expect(listed.data.list).toHaveLength(1)
+    return { earner, row: listed.data.list[0] }
+  }
+
+  it('refuses a withdrawal with a reason: the amount is back in the earnings, once', async () => {
+    const { earner, row } = await waitingWithdrawal()
+    expect(row).toMatchObject({ status_text: '待审核', money: '30.00', account: 'wx_zhang' })
+    const { id, version } = row
+    expect((await client.post('withdrawals/refuse', { id, version, reason: ' ' })).msg).toBe(
+      '请填写拒绝的原因，会员会看到它',
+    )
+    const refused = await client.post('withdrawals/refuse', { id, version, reason: '账户实名不符' })
+    expect(refused.code).toBe(1)
+    expect((await balancesOf(t.db, earner.member.id)).earnings_cents).toBe(5000)
+
+    // neither the stale page nor a fresh one can decide it again
+    expect(await client.post('withdrawals/refuse', { id, version, reason: '再拒' })).toMatchObject({
+      msg: STALE_RECORD_MESSAGE,
+    })
+    for (const action of ['withdrawals/approve', 'withdrawals/refuse']) {
+      const again = await client.post(action, { ...refused.data, reason: '再来' })
+      expect(again).toMatchObject({ code: 0, msg: '该提现已处理，无需重复操作' })
+    }
+    expect((await balancesOf(t.db, earner.member.id)).earnings_cents).toBe(5000)
+
+    const seen = await api.get(`withdraw/detail?id=${id}`, earner.headers)
+    expect(seen.data).toMatchObject({ status_text: '提现失败', description: '账户实名不符' })
+    const log = await client.get('audit', { target_kind: 'withdrawal', target_id: String(id) })
+    expect(log.data.list[0]).toMatchObject({
+      operator_name: '财务',
+      action: 'withdrawal.refuse',
+      before: { status: 1 },
+      after: { status: 4, description: '账户实名不符' },
+    })
+  })
+
+  it('approves a waiting withdrawal: paid, the earnings stay spent', async () => {
+    const { earner, row } = await waitingWithdrawal()
+    const approved = await client.post('withdrawals/approve', { id: row.id, version: row.version })
+    expect(approved.code).toBe(1)
+    expect((await balancesOf(t.db, earner.member.id)).earnings_cents).toBe(2000)
+    const seen = await api.get(`withdraw/detail?id=${row.id}`, earner.headers)
+    expect(seen.data.status_text).toBe('提现成功')
+    expect(
+      (await client.post('withdrawals/refuse', { ...approved.data, reason: '晚了' })).msg,
+    ).toBe('该提现已处理，无需重复操作')
+  })
+
+  it('shows a member’s ledger beside the kept balances, and says when they differ', async () => {
+    const { earner, row } = await waitingWithdrawal()
+    await client.post('withdrawals/refuse', {
+      id: row.id,
+      version: row.version,
+      reason: '信息有误',
+    })
+    const ledger = await client.get('ledger', { user_id: earner.member.id, asset: 'earnings' })
+    expect(ledger.data).toMatchObject({
+      balances: { earnings: '50.00', money: '0.00', points: 0 },
+      sums: { earnings: '50.00' },
+      consistent: true,
+    })
+    expect(ledger.data.entries.list.map((entry: { change: string }) => entry.change)).toEqual([
+      '+30.00',
+      '-30.00',
+      '+50.00',
+    ])
+    await t.db
+      .updateTable('member_balances')
+      .set({ earnings_cents: 4900 })
+      .where('user_id', '=', earner.member.id)
+      .execute()
+    expect((await client.get('ledger', { user_id: earner.member.id })).data).toMatchObject({
+      balances: { earnings: '49.00' },
+      sums: { earnings: '50.00' },
+      consistent: false,
+    })
+    expect((await client.get('ledger', { user_id: 999999 })).msg).toBe('会员不存在')
+  })
+
+  it('lists commissions by state', async () => {
+    const inviter = await createMember(t.db, { nickname: '推广员甲' })
+    const buyer = await createMember(t.db, { inviter_id: inviter.id })
+    const order = (id: number) => ({
+      id,
+      sn: `S${id}`,
+      buyerId: buyer.id,
+      amountCents: 10000,
+      goodsName: '礼盒',
+      goodsImage: '',
+      paidTime: 1,
+    })
+    await recordCommission(t.db, order(900001))
+    await recordCommission(t.db, order(900002))
+    await settleCommissions(t.db, 900002)
+    const listed = async (status?: number) =>
+      (
+        await client.get('commissions', {
+          keyword: inviter.mobile,
+          ...(status ? { status } : {}),
+        })
+      ).data.list.map((row: { order_sn: string; status_text: string; money: string }) =>
+        [row.order_sn, row.status_text, row.money].join(' '),
+      )
+    expect(await listed()).toEqual(['S900002 已结算 10.00', 'S900001 待结算 10.00'])
+    expect(await listed(COMMISSION_STATUS.PENDING)).toEqual(['S900001 待结算 10.00'])
+    expect(await ledgerSums(t.db, inviter.id)).toMatchObject({ earnings_cents: 1000 })
+  })
+
+  it('lists recharges with their state', async () => {
+    const member = await createLoggedInMember(t.db)
+    const created = await api.post('recharge/recharge', { money: '88' }, member.headers)
+    expect(created.code).toBe(1)
+    const listed = await client.get('recharges', { keyword: member.member.mobile })
+    expect(listed.data.list).toMatchObject([{ money: '88.00', status_text: '待支付' }])
+    expect(
+      (await client.get('recharges', { keyword: member.member.mobile, status: 1 })).data.total,
+    ).toBe(0)
+  })
+})

@@ -1,0 +1,219 @@
+// What the console reads of the shop's orders.
+import type { OrderExportQuery } from '#contract/admin-orders'
+import type { Db } from '../../db/connection.ts'
+import { yuanText } from '../../money.ts'
+import { timeText } from '../../repos/format.ts'
+import { PAY_WAY_TEXT } from '../../repos/orders.ts'
+import { findStore } from '../../repos/stores.ts'
+import { contains, likePattern } from '../../repos/text-match.ts'
+import {
+  mayAct,
+  ORDER_STATUS_TEXT,
+  type OrderState,
+  type OrderStatus,
+} from '../../shop/order-state.ts'
+import type { RecordKind } from '../actions.ts'
+import { pageWithTotal, type ConsolePage } from '../paging.ts'
+
+/** An order as an action names it: its state, without the flags the app's polling moves. */
+export const orderKind: RecordKind<Record<string, unknown>> = {
+  name: 'order',
+  load: (db, id) =>
+    db
+      .selectFrom('orders')
+      .select([
+        'id',
+        'sn',
+        'status',
+        'pay_status',
+        'pay_way',
+        'order_amount_cents',
+        'express_company',
+        'express_no',
+        'pay_time',
+        'shipping_time',
+        'confirm_time',
+        'close_time',
+      ])
+      .where('id', '=', id)
+      .executeTakeFirst(),
+}
+
+function filtered(db: Db, filter: OrderExportQuery) {
+  let query = db
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.user_id')
+    .leftJoin('team_found', 'team_found.id', 'orders.team_found_id')
+    .selectAll('orders')
+    .select(['users.nickname', 'users.mobile as member_mobile', 'team_found.status as team_status'])
+  const sn = filter.sn?.trim()
+  if (sn) query = query.where((eb) => contains(eb.ref('orders.sn'), likePattern(sn)))
+  const member = filter.member?.trim()
+  if (member) {
+    const pattern = likePattern(member)
+    query = query.where((eb) =>
+      eb.or([
+        contains(eb.ref('users.mobile'), pattern),
+        contains(eb.ref('users.nickname'), pattern),
+        contains(eb.ref('orders.consignee'), pattern),
+        contains(eb.ref('orders.mobile'), pattern),
+      ]),
+    )
+  }
+  if (filter.status !== undefined) query = query.where('orders.status', '=', filter.status)
+  if (filter.start_time) query = query.where('orders.create_time', '>=', filter.start_time)
+  if (filter.end_time) query = query.where('orders.create_time', '<', filter.end_time)
+  return query
+}
+
+export type FoundOrder = Awaited<ReturnType<ReturnType<typeof filtered>['executeTakeFirstOrThrow']>>
+
+function sellerState(order: FoundOrder): OrderState {
+  return {
+    status: order.status,
+    delivery_type: order.delivery_type,
+    uncommented: 0,
+    team_status: order.team_status,
+    expired: false,
+  }
+}
+
+async function linesOf(db: Db, orderIds: number[]) {
+  if (!orderIds.length) return []
+  return db
+    .selectFrom('order_goods')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute()
+}
+
+export type OrderLine = Awaited<ReturnType<typeof linesOf>>[number]
+
+function rowOf(order: FoundOrder, lines: OrderLine[]) {
+  const own = lines.filter((line) => line.order_id === order.id)
+  const first = own[0]
+  const state = sellerState(order)
+  return {
+    id: order.id,
+    sn: order.sn,
+    user_id: order.user_id,
+    member: `${order.nickname}（${order.member_mobile}）`,
+    goods: first ? `${first.goods_name}${own.length > 1 ? ` 等${own.length}件商品` : ''}` : '',
+    image: first?.image ?? '',
+    goods_count: own.reduce((sum, line) => sum + line.goods_num, 0),
+    order_amount: yuanText(order.order_amount_cents),
+    status: order.status,
+    status_text: ORDER_STATUS_TEXT[order.status as OrderStatus] ?? '',
+    order_type: order.order_type,
+    delivery_type: order.delivery_type,
+    pay_way_text: order.pay_status === 0 ? '' : (PAY_WAY_TEXT[order.pay_way] ?? order.pay_way),
+    create_time: timeText(order.create_time),
+    can_ship: mayAct('seller', 'ship', state),
+    can_cancel: mayAct('seller', 'seller_cancel', state),
+  }
+}
+
+const newestFirst = <Q extends ReturnType<typeof filtered>>(query: Q) =>
+  query.orderBy('orders.create_time', 'desc').orderBy('orders.id', 'desc')
+
+export async function listConsoleOrders(db: Db, filter: OrderExportQuery, page: ConsolePage) {
+  const found = await pageWithTotal(newestFirst(filtered(db, filter)), page)
+  const lines = await linesOf(
+    db,
+    found.list.map((order) => order.id),
+  )
+  return { total: found.total, list: found.list.map((order) => rowOf(order, lines)) }
+}
+
+const EXPORT_BATCH = 500
+
+/** The filtered orders with their lines, newest first, read a batch at a time. */
+export async function* exportedOrders(db: Db, filter: OrderExportQuery) {
+  let after: { create_time: number; id: number } | undefined
+  for (;;) {
+    let query = newestFirst(filtered(db, filter))
+    if (after) {
+      const { create_time, id } = after
+      query = query.where((eb) =>
+        eb.or([
+          eb('orders.create_time', '<', create_time),
+          eb.and([eb('orders.create_time', '=', create_time), eb('orders.id', '<', id)]),
+        ]),
+      )
+    }
+    const batch = await query.limit(EXPORT_BATCH).execute()
+    if (!batch.length) return
+    const lines = await linesOf(
+      db,
+      batch.map((order) => order.id),
+    )
+    for (const order of batch) {
+      yield { order, lines: lines.filter((line) => line.order_id === order.id) }
+    }
+    if (batch.length < EXPORT_BATCH) return
+    after = batch[batch.length - 1]
+  }
+}
+
+export async function consoleOrderDetail(db: Db, id: number) {
+  const order = await filtered(db, {}).where('orders.id', '=', id).executeTakeFirst()
+  if (!order) return undefined
+  const lines = await linesOf(db, [id])
+  const [payments, traces, store] = await Promise.all([
+    db
+      .selectFrom('payments')
+      .selectAll()
+      .where('source', '=', 'order')
+      .where('source_id', '=', id)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('order_traces')
+      .select(['time', 'text'])
+      .where('order_id', '=', id)
+      .orderBy('time', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+    order.store_id === null ? undefined : findStore(db, order.store_id),
+  ])
+  const time = (value: number | null) => (value ? timeText(value) : '')
+  return {
+    ...rowOf(order, lines),
+    mobile: order.member_mobile,
+    lines: lines.map((line) => ({
+      goods_id: line.goods_id,
+      goods_name: line.goods_name,
+      spec_value_str: line.spec_value_str,
+      image: line.image,
+      price: yuanText(line.price_cents),
+      goods_num: line.goods_num,
+      total: yuanText(line.total_cents),
+    })),
+    goods_price: yuanText(order.goods_price_cents),
+    shipping_price: yuanText(order.shipping_price_cents),
+    discount_amount: yuanText(order.discount_cents),
+    integral_amount: yuanText(order.integral_cents),
+    user_remark: order.user_remark,
+    consignee: order.consignee,
+    consignee_mobile: order.mobile,
+    delivery_address: `${order.province}${order.city}${order.district}${order.address}`,
+    store: store?.name ?? '',
+    pay_time: time(order.pay_time),
+    shipping_time: time(order.shipping_time),
+    confirm_time: time(order.confirm_time),
+    close_time: time(order.close_time),
+    express_company: order.express_company,
+    express_no: order.express_no,
+    payments: payments.map((payment) => ({
+      sn: payment.sn,
+      pay_way_text: PAY_WAY_TEXT[payment.pay_way] ?? payment.pay_way,
+      amount: yuanText(payment.amount_cents),
+      status: payment.status,
+      trade_no: payment.trade_no,
+      create_time: timeText(payment.create_time),
+      settle_time: time(payment.settle_time),
+    })),
+    traces: traces.map((trace) => ({ time: timeText(trace.time), text: trace.text })),
+  }
+}

@@ -1,0 +1,99 @@
+// The shop's orders: search, detail, shipping and cancelling through the shop's own functions,
+// and the filtered list as a CSV file.
+import {
+  ConsoleOrderDetailReply,
+  ConsoleOrderListReply,
+  OrderExportQuery,
+  OrderQuery,
+  ShipOrderBody,
+} from '#contract/admin-orders'
+import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
+import { Bare } from '#contract/common'
+import { Type } from 'typebox'
+import { sellerCancelOrder, shipOrder } from '../../repos/orders.ts'
+import { fail, ok } from '../../reply.ts'
+import type { RouteModule } from '../../routes/route-module.ts'
+import { shopDateText } from '../../time.ts'
+import { unixTime } from '../../time.ts'
+import { changeRecord, Refusal } from '../actions.ts'
+import { attachment, csvStream } from '../csv.ts'
+import { consolePageOf, withVersions } from '../paging.ts'
+import { orderCsvHeader, orderCsvRow } from './export.ts'
+import { consoleOrderDetail, exportedOrders, listConsoleOrders, orderKind } from './queries.ts'
+
+function refuseProblem(problem: string | null) {
+  if (problem) throw new Refusal(problem)
+}
+
+export const orderSection: RouteModule = async (app, { db }) => {
+  app.get(
+    '/orders',
+    { schema: { querystring: OrderQuery, response: { 200: ConsoleOrderListReply } } },
+    async (request) => {
+      const page = await listConsoleOrders(db, request.query, consolePageOf(request.query))
+      return ok({ total: page.total, list: await withVersions(db, orderKind, page.list) })
+    },
+  )
+
+  app.get(
+    '/orders/detail',
+    { schema: { querystring: IdQuery, response: { 200: ConsoleOrderDetailReply } } },
+    async (request) => {
+      const detail = await consoleOrderDetail(db, request.query.id)
+      if (!detail) return fail('订单不存在')
+      const [withVersion] = await withVersions(db, orderKind, [detail])
+      return ok(withVersion)
+    },
+  )
+
+  app.post(
+    '/orders/ship',
+    { schema: { body: ShipOrderBody, response: { 200: ActionReply } } },
+    async (request) => {
+      const { id, version, ...shipment } = request.body
+      return changeRecord(db, request, {
+        kind: orderKind,
+        action: 'order.ship',
+        id,
+        version,
+        apply: async (trx) => refuseProblem(await shipOrder(trx, id, shipment, unixTime())),
+      })
+    },
+  )
+
+  app.post(
+    '/orders/cancel',
+    { schema: { body: RecordAction, response: { 200: ActionReply } } },
+    async (request) =>
+      changeRecord(db, request, {
+        kind: orderKind,
+        action: 'order.cancel',
+        ...request.body,
+        apply: async (trx) =>
+          refuseProblem(await sellerCancelOrder(trx, request.body.id, unixTime())),
+      }),
+  )
+
+  app.get(
+    '/orders/export',
+    {
+      schema: {
+        querystring: OrderExportQuery,
+        response: { 200: Bare(Type.Unknown({ description: 'a CSV file' })) },
+      },
+    },
+    async (request, reply) => {
+      const rows = (async function* () {
+        for await (const { order, lines } of exportedOrders(db, request.query)) {
+          yield orderCsvRow(order, lines)
+        }
+      })()
+      const name = `orders-${shopDateText(unixTime())}.csv`
+      return reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', attachment(name, `订单-${shopDateText(unixTime())}.csv`))
+        .header('cache-control', 'no-store')
+        .send(csvStream(orderCsvHeader, rows))
+    },
+  )
+}

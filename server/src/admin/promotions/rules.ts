@@ -1,0 +1,47 @@
+// What a coupon or a seckill price must be before it is stored.
+import type { CouponFields } from '#contract/admin-promotions'
+import { parseYuan, type Cents } from '../../money.ts'
+
+/** The coupon's columns, or the message of what is wrong with the fields. */
+export function couponValues(fields: CouponFields): { values: CouponValues } | { problem: string } {
+  const money = parseYuan(fields.money)
+  const condition = parseYuan(fields.condition)
+  if (money <= 0) return { problem: '优惠金额须大于0' }
+  if (condition !== 0 && condition <= money) return { problem: '使用门槛须大于优惠金额' }
+  if (!fields.get_start || !fields.get_end || fields.get_end <= fields.get_start) {
+    return { problem: '请设置领取时间，结束须晚于开始' }
+  }
+  if (fields.use_type === 1 && (!fields.use_start || fields.use_end <= fields.use_start)) {
+    return { problem: '请设置使用时间，结束须晚于开始' }
+  }
+  if (fields.use_type === 2 && fields.use_days < 1) return { problem: '领取后有效天数至少为1天' }
+  return {
+    values: {
+      name: fields.name.trim(),
+      money_cents: money,
+      condition_cents: condition,
+      total: fields.total,
+      per_user: fields.per_user,
+      get_start: fields.get_start,
+      get_end: fields.get_end,
+      use_type: fields.use_type,
+      use_start: fields.use_type === 1 ? fields.use_start : 0,
+      use_end: fields.use_type === 1 ? fields.use_end : 0,
+      use_days: fields.use_type === 2 ? fields.use_days : 0,
+      sort: fields.sort,
+    },
+  }
+}
+
+export type CouponValues = Omit<CouponFields, 'money' | 'condition'> & {
+  money_cents: Cents
+  condition_cents: Cents
+}
+
+/** The seckill price in cents, or the message of what is wrong with it. */
+export function seckillPrice(text: string, itemPriceCents: Cents): Cents | string {
+  const cents = parseYuan(text)
+  if (cents <= 0) return '秒杀价须大于0'
+  if (cents >= itemPriceCents) return '秒杀价须低于商品原价'
+  return cents
+}
