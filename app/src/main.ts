@@ -9,7 +9,8 @@ import { followLogin } from './im/follow-login'
 import { events } from './kit/device'
 import { useAppStore } from './state/app'
 
-// A mouse plays touch for Vant's swipes and pulls where the browser has no touch events.
+// A mouse plays touch for Vant's swipes, pulls and number keyboard where the browser has no
+// touch events: at once, as those answer touches only.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 // Screens import toast, copy and Cache and read the login from the store: nothing is attached

@@ -21,6 +21,8 @@ const calls = vi.hoisted(() => ({
 
 const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
 
+// what waits for the first screen comes at once
+vi.mock('@/kit/idle', () => ({ afterFirstScreen: (run: () => void) => run() }))
 vi.mock('@/api/shop', async (original) => ({
   ...(await original<typeof import('@/api/shop')>()),
   getMenu: () => {
