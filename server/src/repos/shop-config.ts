@@ -37,3 +37,16 @@ export async function configRecord<T extends Record<string, unknown>>(
   }
   return record as T
 }
+
+/** Stores one `shop_config` row as JSON, adding it when it is missing. */
+export async function saveConfigValue(db: Db, name: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value)
+  const updated = await db
+    .updateTable('shop_config')
+    .set({ value: text })
+    .where('name', '=', name)
+    .executeTakeFirst()
+  if (Number(updated.numUpdatedRows) === 0) {
+    await db.insertInto('shop_config').values({ name, value: text }).execute()
+  }
+}
