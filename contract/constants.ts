@@ -84,3 +84,9 @@ export type AfterSaleTypeValue = (typeof AfterSaleType)[keyof typeof AfterSaleTy
 
 /** The periods of an advertising purchase (`type` of "adcharge/adcharge"). */
 export const AD_PERIOD = { MONTH: 0, QUARTER: 1, HALF_YEAR: 2, YEAR: 3 } as const
+
+/** The lucky wheel screen's cells: a prize past them could be drawn but never shown. */
+export const WHEEL_CELLS = 8
+
+/** The sign-in screen shows the reward series in one row: a week at most. */
+export const SIGN_SERIES_DAYS = 7

@@ -2,6 +2,7 @@
 // A draw, its cost in points, the day's count and the prize's credit are one transaction, so
 // the daily limit holds and nothing is half done however many draws arrive at once.
 import { randomInt } from 'node:crypto'
+import { WHEEL_CELLS } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { Refused } from '../reply.ts'
@@ -23,9 +24,6 @@ export const LOTTERY_RULES = {
 export const PRIZE_TYPE = { NOTHING: 0, POINTS: 1, MONEY: 2 } as const
 
 const TICKER_SIZE = 10
-
-/** The wheel screen has eight cells: a prize past them could be drawn but never shown. */
-export const WHEEL_CELLS = 8
 
 export type LotteryRules = typeof LOTTERY_RULES
 

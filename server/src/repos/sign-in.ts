@@ -1,5 +1,6 @@
 // The daily sign-in: once per day of the shop's calendar, its reward as points through the
 // ledger and growth towards the next level, all in one transaction.
+import { SIGN_SERIES_DAYS } from '#contract/constants'
 import type { SignList } from '#contract/sign'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
@@ -19,14 +20,12 @@ export const SIGN_IN_RULES = {
 
 export type SignInRules = typeof SIGN_IN_RULES
 
-/** The sign-in screen shows the series in one row: a week at most. */
-export const MAX_SERIES_DAYS = 7
 const MAX_DAY_POINTS = 10000
 const MAX_GROWTH = 1000
 
 function seriesProblem(rewards: unknown[]): string | undefined {
   if (!Array.isArray(rewards) || rewards.length === 0) return '请至少设置1天的签到奖励'
-  if (rewards.length > MAX_SERIES_DAYS) return `签到周期最多${MAX_SERIES_DAYS}天`
+  if (rewards.length > SIGN_SERIES_DAYS) return `签到周期最多${SIGN_SERIES_DAYS}天`
   if (!rewards.every((points) => Number.isSafeInteger(points) && (points as number) >= 0)) {
     return '每天的积分须为不小于0的整数'
   }
