@@ -1,7 +1,7 @@
 // Paying a payable record (a shop order, …): its methods, preparing a payment, and the
 // notifications by which a provider reports it.
 import { Type, type Static } from 'typebox'
-import { Envelope, RowId } from './common.ts'
+import { Envelope, FormText, RowId } from './common.ts'
 import { Yuan } from './goods-details.ts'
 
 export const PayWay = Type.Union([
@@ -38,6 +38,8 @@ export const PrepayBody = Type.Object({
   from: Type.String({ maxLength: 20 }),
   order_id: RowId,
   pay_way: PayWay,
+  /** asked for the wallet only */
+  pay_password: FormText(16),
 })
 export type PrepayBody = Static<typeof PrepayBody>
 

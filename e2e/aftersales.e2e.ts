@@ -29,6 +29,32 @@ async function rechargeThroughApi(page: Page, member: Member, yuan: string) {
   expect((await answer.json()).code).toBe(1)
 }
 
+const PAY_PASSWORD = '135790'
+
+async function setPayPassword(page: Page, member: Member) {
+  const reply = await api(page, member, 'pay_password/set', {
+    password: PAY_PASSWORD,
+    repassword: PAY_PASSWORD,
+  })
+  expect(reply.code).toBe(1)
+}
+
+/** Pays on the payment screen from the wallet, giving the pay password on its keyboard. */
+async function payFromWallet(page: Page, screenshot?: string) {
+  const payment = topPage(page)
+  await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
+  await payment.locator('[data-way="wallet"]').click()
+  await payment.getByTestId('payment-pay').click()
+  await expect(page.getByTestId('pay-password-popup')).toContainText('余额支付')
+  if (screenshot) await shot(page, screenshot)
+  for (const digit of PAY_PASSWORD) {
+    await page
+      .locator('.van-number-keyboard__keys .van-key')
+      .getByText(digit, { exact: true })
+      .click()
+  }
+}
+
 async function payInSandbox(page: Page) {
   const payment = topPage(page)
   await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
@@ -106,10 +132,9 @@ test('a member pays an order from the wallet, asks for a refund and gets the mon
   const amount = (await api(page, member, `order/detail?id=${orderId}`)).data.order_amount
   await rechargeThroughApi(page, member, amount)
 
+  await setPayPassword(page, member)
   await openApp(page, `/pages/payment/payment?from=order&order_id=${orderId}`)
-  const payment = topPage(page)
-  await payment.locator('[data-way="wallet"]').click()
-  await payment.getByTestId('payment-pay').click()
+  await payFromWallet(page, 'wallet-pay-password')
   await expect(page.locator('.van-toast')).toBeHidden()
   await expect
     .poll(async () => (await api(page, member, `order/detail?id=${orderId}`)).data.status)
@@ -162,6 +187,7 @@ test('a member buys an advertising position and sees the advertisement on the ho
 }) => {
   const member = await signUpAndIn(page, 1, { companyname: '广告测试食品有限公司' })
   await rechargeThroughApi(page, member, '2000')
+  await setPayPassword(page, member)
   await openApp(page, '/bundle/pages/ad_payment/ad_payment?id=1')
   const screen = topPage(page)
   await expect(screen.getByTestId('ad-position')).toHaveText('首页F1金钻招商-1')
@@ -172,10 +198,7 @@ test('a member buys an advertising position and sees the advertisement on the ho
   await shot(page, 'ad-payment')
   await screen.getByTestId('ad-buy').click()
 
-  const payment = topPage(page)
-  await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
-  await payment.locator('[data-way="wallet"]').click()
-  await payment.getByTestId('payment-pay').click()
+  await payFromWallet(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'bundle/pages/ad_payment/ad_payment')
   const popup = page.locator('.ad-payment__popup')
   await expect(popup).toContainText('购买成功')

@@ -21,8 +21,10 @@ import { unixTime } from '../../server/src/time.ts'
 import { deductCents, yuanText, type Cents } from '../../server/src/money.ts'
 import { agreeAfterSale, applyAfterSale } from '../../server/src/repos/after-sales.ts'
 import { signNotification } from '../../server/src/repos/payments.ts'
+import { setPayPassword } from '../../server/src/repos/pay-passwords.ts'
 
 const BUYERS = 50
+const PAY_PASSWORD = '135790'
 const LAST_ITEMS = 5
 const PAYS = 50
 
@@ -99,6 +101,7 @@ async function buyer(walletCents: Cents) {
       reason: '压测充值',
       source: { kind: 'grant', id: who.id },
     })
+    await setPayPassword(db, who.id, PAY_PASSWORD)
   }
   const address = await call('address/add', who.token, {
     contact: '压测',
@@ -143,7 +146,12 @@ const walletOrder = (await order(payer.token)).data.order_id as number
 started = performance.now()
 const walletPays = await Promise.all(
   Array.from({ length: PAYS }, () =>
-    call('pay/prepay', payer.token, { from: 'order', order_id: walletOrder, pay_way: 'wallet' }),
+    call('pay/prepay', payer.token, {
+      from: 'order',
+      order_id: walletOrder,
+      pay_way: 'wallet',
+      pay_password: PAY_PASSWORD,
+    }),
   ),
 )
 const walletMs = performance.now() - started
@@ -185,6 +193,7 @@ await call('pay/prepay', refundPayer.token, {
   from: 'order',
   order_id: refundOrder,
   pay_way: 'wallet',
+  pay_password: PAY_PASSWORD,
 })
 const refundLine = await db
   .selectFrom('order_goods')

@@ -9,7 +9,13 @@ export function getPayway(params: { from: string; order_id: number | string }) {
   return apiClient.get<ApiResponse<Payway>>('pay/payway', { params })
 }
 
-export function prepay(body: { from: string; order_id: number | string; pay_way: PayWay }) {
+export function prepay(body: {
+  from: string
+  order_id: number | string
+  pay_way: PayWay
+  /** the wallet's */
+  pay_password?: string
+}) {
   return apiClient.post<ApiResponse<Prepared>>('pay/prepay', {
     ...body,
     order_id: Number(body.order_id),

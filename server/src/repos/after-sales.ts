@@ -17,7 +17,7 @@ import type { Selectable } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { AfterSalesTable, OrderGoodsTable } from '../db/schema.ts'
 import { inTransaction, isolated } from '../db/transactions.ts'
-import { parseYuan, splitCents, sumCents, yuanText, type Cents } from '../money.ts'
+import { parseYuan, sumCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import {
   AFTER_SALE_STATUS,
@@ -34,8 +34,10 @@ import { stampText } from '../shop/clock.ts'
 import { ORDER_STATUS } from '../shop/order-state.ts'
 import { reduceCommissions } from './distribution.ts'
 import { timeText } from './format.ts'
-import { refreshGoodsFromItems } from './goods-items.ts'
+import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { credit } from './ledger.ts'
+import { takeBackReward } from './order-ledger.ts'
+import { lineShares, refundedPart, type LineShare } from './order-shares.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { refundPayment } from './payments.ts'
 import { configRecord } from './shop-config.ts'
@@ -81,28 +83,6 @@ function goodsView(line: OrderLine): AfterSaleGoods {
   }
 }
 
-/** What each line of the order paid, and of the points it used; both add up to the order's. */
-async function lineShares(db: Db, orderId: number) {
-  const order = await db
-    .selectFrom('orders')
-    .select(['order_amount_cents', 'integral_used'])
-    .where('id', '=', orderId)
-    .executeTakeFirstOrThrow()
-  const lines = await db
-    .selectFrom('order_goods')
-    .select(['id', 'total_cents'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute()
-  const weights = lines.map((line) => line.total_cents)
-  const anyWeight = weights.some((weight) => weight > 0) ? weights : weights.map(() => 1)
-  const cents = splitCents(order.order_amount_cents, anyWeight)
-  const points = splitCents(order.integral_used, anyWeight)
-  return new Map(
-    lines.map((line, index) => [line.id, { cents: cents[index], points: points[index] }]),
-  )
-}
-
 /** The member's line of a paid, open order, with what it paid; refused otherwise. */
 async function serviceableLine(db: Db, userId: number, orderGoodsId: number) {
   const found = await db
@@ -138,11 +118,7 @@ export async function afterSaleLine(
 type Application = Omit<ApplyAfterSaleBody, 'order_goods_id'>
 
 /** The application's checked fields: its amount within what the line paid, its points. */
-function checkedApplication(
-  application: Application,
-  share: { cents: Cents; points: number },
-  canReturn: boolean,
-) {
+function checkedApplication(application: Application, share: LineShare, canReturn: boolean) {
   if (application.refund_type === REFUND_TYPE.RETURN_AND_REFUND && !canReturn) {
     throw new Refused('商品尚未发货，请选择仅退款')
   }
@@ -161,8 +137,7 @@ function checkedApplication(
     refund_image: application.refund_image.trim(),
     refund_price_cents: cents,
     // A part of the money gives back that part of the line's points.
-    refund_points:
-      share.cents > 0 ? Math.floor((share.points * cents) / share.cents) : share.points,
+    refund_points: refundedPart(share, 'points', cents),
   }
 }
 
@@ -374,9 +349,17 @@ async function refundMoved(db: Db, afterSale: AfterSale, now: number) {
   await setLineRefund(db, refunded.order_goods_id, LINE_REFUND.REFUNDED)
   const order = await db
     .selectFrom('orders')
-    .select(['id', 'status', 'order_amount_cents'])
+    .select(['id', 'user_id', 'status', 'order_amount_cents'])
     .where('id', '=', refunded.order_id)
     .executeTakeFirstOrThrow()
+  const share = (await lineShares(db, order.id)).get(refunded.order_goods_id)!
+  const reward = await takeBackReward(
+    db,
+    order,
+    refunded.id,
+    refundedPart(share, 'reward', refunded.refund_price_cents),
+    now,
+  )
   const refunds = await db
     .selectFrom('after_sales')
     .select('refund_price_cents')
@@ -385,8 +368,14 @@ async function refundMoved(db: Db, afterSale: AfterSale, now: number) {
     .execute()
   const stillPaid =
     order.order_amount_cents - sumCents(refunds.map((row) => row.refund_price_cents))
-  await reduceCommissions(db, order.id, stillPaid)
-  if (order.status === ORDER_STATUS.TO_SHIP) await restock(db, refunded.order_goods_id)
+  await reduceCommissions(db, order.id, stillPaid, refunded.id, now)
+  const line = await db
+    .selectFrom('order_goods')
+    .select(['goods_id', 'item_id', 'goods_num'])
+    .where('id', '=', refunded.order_goods_id)
+    .executeTakeFirstOrThrow()
+  await takeBackSales(db, line.goods_id, line.goods_num)
+  if (order.status === ORDER_STATUS.TO_SHIP) await restock(db, line)
   const open = await db
     .selectFrom('order_goods')
     .select('id')
@@ -405,18 +394,20 @@ async function refundMoved(db: Db, afterSale: AfterSale, now: number) {
     .values({
       order_id: order.id,
       time: now,
-      text: `售后退款¥${yuanText(refunded.refund_price_cents)}已原路退回`,
+      text: `售后退款¥${yuanText(refunded.refund_price_cents)}已原路退回${rewardText(reward)}`,
     })
     .execute()
 }
 
+/** What the trace says of the reward points taken back, and of those already spent. */
+function rewardText(reward: { due: number; taken: number } | null): string {
+  if (!reward) return ''
+  const spent = reward.due - reward.taken
+  return `，扣回赠送积分${reward.taken}${spent > 0 ? `（另${spent}积分已使用，无法扣回）` : ''}`
+}
+
 /** An unshipped line refunded: its goods are for sale again. */
-async function restock(db: Db, orderGoodsId: number) {
-  const line = await db
-    .selectFrom('order_goods')
-    .select(['goods_id', 'item_id', 'goods_num'])
-    .where('id', '=', orderGoodsId)
-    .executeTakeFirstOrThrow()
+async function restock(db: Db, line: { goods_id: number; item_id: number; goods_num: number }) {
   await db
     .updateTable('goods_item')
     .set((eb) => ({ stock: eb('stock', '+', line.goods_num) }))

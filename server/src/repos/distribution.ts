@@ -9,7 +9,7 @@ import { percentOfCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { shopMonthKey, startOfShopDay, unixTime } from '../time.ts'
 import { maskedMobile, timeText } from './format.ts'
-import { balancesOf, credit } from './ledger.ts'
+import { balancesOf, credit, debitAtMost } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { contains, likePattern } from './text-match.ts'
 import { configRecord } from './shop-config.ts'
@@ -124,33 +124,49 @@ export async function voidCommissions(db: Db, orderId: number): Promise<number> 
 }
 
 /**
- * Part of the order was refunded before it was done: its pending commissions are counted anew
- * on what is still paid, and void once nothing is.
+ * Part of the order was refunded: its commissions are counted anew on what is still paid. A
+ * pending one changes (and is void once nothing is paid); a settled one gives back the
+ * difference from its earner's earnings, as far as they hold it.
  */
 export async function reduceCommissions(
   db: Db,
   orderId: number,
   stillPaidCents: Cents,
+  afterSaleId: number,
+  now = unixTime(),
 ): Promise<void> {
-  if (stillPaidCents <= 0) {
-    await voidCommissions(db, orderId)
-    return
-  }
-  const pending = await db
+  const paid = Math.max(stillPaidCents, 0)
+  if (paid === 0) await voidCommissions(db, orderId)
+  const live = await db
     .selectFrom('distribution_orders')
-    .select(['id', 'percent'])
+    .select(['id', 'user_id', 'percent', 'money_cents', 'status', 'order_sn'])
     .where('order_id', '=', orderId)
-    .where('status', '=', COMMISSION_STATUS.PENDING)
+    .where('status', 'in', [COMMISSION_STATUS.PENDING, COMMISSION_STATUS.SETTLED])
     .execute()
-  for (const commission of pending) {
+  for (const commission of live) {
+    const due = percentOfCents(paid, commission.percent)
+    if (commission.status === COMMISSION_STATUS.PENDING) {
+      await db
+        .updateTable('distribution_orders')
+        .set({ order_amount_cents: paid, money_cents: due })
+        .where('id', '=', commission.id)
+        .where('status', '=', COMMISSION_STATUS.PENDING)
+        .execute()
+      continue
+    }
+    if (commission.money_cents <= due) continue
+    const taken = await debitAtMost(db, {
+      userId: commission.user_id,
+      asset: 'earnings',
+      amount: commission.money_cents - due,
+      reason: `分销佣金退回（订单${commission.order_sn}售后退款）`,
+      source: { kind: 'commission_back', id: afterSaleId },
+      now,
+    })
     await db
       .updateTable('distribution_orders')
-      .set({
-        order_amount_cents: stillPaidCents,
-        money_cents: percentOfCents(stillPaidCents, commission.percent),
-      })
+      .set((eb) => ({ money_cents: eb('money_cents', '-', taken) }))
       .where('id', '=', commission.id)
-      .where('status', '=', COMMISSION_STATUS.PENDING)
       .execute()
   }
 }

@@ -49,3 +49,19 @@ export async function refreshGoodsFromItems(db: Db, goodsIds: Iterable<number>):
     .where((eb) => eb.exists(itemsOf(eb).select('goods_item.id')))
     .execute()
 }
+
+/** Refunded goods no longer count as sold; the count never goes below zero. */
+export async function takeBackSales(db: Db, goodsId: number, quantity: number): Promise<void> {
+  await db
+    .updateTable('goods')
+    .set((eb) => ({
+      sales_sum: eb
+        .case()
+        .when('sales_sum', '>=', quantity)
+        .then(eb('sales_sum', '-', quantity))
+        .else(0)
+        .end(),
+    }))
+    .where('id', '=', goodsId)
+    .execute()
+}

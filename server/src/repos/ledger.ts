@@ -40,6 +40,10 @@ export type LedgerSourceKind =
   /** an after-sale's refund into the wallet, and the order's points it gives back */
   | 'after_sale_refund'
   | 'after_sale_points'
+  /** the points a refunded order had given, taken back; the after-sale's id */
+  | 'after_sale_reward_back'
+  /** a settled commission of a refunded order, taken back; the after-sale's id */
+  | 'commission_back'
   /** points and growth a paid recharge gives */
   | 'recharge_points'
   | 'adcharge_pay'
@@ -124,6 +128,24 @@ async function post(db: Db, change: LedgerChange, direction: 1 | -1): Promise<De
       return 'short'
     }
     return 'done'
+  })
+}
+
+/**
+ * Takes back up to the amount, never more than the balance holds: what was given and partly
+ * spent since comes back in part. What it took; 0 when the occasion took its part already.
+ */
+export function debitAtMost(db: Db, change: LedgerChange): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    // A spend running at once may leave less than was read: read again and take that.
+    for (;;) {
+      const held = (await balancesOf(trx, change.userId))[BALANCE_COLUMN[change.asset]]
+      const amount = Math.min(change.amount, held)
+      if (amount <= 0) return 0
+      const result = await debit(trx, { ...change, amount })
+      if (result === 'done') return amount
+      if (result === 'duplicate') return 0
+    }
   })
 }
 

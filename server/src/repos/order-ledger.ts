@@ -2,7 +2,7 @@
 // each once per order, so a second close or a retried refund changes nothing.
 import type { Cents } from '../money.ts'
 import type { Db } from '../db/connection.ts'
-import { credit, debit, refundToWallet } from './ledger.ts'
+import { credit, debit, debitAtMost, refundToWallet } from './ledger.ts'
 
 interface OrderOfMember {
   id: number
@@ -62,6 +62,37 @@ export async function rewardOrderPoints(
     source: { kind: 'order_reward', id: order.id },
     now,
   })
+}
+
+/**
+ * The reward points of a refunded part of the order back from its buyer, when the order gave
+ * them: at most what the buyer still holds. Null when the order has given none yet.
+ */
+export async function takeBackReward(
+  db: Db,
+  order: OrderOfMember,
+  afterSaleId: number,
+  points: number,
+  now: number,
+): Promise<{ due: number; taken: number } | null> {
+  if (points === 0) return null
+  const given = await db
+    .selectFrom('ledger_entries')
+    .select('id')
+    .where('source_kind', '=', 'order_reward')
+    .where('source_id', '=', order.id)
+    .where('user_id', '=', order.user_id)
+    .executeTakeFirst()
+  if (!given) return null
+  const taken = await debitAtMost(db, {
+    userId: order.user_id,
+    asset: 'points',
+    amount: points,
+    reason: '售后扣回赠送积分',
+    source: { kind: 'after_sale_reward_back', id: afterSaleId },
+    now,
+  })
+  return { due: points, taken }
 }
 
 /** A wallet payment of the order back into the wallet, e.g. of a group buy that failed. */

@@ -31,7 +31,8 @@ import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
-import { refreshGoodsFromItems } from './goods-items.ts'
+import { recordCommission, settleCommissions, voidCommissions } from './distribution.ts'
+import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
 import {
   refundOrderToWallet,
@@ -39,6 +40,7 @@ import {
   rewardOrderPoints,
   spendOrderPoints,
 } from './order-ledger.ts'
+import { refundedReward } from './order-shares.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
 import { enterpriseOnly } from './enterprise.ts'
@@ -583,6 +585,8 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .executeTakeFirst()
     if (Number(refunded.numUpdatedRows) !== 1) continue
     await releaseOrder(db, order, now)
+    await takeBackOrderSales(db, order.id)
+    await voidCommissions(db, order.id)
     if (order.pay_way === 'wallet') {
       await refundOrderToWallet(db, order, order.order_amount_cents, '拼团未成功退款')
     }
@@ -595,6 +599,16 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .execute()
     await addTrace(db, order.id, now, '拼团未成功，已原路退款')
   }
+}
+
+async function takeBackOrderSales(db: Db, orderId: number) {
+  const lines = await db
+    .selectFrom('order_goods')
+    .select(['goods_id', 'goods_num'])
+    .where('order_id', '=', orderId)
+    .orderBy('goods_id')
+    .execute()
+  for (const line of lines) await takeBackSales(db, line.goods_id, line.goods_num)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -637,12 +651,12 @@ export async function markOrderPaid(
   if (Number(paid.numUpdatedRows) !== 1) return false
   const order = await db
     .selectFrom('orders')
-    .select(['team_found_id', 'order_type', 'create_time'])
+    .select(['sn', 'user_id', 'order_amount_cents', 'team_found_id', 'order_type', 'create_time'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
   const lines = await db
     .selectFrom('order_goods')
-    .select(['goods_id', 'item_id', 'goods_num'])
+    .select(['goods_id', 'item_id', 'goods_num', 'goods_name', 'image'])
     .where('order_id', '=', orderId)
     // in the order every writer takes goods rows, so that two payments never wait for each other
     .orderBy('goods_id')
@@ -657,6 +671,16 @@ export async function markOrderPaid(
     if (order.order_type === 1) await countSeckillSale(db, line, order.create_time)
   }
   if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id)
+  // A group buy's too: a team that does not fill refunds its orders and voids them.
+  await recordCommission(db, {
+    id: orderId,
+    sn: order.sn,
+    buyerId: order.user_id,
+    amountCents: order.order_amount_cents,
+    goodsName: lines[0]?.goods_name ?? '',
+    goodsImage: lines[0]?.image ?? '',
+    paidTime: now,
+  })
   await addTrace(db, orderId, now, '订单已支付，等待商家发货')
   return true
 }
@@ -895,7 +919,10 @@ export function confirmOrder(db: Db, userId: number, orderId: number, now: numbe
       .where('status', '=', ORDER_STATUS.TO_RECEIVE)
       .executeTakeFirst()
     if (Number(done.numUpdatedRows) !== 1) return false
-    await rewardOrderPoints(trx, order, order.give_integral, now)
+    // Lines refunded before receipt give nothing.
+    const reward = order.give_integral - (await refundedReward(trx, order.id))
+    await rewardOrderPoints(trx, order, reward, now)
+    await settleCommissions(trx, order.id, now)
     await addTrace(trx, order.id, now, '买家已确认收货，交易完成')
     return true
   })

@@ -13,6 +13,7 @@ import { unixTime } from '../time.ts'
 import { adchargeSource } from './adcharge.ts'
 import { balancesOf, payFromWallet, refundToWallet, type LedgerSourceKind } from './ledger.ts'
 import { markOrderPaid, payableOrder } from './orders.ts'
+import { checkPayPassword, payPasswordRefusal } from './pay-passwords.ts'
 import { rechargeSource } from './recharge.ts'
 
 export interface Payable {
@@ -90,13 +91,12 @@ async function payByWallet(
   db: Db,
   userId: number,
   source: PayableSource,
+  walletKind: LedgerSourceKind,
   from: string,
   id: number,
   amount: Cents,
   now: number,
 ): Promise<string> {
-  const walletKind = source.walletKind
-  if (!walletKind) throw new PaymentRefused('该订单不支持余额支付')
   return inTransaction(db, async (trx) => {
     if (!(await source.markPaid(trx, id, 'wallet', now))) {
       throw new PaymentRefused('订单已支付或已关闭')
@@ -126,7 +126,7 @@ async function payByWallet(
   })
 }
 
-/** Prepares a payment of the member's record with the chosen way. */
+/** Prepares a payment of the member's record; the wallet needs the pay password first. */
 export async function preparePayment(
   db: Db,
   userId: number,
@@ -134,10 +134,25 @@ export async function preparePayment(
   id: number,
   payWay: PayWay,
   now: number,
+  payPassword = '',
 ): Promise<PrepareResult> {
   const { source, payable } = await payableOf(db, userId, from, id, now)
   if (payWay === 'wallet') {
-    const sn = await payByWallet(db, userId, source, from, id, payable.amount_cents, now)
+    const { walletKind } = source
+    if (!walletKind) throw new PaymentRefused('该订单不支持余额支付')
+    if (payPassword === '') throw new PaymentRefused('请输入支付密码')
+    const refusal = payPasswordRefusal(await checkPayPassword(db, userId, payPassword, now))
+    if (refusal) throw new PaymentRefused(refusal)
+    const sn = await payByWallet(
+      db,
+      userId,
+      source,
+      walletKind,
+      from,
+      id,
+      payable.amount_cents,
+      now,
+    )
     return { code: PREPAY_CODE.WALLET_PAID, sn, pay_url: '' }
   }
   const sn = paymentNumber()

@@ -3,6 +3,7 @@ import type { CategoryNode } from '#contract/ugoods'
 import { isForeignKeyViolation, type Db } from '../db/connection.ts'
 import { yuanText, type Cents } from '../money.ts'
 import { textAsHtml } from './format.ts'
+import { refreshGoodsFromItems } from './goods-items.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { nestCategories } from './tree.ts'
 
@@ -143,6 +144,9 @@ export interface NewMemberProduct {
   images: string[]
 }
 
+/** What a member's product offers: the posting form asks no stock. */
+export const MEMBER_PRODUCT_STOCK = 9999
+
 /** A new product of the member, on sale at once, with its pictures as its gallery. */
 export async function addOwnProduct(
   db: Db,
@@ -175,5 +179,18 @@ export async function addOwnProduct(
       .values(product.images.map((uri, sort) => ({ goods_id: id, uri, sort })))
       .execute()
   }
+  // One item without options, so that the product is bought like any goods; a negotiated
+  // price stays 0, which orders refuse.
+  await db
+    .insertInto('goods_item')
+    .values({
+      goods_id: id,
+      spec_value_ids: '',
+      spec_value_str: '',
+      price_cents: product.priceCents,
+      stock: MEMBER_PRODUCT_STOCK,
+    })
+    .execute()
+  await refreshGoodsFromItems(db, [id])
   return id
 }

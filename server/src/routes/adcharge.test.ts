@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reviewAdOrder } from '../repos/ad-review.ts'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
-import { grant } from '../test/money-fixtures.ts'
+import { givePayPassword, grant, TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { get, post } from '../test/shop-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { addShopMonths, unixTime } from '../time.ts'
@@ -36,12 +36,18 @@ describe('buying an advertising position', () => {
       image: 'uploads/a.png',
     })
     await grant(t.db, who.member.id, 'money', walletCents)
+    await givePayPassword(t.db, who.member.id)
     return who
   }
   const buy = (headers: Record<string, string>, body: object) =>
     post(t.app, 'adcharge/adcharge', headers, { ad_rechargeid: offerId, ...body })
   const payFromWallet = (headers: Record<string, string>, orderId: number) =>
-    post(t.app, 'pay/prepay', headers, { from: 'adcharge', order_id: orderId, pay_way: 'wallet' })
+    post(t.app, 'pay/prepay', headers, {
+      from: 'adcharge',
+      order_id: orderId,
+      pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
+    })
   const shown = async () =>
     (await get(t.app, `ad/lists?pid=${PID}`)).data.map((ad: { name: string }) => ad.name)
 

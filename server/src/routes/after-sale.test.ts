@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMISSION_STATUS } from '#contract/constants'
-import { recordCommission } from '../repos/distribution.ts'
 import { addToCart } from '../repos/cart.ts'
-import { balancesOf, ledgerSums } from '../repos/ledger.ts'
+import { balancesOf, debit, ledgerSums } from '../repos/ledger.ts'
 import { refundPayment } from '../repos/payments.ts'
 import { addBuyer, addCoupon, addSkuGoods, get, post } from '../test/shop-fixtures.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
@@ -41,6 +41,7 @@ describe('after-sales', () => {
       from: 'order',
       order_id: orderId,
       pay_way: way,
+      pay_password: TEST_PAY_PASSWORD,
     })
     if (way !== 'wallet') {
       await post(t.app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })
@@ -254,15 +255,6 @@ describe('after-sales', () => {
       .where('id', '=', buyer.member.id)
       .execute()
     const { order, lines } = await paidOrder(buyer, 'wallet')
-    await recordCommission(t.db, {
-      id: order.id,
-      sn: order.sn,
-      buyerId: buyer.member.id,
-      amountCents: order.order_amount_cents,
-      goodsName: '测试',
-      goodsImage: '',
-      paidTime: unixTime(),
-    })
     const commission = () =>
       t.db
         .selectFrom('distribution_orders')
@@ -277,6 +269,86 @@ describe('after-sales', () => {
     await seller(second.data.id, 'agree')
     expect((await commission()).status).toBe(COMMISSION_STATUS.VOID)
     await sound(buyer.member.id)
+  })
+
+  it('takes back in proportion the points and settled commissions a received order gave, never below zero, and counts its goods unsold', async () => {
+    const { goodsId, items: rewarding } = await addSkuGoods(t.db, {
+      items: [
+        { value: '大箱', price_cents: 6000, stock: 100 },
+        { value: '小箱', price_cents: 4000, stock: 100 },
+      ],
+    })
+    // 50 points a unit: the order of one of each gives 100, split 60 : 40 like the money
+    await t.db
+      .updateTable('goods')
+      .set({ order_give_integral: 50 })
+      .where('id', '=', goodsId)
+      .execute()
+    const inviter = await createLoggedInMember(t.db)
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 50000 })
+    await t.db
+      .updateTable('users')
+      .set({ inviter_id: inviter.member.id })
+      .where('id', '=', buyer.member.id)
+      .execute()
+    const { order, lines } = await paidOrder(buyer, 'wallet', {}, rewarding)
+    await post(t.app, 'dev/ship', {}, { id: order.id })
+    await post(t.app, 'order/confirm', buyer.headers, { id: order.id })
+    expect(await balancesOf(t.db, buyer.member.id)).toMatchObject({ points: 100 })
+    expect(await balancesOf(t.db, inviter.member.id)).toMatchObject({ earnings_cents: 1000 })
+    // the buyer spends 70 of them
+    await debit(t.db, {
+      userId: buyer.member.id,
+      asset: 'points',
+      amount: 70,
+      reason: '抽奖',
+      source: { kind: 'lottery_cost', id: order.id },
+    })
+
+    const refund = async (line: number, yuan: string) =>
+      seller((await apply(buyer.headers, line, { refund_price: yuan })).data.id, 'agree')
+    const traces = async () =>
+      (
+        await t.db
+          .selectFrom('order_traces')
+          .select('text')
+          .where('order_id', '=', order.id)
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow()
+      ).text
+    const cases: [number, string, object, object, string][] = [
+      // half of the first line: half its 60 points, all the buyer holds; ¥30 less commission
+      [0, '30', { points: 0 }, { earnings_cents: 700 }, '售后退款¥30.00已原路退回，扣回赠送积分30'],
+      // the second line whole: its 40 points are spent, nothing left to take
+      [
+        1,
+        '40',
+        { points: 0 },
+        { earnings_cents: 300 },
+        '售后退款¥40.00已原路退回，扣回赠送积分0（另40积分已使用，无法扣回）',
+      ],
+    ]
+    for (const [line, yuan, buyerHolds, inviterHolds, trace] of cases) {
+      expect((await refund(lines[line].id, yuan)).code).toBe(1)
+      expect(await balancesOf(t.db, buyer.member.id)).toMatchObject(buyerHolds)
+      expect(await balancesOf(t.db, inviter.member.id)).toMatchObject(inviterHolds)
+      expect(await traces()).toBe(trace)
+    }
+    await sound(buyer.member.id)
+    await sound(inviter.member.id)
+    const sales = await t.db
+      .selectFrom('goods')
+      .select('sales_sum')
+      .where('id', '=', goodsId)
+      .executeTakeFirstOrThrow()
+    expect(sales.sales_sum).toBe(0)
+
+    // refunded before receipt, a line gives no points on receipt
+    const early = await paidOrder(buyer, 'wallet', {}, rewarding)
+    expect((await refund(early.lines[1].id, '40')).code).toBe(1)
+    await post(t.app, 'dev/ship', {}, { id: early.order.id })
+    await post(t.app, 'order/confirm', buyer.headers, { id: early.order.id })
+    expect(await balancesOf(t.db, buyer.member.id)).toMatchObject({ points: 60 })
   })
 
   it('refuses a refund beyond what the payment took, changing nothing', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMMISSION_STATUS } from '#contract/constants'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
 import { submitOrder, sweepExpired } from '../repos/orders.ts'
 import {
@@ -10,7 +11,8 @@ import {
   post,
   stockOf,
 } from '../test/shop-fixtures.ts'
-import { createTestApp, type TestApp } from '../test/support.ts'
+import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 describe('orders', () => {
@@ -19,6 +21,25 @@ describe('orders', () => {
     t = await createTestApp({ env: { DEV_SHIPPING: 'on' } })
   })
   afterAll(() => t.close())
+
+  /** The member's inviter (first) and the inviter's inviter (second). */
+  async function invitedBy(memberId: number) {
+    const second = await createLoggedInMember(t.db)
+    const first = await createLoggedInMember(t.db, { inviter_id: second.member.id })
+    await t.db
+      .updateTable('users')
+      .set({ inviter_id: first.member.id })
+      .where('id', '=', memberId)
+      .execute()
+    return { first: first.member.id, second: second.member.id }
+  }
+  const commissionsOf = (orderId: number) =>
+    t.db
+      .selectFrom('distribution_orders')
+      .select(['level', 'money_cents', 'status'])
+      .where('order_id', '=', orderId)
+      .orderBy('level')
+      .execute()
 
   it('prices the order from the server’s records: tiers, freight, coupon and integral', async () => {
     const { items } = await addSkuGoods(t.db, {
@@ -142,6 +163,7 @@ describe('orders', () => {
               from: 'order',
               order_id: id,
               pay_way: 'wallet',
+              pay_password: TEST_PAY_PASSWORD,
             })
           : post(t.app, 'order/cancel', buyer.headers, { id })
       }),
@@ -248,6 +270,7 @@ describe('orders', () => {
           from: 'order',
           order_id: orderId,
           pay_way: 'wallet',
+          pay_password: TEST_PAY_PASSWORD,
         })
       const cancel = () => post(t.app, 'order/cancel', buyer.headers, { id: orderId })
       await Promise.all([
@@ -299,11 +322,13 @@ describe('orders', () => {
       .values({ team_activity_id: activity, item_id: items[0], team_price_cents: 8500 })
       .execute()
     const opener = await addBuyer(t.db, t.app, { walletCents: 20000 })
+    await invitedBy(opener.member.id)
     const orderId = await buyNow(t.app, opener.headers, items[0], 1, { order_type: 2 })
     const paid = await post(t.app, 'pay/prepay', opener.headers, {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     expect((await balancesOf(t.db, opener.member.id)).money_cents).toBeLessThan(20000)
@@ -320,11 +345,61 @@ describe('orders', () => {
     expect(await balancesOf(t.db, opener.member.id)).toMatchObject({ money_cents: 20000 })
     expect(await ledgerSums(t.db, opener.member.id)).toMatchObject({ money_cents: 20000 })
     expect(await stockOf(t.db, items[0])).toBe(10)
+    expect((await commissionsOf(orderId)).map((row) => row.status)).toEqual([
+      COMMISSION_STATUS.VOID,
+      COMMISSION_STATUS.VOID,
+    ])
     const bills = (await get(t.app, 'wallet/bills', opener.headers)).data.list
     expect(bills.map((bill: { reason: string }) => bill.reason).slice(0, 2)).toEqual([
       '拼团未成功退款',
       '余额支付',
     ])
+  })
+
+  it('brings the buyer’s inviters their commissions once per paid order, on every way of paying, and settles them on receipt', async () => {
+    const { items } = await addSkuGoods(t.db, {
+      items: [{ value: '袋', price_cents: 10000, stock: 10 }],
+    })
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 50000 })
+    const { first, second } = await invitedBy(buyer.member.id)
+    const byWallet = await buyNow(t.app, buyer.headers, items[0])
+    const bySandbox = await buyNow(t.app, buyer.headers, items[0])
+    const payByWallet = () =>
+      post(t.app, 'pay/prepay', buyer.headers, {
+        from: 'order',
+        order_id: byWallet,
+        pay_way: 'wallet',
+        pay_password: TEST_PAY_PASSWORD,
+      })
+    expect((await Promise.all([payByWallet(), payByWallet()])).map((r) => r.code).sort()).toEqual([
+      0, 20001,
+    ])
+    const { data } = await post(t.app, 'pay/prepay', buyer.headers, {
+      from: 'order',
+      order_id: bySandbox,
+      pay_way: 'alipay',
+    })
+    for (let resent = 0; resent < 2; resent += 1) {
+      await post(t.app, 'pay/sandbox/answer', {}, { sn: data.sn, result: 'paid' })
+    }
+    const pending = [
+      { level: 1, money_cents: 1000, status: COMMISSION_STATUS.PENDING },
+      { level: 2, money_cents: 500, status: COMMISSION_STATUS.PENDING },
+    ]
+    expect(await commissionsOf(byWallet)).toEqual(pending)
+    expect(await commissionsOf(bySandbox)).toEqual(pending)
+
+    await post(t.app, 'dev/ship', {}, { id: byWallet })
+    for (let tap = 0; tap < 2; tap += 1) {
+      await post(t.app, 'order/confirm', buyer.headers, { id: byWallet })
+    }
+    expect((await commissionsOf(byWallet)).map((row) => row.status)).toEqual([
+      COMMISSION_STATUS.SETTLED,
+      COMMISSION_STATUS.SETTLED,
+    ])
+    expect((await balancesOf(t.db, first)).earnings_cents).toBe(1000)
+    expect((await balancesOf(t.db, second)).earnings_cents).toBe(500)
+    expect(await ledgerSums(t.db, first)).toEqual(await balancesOf(t.db, first))
   })
 
   it('follows the order from payment to review, each step only in its state', async () => {
@@ -344,6 +419,7 @@ describe('orders', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     expect((await detail()).status_text).toBe('待发货')
@@ -400,6 +476,7 @@ describe('orders', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(prepay.msg).toBe('订单不存在')
     expect((await get(t.app, 'order/lists', as)).data.list).toEqual([])
@@ -417,6 +494,7 @@ describe('orders', () => {
       from: 'order',
       order_id: paid,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     await post(t.app, 'coupon/getCoupon', buyer.headers, { id: await addCoupon(t.db) })
     expect((await get(t.app, 'user/center', buyer.headers)).data).toMatchObject({

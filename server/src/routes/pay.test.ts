@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signNotification } from '../repos/payments.ts'
 import { balancesOf } from '../repos/ledger.ts'
+import { grant, TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { addBuyer, addSkuGoods, buyNow, get, post } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 
@@ -17,8 +18,13 @@ describe('paying an order', () => {
   })
   afterAll(() => t.close())
 
-  const prepay = (headers: Record<string, string>, orderId: number, pay_way: string) =>
-    post(t.app, 'pay/prepay', headers, { from: 'order', order_id: orderId, pay_way })
+  const prepay = (
+    headers: Record<string, string>,
+    orderId: number,
+    pay_way: string,
+    pay_password = TEST_PAY_PASSWORD,
+  ) =>
+    post(t.app, 'pay/prepay', headers, { from: 'order', order_id: orderId, pay_way, pay_password })
   const orderOf = (id: number) =>
     t.db
       .selectFrom('orders')
@@ -61,6 +67,35 @@ describe('paying an order', () => {
     expect((await prepay(poor.headers, unpaid, 'wallet')).msg).toBe('余额不足')
     expect((await balancesOf(t.db, poor.member.id)).money_cents).toBe(10000)
     expect((await orderOf(unpaid)).status).toBe(0)
+  })
+
+  it('takes nothing from the wallet without the right pay password, and throttles guesses', async () => {
+    const buyer = await addBuyer(t.db, t.app, { walletCents: 30000 })
+    const orderId = await buyNow(t.app, buyer.headers, itemId)
+    const unset = await addBuyer(t.db, t.app)
+    await grant(t.db, unset.member.id, 'money', 30000)
+    const unsetOrder = await buyNow(t.app, unset.headers, itemId)
+    const refusals: [Record<string, string>, number, string, string][] = [
+      [buyer.headers, orderId, '', '请输入支付密码'],
+      [buyer.headers, orderId, '111111', '支付密码错误，还可尝试4次'],
+      [unset.headers, unsetOrder, TEST_PAY_PASSWORD, '请先设置支付密码'],
+    ]
+    for (const [headers, order, password, msg] of refusals) {
+      expect((await prepay(headers, order, 'wallet', password)).msg).toBe(msg)
+    }
+    for (let guess = 0; guess < 4; guess += 1)
+      await prepay(buyer.headers, orderId, 'wallet', '111111')
+    // the right password too waits out the window once the guesses are spent
+    expect((await prepay(buyer.headers, orderId, 'wallet')).msg).toBe(
+      '支付密码错误次数过多，请15分钟后再试',
+    )
+    for (const [member, order] of [
+      [buyer, orderId],
+      [unset, unsetOrder],
+    ] as const) {
+      expect((await balancesOf(t.db, member.member.id)).money_cents).toBe(30000)
+      expect((await orderOf(order)).status).toBe(0)
+    }
   })
 
   it('pays through the sandbox the way a provider notifies, once', async () => {

@@ -56,7 +56,7 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
       schema: { body: PrepayBody, response: { 200: PrepayReply } },
     },
     async (request) => {
-      const { from, order_id, pay_way } = request.body
+      const { from, order_id, pay_way, pay_password } = request.body
       try {
         const prepared = await preparePayment(
           db,
@@ -65,6 +65,7 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
           order_id,
           pay_way,
           unixTime(),
+          pay_password,
         )
         return {
           code: prepared.code,

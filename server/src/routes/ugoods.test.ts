@@ -9,6 +9,8 @@ import {
   type TestApp,
 } from '../test/support.ts'
 import { addGoods, getJson, postJson } from '../test/portal-fixtures.ts'
+import { addBuyer, buyNow } from '../test/shop-fixtures.ts'
+import { MEMBER_PRODUCT_STOCK } from '../repos/ugoods.ts'
 
 async function addCategory(db: Db, name: string, pid = 0, level: 1 | 2 | 3 = 1, sort = 0) {
   const row = await db
@@ -218,22 +220,41 @@ describe('a member’s own products', () => {
       expect(gallery.map((row) => row.uri)).toEqual(pictures)
       const [row] = (await getJson(t.app, 'ugoods/lists', seller.headers)).data.list
       expect(row).toMatchObject({ name: '高筋小麦粉', min_price: '32.80', Ustatus: '下架' })
-      // Its detail page reads the product's own price, having no items of the shop.
+      // One item without options at the product's price: bought like any goods.
       const detail = await getJson(t.app, `goods/detail?id=${goods.id}`)
       expect(detail.data).toMatchObject({
         name: '高筋小麦粉',
         min_price: '32.80',
         max_price: '32.80',
         goods_image: pictures,
-        goods_item: [],
+        goods_spec: [],
+        goods_item: [
+          { spec_value_ids: '', spec_value_str: '', price: '32.80', stock: MEMBER_PRODUCT_STOCK },
+        ],
         user_id: seller.member.id,
       })
+      const buyer = await addBuyer(t.db, t.app)
+      const item = detail.data.goods_item[0].id
+      expect(await buyNow(t.app, buyer.headers, item, 2)).toBeGreaterThan(0)
     })
 
-    it('takes an empty price as a price to be negotiated', async () => {
+    it('takes an empty price as a price to be negotiated, which cannot be ordered', async () => {
       expect(await post({ name: '议价面粉', ...path(), min_price: '' })).toMatchObject({ code: 1 })
       const [row] = (await getJson(t.app, 'ugoods/lists', seller.headers)).data.list
       expect(row).toMatchObject({ name: '议价面粉', min_price: '0.00' })
+      const detail = await getJson(t.app, `goods/detail?id=${row.id}`)
+      const buyer = await addBuyer(t.db, t.app)
+      const submitted = await postJson(
+        t.app,
+        'order/submit',
+        {
+          source: 'buynow',
+          goods: [{ item_id: detail.data.goods_item[0].id, goods_num: 1 }],
+          coupon_id: 0,
+        },
+        buyer.headers,
+      )
+      expect(submitted.msg).toBe('议价面粉 价格面议，请联系商家')
     })
 
     type Path = ReturnType<typeof path>

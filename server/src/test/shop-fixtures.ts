@@ -15,7 +15,7 @@ import {
   submitOrder,
 } from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
-import { grant } from './money-fixtures.ts'
+import { givePayPassword, grant } from './money-fixtures.ts'
 import { addEnterprise, addGoods } from './portal-fixtures.ts'
 import { createLoggedInMember, type TestApp } from './support.ts'
 
@@ -70,14 +70,18 @@ export async function addSkuGoods(db: Db, options: GoodsOptions = {}): Promise<S
   return { goodsId, items: ids }
 }
 
-/** A member with a session, a default address in Zhengzhou, a wallet and integral. */
+/** A member with a session, a default address in Zhengzhou, a wallet and integral; a member
+ * with a wallet has the test pay password. */
 export async function addBuyer(
   db: Db,
   app: App,
   { walletCents = 0, integral = 0 }: { walletCents?: Cents; integral?: number } = {},
 ) {
   const buyer = await createLoggedInMember(db)
-  if (walletCents) await grant(db, buyer.member.id, 'money', walletCents)
+  if (walletCents) {
+    await grant(db, buyer.member.id, 'money', walletCents)
+    await givePayPassword(db, buyer.member.id)
+  }
   if (integral) await grant(db, buyer.member.id, 'points', integral)
   const reply = await app.inject({
     method: 'POST',

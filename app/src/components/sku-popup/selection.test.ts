@@ -140,12 +140,19 @@ describe('the popup’s state', () => {
     })
     expect(state.disable.sort()).toEqual([1, 2])
     expect(reevaluate(state).matched).toBeNull()
-    expect(specValueText(state.selection, state.specList, 1)).toBe('请选择 ')
+    expect(specValueText(state.selection, state.specList, 1)).toBe('暂无库存')
   })
 
   it('has no selection at all for goods without items', () => {
     const state = receiveGoods({})
     expect(state.selection).toMatchObject({ stock: 0, spec_value_ids: '' })
     expect(reevaluate(state).matched).toBeNull()
+    expect(specValueText(state.selection, state.specList, 1)).toBe('暂无库存')
+  })
+
+  it('chooses the one item without options of a member’s product at once', () => {
+    const state = receiveGoods({ goods_spec: [], goods_item: [item(7, [], '', 9999)] })
+    expect(reevaluate(state).matched).toMatchObject({ id: 7 })
+    expect(specValueText(state.selection, state.specList, 3)).toBe('已选择  3 件')
   })
 })

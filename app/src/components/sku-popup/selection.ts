@@ -104,7 +104,10 @@ export function choose(
   }
 }
 
-/** "已选择 红,S 2 件" for a full choice in stock; "请选择 " and the groups without a choice otherwise. */
+/**
+ * "已选择 红,S 2 件" for a full choice in stock; "请选择 " and the groups without a choice; and
+ * "暂无库存" when nothing is left to choose but no item has stock, rather than asking for nothing.
+ */
 export function specValueText(
   selection: Selection,
   specList: SpecGroup[],
@@ -112,11 +115,12 @@ export function specValueText(
 ): string {
   const ids = selection.spec_value_ids.split(',')
   const missing = specList.filter((_, index) => !ids[index]).map((group) => group.name)
-  if (selection.stock !== 0 && !missing.length) {
-    return `已选择 ${selection.spec_value_str ?? ''} ${goodsNum} 件`
-  }
-  return `请选择 ${missing.join(',')}`
+  if (missing.length) return `请选择 ${missing.join(',')}`
+  if (selection.stock === 0) return OUT_OF_STOCK
+  return `已选择 ${selection.spec_value_str ?? ''} ${goodsNum} 件`
 }
+
+export const OUT_OF_STOCK = '暂无库存'
 
 /** A chip is marked when its group's entry is the value. */
 export function isChosen(selection: Selection, groupIndex: number, valueId: number): boolean {

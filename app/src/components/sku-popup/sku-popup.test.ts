@@ -20,7 +20,10 @@ function item(id: number, ids: string, label: string, stock: number, price: stri
   }
 }
 
-async function mountPopup(props: Record<string, unknown> = {}) {
+async function mountPopup(
+  props: Record<string, unknown> = {},
+  only?: { goods_spec: []; goods_item: SkuItem[] },
+) {
   const goods = reactive({
     min_price: '0.00',
     num: 1,
@@ -40,6 +43,7 @@ async function mountPopup(props: Record<string, unknown> = {}) {
       item(2, '12', '绿', 0, '21.00'),
       item(3, '13', '蓝', 2, '25.00'),
     ],
+    ...only,
   })
   const events: [string, SkuEvent | undefined][] = []
   const record = (name: string) => (event?: SkuEvent) => events.push([name, event])
@@ -84,6 +88,38 @@ describe('sku-popup', () => {
     expect(events.at(-1)?.[1]?.detail).toMatchObject({ id: 3, stock: 2 })
     await popup().findAll('.sku-popup__action')[1].trigger('click')
     expect(events.at(-1)).toMatchObject(['buynow', { detail: { id: 3, goodsNum: 1 } }])
+  })
+
+  it.each([
+    ['a priced one', '32.80', '¥32.80'],
+    ['a negotiated one, which the order refuses', '0.00', '价格面议'],
+  ])('buys a member’s product without options: %s', async (_name, price, shown) => {
+    const { events, popup } = await mountPopup(
+      {},
+      {
+        goods_spec: [],
+        goods_item: [item(9, '', '', 9999, price)],
+      },
+    )
+    expect(popup().find('.sku-popup__price').text()).toContain(shown)
+    // the item's empty option text leaves two spaces
+    expect(popup().find('[data-testid="sku-text"]').text()).toBe('已选择  1 件')
+    await popup().findAll('.sku-popup__action')[1].trigger('click')
+    expect(events.map(([name]) => name)).toEqual(['change', 'buynow'])
+  })
+
+  it('tells goods with nothing in stock so, rather than asking to choose nothing', async () => {
+    const { events, popup } = await mountPopup(
+      {},
+      {
+        goods_spec: [],
+        goods_item: [item(9, '', '', 0, '10.00')],
+      },
+    )
+    expect(popup().find('[data-testid="sku-text"]').text()).toBe('暂无库存')
+    await popup().findAll('.sku-popup__action')[1].trigger('click')
+    expect(events).toEqual([])
+    expect(document.body.textContent).toContain('暂无库存')
   })
 
   it('refuses an action while a group has no value, with the selection text', async () => {

@@ -5,7 +5,8 @@ import type { ProviderPayload, ProviderResult } from '@/kit/payment'
 import type { PaymentEvent } from '@/utils/payment'
 
 export interface PaymentDeps {
-  prepay: () => Promise<ApiResponse<Prepared>>
+  /** the pay password goes with a wallet payment */
+  prepay: (payPassword?: string) => Promise<ApiResponse<Prepared>>
   wxpay: (payload: ProviderPayload) => Promise<ProviderResult>
   alipay: (payload: ProviderPayload) => Promise<ProviderResult>
   sendSms2: () => void
@@ -37,12 +38,12 @@ export function createPaymentFlow(deps: PaymentDeps) {
     }
   }
 
-  async function handlePrepay() {
+  async function handlePrepay(payPassword?: string) {
     if (loadingPay) return
     setBusy(true)
     let reply: ApiResponse<Prepared> | null = null
     try {
-      reply = await deps.prepay()
+      reply = await deps.prepay(payPassword)
     } catch {
       reply = null
     } finally {

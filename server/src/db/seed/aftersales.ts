@@ -8,12 +8,10 @@ import {
   withdrawAfterSale,
 } from '../../repos/after-sales.ts'
 import { createRecharge } from '../../repos/recharge.ts'
-import { PAYABLE_SOURCES } from '../../repos/payments.ts'
 import { demoShipment, shipOrder, submitOrder } from '../../repos/orders.ts'
-import type { PayWay } from '#contract/pay'
-import type { Db } from '../connection.ts'
 import { DAY } from './common.ts'
 import type { SeedContext } from './index.ts'
+import { payThroughSandbox } from './payments.ts'
 
 const SHOPPER = '13800000001'
 
@@ -45,35 +43,8 @@ const AD_OFFERS = [
   { first: 36, count: 6, month: 28000, quarter: 78000, half: 148000, year: 268000 },
 ]
 
-/** A sandbox payment of a record, as the provider's notification leaves it. */
-async function paidThroughSandbox(
-  db: Db,
-  from: string,
-  id: number,
-  userId: number,
-  cents: number,
-  payWay: PayWay,
-  at: number,
-) {
-  await db
-    .insertInto('payments')
-    .values({
-      sn: `PSEED${from}${id}`,
-      source: from,
-      source_id: id,
-      user_id: userId,
-      pay_way: payWay,
-      amount_cents: cents,
-      status: 'paid',
-      trade_no: `SANDBOXSEED${id}`,
-      create_time: at,
-      settle_time: at,
-    })
-    .execute()
-  await PAYABLE_SOURCES[from].markPaid(db, id, payWay, at)
-}
-
-export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
+export async function seedAfterSales(context: SeedContext): Promise<void> {
+  const { db, now } = context
   await db
     .insertInto('recharge_offers')
     .values(RECHARGE_OFFERS.map((offer, sort) => ({ is_recommend: 0, ...offer, sort })))
@@ -101,12 +72,7 @@ export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
   for (const [index, offerId] of [2, 1].entries()) {
     const at = now - (30 - index * 10) * DAY
     const order = await createRecharge(db, shopper.id, { id: offerId }, at)
-    const { money_cents } = await db
-      .selectFrom('recharge_offers')
-      .select('money_cents')
-      .where('id', '=', offerId)
-      .executeTakeFirstOrThrow()
-    await paidThroughSandbox(db, 'recharge', order.id, shopper.id, money_cents, 'wechat', at + 30)
+    await payThroughSandbox(context, 'recharge', order.id, shopper.id, 'wechat', at + 30)
   }
 
   // Received goods of priced items, one order each, paid through the sandbox.
@@ -133,15 +99,7 @@ export async function seedAfterSales({ db, now }: SeedContext): Promise<void> {
       .select('order_amount_cents')
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow()
-    await paidThroughSandbox(
-      db,
-      'order',
-      orderId,
-      shopper.id,
-      order_amount_cents,
-      'alipay',
-      at + 60,
-    )
+    await payThroughSandbox(context, 'order', orderId, shopper.id, 'alipay', at + 60)
     await shipOrder(db, orderId, demoShipment(orderId), at + DAY)
     const line = await db
       .selectFrom('order_goods')

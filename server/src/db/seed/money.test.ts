@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WITHDRAW_STATUS } from '#contract/constants'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
+import { refundPayment } from '../../repos/payments.ts'
 import { caller } from '../../test/money-fixtures.ts'
 import { createTestApp, type TestApp } from '../../test/support.ts'
+import { unixTime } from '../../time.ts'
 import { seedDemoData } from './index.ts'
 
 const PASSWORD = 'seed-password-1'
@@ -45,6 +47,39 @@ describe('the demo seed of money and promotions', () => {
     const sign = (await api.get('sign/lists', headers)).data
     expect(sign).toMatchObject({ signDays: 3, canSign: 0 })
     expect((await api.get('wallet/transfers', headers)).data.list).toHaveLength(2)
+  })
+
+  it('pays every paid demo order through a sandbox payment, so that each can be refunded', async () => {
+    const paid = await t.db
+      .selectFrom('orders')
+      .leftJoin('payments', (join) =>
+        join
+          .onRef('payments.source_id', '=', 'orders.id')
+          .on('payments.source', '=', 'order')
+          .on('payments.status', '=', 'paid'),
+      )
+      .select([
+        'orders.id',
+        'orders.order_amount_cents',
+        'payments.amount_cents',
+        'payments.pay_way',
+      ])
+      .where('orders.pay_status', '=', 1)
+      .execute()
+    expect(paid.length).toBeGreaterThan(10)
+    for (const order of paid) {
+      expect(order).toMatchObject({ amount_cents: order.order_amount_cents })
+      expect(['wechat', 'alipay']).toContain(order.pay_way)
+      const refund = refundPayment(t.db, {
+        from: 'order',
+        sourceId: order.id,
+        cents: 1,
+        occasion: { kind: 'after_sale_refund', id: 800_000 + order.id },
+        reason: '测试',
+        now: unixTime(),
+      })
+      await expect(refund).resolves.toBe('done')
+    }
   })
 
   it('puts eight prizes on the wheel, wins on the winners’ list and the wheel in the user centre', async () => {

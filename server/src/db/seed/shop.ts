@@ -19,7 +19,6 @@ import { takeCoupon } from '../../repos/coupons.ts'
 import {
   cancelOrder,
   confirmOrder,
-  markOrderPaid,
   demoShipment,
   shipOrder,
   submitOrder,
@@ -27,6 +26,7 @@ import {
 } from '../../repos/orders.ts'
 import type { Db } from '../connection.ts'
 import type { SeedContext } from './index.ts'
+import { payThroughSandbox } from './payments.ts'
 
 const DAY = 24 * 3600
 const HOUR = 3600
@@ -319,7 +319,8 @@ async function seedCoupons(db: Db, now: number) {
   }
 }
 
-export async function seedShop({ db, now }: SeedContext): Promise<void> {
+export async function seedShop(context: SeedContext): Promise<void> {
+  const { db, now } = context
   await db
     .insertInto('shop_config')
     .values(
@@ -449,14 +450,14 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
       .execute()
 
     const toShip = await order(userId, goods(1), 2, now - 2 * DAY)
-    await markOrderPaid(db, toShip, 'wechat', now - 2 * DAY + 60)
+    await payThroughSandbox(context, 'order', toShip, userId, 'wechat', now - 2 * DAY + 60)
 
     const toReceive = await order(userId, goods(2), 1, now - 4 * DAY)
-    await markOrderPaid(db, toReceive, 'alipay', now - 4 * DAY + 60)
+    await payThroughSandbox(context, 'order', toReceive, userId, 'alipay', now - 4 * DAY + 60)
     await shipOrder(db, toReceive, demoShipment(toReceive), now - 3 * DAY)
 
     const done = await order(userId, goods(3), 3, now - 12 * DAY)
-    await markOrderPaid(db, done, 'wechat', now - 12 * DAY + 60)
+    await payThroughSandbox(context, 'order', done, userId, 'wechat', now - 12 * DAY + 60)
     await shipOrder(db, done, demoShipment(done), now - 11 * DAY)
     await confirmOrder(db, userId, done, now - 9 * DAY)
 
@@ -486,7 +487,7 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
       const userId = memberId(mobile)
       const at = now - (20 + index * 2 + turn) * DAY
       const orderId = await order(userId, goods.id, 1, at)
-      await markOrderPaid(db, orderId, 'alipay', at + 60)
+      await payThroughSandbox(context, 'order', orderId, userId, 'alipay', at + 60)
       await shipOrder(db, orderId, demoShipment(orderId), at + DAY)
       await confirmOrder(db, userId, orderId, at + 3 * DAY)
       const line = await db
@@ -505,9 +506,8 @@ export async function seedShop({ db, now }: SeedContext): Promise<void> {
 
   // An open team waiting for one more member.
   if (teamGoods.length) {
-    const opened = await order(memberId('13800000002'), teamGoods[0], 1, now - 2 * HOUR, {
-      order_type: 2,
-    })
-    await markOrderPaid(db, opened, 'wechat', now - 2 * HOUR + 60)
+    const opener = memberId('13800000002')
+    const opened = await order(opener, teamGoods[0], 1, now - 2 * HOUR, { order_type: 2 })
+    await payThroughSandbox(context, 'order', opened, opener, 'wechat', now - 2 * HOUR + 60)
   }
 }
