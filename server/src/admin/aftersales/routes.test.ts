@@ -4,6 +4,7 @@ import { addToCart } from '../../repos/cart.ts'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
 import { demoShipment, shipOrder } from '../../repos/orders.ts'
 import { consoleClient } from '../../test/console.ts'
+import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { addBuyer, addSkuGoods, get, post } from '../../test/shop-fixtures.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
 import { unixTime } from '../../time.ts'
@@ -43,6 +44,7 @@ describe('after-sales in the console', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     // goods come back only once they were sent
     if (refundType === 1) await shipOrder(t.db, orderId, demoShipment(orderId), unixTime())

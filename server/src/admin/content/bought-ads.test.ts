@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { balancesOf } from '../../repos/ledger.ts'
 import { consoleClient } from '../../test/console.ts'
-import { grant } from '../../test/money-fixtures.ts'
+import { givePayPassword, grant, TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { get, post } from '../../test/shop-fixtures.ts'
 import {
   createLoggedInMember,
@@ -43,6 +43,7 @@ describe('bought advertisements in the console', () => {
   async function boughtAd(companyname: string) {
     const who = await createLoggedInMember(t.db, { companyname, image: 'uploads/a.png' })
     await grant(t.db, who.member.id, 'money', 100000)
+    await givePayPassword(t.db, who.member.id)
     const order = await post(t.app, 'adcharge/adcharge', who.headers, {
       ad_rechargeid: offerId,
       money: 500,
@@ -52,6 +53,7 @@ describe('bought advertisements in the console', () => {
       from: 'adcharge',
       order_id: order.data.id,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     const listed = await client.get('ad-orders', { review_status: 'pending' })

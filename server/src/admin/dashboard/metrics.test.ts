@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DASHBOARD_DAYS } from '#contract/admin-dashboard'
 import { consoleClient } from '../../test/console.ts'
+import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { addEnterprise, addListing } from '../../test/portal-fixtures.ts'
 import { addBuyer, addSkuGoods, buyNow, post } from '../../test/shop-fixtures.ts'
 import { createMember, createSignedInOperator, createTestApp } from '../../test/support.ts'
@@ -91,6 +92,7 @@ it('counts today’s orders and what their buyers paid, less what was refunded',
         from: 'order',
         order_id: id,
         pay_way: 'wallet',
+        pay_password: TEST_PAY_PASSWORD,
       })
       expect(reply.code).toBe(20001)
     }

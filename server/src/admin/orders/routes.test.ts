@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { consoleClient } from '../../test/console.ts'
+import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { addBuyer, addSkuGoods, buyNow, get, post, stockOf } from '../../test/shop-fixtures.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
 
@@ -21,6 +22,7 @@ describe('orders in the console', () => {
       from: 'order',
       order_id: orderId,
       pay_way: 'wallet',
+      pay_password: TEST_PAY_PASSWORD,
     })
     expect(paid.code).toBe(20001)
     return { orderId, buyer, goods }
