@@ -41,12 +41,9 @@ export async function configRecord<T extends Record<string, unknown>>(
 /** Stores one `shop_config` row as JSON, adding it when it is missing. */
 export async function saveConfigValue(db: Db, name: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value)
-  const updated = await db
-    .updateTable('shop_config')
-    .set({ value: text })
-    .where('name', '=', name)
-    .executeTakeFirst()
-  if (Number(updated.numUpdatedRows) === 0) {
-    await db.insertInto('shop_config').values({ name, value: text }).execute()
-  }
+  await db
+    .insertInto('shop_config')
+    .values({ name, value: text })
+    .onConflict((conflict) => conflict.column('name').doUpdateSet({ value: text }))
+    .execute()
 }
