@@ -85,6 +85,15 @@ export type AfterSaleTypeValue = (typeof AfterSaleType)[keyof typeof AfterSaleTy
 /** The periods of an advertising purchase (`type` of "adcharge/adcharge"). */
 export const AD_PERIOD = { MONTH: 0, QUARTER: 1, HALF_YEAR: 2, YEAR: 3 } as const
 
+/** The states of a group-buy team (`status`). */
+export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
+
+/** The states of a member's bargain (`status`). */
+export const BARGAIN_STATUS = { BARGAINING: 0, SUCCESS: 1, FAIL: 2 } as const
+
+/** An order's kind (`order_type`): what priced it. */
+export const ORDER_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2, BARGAIN: 3 } as const
+
 /** The lucky wheel screen's cells: a prize past them could be drawn but never shown. */
 export const WHEEL_CELLS = 8
 

@@ -21,10 +21,14 @@ export const SettlementBody = Type.Object({
       maxItems: 1,
     }),
   ),
-  /** 0 normal, 1 seckill, 2 group buy: asked for, checked by the server */
-  order_type: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
+  /** 0 normal, 1 seckill, 2 group buy, 3 bargain: asked for, checked by the server */
+  order_type: Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  ),
   /** the team to join; absent for a group buy: open a new team */
   found_id: Type.Optional(RowId),
+  /** the member's bargain at its floor price, for a bargain order */
+  bargain_id: Type.Optional(RowId),
   delivery_type: Type.Optional(DeliveryType),
   address_id: Type.Optional(RowId),
   store_id: Type.Optional(RowId),
@@ -158,6 +162,8 @@ export const OrderDetail = Type.Object({
   confirm_time: Type.String(),
   express_company: Type.String(),
   express_no: Type.String(),
+  /** a paid pick-up order's code, shown at the store; "" otherwise */
+  pickup_code: Type.String(),
   server_time: Type.Integer(),
   /** 1: the order's lines may ask for an after-sale (paid, not closed) */
   after_sale_btn: Type.Integer(),

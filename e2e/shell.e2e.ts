@@ -49,6 +49,9 @@ const RUNTIME_TITLES: Record<string, string> = {
 // Screens that go back at once when opened without their query.
 const NEED_A_QUERY = new Set(['pages/payment/payment'])
 
+// Screens that show what another screen handed them, and nothing when opened by their path.
+const HANDED_THEIR_ROWS = new Set(['bundle/pages/message_center/add'])
+
 test('every page opens by its path with its title', async ({ page }) => {
   test.setTimeout(180_000)
   for (const entry of PAGES) {
@@ -71,6 +74,19 @@ test('every page opens by its path with its title', async ({ page }) => {
     await expect(titleBar).toHaveText(title)
     if ((await topPage(page).getAttribute('data-page')) === entry.path) {
       await expect(page).toHaveTitle(title || 'Tavimo')
+      // a screen shows something of its own, not an empty body
+      if (existsSync(`app/src/${entry.path}.vue`) && !HANDED_THEIR_ROWS.has(entry.path)) {
+        const content = host.locator('.page-host__content')
+        await expect
+          .poll(() =>
+            content.evaluate(
+              (element) =>
+                (element as HTMLElement).innerText.trim() !== '' ||
+                element.querySelector('img, input, textarea, canvas, video') !== null,
+            ),
+          )
+          .toBe(true)
+      }
     }
   }
 })
@@ -86,19 +102,6 @@ test('the transparent page shows the page below, and the browser back button clo
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page.locator('[data-page="bundle/pages/message_center/yaoqing"]')).toHaveCount(0)
-})
-
-test('a page that has no screen yet shows its title and a way back', async ({ page }) => {
-  await openApp(page)
-  await page.goto('/bundle/pages/goods_combination/goods_combination')
-  const details = topPage(page)
-  await expect(details.getByTestId('title-bar')).toHaveText('拼团活动')
-  await page.screenshot({
-    path: screenshotPath('shell-page-without-screen'),
-    animations: 'disabled',
-  })
-  await details.getByRole('button', { name: '返回' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 })
 
 test('the raised middle button leaves the end of a tab page free', async ({ page }) => {

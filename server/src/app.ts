@@ -19,6 +19,7 @@ import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
 import { addressRoutes } from './routes/address.ts'
+import { bargainRoutes } from './routes/bargain.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -33,6 +34,7 @@ import { payRoutes } from './routes/pay.ts'
 import { sandboxPage } from './routes/sandbox-page.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { storeRoutes } from './routes/store.ts'
+import { teamRoutes } from './routes/team.ts'
 import { categoryRoutes } from './routes/category.ts'
 import { companyRoutes } from './routes/company.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -48,6 +50,7 @@ import { menuRoutes } from './routes/menu.ts'
 import { newsRoutes } from './routes/news.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { promotionRoutes } from './routes/promotion.ts'
 import { resumeRoutes } from './routes/resume.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { shopNoticeRoutes } from './routes/shop-notice.ts'
@@ -60,6 +63,7 @@ import { userCategoryRoutes } from './routes/user_category.ts'
 import { vipRoutes } from './routes/vip.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { withdrawRoutes } from './routes/withdraw.ts'
+import { writeoffRoutes } from './routes/writeoff.ts'
 import { projectRoot, type Settings } from './settings.ts'
 import { setShopTimeZone } from './time.ts'
 import { takeTurn } from './turns.ts'
@@ -109,6 +113,11 @@ export const apiRoutes: RouteModule[] = [
   signRoutes,
   lotteryRoutes,
   vipRoutes,
+  // promotions
+  bargainRoutes,
+  teamRoutes,
+  promotionRoutes,
+  writeoffRoutes,
   adminRoutes,
 ]
 

@@ -6,6 +6,7 @@ import { openDatabase } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
 import { projectRoot, readSettings } from './settings.ts'
+import { startSweeper } from './shop/sweeper.ts'
 
 // Real environment variables win over the file.
 const envFile = join(projectRoot, '.env')
@@ -17,12 +18,14 @@ await migrate(db)
 await seedDemoData(db, settings, (line) => console.log(line))
 await ensureFirstOperator(db, (line) => console.log(line))
 const app = await buildApp({ db, settings, logger: { level: 'info' } })
+const stopSweeper = startSweeper(db, 60_000, (error) => app.log.error(error, 'sweep failed'))
 
 let closing = false
 async function close(signal: string) {
   if (closing) return
   closing = true
   app.log.info(`${signal}: closing`)
+  stopSweeper()
   await app.close()
   await db.destroy()
   process.exit(0)

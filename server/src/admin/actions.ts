@@ -30,6 +30,8 @@ export interface RecordKind<State> {
   name: string
   /** The record's state, without counters that move by themselves (visits). */
   load(db: Db, id: number): Promise<State | undefined>
+  /** The states of many records in one query, for lists the console shows unpaged. */
+  loadMany?(db: Db, ids: number[]): Promise<Map<number, State>>
 }
 
 export interface Change<State> {

@@ -38,6 +38,15 @@ export async function withVersions<Row extends { id: number }, State>(
   kind: RecordKind<State>,
   rows: Row[],
 ): Promise<(Row & { version: string })[]> {
+  if (kind.loadMany) {
+    const states = rows.length
+      ? await kind.loadMany(
+          db,
+          rows.map((row) => row.id),
+        )
+      : new Map()
+    return rows.map((row) => ({ ...row, version: versionOf(states.get(row.id)) }))
+  }
   return Promise.all(
     rows.map(async (row) => ({ ...row, version: versionOf(await kind.load(db, row.id)) })),
   )

@@ -287,6 +287,22 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'GET lottery/records': member,
   'GET lottery/winners': visitor,
   'GET vip/info': member,
+  // promotions
+  'GET bargain/lists': visitor,
+  'GET bargain/detail': { ...visitor, sample: { id: 1 } },
+  'POST bargain/launch': { ...member, sample: { id: 1 } },
+  // a friend cuts someone else's bargain: that is what it is for
+  'POST bargain/help': { ...member, sample: { id: 1 } },
+  'GET bargain/records': member,
+  'GET team/lists': visitor,
+  'GET team/mine': member,
+  'GET activity/detail': { ...visitor, sample: { id: 1 } },
+  'GET activity/goods': { ...visitor, sample: { id: 1 } },
+  'GET live/lists': visitor,
+  'GET writeoff/stores': member,
+  'GET writeoff/order': { ...member, sample: { code: '000000000000' } },
+  'POST writeoff/confirm': { ...member, sample: { code: '000000000000' } },
+  'GET writeoff/records': member,
   // The console: its sign-in is open, every other route needs an operator's session.
   'POST admin/auth/login': visitor,
   'POST admin/auth/logout': operator,

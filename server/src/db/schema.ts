@@ -85,6 +85,15 @@ export interface Database {
   recharge_orders: RechargeOrdersTable
   ad_offers: AdOffersTable
   ad_orders: AdOrdersTable
+  // promotions: bargains, activities, live broadcasts, collecting at a store
+  bargain_activity: BargainActivityTable
+  bargain_launch: BargainLaunchTable
+  bargain_help: BargainHelpTable
+  promo_activity: PromoActivityTable
+  promo_activity_goods: PromoActivityGoodsTable
+  live_room: LiveRoomTable
+  store_staff: StoreStaffTable
+  pickup_code: PickupCodeTable
 }
 
 export interface SchemaMigrationsTable {
@@ -1078,6 +1087,100 @@ export interface AdOrdersTable {
   end_time: number | null
   cancel_time: number
   create_time: number
+}
+
+export interface BargainActivityTable {
+  id: Generated<number>
+  goods_id: number
+  /** the one item the activity sells */
+  item_id: number
+  floor_price_cents: Cents
+  /** helps that take a launch from the price to the floor */
+  help_count: number
+  /** how long a launch may take */
+  launch_hours: Generated<number>
+  start_time: number
+  end_time: number
+  /** 1 on */
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** A member's bargain of one activity. */
+export interface BargainLaunchTable {
+  id: Generated<number>
+  activity_id: number
+  user_id: number
+  goods_id: number
+  item_id: number
+  start_price_cents: Cents
+  floor_price_cents: Cents
+  current_price_cents: Cents
+  help_count: number
+  helped: Generated<number>
+  /** 0 bargaining, 1 floor reached, 2 ran out of time */
+  status: Generated<number>
+  /** the open order placed at the floor price */
+  order_id: number | null
+  launch_time: number
+  end_time: number
+  finish_time: number | null
+}
+
+export interface BargainHelpTable {
+  id: Generated<number>
+  launch_id: number
+  user_id: number
+  cut_cents: Cents
+  create_time: number
+}
+
+export interface PromoActivityTable {
+  id: Generated<number>
+  title: string
+  intro: Generated<string>
+  /** banner picture, relative path */
+  image: Generated<string>
+  start_time: number
+  end_time: number
+  status: Generated<number>
+}
+
+export interface PromoActivityGoodsTable {
+  id: Generated<number>
+  activity_id: number
+  goods_id: number
+  sort: Generated<number>
+}
+
+export interface LiveRoomTable {
+  id: Generated<number>
+  name: string
+  anchor_name: Generated<string>
+  cover_image: Generated<string>
+  goods_count: Generated<number>
+  start_time: number
+  end_time: number
+  /** 1 shown */
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** A member who hands over pick-up orders at a store. */
+export interface StoreStaffTable {
+  id: Generated<number>
+  store_id: number
+  user_id: number
+}
+
+export interface PickupCodeTable {
+  id: Generated<number>
+  order_id: number
+  code: string
+  create_time: number
+  used_time: number | null
+  /** the staff member who handed the order over */
+  used_by: number | null
 }
 
 export type UserRow = Selectable<UsersTable>

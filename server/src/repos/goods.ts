@@ -17,6 +17,8 @@ export interface GoodsFilter {
   category_id?: number
   sort_by_price?: 'asc' | 'desc'
   sort_by_sales?: 'asc' | 'desc'
+  /** the goods of a promotion activity */
+  activity_id?: number
 }
 
 /** Goods on sale by active enterprises. */
@@ -43,6 +45,15 @@ export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) 
         eb('goods.second_category_id', '=', id),
         eb('goods.third_category_id', '=', id),
       ]),
+    )
+  }
+  if (filter.activity_id !== undefined) {
+    const activityId = filter.activity_id
+    query = query.where('goods.id', 'in', (eb) =>
+      eb
+        .selectFrom('promo_activity_goods')
+        .select('promo_activity_goods.goods_id')
+        .where('promo_activity_goods.activity_id', '=', activityId),
     )
   }
   if (filter.keyword) {

@@ -2,6 +2,7 @@
 // when an unpaid order closes, paid at most once, and acted on only by their buyer.
 import { randomInt } from 'node:crypto'
 import type { AddressRow } from '#contract/address'
+import { ORDER_TYPE } from '#contract/constants'
 import type {
   OrderDetail,
   OrderGoodsLine,
@@ -23,6 +24,7 @@ import {
   ORDER_STATUS_TEXT,
   orderButtons,
   TEAM_STATUS,
+  TEAM_STATUS_TEXT,
   type OrderAction,
   type OrderState,
   type OrderStatus,
@@ -30,6 +32,7 @@ import {
 import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
+import { bargainPrice, claimBargain, releaseBargain } from './bargains.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
 import { recordCommission, settleCommissions, voidCommissions } from './distribution.ts'
 import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
@@ -43,6 +46,7 @@ import {
 import { refundedReward } from './order-shares.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
+import { issuePickupCode, pickupCodeOf } from './pickup-codes.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { timeText } from './format.ts'
 import { fetchPage, type PageRequest } from './paging.ts'
@@ -71,7 +75,7 @@ interface QuotedLine {
 }
 
 export interface Quote {
-  order_type: 0 | 1 | 2
+  order_type: 0 | 1 | 2 | 3
   delivery_type: 'express' | 'store'
   lines: QuotedLine[]
   cart_ids: number[]
@@ -178,6 +182,15 @@ export async function quoteOrder(
       if (member || found.user_id === userId) throw new OrderRefused('您已在该团中')
       team.found_id = found.id
     }
+  } else if (orderType === ORDER_TYPE.BARGAIN) {
+    const [line] = wanted
+    if (line.goods_num !== 1) throw new OrderRefused('砍价商品每次限购1件')
+    const price =
+      request.bargain_id === undefined
+        ? undefined
+        : await bargainPrice(db, userId, request.bargain_id, line.item_id, now)
+    if (price === undefined) throw new OrderRefused('该砍价不能下单')
+    activityPrices = new Map([[line.item_id, price]])
   }
 
   const quantityOf = new Map<number, number>()
@@ -459,6 +472,12 @@ export async function submitOrder(
         })),
       )
       .execute()
+    if (
+      quote.order_type === ORDER_TYPE.BARGAIN &&
+      !(await claimBargain(trx, userId, request.bargain_id!, orderId))
+    ) {
+      throw new OrderRefused('该砍价已下单')
+    }
     if (quote.coupon_id && !(await useCoupon(trx, userId, quote.coupon_id, orderId, now))) {
       throw new OrderRefused('该优惠券不可用')
     }
@@ -518,6 +537,9 @@ async function releaseOrder(db: Db, order: Order, now: number) {
   )
   if (order.user_coupon_id !== null) await returnCoupon(db, order.user_coupon_id, order.id)
   await returnOrderPoints(db, order, order.integral_used, now)
+  if (order.order_type === ORDER_TYPE.BARGAIN && order.pay_status === 0) {
+    await releaseBargain(db, order.id)
+  }
   if (order.team_found_id !== null) {
     await db
       .updateTable('team_found')
@@ -651,7 +673,15 @@ export async function markOrderPaid(
   if (Number(paid.numUpdatedRows) !== 1) return false
   const order = await db
     .selectFrom('orders')
-    .select(['sn', 'user_id', 'order_amount_cents', 'team_found_id', 'order_type', 'create_time'])
+    .select([
+      'sn',
+      'user_id',
+      'order_amount_cents',
+      'team_found_id',
+      'order_type',
+      'create_time',
+      'delivery_type',
+    ])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
   const lines = await db
@@ -670,7 +700,8 @@ export async function markOrderPaid(
       .execute()
     if (order.order_type === 1) await countSeckillSale(db, line, order.create_time)
   }
-  if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id)
+  if (order.team_found_id !== null) await completeTeamWhenFull(db, order.team_found_id, now)
+  if (order.delivery_type === 'store') await issuePickupCode(db, orderId, now)
   // A group buy's too: a team that does not fill refunds its orders and voids them.
   await recordCommission(db, {
     id: orderId,
@@ -701,7 +732,8 @@ async function countSeckillSale(
     .execute()
 }
 
-async function completeTeamWhenFull(db: Db, teamId: number) {
+/** A team fills only within its time; one that was still short then fails at the sweep. */
+async function completeTeamWhenFull(db: Db, teamId: number, now: number) {
   const paid = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -713,6 +745,7 @@ async function completeTeamWhenFull(db: Db, teamId: number) {
     .set({ status: TEAM_STATUS.COMPLETE })
     .where('id', '=', teamId)
     .where('status', '=', TEAM_STATUS.FORMING)
+    .where('found_end_time', '>', now)
     .where('need', '<=', Number(paid.count))
     .execute()
 }
@@ -735,9 +768,7 @@ function stateOf(
   }
 }
 
-const TEAM_TEXT: Record<number, string> = { 0: '拼团中', 1: '拼团成功', 2: '拼团失败' }
-
-function lineView(line: OrderLine): OrderGoodsLine {
+export function lineView(line: OrderLine): OrderGoodsLine {
   return {
     id: line.id,
     goods_id: line.goods_id,
@@ -788,7 +819,7 @@ async function orderViews(db: Db, orders: Order[], now: number): Promise<OrderRo
       goods: own.map(lineView),
       create_time: timeText(order.create_time),
       cancel_time: order.cancel_time,
-      team_text: teamStatus === null ? '' : (TEAM_TEXT[teamStatus] ?? ''),
+      team_text: teamStatus === null ? '' : (TEAM_STATUS_TEXT[teamStatus] ?? ''),
       buttons: orderButtons(state),
     }
   })
@@ -853,6 +884,7 @@ export async function orderDetail(
     confirm_time: time(order.confirm_time),
     express_company: order.express_company,
     express_no: order.express_no,
+    pickup_code: order.delivery_type === 'store' ? await pickupCodeOf(db, order.id) : '',
     server_time: now,
   }
 }
@@ -911,21 +943,26 @@ export function cancelOrder(db: Db, userId: number, orderId: number, now: number
 }
 
 export function confirmOrder(db: Db, userId: number, orderId: number, now: number) {
-  return memberAction(db, userId, orderId, 'confirm', now, async (trx, order) => {
-    const done = await trx
-      .updateTable('orders')
-      .set({ status: ORDER_STATUS.DONE, confirm_time: now })
-      .where('id', '=', order.id)
-      .where('status', '=', ORDER_STATUS.TO_RECEIVE)
-      .executeTakeFirst()
-    if (Number(done.numUpdatedRows) !== 1) return false
-    // Lines refunded before receipt give nothing.
-    const reward = order.give_integral - (await refundedReward(trx, order.id))
-    await rewardOrderPoints(trx, order, reward, now)
-    await settleCommissions(trx, order.id, now)
-    await addTrace(trx, order.id, now, '买家已确认收货，交易完成')
-    return true
-  })
+  return memberAction(db, userId, orderId, 'confirm', now, (trx, order) =>
+    finishOrder(trx, order, [ORDER_STATUS.TO_RECEIVE], now, '买家已确认收货，交易完成'),
+  )
+}
+
+/** The buyer has the goods: the order is done, and gives its points and commissions, once. */
+async function finishOrder(db: Db, order: Order, from: OrderStatus[], now: number, trace: string) {
+  const done = await db
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.DONE, confirm_time: now })
+    .where('id', '=', order.id)
+    .where('status', 'in', from)
+    .executeTakeFirst()
+  if (Number(done.numUpdatedRows) !== 1) return false
+  // Lines refunded before receipt give nothing.
+  const reward = order.give_integral - (await refundedReward(db, order.id))
+  await rewardOrderPoints(db, order, reward, now)
+  await settleCommissions(db, order.id, now)
+  await addTrace(db, order.id, now, trace)
+  return true
 }
 
 export function deleteOrder(db: Db, userId: number, orderId: number, now: number) {
@@ -938,6 +975,25 @@ export function deleteOrder(db: Db, userId: number, orderId: number, now: number
       .executeTakeFirst()
     return Number(hidden.numUpdatedRows) === 1
   })
+}
+
+/** A store's staff may hand the pick-up order over now. */
+export async function staffMayCollect(db: Db, orderId: number, now: number): Promise<boolean> {
+  const found = await ownOrderState(db, null, orderId, now)
+  return Boolean(found && mayAct('staff', 'collect', found.state))
+}
+
+/** A store's staff hand over a pick-up order: it is done; false when it may not be now. */
+export async function collectOrder(db: Db, orderId: number, now: number): Promise<boolean> {
+  const found = await ownOrderState(db, null, orderId, now)
+  if (!found || !mayAct('staff', 'collect', found.state)) return false
+  return finishOrder(
+    db,
+    found.order,
+    [ORDER_STATUS.TO_SHIP, ORDER_STATUS.TO_RECEIVE],
+    now,
+    '已到店自提，交易完成',
+  )
 }
 
 export interface Shipment {

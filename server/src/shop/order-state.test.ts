@@ -42,13 +42,14 @@ describe('mayAct', () => {
     ],
     [CLOSED]: [['member', 'delete']],
   }
-  const actors: Actor[] = ['member', 'seller', 'system']
+  const actors: Actor[] = ['member', 'seller', 'staff', 'system']
   const actions: OrderAction[] = [
     'pay',
     'cancel',
     'close',
     'ship',
     'confirm',
+    'collect',
     'delete',
     'comment',
     'traces',
@@ -93,6 +94,22 @@ describe('mayAct', () => {
       'comment',
       'member',
       order(DONE, { uncommented: 0 }),
+      false,
+    ],
+    ...[UNPAID, TO_SHIP, TO_RECEIVE, DONE, CLOSED].map(
+      (status): [string, OrderAction, Actor, OrderState, boolean] => [
+        `a store's staff hand over a pick-up order in status ${status} only once paid and not done`,
+        'collect',
+        'staff',
+        order(status, { delivery_type: 'store' }),
+        status === TO_SHIP || status === TO_RECEIVE,
+      ],
+    ),
+    [
+      'a pick-up order of a forming team is not handed over',
+      'collect',
+      'staff',
+      order(TO_SHIP, { delivery_type: 'store', team_status: TEAM_STATUS.FORMING }),
       false,
     ],
     [

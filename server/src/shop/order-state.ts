@@ -1,4 +1,5 @@
 // Who may do what to an order in which state. The routes and the order replies both ask here.
+import { TEAM_STATUS } from '#contract/constants'
 
 export const ORDER_STATUS = {
   UNPAID: 0,
@@ -18,7 +19,13 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   4: '已关闭',
 }
 
-export const TEAM_STATUS = { FORMING: 0, COMPLETE: 1, FAILED: 2 } as const
+export { TEAM_STATUS }
+
+export const TEAM_STATUS_TEXT: Record<number, string> = {
+  [TEAM_STATUS.FORMING]: '拼团中',
+  [TEAM_STATUS.COMPLETE]: '拼团成功',
+  [TEAM_STATUS.FAILED]: '拼团失败',
+}
 
 export type OrderAction =
   | 'pay'
@@ -27,11 +34,12 @@ export type OrderAction =
   | 'close'
   | 'ship'
   | 'confirm'
+  | 'collect'
   | 'delete'
   | 'comment'
   | 'traces'
 
-export type Actor = 'member' | 'seller' | 'system'
+export type Actor = 'member' | 'seller' | 'staff' | 'system'
 
 export interface OrderState {
   status: number
@@ -57,6 +65,14 @@ const RULES: Record<OrderAction, { actor: Actor; allowed: (order: OrderState) =>
       (o.team_status === null || o.team_status === TEAM_STATUS.COMPLETE),
   },
   confirm: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.TO_RECEIVE },
+  // A store's staff hand over a paid pick-up order, prepared or not, once it may ship.
+  collect: {
+    actor: 'staff',
+    allowed: (o) =>
+      o.delivery_type === 'store' &&
+      (o.status === ORDER_STATUS.TO_SHIP || o.status === ORDER_STATUS.TO_RECEIVE) &&
+      (o.team_status === null || o.team_status === TEAM_STATUS.COMPLETE),
+  },
   delete: {
     actor: 'member',
     allowed: (o) => o.status === ORDER_STATUS.DONE || o.status === ORDER_STATUS.CLOSED,

@@ -20,6 +20,10 @@ describe('requestFromQuery', () => {
       { source: 'buynow', goods: [{ item_id: 7, goods_num: 1 }], order_type: 2, found_id: 9 },
     ],
     [
+      { source: 'buynow', item_id: '7', goods_num: '1', order_type: '3', bargain_id: '4' },
+      { source: 'buynow', goods: [{ item_id: 7, goods_num: 1 }], order_type: 3, bargain_id: 4 },
+    ],
+    [
       { source: 'buynow', item_id: '7', goods_num: '1', order_type: '5' },
       { source: 'buynow', goods: [{ item_id: 7, goods_num: 1 }], order_type: 0 },
     ],

@@ -13,9 +13,10 @@ export function requestFromQuery(query: PageQuery): SettlementBody {
     goods: [
       { item_id: Number(query.item_id), goods_num: Math.max(Number(query.goods_num) || 1, 1) },
     ],
-    order_type: orderType === 1 || orderType === 2 ? orderType : 0,
+    order_type: orderType === 1 || orderType === 2 || orderType === 3 ? orderType : 0,
   }
   if (query.found_id) request.found_id = Number(query.found_id)
+  if (query.bargain_id) request.bargain_id = Number(query.bargain_id)
   return request
 }
 

@@ -16,15 +16,17 @@ import { unixTime } from '../../time.ts'
 import { changeRecord, createRecord, Refusal, type RecordKind } from '../actions.ts'
 import { withVersions } from '../paging.ts'
 
+const operatorState = (db: Db) =>
+  db.selectFrom('operators').select(['id', 'name', 'status', 'create_time'])
+
 /** An account as an action names it: without its password hash and its last sign-in. */
 export const operatorKind: RecordKind<Record<string, unknown>> = {
   name: 'operator',
-  load: (db, id) =>
-    db
-      .selectFrom('operators')
-      .select(['id', 'name', 'status', 'create_time'])
-      .where('id', '=', id)
-      .executeTakeFirst(),
+  load: (db, id) => operatorState(db).where('id', '=', id).executeTakeFirst(),
+  loadMany: async (db, ids) => {
+    const rows = await operatorState(db).where('id', 'in', ids).execute()
+    return new Map(rows.map((row) => [row.id, row]))
+  },
 }
 
 /** The other active accounts, locked on PostgreSQL so two switch-offs cannot both count them. */

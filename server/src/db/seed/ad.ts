@@ -79,6 +79,9 @@ interface BannerData {
   product: Product
 }
 
+/** The promotion activity's page; the seed of the promotions adds its id. */
+export const ACTIVITY_PAGE = '/bundle/pages/activity_detail/activity_detail'
+
 const WARM = {
   red: ['#FF2C3C', '#FF7A45'],
   orange: ['#FF6A00', '#FFB347'],
@@ -175,6 +178,14 @@ const BANNERS: Record<number, BannerData[]> = {
       link: { service: true },
       colors: WARM.orange,
       product: { pack: 'tin', label: '顾问', color: '#E67E22' },
+    },
+    {
+      // the seed of the promotions names the activity
+      title: '年货节 粮油酒水专场',
+      subtitle: '名企年货 限时特惠',
+      link: { page: ACTIVITY_PAGE },
+      colors: WARM.rose,
+      product: { pack: 'box', label: '年货', color: '#C0392B' },
     },
   ],
   87: [

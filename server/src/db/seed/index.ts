@@ -22,6 +22,7 @@ import { seedHotSearches } from './search.ts'
 import { seedListings } from './listings.ts'
 import { seedMessaging } from './messaging.ts'
 import { seedMoney } from './money.ts'
+import { seedPromotions } from './promotions.ts'
 import { seedResumes } from './resumes.ts'
 import { seedShop } from './shop.ts'
 
@@ -84,6 +85,7 @@ export async function seedDemoData(
     await seedShop(inTransaction)
     await seedMoney(inTransaction)
     await seedAfterSales(inTransaction)
+    await seedPromotions(inTransaction)
     await trx.insertInto('seed_runs').values({ name: SEED_NAME, applied_time: now }).execute()
   })
   announce(
