@@ -1,6 +1,6 @@
 // The console's promotions: coupons and the seckill's slots and goods as the shop stores them.
 import { Type, type Static } from 'typebox'
-import { AdminPage, adminPageQuery, RecordAction, UnixTime } from './admin-common.ts'
+import { AdminPage, adminPageQuery, RecordAction, UnixTime, Version } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
 
 /** An amount an operator types, in yuan: "10", "9.9", "12.50". */
@@ -113,3 +113,91 @@ export const ItemChoice = Type.Object({
 })
 export type ItemChoice = Static<typeof ItemChoice>
 export const ItemChoiceListReply = Envelope(Type.Array(ItemChoice))
+
+/** A prize's picture: an upload, or one of the app's own prize pictures. */
+export const PrizePicture = Type.String({
+  maxLength: 200,
+  pattern: '^(|(uploads|static|bundle/static)(/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+)$',
+})
+
+export const PrizeFields = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 20 }),
+  image: PrizePicture,
+  /** 0 nothing ("谢谢参与"), 1 points, 2 wallet money */
+  type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
+  /** points of a points prize */
+  points: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  /** yuan of a money prize */
+  money: YuanInput,
+  /** its chance against the weights of the other prizes on the wheel; checked by the wheel's rules */
+  weight: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+  sort: Type.Integer({ minimum: 0, maximum: 9999 }),
+})
+export type PrizeFields = Static<typeof PrizeFields>
+
+export const PrizeRow = Type.Object({
+  id: Type.Integer(),
+  ...PrizeFields.properties,
+  /** 1 on the wheel, 0 off */
+  status: Type.Integer(),
+  /** its chance among the prizes on the wheel, e.g. "12.5%"; "" while off */
+  chance: Type.String(),
+  /** draws that won it */
+  wins: Type.Integer(),
+  version: Type.String(),
+})
+export type PrizeRow = Static<typeof PrizeRow>
+export const PrizeListReply = Envelope(Type.Array(PrizeRow))
+export const PrizeUpdate = Type.Object({ ...RecordAction.properties, ...PrizeFields.properties })
+export type PrizeUpdate = Static<typeof PrizeUpdate>
+export const PrizeStatusBody = CouponStatusBody
+export type PrizeStatusBody = CouponStatusBody
+
+/** The wheel's settings; the ranges are the wheel's own rules. */
+export const LotteryRulesFields = Type.Object({
+  /** 1 open, 0 the wheel does not turn */
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** draws per member and day */
+  limit: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+  /** points a draw costs */
+  need_integral: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+  /** the winners' list link on the wheel screen */
+  show_win: Type.Boolean(),
+})
+export type LotteryRulesFields = Static<typeof LotteryRulesFields>
+export const LotteryRulesRow = Type.Object({
+  ...LotteryRulesFields.properties,
+  status: Type.Integer(),
+  /** the rules as the wheel screen shows them */
+  rule: Type.String(),
+  version: Type.String(),
+})
+export type LotteryRulesRow = Static<typeof LotteryRulesRow>
+export const LotteryRulesReply = Envelope(LotteryRulesRow)
+export const LotteryRulesUpdate = Type.Object({
+  ...LotteryRulesFields.properties,
+  version: Version,
+})
+export type LotteryRulesUpdate = Static<typeof LotteryRulesUpdate>
+
+/** The sign-in's series of points per day and the growth of each sign-in. */
+export const SignInRulesFields = Type.Object({
+  rewards: Type.Array(Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), {
+    maxItems: 31,
+  }),
+  growth: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+})
+export type SignInRulesFields = Static<typeof SignInRulesFields>
+export const SignInRulesRow = Type.Object({
+  ...SignInRulesFields.properties,
+  /** the rules as the sign-in rules screen shows them */
+  rule: Type.String(),
+  version: Type.String(),
+})
+export type SignInRulesRow = Static<typeof SignInRulesRow>
+export const SignInRulesReply = Envelope(SignInRulesRow)
+export const SignInRulesUpdate = Type.Object({
+  ...SignInRulesFields.properties,
+  version: Version,
+})
+export type SignInRulesUpdate = Static<typeof SignInRulesUpdate>

@@ -93,3 +93,9 @@ export const BARGAIN_STATUS = { BARGAINING: 0, SUCCESS: 1, FAIL: 2 } as const
 
 /** An order's kind (`order_type`): what priced it. */
 export const ORDER_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2, BARGAIN: 3 } as const
+
+/** The lucky wheel screen's cells: a prize past them could be drawn but never shown. */
+export const WHEEL_CELLS = 8
+
+/** The sign-in screen shows the reward series in one row: a week at most. */
+export const SIGN_SERIES_DAYS = 7

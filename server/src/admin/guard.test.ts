@@ -62,6 +62,8 @@ describe('the console API', () => {
       'coupons',
       'seckill',
       'ad-orders',
+      'lottery',
+      'sign-in',
     ]) {
       expect(
         urls.some((url) => url.startsWith(`/api/admin/${prefix}`)),

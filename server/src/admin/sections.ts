@@ -10,6 +10,7 @@ import { memberSection } from './members/routes.ts'
 import { moneySection } from './money/routes.ts'
 import { operatorSection } from './operators/routes.ts'
 import { orderSection } from './orders/routes.ts'
+import { rewardSection } from './promotions/rewards.ts'
 import { promotionSection } from './promotions/routes.ts'
 import { settingsSection } from './settings/routes.ts'
 import { consoleUploadRoutes } from './upload.ts'
@@ -23,6 +24,7 @@ export const consoleSections: RouteModule[] = [
   contentSection,
   boughtAdSection,
   promotionSection,
+  rewardSection,
   settingsSection,
   operatorSection,
   auditSection,

@@ -2,6 +2,7 @@
 // A draw, its cost in points, the day's count and the prize's credit are one transaction, so
 // the daily limit holds and nothing is half done however many draws arrive at once.
 import { randomInt } from 'node:crypto'
+import { WHEEL_CELLS } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { Refused } from '../reply.ts'
@@ -10,7 +11,7 @@ import { maskedName, timeText } from './format.ts'
 import { balancesOf, credit, debit } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { pickPrize, totalWeight } from './prize-pick.ts'
-import { configRecord } from './shop-config.ts'
+import { configRecord, saveConfigValue } from './shop-config.ts'
 
 export const LOTTERY_RULES = {
   /** 1 open; anything else: the wheel does not turn */
@@ -24,8 +25,112 @@ export const PRIZE_TYPE = { NOTHING: 0, POINTS: 1, MONEY: 2 } as const
 
 const TICKER_SIZE = 10
 
-function lotteryRules(db: Db) {
+export type LotteryRules = typeof LOTTERY_RULES
+
+/** The wheel's settings in force: the stored row over the defaults. */
+export function lotteryRules(db: Db): Promise<LotteryRules> {
   return configRecord(db, 'lottery', LOTTERY_RULES)
+}
+
+/** What is wrong with the wheel's settings, if anything. */
+export function lotteryRulesProblem(rules: LotteryRules): string | undefined {
+  if (!Number.isSafeInteger(rules.limit) || rules.limit < 1 || rules.limit > 100) {
+    return '每天可抽次数须在1到100之间'
+  }
+  if (
+    !Number.isSafeInteger(rules.need_integral) ||
+    rules.need_integral < 0 ||
+    rules.need_integral > 100000
+  ) {
+    return '每次消耗积分须在0到100000之间'
+  }
+  if (rules.status !== 0 && rules.status !== 1) return '活动状态不正确'
+  return undefined
+}
+
+export async function saveLotteryRules(db: Db, rules: LotteryRules): Promise<void> {
+  const problem = lotteryRulesProblem(rules)
+  if (problem) throw new Refused(problem)
+  const { status, limit, need_integral, show_win } = rules
+  await saveConfigValue(db, 'lottery', { status, limit, need_integral, show_win })
+}
+
+export interface PrizeFields {
+  name: string
+  /** a stored path */
+  image: string
+  type: number
+  points: number
+  money_cents: number
+  /** the chance against the other prizes' weights */
+  weight: number
+  sort: number
+}
+
+/** What is wrong with a prize, if anything: its kind names what it credits. */
+export function prizeProblem(prize: PrizeFields): string | undefined {
+  if (prize.name.trim() === '') return '请填写奖品名称'
+  if (!Object.values(PRIZE_TYPE).includes(prize.type as never)) return '奖品类型不正确'
+  if (!Number.isSafeInteger(prize.weight) || prize.weight < 0) return '中奖权重须为不小于0的整数'
+  if (prize.type === PRIZE_TYPE.POINTS && !(prize.points > 0)) return '积分奖品须填写大于0的积分'
+  if (prize.type === PRIZE_TYPE.MONEY && !(prize.money_cents > 0)) {
+    return '余额奖品须填写大于0的金额'
+  }
+  return undefined
+}
+
+function prizeValues(prize: PrizeFields) {
+  const problem = prizeProblem(prize)
+  if (problem) throw new Refused(problem)
+  return {
+    name: prize.name.trim(),
+    image: prize.image,
+    type: prize.type,
+    points: prize.type === PRIZE_TYPE.POINTS ? prize.points : 0,
+    money_cents: prize.type === PRIZE_TYPE.MONEY ? prize.money_cents : 0,
+    weight: prize.weight,
+    sort: prize.sort,
+  }
+}
+
+/** Every prize, on the wheel or not, in the wheel's order. */
+export function allPrizes(db: Db) {
+  return db.selectFrom('lottery_prizes').selectAll().orderBy('sort').orderBy('id').execute()
+}
+
+export function findPrize(db: Db, id: number) {
+  return db.selectFrom('lottery_prizes').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+async function refuseFullWheel(db: Db) {
+  const on = await db
+    .selectFrom('lottery_prizes')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('status', '=', 1)
+    .executeTakeFirstOrThrow()
+  if (Number(on.count) >= WHEEL_CELLS) {
+    throw new Refused(`转盘最多同时放${WHEEL_CELLS}个奖品，请先停用一个`)
+  }
+}
+
+/** A new prize, switched off, so the wheel's chances change only when it is switched on. */
+export async function addPrize(db: Db, prize: PrizeFields): Promise<number> {
+  const row = await db
+    .insertInto('lottery_prizes')
+    .values({ ...prizeValues(prize), status: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function updatePrize(db: Db, id: number, prize: PrizeFields): Promise<void> {
+  await db.updateTable('lottery_prizes').set(prizeValues(prize)).where('id', '=', id).execute()
+}
+
+/** Puts a prize on the wheel or takes it off; past draws keep their own copy of it. */
+export async function setPrizeStatus(db: Db, id: number, status: 0 | 1): Promise<void> {
+  if (status === 1) await refuseFullWheel(db)
+  await db.updateTable('lottery_prizes').set({ status }).where('id', '=', id).execute()
 }
 
 function prizesOnWheel(db: Db) {
@@ -38,7 +143,8 @@ function prizesOnWheel(db: Db) {
     .execute()
 }
 
-function ruleText(rules: typeof LOTTERY_RULES): string {
+/** The rules as the wheel screen shows them. */
+export function lotteryRuleText(rules: LotteryRules): string {
   return [
     `每次抽奖消耗${rules.need_integral}积分，每人每天最多可抽${rules.limit}次，次数每天0点更新。`,
     '抽中的积分和余额即时到账，可在“我的奖品”中查看抽奖记录。',
@@ -87,7 +193,7 @@ export async function prizeInfo(db: Db, userId: number, now = unixTime()) {
       show_win: rules.show_win,
       status: rules.status,
       limit: rules.limit,
-      rule: ruleText(rules),
+      rule: lotteryRuleText(rules),
       need_integral: rules.need_integral,
     },
     record: recent.map((row) => ({ text: winnerLine(row) })),

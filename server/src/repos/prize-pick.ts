@@ -17,3 +17,10 @@ export function pickPrize<T extends Weighted>(prizes: T[], roll: number): T {
 export function totalWeight(prizes: Weighted[]): number {
   return prizes.reduce((total, prize) => total + Math.max(prize.weight, 0), 0)
 }
+
+/** A prize's chance as the console shows it, e.g. "12.5%"; "" when nothing can be drawn. */
+export function chanceText(weight: number, total: number): string {
+  if (total <= 0) return ''
+  const tenths = Math.round((Math.max(weight, 0) * 1000) / total)
+  return `${tenths / 10}%`
+}

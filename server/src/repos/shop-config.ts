@@ -37,3 +37,13 @@ export async function configRecord<T extends Record<string, unknown>>(
   }
   return record as T
 }
+
+/** Stores one `shop_config` row as JSON, adding it when it is missing. */
+export async function saveConfigValue(db: Db, name: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value)
+  await db
+    .insertInto('shop_config')
+    .values({ name, value: text })
+    .onConflict((conflict) => conflict.column('name').doUpdateSet({ value: text }))
+    .execute()
+}

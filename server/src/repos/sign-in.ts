@@ -1,5 +1,6 @@
 // The daily sign-in: once per day of the shop's calendar, its reward as points through the
 // ledger and growth towards the next level, all in one transaction.
+import { SIGN_SERIES_DAYS } from '#contract/constants'
 import type { SignList } from '#contract/sign'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
@@ -7,7 +8,7 @@ import { Refused } from '../reply.ts'
 import { shopDayNumber, unixTime } from '../time.ts'
 import { balancesOf, credit } from './ledger.ts'
 import { addGrowth } from './levels.ts'
-import { configRecord } from './shop-config.ts'
+import { configRecord, saveConfigValue } from './shop-config.ts'
 import { nextSignIn, seriesView } from './sign-series.ts'
 
 export const SIGN_IN_RULES = {
@@ -17,13 +18,48 @@ export const SIGN_IN_RULES = {
   growth: 2,
 }
 
-async function signInRules(db: Db) {
+export type SignInRules = typeof SIGN_IN_RULES
+
+const MAX_DAY_POINTS = 10000
+const MAX_GROWTH = 1000
+
+function seriesProblem(rewards: unknown[]): string | undefined {
+  if (!Array.isArray(rewards) || rewards.length === 0) return '请至少设置1天的签到奖励'
+  if (rewards.length > SIGN_SERIES_DAYS) return `签到周期最多${SIGN_SERIES_DAYS}天`
+  if (!rewards.every((points) => Number.isSafeInteger(points) && (points as number) >= 0)) {
+    return '每天的积分须为不小于0的整数'
+  }
+  if (rewards.some((points) => (points as number) > MAX_DAY_POINTS)) {
+    return `每天的积分最多${MAX_DAY_POINTS}`
+  }
+  return undefined
+}
+
+function growthProblem(growth: number): string | undefined {
+  if (!Number.isSafeInteger(growth) || growth < 0 || growth > MAX_GROWTH) {
+    return `每次签到的成长值须在0到${MAX_GROWTH}之间`
+  }
+  return undefined
+}
+
+/** What is wrong with the sign-in rewards, if anything. */
+export function signInRulesProblem(rules: SignInRules): string | undefined {
+  return seriesProblem(rules.rewards) ?? growthProblem(rules.growth)
+}
+
+/** The rules in force: the stored row over the defaults; a damaged field counts as its default. */
+export async function signInRules(db: Db): Promise<SignInRules> {
   const rules = await configRecord(db, 'sign_in', SIGN_IN_RULES)
-  const wellFormed =
-    Array.isArray(rules.rewards) &&
-    rules.rewards.length > 0 &&
-    rules.rewards.every((points) => Number.isSafeInteger(points) && points >= 0)
-  return wellFormed ? rules : { ...rules, rewards: SIGN_IN_RULES.rewards }
+  return {
+    rewards: seriesProblem(rules.rewards) ? SIGN_IN_RULES.rewards : rules.rewards,
+    growth: growthProblem(rules.growth) ? SIGN_IN_RULES.growth : rules.growth,
+  }
+}
+
+export async function saveSignInRules(db: Db, rules: SignInRules): Promise<void> {
+  const problem = signInRulesProblem(rules)
+  if (problem) throw new Refused(problem)
+  await saveConfigValue(db, 'sign_in', { rewards: rules.rewards, growth: rules.growth })
 }
 
 function lastSignIn(db: Db, userId: number) {

@@ -50,6 +50,12 @@ export const ACTION_NAMES: Record<string, string> = {
   'after_sale.refund': '售后退款',
   'ad_order.approve': '广告审核通过',
   'ad_order.refuse': '广告审核不通过',
+  'lottery_prize.create': '新增抽奖奖品',
+  'lottery_prize.update': '编辑抽奖奖品',
+  'lottery_prize.enable': '启用抽奖奖品',
+  'lottery_prize.disable': '停用抽奖奖品',
+  'lottery_rules.update': '修改抽奖设置',
+  'sign_in_rules.update': '修改签到奖励',
 }
 
 export const KIND_NAMES: Record<string, string> = {
@@ -70,6 +76,7 @@ export const KIND_NAMES: Record<string, string> = {
   seckill_goods: '秒杀商品',
   after_sale: '售后',
   ad_order: '购买的广告',
+  lottery_prize: '抽奖奖品',
 }
 
 export interface FieldChange {

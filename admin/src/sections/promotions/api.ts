@@ -6,12 +6,20 @@ import type {
   CouponStatusBody,
   CouponUpdate,
   ItemChoice,
+  LotteryRulesRow,
+  LotteryRulesUpdate,
+  PrizeFields,
+  PrizeRow,
+  PrizeStatusBody,
+  PrizeUpdate,
   SeckillGoodsBody,
   SeckillGoodsRow,
   SeckillPriceBody,
   SeckillSlotFields,
   SeckillSlotRow,
   SeckillSlotUpdate,
+  SignInRulesRow,
+  SignInRulesUpdate,
 } from '#contract/admin-promotions'
 import { get, post } from '../../api/client'
 
@@ -36,3 +44,16 @@ export const setSeckillPrice = (body: SeckillPriceBody) =>
   post<ActionResult>('seckill/goods/price', body)
 export const removeSlotGoods = (body: RecordAction) =>
   post<ActionResult>('seckill/goods/delete', body)
+
+export const listPrizes = () => get<PrizeRow[]>('lottery/prizes')
+export const createPrize = (body: PrizeFields) => post<ActionResult>('lottery/prizes/create', body)
+export const updatePrize = (body: PrizeUpdate) => post<ActionResult>('lottery/prizes/update', body)
+export const setPrizeStatus = (body: PrizeStatusBody) =>
+  post<ActionResult>('lottery/prizes/status', body)
+export const lotteryRules = () => get<LotteryRulesRow>('lottery/rules')
+export const saveLotteryRules = (body: LotteryRulesUpdate) =>
+  post<ActionResult>('lottery/rules/update', body)
+
+export const signInRules = () => get<SignInRulesRow>('sign-in/rules')
+export const saveSignInRules = (body: SignInRulesUpdate) =>
+  post<ActionResult>('sign-in/rules/update', body)

@@ -9,7 +9,7 @@ import {
 import { AppConfig } from '#contract/index'
 import { Value } from 'typebox/value'
 import type { Db } from '../../db/connection.ts'
-import { configValue } from '../../repos/shop-config.ts'
+import { configValue, saveConfigValue } from '../../repos/shop-config.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { changeRecord, versionOf, type RecordKind } from '../actions.ts'
@@ -51,17 +51,7 @@ export const settingsSection: RouteModule = async (app, { db }) => {
         id: 0,
         targetId: name,
         version,
-        async apply(trx) {
-          const text = JSON.stringify(value)
-          const updated = await trx
-            .updateTable('shop_config')
-            .set({ value: text })
-            .where('name', '=', name)
-            .executeTakeFirst()
-          if (Number(updated.numUpdatedRows) === 0) {
-            await trx.insertInto('shop_config').values({ name, value: text }).execute()
-          }
-        },
+        apply: (trx) => saveConfigValue(trx, name, value),
       })
       if (!('version' in done.data)) return fail(done.msg)
       return ok({ name, value, version: done.data.version }, '设置已保存')

@@ -1,0 +1,158 @@
+// The lucky wheel's prizes and settings and the sign-in's rewards, changed through the wheel's
+// and the sign-in's own functions so the member's screens read what the operator stored.
+import { ActionReply } from '#contract/admin-common'
+import {
+  LotteryRulesReply,
+  LotteryRulesUpdate,
+  PrizeFields,
+  PrizeListReply,
+  PrizeStatusBody,
+  PrizeUpdate,
+  SignInRulesReply,
+  SignInRulesUpdate,
+} from '#contract/admin-promotions'
+import type { Db } from '../../db/connection.ts'
+import { parseYuan, yuanText } from '../../money.ts'
+import {
+  addPrize,
+  allPrizes,
+  findPrize,
+  lotteryRules,
+  lotteryRuleText,
+  saveLotteryRules,
+  setPrizeStatus,
+  updatePrize,
+  type PrizeFields as StoredPrize,
+} from '../../repos/lottery.ts'
+import { chanceText, totalWeight } from '../../repos/prize-pick.ts'
+import { saveSignInRules, signInRules, signRule } from '../../repos/sign-in.ts'
+import { ok } from '../../reply.ts'
+import type { RouteModule } from '../../routes/route-module.ts'
+import { changeRecord, createRecord, Refusal, versionOf, type RecordKind } from '../actions.ts'
+import { withVersions } from '../paging.ts'
+
+export const prizeKind: RecordKind<Record<string, unknown>> = {
+  name: 'lottery_prize',
+  load: (db, id) => findPrize(db, id),
+}
+
+// Configuration rows have no number: their actions name them by their row's name.
+const lotteryRulesKind: RecordKind<unknown> = { name: 'shop_config', load: lotteryRules }
+const signInRulesKind: RecordKind<unknown> = { name: 'shop_config', load: signInRules }
+
+function storedPrize({ money, ...fields }: PrizeFields): StoredPrize {
+  return { ...fields, money_cents: parseYuan(money) }
+}
+
+async function prizeRows(db: Db) {
+  const prizes = await allPrizes(db)
+  const wins = await db
+    .selectFrom('lottery_draws')
+    .select(['prize_id', (eb) => eb.fn.countAll<number | string>().as('wins')])
+    .groupBy('prize_id')
+    .execute()
+  const winsOf = new Map(wins.map((row) => [row.prize_id, Number(row.wins)]))
+  const total = totalWeight(prizes.filter((prize) => prize.status === 1))
+  const rows = await withVersions(db, prizeKind, prizes)
+  return rows.map(({ money_cents, ...prize }) => ({
+    ...prize,
+    type: prize.type as PrizeFields['type'],
+    money: yuanText(money_cents),
+    chance: prize.status === 1 ? chanceText(prize.weight, total) : '',
+    wins: winsOf.get(prize.id) ?? 0,
+  }))
+}
+
+export const rewardSection: RouteModule = async (app, { db }) => {
+  app.get('/lottery/prizes', { schema: { response: { 200: PrizeListReply } } }, async () =>
+    ok(await prizeRows(db)),
+  )
+
+  app.post(
+    '/lottery/prizes/create',
+    { schema: { body: PrizeFields, response: { 200: ActionReply } } },
+    async (request) =>
+      createRecord(db, request, {
+        kind: prizeKind,
+        action: 'lottery_prize.create',
+        create: (trx) => addPrize(trx, storedPrize(request.body)),
+      }),
+  )
+
+  app.post(
+    '/lottery/prizes/update',
+    { schema: { body: PrizeUpdate, response: { 200: ActionReply } } },
+    async (request) => {
+      const { id, version, ...fields } = request.body
+      return changeRecord(db, request, {
+        kind: prizeKind,
+        action: 'lottery_prize.update',
+        id,
+        version,
+        apply: (trx) => updatePrize(trx, id, storedPrize(fields)),
+      })
+    },
+  )
+
+  app.post(
+    '/lottery/prizes/status',
+    { schema: { body: PrizeStatusBody, response: { 200: ActionReply } } },
+    async (request) => {
+      const { id, version, status } = request.body
+      return changeRecord(db, request, {
+        kind: prizeKind,
+        action: status ? 'lottery_prize.enable' : 'lottery_prize.disable',
+        id,
+        version,
+        async apply(trx, before) {
+          if (before.status === status) {
+            throw new Refusal(status ? '该奖品已在转盘上' : '该奖品已停用')
+          }
+          await setPrizeStatus(trx, id, status)
+        },
+      })
+    },
+  )
+
+  app.get('/lottery/rules', { schema: { response: { 200: LotteryRulesReply } } }, async () => {
+    const rules = await lotteryRules(db)
+    return ok({ ...rules, rule: lotteryRuleText(rules), version: versionOf(rules) })
+  })
+
+  app.post(
+    '/lottery/rules/update',
+    { schema: { body: LotteryRulesUpdate, response: { 200: ActionReply } } },
+    async (request) => {
+      const { version, ...rules } = request.body
+      return changeRecord(db, request, {
+        kind: lotteryRulesKind,
+        action: 'lottery_rules.update',
+        id: 0,
+        targetId: 'lottery',
+        version,
+        apply: (trx) => saveLotteryRules(trx, rules),
+      })
+    },
+  )
+
+  app.get('/sign-in/rules', { schema: { response: { 200: SignInRulesReply } } }, async () => {
+    const rules = await signInRules(db)
+    return ok({ ...rules, rule: await signRule(db), version: versionOf(rules) })
+  })
+
+  app.post(
+    '/sign-in/rules/update',
+    { schema: { body: SignInRulesUpdate, response: { 200: ActionReply } } },
+    async (request) => {
+      const { version, ...rules } = request.body
+      return changeRecord(db, request, {
+        kind: signInRulesKind,
+        action: 'sign_in_rules.update',
+        id: 0,
+        targetId: 'sign_in',
+        version,
+        apply: (trx) => saveSignInRules(trx, rules),
+      })
+    },
+  )
+}
