@@ -125,10 +125,21 @@ describe('replies asked for ahead', () => {
     }
   })
 
-  it('hands over a failure too, and leaves no unhandled rejection', async () => {
-    const { client, onNetworkError } = clientWith(() => Promise.reject(new TypeError('offline')))
-    client.askAhead(() => void client.get('category/lists'))
-    await expect(client.get('category/lists')).rejects.toBeInstanceOf(NetworkError)
-    expect(onNetworkError).toHaveBeenCalledTimes(1)
+  it.each([false, true])(
+    'hands over a failure too, and leaves no unhandled rejection (apart: %s)',
+    async (apart) => {
+      const { client, onNetworkError } = clientWith(() => Promise.reject(new TypeError('offline')))
+      client.askAhead(() => void client.get('category/lists'), { apart })
+      client.askAhead(() => void client.get('news/lists'), { apart })
+      await expect(client.get('category/lists')).rejects.toBeInstanceOf(NetworkError)
+      await vi.waitFor(() => expect(onNetworkError).toHaveBeenCalledTimes(2))
+    },
+  )
+
+  it('hands a reply asked for apart to its call as well', async () => {
+    const { client, fetch } = clientWith(() => json({ code: 1, data: 'menu' }))
+    client.askAhead(() => void client.get('menu/lists'), { apart: true })
+    await expect(client.get('menu/lists')).resolves.toEqual({ code: 1, data: 'menu' })
+    expect(fetch).toHaveBeenCalledTimes(1)
   })
 })

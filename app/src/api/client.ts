@@ -43,11 +43,7 @@ export const AHEAD_LIFETIME = 10000
 
 export type ApiClient = ReturnType<typeof createApiClient>
 
-/**
- * A reply asked for ahead is often there before its screen has mounted: handed over in a task
- * of its own, it is drawn apart from the screen's first render and from the other replies, in
- * short tasks that leave the browser room to paint and to answer a tap in between.
- */
+/** The reply in a task after the current one. */
 function inTaskOfItsOwn<T>(value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value)))
 }
@@ -97,17 +93,20 @@ export function createApiClient(options: ApiClientOptions) {
   // Replies asked for ahead of the screen that needs them (at a push, while the screen's code
   // is still loading); the first identical call takes its reply over, later ones ask afresh.
   const ahead = new Map<string, Promise<unknown>>()
-  let askingAhead = false
+  let askingAhead: { apart: boolean } | null = null
 
   function send<T>(key: string, path: string, start: () => Promise<T>): Promise<T> {
-    const early = askingAhead ? undefined : ahead.get(key)
+    const early = askingAhead ? undefined : (ahead.get(key) as Promise<T> | undefined)
     if (early) {
       ahead.delete(key)
-      return (early as Promise<T>).then(inTaskOfItsOwn)
+      return early
     }
     const pending = settle(path, start())
     if (askingAhead) {
-      ahead.set(key, pending)
+      const handed = askingAhead.apart ? pending.then(inTaskOfItsOwn) : pending
+      // a failure reaches the call that takes it; settle has reported it already
+      handed.catch(() => {})
+      ahead.set(key, handed)
       const forget = () => setTimeout(() => ahead.delete(key), AHEAD_LIFETIME)
       pending.then(forget, forget)
     }
@@ -137,14 +136,16 @@ export function createApiClient(options: ApiClientOptions) {
     },
     /**
      * Sends the calls that `operations` makes now, and keeps their replies for the first
-     * identical call made within AHEAD_LIFETIME of the reply.
+     * identical call made within AHEAD_LIFETIME of the reply. `apart` hands each reply over in
+     * a task of its own: at the app's start the replies are there before their screen's code,
+     * and drawn apart from its first render they make short tasks instead of one long one.
      */
-    askAhead(operations: () => void) {
-      askingAhead = true
+    askAhead(operations: () => void, { apart = false } = {}) {
+      askingAhead = { apart }
       try {
         operations()
       } finally {
-        askingAhead = false
+        askingAhead = null
       }
     },
     /** multipart upload of one file under the field name `file` */

@@ -33,7 +33,12 @@ const FIRST_CALLS: Record<string, (query: PageQuery) => void> = {
   'pages/catrgory/catrgory': () => void getCategoryLists(),
 }
 
+let starting = true
+
 export function askPageDataAhead(path: string, query: PageQuery) {
   const calls = FIRST_CALLS[path]
-  if (calls) apiClient.askAhead(() => calls(query))
+  // the first page's replies come while the app's code starts; a pushed page draws its reply
+  // in its first frame
+  if (calls) apiClient.askAhead(() => calls(query), { apart: starting })
+  starting = false
 }
