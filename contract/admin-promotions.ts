@@ -1,4 +1,5 @@
-// The console's promotions: coupons and the seckill's slots and goods as the shop stores them.
+// The console's promotions: coupons, the seckill's slots and goods, group-buy and bargain goods,
+// as the shop stores them.
 import { Type, type Static } from 'typebox'
 import { AdminPage, adminPageQuery, RecordAction, UnixTime, Version } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
@@ -113,6 +114,109 @@ export const ItemChoice = Type.Object({
 })
 export type ItemChoice = Static<typeof ItemChoice>
 export const ItemChoiceListReply = Envelope(Type.Array(ItemChoice))
+
+/** A promotion's time window: it runs from start to end. */
+const ActivityWindow = {
+  start_time: UnixTime,
+  end_time: UnixTime,
+}
+
+export const TeamActivityFields = Type.Object({
+  /** members a team needs */
+  people_num: Type.Integer({ minimum: -1000, maximum: 1000 }),
+  /** hours a team has to fill */
+  team_hours: Type.Integer({ minimum: -10000, maximum: 10000 }),
+  ...ActivityWindow,
+})
+export type TeamActivityFields = Static<typeof TeamActivityFields>
+export const TeamActivityBody = Type.Object({
+  ...TeamActivityFields.properties,
+  item_id: RowId,
+  team_price: YuanInput,
+})
+export type TeamActivityBody = Static<typeof TeamActivityBody>
+export const TeamItemPrice = Type.Object({ item_id: RowId, team_price: YuanInput })
+export type TeamItemPrice = Static<typeof TeamItemPrice>
+export const TeamActivityUpdate = Type.Object({
+  ...RecordAction.properties,
+  ...TeamActivityFields.properties,
+  /** new team prices of some of the activity's items */
+  items: Type.Array(TeamItemPrice, { minItems: 1, maxItems: 100 }),
+})
+export type TeamActivityUpdate = Static<typeof TeamActivityUpdate>
+
+export const TeamItemRow = Type.Object({
+  item_id: Type.Integer(),
+  spec_value_str: Type.String(),
+  /** the item's own price and its team price, "62.00" */
+  price: Type.String(),
+  team_price: Type.String(),
+  stock: Type.Integer(),
+})
+export type TeamItemRow = Static<typeof TeamItemRow>
+export const TeamActivityRow = Type.Object({
+  id: Type.Integer(),
+  goods_id: Type.Integer(),
+  goods_name: Type.String(),
+  image: Type.String(),
+  ...TeamActivityFields.properties,
+  items: Type.Array(TeamItemRow),
+  /** 1 on, 0 switched off */
+  status: Type.Integer(),
+  /** teams by state */
+  forming: Type.Integer(),
+  complete: Type.Integer(),
+  failed: Type.Integer(),
+  version: Type.String(),
+})
+export type TeamActivityRow = Static<typeof TeamActivityRow>
+export const TeamActivityListReply = Envelope(AdminPage(TeamActivityRow))
+export const ActivityQuery = Type.Object({ ...adminPageQuery })
+export type ActivityQuery = Static<typeof ActivityQuery>
+export const ActivityStatusBody = CouponStatusBody
+export type ActivityStatusBody = CouponStatusBody
+
+export const BargainActivityFields = Type.Object({
+  /** the lowest price friends can cut it to */
+  floor_price: YuanInput,
+  /** friends' cuts that take a bargain from the price to the floor */
+  help_count: Type.Integer({ minimum: -1000, maximum: 1000 }),
+  /** hours a member's bargain has */
+  launch_hours: Type.Integer({ minimum: -10000, maximum: 10000 }),
+  ...ActivityWindow,
+  sort: Type.Integer({ minimum: 0, maximum: 9999 }),
+})
+export type BargainActivityFields = Static<typeof BargainActivityFields>
+export const BargainActivityBody = Type.Object({
+  ...BargainActivityFields.properties,
+  item_id: RowId,
+})
+export type BargainActivityBody = Static<typeof BargainActivityBody>
+export const BargainActivityUpdate = Type.Object({
+  ...RecordAction.properties,
+  ...BargainActivityFields.properties,
+})
+export type BargainActivityUpdate = Static<typeof BargainActivityUpdate>
+export const BargainActivityRow = Type.Object({
+  id: Type.Integer(),
+  goods_id: Type.Integer(),
+  item_id: Type.Integer(),
+  goods_name: Type.String(),
+  spec_value_str: Type.String(),
+  image: Type.String(),
+  /** the item's price, where every bargain starts */
+  price: Type.String(),
+  stock: Type.Integer(),
+  ...BargainActivityFields.properties,
+  status: Type.Integer(),
+  /** bargains by state */
+  bargaining: Type.Integer(),
+  succeeded: Type.Integer(),
+  failed: Type.Integer(),
+  version: Type.String(),
+})
+export type BargainActivityRow = Static<typeof BargainActivityRow>
+export const BargainActivityListReply = Envelope(AdminPage(BargainActivityRow))
 
 /** A prize's picture: an upload, or one of the app's own prize pictures. */
 export const PrizePicture = Type.String({

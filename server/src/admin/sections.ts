@@ -10,6 +10,7 @@ import { memberSection } from './members/routes.ts'
 import { moneySection } from './money/routes.ts'
 import { operatorSection } from './operators/routes.ts'
 import { orderSection } from './orders/routes.ts'
+import { activitySection } from './promotions/activities.ts'
 import { rewardSection } from './promotions/rewards.ts'
 import { promotionSection } from './promotions/routes.ts'
 import { settingsSection } from './settings/routes.ts'
@@ -25,6 +26,7 @@ export const consoleSections: RouteModule[] = [
   boughtAdSection,
   promotionSection,
   rewardSection,
+  activitySection,
   settingsSection,
   operatorSection,
   auditSection,

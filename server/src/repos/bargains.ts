@@ -364,7 +364,8 @@ export async function bargainRecords(
 
 /**
  * The price the member's bargain sells its item at: its floor, while it has reached it, has no
- * open order and its activity still runs; undefined otherwise.
+ * open order and its activity's window lasts (switching the activity off stops new bargains, not
+ * the ones launched); undefined otherwise.
  */
 export async function bargainPrice(
   db: Db,
@@ -381,7 +382,6 @@ export async function bargainPrice(
     .where('bargain_launch.user_id', '=', userId)
     .where('bargain_launch.item_id', '=', itemId)
     .where('bargain_launch.status', '=', BARGAIN_STATUS.SUCCESS)
-    .where('bargain_activity.status', '=', 1)
     .where('bargain_activity.end_time', '>', now)
     .executeTakeFirst()
   if (!launch || launch.order_id !== null) return undefined
@@ -413,4 +413,63 @@ export async function releaseBargain(db: Db, orderId: number): Promise<void> {
     .set({ order_id: null })
     .where('order_id', '=', orderId)
     .execute()
+}
+
+export interface BargainActivityValues {
+  floor_price_cents: Cents
+  help_count: number
+  launch_hours: number
+  start_time: number
+  end_time: number
+  sort: number
+}
+
+/** The activity as the console acts on it. */
+export function bargainActivityState(db: Db, id: number) {
+  return db.selectFrom('bargain_activity').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The latest end of the activity's bargains still running; 0 when none is. */
+export async function lastRunningBargainEnd(db: Db, activityId: number): Promise<number> {
+  const row = await db
+    .selectFrom('bargain_launch')
+    .select((eb) => eb.fn.max<number>('end_time').as('end'))
+    .where('activity_id', '=', activityId)
+    .where('status', '=', BARGAIN_STATUS.BARGAINING)
+    .executeTakeFirst()
+  return Number(row?.end ?? 0)
+}
+
+export async function createBargainActivity(
+  db: Db,
+  item: { goods_id: number; item_id: number },
+  values: BargainActivityValues,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('bargain_activity')
+    .values({ ...item, ...values })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+/** New terms for bargains launched from now on: a launch keeps the ones it started with. */
+export async function updateBargainActivity(db: Db, id: number, values: BargainActivityValues) {
+  await db.updateTable('bargain_activity').set(values).where('id', '=', id).execute()
+}
+
+export async function setBargainActivityStatus(db: Db, id: number, status: 0 | 1) {
+  await db.updateTable('bargain_activity').set({ status }).where('id', '=', id).execute()
+}
+
+/** The number of bargains of each activity in each state. */
+export async function bargainCounts(db: Db, activityIds: number[]) {
+  if (!activityIds.length) return []
+  const rows = await db
+    .selectFrom('bargain_launch')
+    .select(['activity_id', 'status', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where('activity_id', 'in', activityIds)
+    .groupBy(['activity_id', 'status'])
+    .execute()
+  return rows.map((row) => ({ ...row, count: Number(row.count) }))
 }

@@ -1,11 +1,13 @@
 // Group buying as its lists show it: the goods sold in teams now, and a member's teams. The
-// teams themselves are opened, joined, completed and failed with the orders (orders.ts).
+// teams themselves are opened, joined, completed and failed with the orders (orders.ts); the
+// console makes and edits the activities.
 import type { TeamGoodsRow, UserGroupRow } from '#contract/team'
 import type { Db } from '../db/connection.ts'
-import { yuanText } from '../money.ts'
+import { yuanText, type Cents } from '../money.ts'
 import {
   ORDER_STATUS,
   ORDER_STATUS_TEXT,
+  TEAM_STATUS,
   TEAM_STATUS_TEXT,
   type OrderStatus,
 } from '../shop/order-state.ts'
@@ -134,4 +136,132 @@ export async function memberTeams(
       server_time: now,
     }
   })
+}
+
+export interface TeamActivityValues {
+  people_num: number
+  team_hours: number
+  start_time: number
+  end_time: number
+}
+
+/** The group buy as the console acts on it: its rules and its items' team prices. */
+export async function teamActivityState(db: Db, id: number) {
+  const activity = await db
+    .selectFrom('team_activity')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst()
+  if (!activity) return undefined
+  const items = await db
+    .selectFrom('team_item')
+    .select(['item_id', 'team_price_cents'])
+    .where('team_activity_id', '=', id)
+    .orderBy('item_id')
+    .execute()
+  return { ...activity, items }
+}
+
+/** Another group buy switched on for the goods whose window meets this one. */
+export async function overlappingTeamActivity(
+  db: Db,
+  goodsId: number,
+  window: { start_time: number; end_time: number },
+  exceptId = 0,
+) {
+  return db
+    .selectFrom('team_activity')
+    .select('id')
+    .where('goods_id', '=', goodsId)
+    .where('status', '=', 1)
+    .where('id', '!=', exceptId)
+    .where('start_time', '<', window.end_time)
+    .where('end_time', '>', window.start_time)
+    .executeTakeFirst()
+}
+
+/** The latest end of the activity's teams still forming; 0 when none is. */
+export async function lastFormingTeamEnd(db: Db, activityId: number): Promise<number> {
+  const row = await db
+    .selectFrom('team_found')
+    .select((eb) => eb.fn.max<number>('found_end_time').as('end'))
+    .where('team_activity_id', '=', activityId)
+    .where('status', '=', TEAM_STATUS.FORMING)
+    .executeTakeFirst()
+  return Number(row?.end ?? 0)
+}
+
+export async function createTeamActivity(
+  db: Db,
+  goodsId: number,
+  values: TeamActivityValues,
+  item: { item_id: number; team_price_cents: Cents },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('team_activity')
+    .values({ goods_id: goodsId, ...values })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db
+    .insertInto('team_item')
+    .values({ team_activity_id: id, ...item })
+    .execute()
+  return id
+}
+
+/** New rules for teams opened from now on, and new team prices of some of its items. */
+export async function updateTeamActivity(
+  db: Db,
+  id: number,
+  values: TeamActivityValues,
+  prices: { item_id: number; team_price_cents: Cents }[],
+) {
+  await db.updateTable('team_activity').set(values).where('id', '=', id).execute()
+  for (const price of prices) {
+    await db
+      .updateTable('team_item')
+      .set({ team_price_cents: price.team_price_cents })
+      .where('team_activity_id', '=', id)
+      .where('item_id', '=', price.item_id)
+      .execute()
+  }
+}
+
+export async function setTeamActivityStatus(db: Db, id: number, status: 0 | 1) {
+  await db.updateTable('team_activity').set({ status }).where('id', '=', id).execute()
+}
+
+/** The console's view of a page of group buys: their items and their teams by state. */
+export async function teamActivityDetails(db: Db, ids: number[]) {
+  if (!ids.length) return { items: [], teams: [] }
+  const [items, teams] = await Promise.all([
+    db
+      .selectFrom('team_item')
+      .innerJoin('goods_item', 'goods_item.id', 'team_item.item_id')
+      .select([
+        'team_item.team_activity_id',
+        'team_item.item_id',
+        'team_item.team_price_cents',
+        'goods_item.spec_value_str',
+        'goods_item.price_cents',
+        'goods_item.stock',
+      ])
+      .where('team_item.team_activity_id', 'in', ids)
+      .orderBy('team_item.item_id')
+      .execute(),
+    db
+      .selectFrom('team_found')
+      .select(['team_activity_id', 'status', (eb) => eb.fn.countAll<number | string>().as('count')])
+      .where('team_activity_id', 'in', ids)
+      .groupBy(['team_activity_id', 'status'])
+      .execute(),
+  ])
+  return {
+    items: items.map(({ price_cents, team_price_cents, ...row }) => ({
+      ...row,
+      price: yuanText(price_cents),
+      team_price: yuanText(team_price_cents),
+    })),
+    teams: teams.map((row) => ({ ...row, count: Number(row.count) })),
+  }
 }

@@ -1,5 +1,10 @@
 import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-common'
 import type {
+  ActivityQuery,
+  ActivityStatusBody,
+  BargainActivityBody,
+  BargainActivityRow,
+  BargainActivityUpdate,
   CouponFields,
   CouponQuery,
   CouponRow,
@@ -20,6 +25,9 @@ import type {
   SeckillSlotUpdate,
   SignInRulesRow,
   SignInRulesUpdate,
+  TeamActivityBody,
+  TeamActivityRow,
+  TeamActivityUpdate,
 } from '#contract/admin-promotions'
 import { get, post } from '../../api/client'
 
@@ -57,3 +65,21 @@ export const saveLotteryRules = (body: LotteryRulesUpdate) =>
 export const signInRules = () => get<SignInRulesRow>('sign-in/rules')
 export const saveSignInRules = (body: SignInRulesUpdate) =>
   post<ActionResult>('sign-in/rules/update', body)
+
+export const listTeamActivities = (query: ActivityQuery) =>
+  get<AdminPage<TeamActivityRow>>('team/activities', query)
+export const createTeamActivity = (body: TeamActivityBody) =>
+  post<ActionResult>('team/activities/create', body)
+export const updateTeamActivity = (body: TeamActivityUpdate) =>
+  post<ActionResult>('team/activities/update', body)
+export const setTeamActivityStatus = (body: ActivityStatusBody) =>
+  post<ActionResult>('team/activities/status', body)
+
+export const listBargainActivities = (query: ActivityQuery) =>
+  get<AdminPage<BargainActivityRow>>('bargain/activities', query)
+export const createBargainActivity = (body: BargainActivityBody) =>
+  post<ActionResult>('bargain/activities/create', body)
+export const updateBargainActivity = (body: BargainActivityUpdate) =>
+  post<ActionResult>('bargain/activities/update', body)
+export const setBargainActivityStatus = (body: ActivityStatusBody) =>
+  post<ActionResult>('bargain/activities/status', body)

@@ -1,4 +1,6 @@
 // The records this section acts on, each as the state an action names.
+import { bargainActivityState } from '../../repos/bargains.ts'
+import { teamActivityState } from '../../repos/teams.ts'
 import type { RecordKind } from '../actions.ts'
 
 /** A coupon without the count of takes, which members move. */
@@ -42,4 +44,16 @@ export const seckillGoodsKind: RecordKind<Record<string, unknown>> = {
       .select(['id', 'seckill_time_id', 'goods_id', 'item_id', 'seckill_price_cents'])
       .where('id', '=', id)
       .executeTakeFirst(),
+}
+
+/** A group buy with its items' team prices, without its teams, which members move. */
+export const teamActivityKind: RecordKind<Record<string, unknown>> = {
+  name: 'team_activity',
+  load: teamActivityState,
+}
+
+/** A bargain activity without its bargains, which members move. */
+export const bargainActivityKind: RecordKind<Record<string, unknown>> = {
+  name: 'bargain_activity',
+  load: bargainActivityState,
 }

@@ -17,7 +17,6 @@ import {
   SeckillSlotListReply,
   SeckillSlotUpdate,
 } from '#contract/admin-promotions'
-import type { Db } from '../../db/connection.ts'
 import { yuanText } from '../../money.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { ok } from '../../reply.ts'
@@ -25,29 +24,13 @@ import type { RouteModule } from '../../routes/route-module.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
 import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
 import { couponKind, seckillGoodsKind, seckillSlotKind } from './kinds.ts'
-import { couponValues, seckillPrice } from './rules.ts'
+import { itemForSale, priceOf } from './items.ts'
+import { couponValues } from './rules.ts'
 
 function checkedCoupon(fields: CouponFields) {
   const checked = couponValues(fields)
   if ('problem' in checked) throw new Refusal(checked.problem)
   return checked.values
-}
-
-async function itemForSale(db: Db, itemId: number) {
-  const item = await db
-    .selectFrom('goods_item')
-    .innerJoin('goods', 'goods.id', 'goods_item.goods_id')
-    .select(['goods_item.id', 'goods_item.goods_id', 'goods_item.price_cents', 'goods.status'])
-    .where('goods_item.id', '=', itemId)
-    .executeTakeFirst()
-  if (!item || item.status !== 1) throw new Refusal('商品不存在或未上架')
-  return item
-}
-
-function priceOf(text: string, itemPriceCents: number) {
-  const cents = seckillPrice(text, itemPriceCents)
-  if (typeof cents === 'string') throw new Refusal(cents)
-  return cents
 }
 
 export const promotionSection: RouteModule = async (app, { db }) => {
@@ -314,7 +297,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
               seckill_time_id: slot_id,
               goods_id: item.goods_id,
               item_id,
-              seckill_price_cents: priceOf(request.body.seckill_price, item.price_cents),
+              seckill_price_cents: priceOf('秒杀价', request.body.seckill_price, item.price_cents),
             })
             .returning('id')
             .executeTakeFirstOrThrow()
@@ -337,7 +320,9 @@ export const promotionSection: RouteModule = async (app, { db }) => {
           const item = await itemForSale(trx, Number(before.item_id))
           await trx
             .updateTable('seckill_goods')
-            .set({ seckill_price_cents: priceOf(request.body.seckill_price, item.price_cents) })
+            .set({
+              seckill_price_cents: priceOf('秒杀价', request.body.seckill_price, item.price_cents),
+            })
             .where('id', '=', id)
             .execute()
         },

@@ -1,5 +1,9 @@
-// What a coupon or a seckill price must be before it is stored.
-import type { CouponFields } from '#contract/admin-promotions'
+// What a coupon, a seckill price, a group buy or a bargain must be before it is stored.
+import type {
+  BargainActivityFields,
+  CouponFields,
+  TeamActivityFields,
+} from '#contract/admin-promotions'
 import { parseYuan, type Cents } from '../../money.ts'
 
 /** The coupon's columns, or the message of what is wrong with the fields. */
@@ -38,10 +42,40 @@ export type CouponValues = Omit<CouponFields, 'money' | 'condition'> & {
   condition_cents: Cents
 }
 
-/** The seckill price in cents, or the message of what is wrong with it. */
-export function seckillPrice(text: string, itemPriceCents: Cents): Cents | string {
+/** A promotion's price in cents, or the message of what is wrong with it; `label` names it. */
+export function promoPrice(label: string, text: string, itemPriceCents: Cents): Cents | string {
   const cents = parseYuan(text)
-  if (cents <= 0) return '秒杀价须大于0'
-  if (cents >= itemPriceCents) return '秒杀价须低于商品原价'
+  if (cents <= 0) return `${label}须大于0`
+  if (cents >= itemPriceCents) return `${label}须低于商品原价`
   return cents
+}
+
+function windowProblem(fields: { start_time: number; end_time: number }) {
+  if (!fields.start_time || !fields.end_time || fields.end_time <= fields.start_time) {
+    return '请设置活动时间，结束须晚于开始'
+  }
+  return null
+}
+
+function rangeProblem(label: string, value: number, min: number, max: number) {
+  return value < min || value > max ? `${label}须在${min}到${max}之间` : null
+}
+
+/** What is wrong with a group buy's team rules and window, or null. */
+export function teamProblem(fields: TeamActivityFields): string | null {
+  return (
+    rangeProblem('成团人数', fields.people_num, 2, 100) ??
+    rangeProblem('成团时限（小时）', fields.team_hours, 1, 720) ??
+    windowProblem(fields)
+  )
+}
+
+/** The bargain's floor in cents, or the message of what is wrong with the fields. */
+export function bargainFloor(fields: BargainActivityFields, itemPriceCents: Cents): Cents | string {
+  return (
+    rangeProblem('砍价人数', fields.help_count, 1, 100) ??
+    rangeProblem('砍价时限（小时）', fields.launch_hours, 1, 720) ??
+    windowProblem(fields) ??
+    promoPrice('底价', fields.floor_price, itemPriceCents)
+  )
 }
