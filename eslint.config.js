@@ -11,6 +11,7 @@ export default defineConfigWithVueTs(
       'data/**',
       'test-results/**',
       'reports/**',
+      '.bench-tools/**',
       'playwright-report/**',
     ],
   },

@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import elementPlusStyles from 'unplugin-element-plus/vite'
 import { fileURLToPath } from 'node:url'
+import { precompress } from '../app/vite-plugins/precompress.ts'
 
 const adminDir = fileURLToPath(new URL('.', import.meta.url))
 const rootDir = fileURLToPath(new URL('..', import.meta.url))
@@ -14,8 +15,9 @@ export default defineConfig(({ mode }) => {
   return {
     root: adminDir,
     base: '/admin/',
-    // each Element Plus component brings its own styles where it is imported
-    plugins: [vue(), elementPlusStyles({})],
+    // each Element Plus component brings its own styles where it is imported; the server sends
+    // the build's ready-compressed files
+    plugins: [vue(), elementPlusStyles({}), precompress()],
     resolve: { alias: { '@admin': srcDir } },
     build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
     server: { proxy: { '/api': apiTarget, '/uploads': apiTarget, '/static': apiTarget } },

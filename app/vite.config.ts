@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { logLocation } from './vite-plugins/log-location.ts'
 import { vantStyles } from './vite-plugins/vant-styles.ts'
 import { rpxUnits } from './vite-plugins/rpx.ts'
+import { precompress } from './vite-plugins/precompress.ts'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const rootDir = fileURLToPath(new URL('..', import.meta.url))
@@ -23,11 +24,20 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     base: '/',
-    plugins: [logLocation(srcDir), vue(), vantStyles()],
+    plugins: [logLocation(srcDir), vue(), vantStyles(srcDir), precompress()],
     resolve: { alias: { '@': srcDir } },
     define: { __TAVIMO_SETTINGS__: JSON.stringify(settings) },
     css: { postcss: { plugins: [rpxUnits()] } },
-    build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        // Small shared modules are copied into the chunks that use them: a page then comes in
+        // a few requests instead of dozens of tiny ones.
+        output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      },
+    },
     server: {
       proxy: {
         '/api': apiTarget,

@@ -13,3 +13,6 @@ export type ImErrorCode = (typeof IM_ERRORS)[keyof typeof IM_ERRORS]
 
 /** The close code of a connection whose login session ended: the client does not reconnect. */
 export const SESSION_ENDED_CLOSE = 4001
+
+/** The conversations a member's list holds, the latest first. */
+export const IM_CONVERSATION_LIMIT = 100

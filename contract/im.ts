@@ -39,9 +39,6 @@ export const ImMessage = Type.Object({
 })
 export type ImMessage = Static<typeof ImMessage>
 
-/** The conversations a member's list holds, the latest first. */
-export const IM_CONVERSATION_LIMIT = 100
-
 export const ImConversation = Type.Object({
   type: ImScene,
   userId: Type.Optional(Type.String()),

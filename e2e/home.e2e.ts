@@ -45,7 +45,10 @@ test.describe('with the agreement accepted', () => {
     await expect(floors).toHaveCount(13)
     await expect(floors.first().locator('.ad-floor__title')).toHaveText('F1-金钻招商')
     await expect(floors.nth(10).locator('.ad-floor__title')).toHaveText('F11-名企招商')
+    // a floor's banners are created as it comes near the screen
+    await scrollBelowHeader(page, floors.nth(10))
     await expect(floors.nth(10).locator('[data-pid]').first()).toHaveAttribute('data-pid', '88')
+    await scrollTo(page, 0)
     await scrollBelowHeader(page, floors.first())
     await expect(floors.first().locator('[data-pid] img').first()).toBeVisible()
     await shoot(page, 'home-floors')
@@ -60,6 +63,9 @@ test.describe('with the agreement accepted', () => {
   test('scrolling down loads more goods, and back-to-top returns to the top', async ({ page }) => {
     await openApp(page)
     const items = topPage(page).locator('.goods-list__item')
+    // the goods, below the floors, load as their place comes near the screen
+    await expect(items).toHaveCount(0)
+    await scrollBelowHeader(page, topPage(page).getByTestId('home-goods'))
     await expect(items.first()).toBeVisible()
     const firstPage = await items.count()
     await scrollTo(page, 'bottom')

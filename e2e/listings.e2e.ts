@@ -40,7 +40,7 @@ test('a producer posts a listing with two pictures and sees it on the board and 
   await expect(form.getByPlaceholder('请选择供求类型')).toHaveValue('供应')
   await form
     .locator('.van-uploader__input')
-    .setInputFiles([seedPicture('goods/36-1.png'), seedPicture('goods/35-1.png')])
+    .setInputFiles([seedPicture('goods/36-1.webp'), seedPicture('goods/35-1.webp')])
   await expect(form.locator('.van-uploader__preview')).toHaveCount(2)
   await form
     .getByPlaceholder('请输入供求的详细的描述.')
@@ -87,7 +87,7 @@ test('a producer posts a product, takes it off sale, puts it on sale and deletes
   await page.locator('.van-picker__confirm').click()
   await expect(form.getByPlaceholder('请选择产品分类')).toHaveValue('粮油副食 米面杂粮 大米')
   await form.getByPlaceholder('请输入产品价格,不填显示咨询价格').fill('12.5')
-  await form.locator('.van-uploader__input').setInputFiles([seedPicture('goods/36-1.png')])
+  await form.locator('.van-uploader__input').setInputFiles([seedPicture('goods/36-1.webp')])
   await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
   await form.getByPlaceholder('请输入商品的描述.').fill('现磨芝麻馅。')
   await shot(page, 'product-add')
@@ -176,7 +176,7 @@ test('a job seeker saves a résumé, and an enterprise finds it by school and op
 
   const chooser = page.waitForEvent('filechooser')
   await editor.getByTestId('resume-photo').click()
-  await (await chooser).setFiles(seedPicture('company/3.png'))
+  await (await chooser).setFiles(seedPicture('company/3.webp'))
   await expect(editor.getByTestId('resume-photo').locator('img')).toHaveAttribute(
     'src',
     /uploads\/images\//,

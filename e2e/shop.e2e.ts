@@ -50,6 +50,8 @@ test('a member buys a product from the home, pays in the sandbox, receives it an
   await page.getByTestId('tab-bar').getByText('首页').click()
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-page', 'pages/index/index')
+  // the home's goods load as their place, below the floors, comes near the screen
+  await home.locator('.index__goods-place').evaluate((place) => place.scrollIntoView())
   await home.locator('.goods-list__item').first().click()
   const details = topPage(page)
   await expect(details).toHaveAttribute('data-page', 'pages/goods_details/goods_details')

@@ -82,11 +82,11 @@ async function keepLogin(page: Page, member: { token: string }) {
   }, member)
 }
 
-/** A drawn demo picture, e.g. "goods/35-1.png", as a file the uploader takes. */
+/** A drawn demo picture, e.g. "goods/35-1.webp", as a file the uploader takes. */
 export function seedPicture(name: string) {
   return {
     name: name.replaceAll('/', '-'),
-    mimeType: 'image/png',
+    mimeType: 'image/webp',
     buffer: readFileSync(new URL(`../server/seed/images/${name}`, import.meta.url)),
   }
 }

@@ -3,6 +3,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 
 const root = join(import.meta.dirname, '..')
 const artRoot = join(root, 'art')
@@ -18,11 +19,14 @@ for (const source of sources) {
   if (!folder) throw new Error(`art/${source}: first folder must be app or server`)
   const target = join(root, folder, ...rest).replace(/\.svg$/, '.png')
   // The art draws no text, so system fonts are not loaded.
-  const png = new Resvg(readFileSync(join(artRoot, source)), {
+  const rendered = new Resvg(readFileSync(join(artRoot, source)), {
     font: { loadSystemFonts: false },
   })
     .render()
     .asPng()
+  // flat drawings lose nothing to a palette of 256 colours, and most of their bytes
+  const quantised = await sharp(rendered).png({ palette: true, quality: 90, effort: 10 }).toBuffer()
+  const png = quantised.length < rendered.length ? quantised : rendered
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, png)
   console.log(`${relative(root, target)} (${png.length} bytes)`)

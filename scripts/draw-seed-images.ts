@@ -1,11 +1,12 @@
-// Draws every picture that the portal's demo data refers to, as SVG rendered to PNG, into
-// server/seed/images/<kind>/<name>.png. Run it by hand after changing the seed data:
+// Draws every picture that the portal's demo data refers to, as SVG rendered to WebP, into
+// server/seed/images/<kind>/<name>.webp. Run it by hand after changing the seed data:
 //   node --import tsx scripts/draw-seed-images.ts
 // Flat shapes from a few templates, varied by colour, packaging and text; the texts use the
 // system's Noto Sans CJK.
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import {
   pictureFile,
   SEED_IMAGES_DIR,
@@ -19,6 +20,8 @@ import {
 import { planDemo } from '../server/src/db/seed/plan.ts'
 
 const FONT = { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }
+// flat drawings with text: at 85 the edges of the letters stay clean
+const WEBP_QUALITY = 85
 
 // ---------------------------------------------------------------------------------------------
 // Colours and text
@@ -762,7 +765,7 @@ for (const picture of pictures) {
   const file = pictureFile(picture)
   const png = new Resvg(draw(picture), { font: FONT }).render().asPng()
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
+  writeFileSync(file, await sharp(png).webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer())
   total += statSync(file).size
 }
 console.log(

@@ -5,12 +5,22 @@ import { NetworkError } from './api/client'
 import { closeTopDialog } from './kit/dialogs'
 import { createBrowserHistory } from './kit/history'
 import { createNavigator, installNavigator } from './kit/navigation'
-import { prefetchScreens, resolvePageScreen } from './kit/page-components'
+import { prefetchScreensWhenIdle, resolvePageScreen } from './kit/page-components'
 import { TAB_BAR } from './kit/page-table'
+import { askPageDataAhead } from './utils/page-data'
+
+// The pages that the tabs' screens open most, after the tabs themselves.
+const OFTEN_OPENED = [
+  'pages/company/company',
+  'pages/catrgory/catrgory',
+  'pages/goods_search/goods_search',
+  'pages/news_list/news_list',
+  'pages/login/login',
+]
 
 function hideStartScreen() {
   document.getElementById('start-screen')?.remove()
-  prefetchScreens(TAB_BAR.list.map((tab) => tab.pagePath))
+  prefetchScreensWhenIdle([...TAB_BAR.list.map((tab) => tab.pagePath), ...OFTEN_OPENED])
 }
 
 export const shopPlugin = {
@@ -24,6 +34,7 @@ export const shopPlugin = {
         resolve: resolvePageScreen,
         closeDialog: closeTopDialog,
         onFirstRender: hideStartScreen,
+        onOpen: askPageDataAhead,
       }),
     ).start()
   },

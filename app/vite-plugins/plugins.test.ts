@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { injectLogLocation } from './log-location'
 import { rpxToCalc } from '../src/kit/units'
-import { vantStyleImports, withoutIconFontFallback, withVantStyles } from './vant-styles'
+import {
+  cssFolders,
+  vantIconStyles,
+  vantStyleImports,
+  vantVariables,
+  withoutRootVariables,
+  withVantStyles,
+} from './vant-styles'
 
 /** The source line that the start of each generated line comes from (null: none). */
 function firstColumnSources(mappings: string): (number | null)[] {
@@ -73,8 +80,34 @@ describe('the build transforms', () => {
   it('cuts the icon font fallback out with a map of the cut', () => {
     const css =
       '@font-face{src:url(data:font/woff2;base64,AA) format("woff2"), url(//at.alicdn.com/t/a.woff) format("woff")}'
-    const result = withoutIconFontFallback(css, 'icon/index.css')!
+    const result = vantIconStyles(css, 'icon/index.css')!
     expect(result.code).toBe('@font-face{src:url(data:font/woff2;base64,AA) format("woff2")}')
     expect(result.map.mappings).not.toBe('')
+    expect(result.font).toBeUndefined()
+  })
+
+  it('moves the inlined icon font to a file of its own for the build', () => {
+    const css = '@font-face{src:url(data:font/woff2;charset=utf-8;base64,AAEC) format("woff2")}'
+    const result = vantIconStyles(css, 'icon/index.css', true)!
+    expect(result.font?.source).toEqual(Buffer.from([0, 1, 2]))
+    expect(result.font?.fileName).toMatch(/^assets\/vant-icon-[0-9a-f]{8}\.woff2$/)
+    expect(result.code).toBe(`@font-face{src:url(/${result.font?.fileName}) format("woff2")}`)
+  })
+
+  it('gathers the :root variables of the Vant components in use, with those they build on', () => {
+    const folders = cssFolders(vantStyleImports("import { Tabs } from 'vant'"))
+    // the tabs' styles bring the sticky header's and the swipe's
+    expect([...folders]).toEqual(expect.arrayContaining(['tabs', 'sticky', 'swipe']))
+    const variables = vantVariables(folders)
+    expect(variables).toContain('--van-tabs-line-height')
+    expect(variables).toContain('--van-sticky-z-index')
+    expect(variables.replace(/:root,:host\{[^}]*\}/g, '').trim()).toBe('')
+  })
+
+  it('leaves a component its rules without its :root variables', () => {
+    const css = ':root,:host{--van-x-size: 2px}.van-x{width:var(--van-x-size)}'
+    const result = withoutRootVariables(css, 'x/index.css')!
+    expect(result.code).toBe('.van-x{width:var(--van-x-size)}')
+    expect(withoutRootVariables('.van-y{color:red}', 'y/index.css')).toBeNull()
   })
 })

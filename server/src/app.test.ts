@@ -1,6 +1,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Type } from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from './reply.ts'
@@ -40,6 +41,8 @@ const probeRoutes: RouteModule = async (app) => {
   )
   app.post('/probe/group', { schema: { body: Type.Integer() } }, async (request) => request.body)
   app.get('/probe/empty-text', async () => '')
+  app.get('/probe/long-text', async () => '长'.repeat(2000))
+  app.get('/probe/long-list', async () => ok(Array.from({ length: 300 }, (_, id) => ({ id }))))
   app.get('/probe/crash', async () => {
     throw new Error('database file /secret/path is locked')
   })
@@ -51,7 +54,7 @@ describe('API conventions', () => {
   beforeAll(async () => {
     t = await createTestApp({
       routes: [probeRoutes],
-      logger: { level: 'error', stream: { write: (line: string) => logLines.push(line) } },
+      logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } },
     })
   })
   afterAll(() => t.close())
@@ -207,14 +210,41 @@ describe('API conventions', () => {
     expect(logged.err.stack).toContain('app.test.ts')
   })
 
-  it('sends a content security policy that lets server images load over plain http', async () => {
-    const policy = (await t.app.inject({ url: '/api/nothing' })).headers['content-security-policy']
-    expect(policy).toContain("img-src 'self' data: blob: http: https:")
-    expect(policy).toContain("connect-src 'self' ws: wss:")
-    expect(policy).toContain('frame-src http: https:')
-    expect(policy).not.toContain('upgrade-insecure-requests')
+  it('compresses replies of 1 KB and more by what the client accepts, bare texts as JSON', async () => {
+    const list = { url: '/api/probe/long-list' }
+    const plain = await t.app.inject(list)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const brotli = await t.app.inject({ ...list, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(brotli.headers['content-encoding']).toBe('br')
+    expect(brotli.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(plain.body)
+
+    const text = await t.app.inject({
+      url: '/api/probe/long-text',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(text.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(text.rawPayload).toString())).toBe('长'.repeat(2000))
+
+    const short = await t.app.inject({
+      url: '/api/probe/empty-text',
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(short.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('logs one line per API call, and sends no page security headers with it', async () => {
+    logLines.length = 0
+    const reply = await t.app.inject({ url: '/api/probe/list?page_no=2' })
+    const lines = logLines.map((line) => JSON.parse(line).msg)
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/api\/probe\/list\?page_no=2 200 [\d.]+ ms$/),
+    ])
+    expect(reply.headers['content-security-policy']).toBeUndefined()
   })
 })
+
+const BIG_SCRIPT = `console.log("${'tavimo '.repeat(400)}")`
 
 describe('the built app and static files', () => {
   let t: TestApp
@@ -225,6 +255,8 @@ describe('the built app and static files', () => {
     await mkdir(join(distDir, 'static', 'images'), { recursive: true })
     await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Tavimo</title>')
     await writeFile(join(distDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
+    await writeFile(join(distDir, 'assets', 'big-5e1d2a.js'), BIG_SCRIPT)
+    await writeFile(join(distDir, 'assets', 'big-5e1d2a.js.br'), brotliCompressSync(BIG_SCRIPT))
     await writeFile(join(distDir, 'static', 'images', 'logo.png'), TINY_PNG)
     t = await createTestApp({ distDir })
   })
@@ -243,6 +275,41 @@ describe('the built app and static files', () => {
       expect(response.body).toContain('<title>Tavimo</title>')
     },
   )
+
+  it('sends a page a content security policy that lets server images load over plain http', async () => {
+    const policy = (await t.app.inject({ url: '/pages/login/login' })).headers[
+      'content-security-policy'
+    ]
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("img-src 'self' data: blob: http: https:")
+    expect(policy).toContain("connect-src 'self' ws: wss:")
+    expect(policy).toContain('frame-src http: https:')
+    expect(policy).not.toContain('upgrade-insecure-requests')
+  })
+
+  it('sends the compressed file of the build when the client accepts it', async () => {
+    const url = '/assets/big-5e1d2a.js'
+    const compressed = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(compressed.headers['content-encoding']).toBe('br')
+    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(BIG_SCRIPT)
+    const plain = await t.app.inject({ url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(BIG_SCRIPT)
+  })
+
+  it.each([
+    ['/static/images/logo.png', 'public, max-age=86400'],
+    ['/static/common/image/default/user.png', 'public, max-age=86400'],
+    ['/uploads/seed/logo.png', 'public, max-age=2592000'],
+  ])('lets browsers keep %s (%s)', async (url, lifetime) => {
+    await mkdir(join(t.settings.uploadsDir, 'seed'), { recursive: true })
+    await writeFile(join(t.settings.uploadsDir, 'seed', 'logo.png'), TINY_PNG)
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(lifetime)
+    expect(response.headers['content-security-policy']).toBeUndefined()
+  })
 
   it('serves files of the build, hashed assets with a long lifetime', async () => {
     const asset = await t.app.inject({ url: '/assets/index-3f9a1c.js' })

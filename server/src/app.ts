@@ -1,17 +1,19 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyServerOptions,
-} from 'fastify'
-import helmet from '@fastify/helmet'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { adminRoutes } from './admin/index.ts'
 import { memberPlugin } from './auth/member.ts'
 import type { Db } from './db/connection.ts'
+import {
+  registerCompression,
+  registerPageSecurity,
+  RequestLog,
+  registerStaticFiles,
+  sendPage,
+  type ClientBuild,
+} from './delivery.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
 import { imRelay } from './im/relay.ts'
 import { rateLimitOptions } from './rate-limits.ts'
@@ -131,10 +133,16 @@ export interface AppOptions {
   routes?: RouteModule[]
 }
 
-// Paths that are never the app's own pages: a miss there is a real 404.
-const NO_HISTORY_FALLBACK = ['/api', '/uploads', '/static/common', '/assets']
 /** The console: its own build, its own pages. */
 const CONSOLE_PATH = '/admin'
+// Paths that are never the pages of the app or the console: a miss there is a real 404.
+const NO_HISTORY_FALLBACK = [
+  '/api',
+  '/uploads',
+  '/static/common',
+  '/assets',
+  `${CONSOLE_PATH}/assets`,
+]
 
 export async function buildApp({
   db,
@@ -145,34 +153,25 @@ export async function buildApp({
 }: AppOptions) {
   mkdirSync(settings.uploadsDir, { recursive: true })
   setShopTimeZone(settings.shopTimeZone)
+  const appBuild: ClientBuild = {
+    dir: distDir,
+    notBuilt: 'The app is not built yet: run `npm run build`, then reload.',
+  }
+  const consoleBuild: ClientBuild = {
+    dir: settings.adminDistDir,
+    notBuilt: 'The console is not built yet: run `npm run build`, then reload.',
+  }
   // Query strings arrive as text: the schemas coerce them to their declared types.
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array' } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   // Absolute addresses are built on this, never on the Host header a request names.
   app.decorate('publicUrl', settings.publicUrl)
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Server images come through the plain-http form of the base address.
-        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-        mediaSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-        connectSrc: ["'self'", 'ws:', 'wss:'],
-        // The web page screen embeds outside pages.
-        frameSrc: ['http:', 'https:'],
-        // Upgrading would send those plain-http image requests to a port without TLS.
-        upgradeInsecureRequests: null,
-      },
-    },
-    // That plain-http form is another origin than the page's https one.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
+  await registerPageSecurity(app)
   app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
@@ -182,23 +181,7 @@ export async function buildApp({
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NO_HISTORY_FALLBACK.some((prefix) => isUnder(request.url, prefix))
     if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    if (isUnder(request.url, CONSOLE_PATH)) {
-      if (isUnder(request.url, `${CONSOLE_PATH}/assets`)) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-      }
-      return sendPage(
-        reply,
-        settings.adminDistDir,
-        'The console is not built yet: run `npm run build`, then reload.',
-      )
-    }
-    if (!existsSync(join(distDir, 'index.html'))) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run `npm run build`, then reload.')
-    }
-    return reply.sendFile('index.html', distDir)
+    return sendPage(reply, isUnder(request.url, CONSOLE_PATH) ? consoleBuild : appBuild)
   })
 
   await app.register(imRelay, { db, settings })
@@ -206,6 +189,8 @@ export async function buildApp({
   await app.register(
     async (api) => {
       registerApiConventions(api)
+      // after the conventions, so a bare text has become JSON before it is compressed
+      await registerCompression(api)
       if (settings.rateLimits) await api.register(rateLimit, rateLimitOptions)
       for (const family of routes) await api.register(family, { db, settings })
     },
@@ -214,42 +199,11 @@ export async function buildApp({
 
   await app.register(sandboxPage)
 
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    setHeaders(reply, path) {
-      const file = relative(distDir, path)
-      if (file.startsWith(`assets${sep}`)) {
-        reply.header('cache-control', 'public, max-age=31536000, immutable')
-      } else if (file === 'index.html') {
-        reply.header('cache-control', 'no-cache')
-      }
-    },
-  })
-  await app.register(fastifyStatic, {
-    root: settings.adminDistDir,
-    prefix: `${CONSOLE_PATH}/`,
-    decorateReply: false,
-    setHeaders(reply, path) {
-      const file = relative(settings.adminDistDir, path)
-      if (file.startsWith(`assets${sep}`)) {
-        reply.header('cache-control', 'public, max-age=31536000, immutable')
-      } else if (file === 'index.html') {
-        reply.header('cache-control', 'no-cache')
-      }
-    },
-  })
-  await app.register(fastifyStatic, {
-    root: join(projectRoot, 'server', 'static', 'common'),
-    prefix: '/static/common/',
-    decorateReply: false,
-    index: false,
-  })
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
+  await registerStaticFiles(app, {
+    app: appBuild,
+    console: { ...consoleBuild, path: CONSOLE_PATH },
+    commonImagesDir: join(projectRoot, 'server', 'static', 'common'),
+    uploadsDir: settings.uploadsDir,
   })
 
   return app
@@ -262,15 +216,6 @@ declare module 'fastify' {
     /** The setting `publicUrl`. */
     publicUrl: string
   }
-}
-
-function sendPage(reply: FastifyReply, dir: string, notBuilt: string) {
-  if (!existsSync(join(dir, 'index.html'))) {
-    return reply.code(503).type('text/plain; charset=utf-8').send(notBuilt)
-  }
-  return reply
-    .header('cache-control', 'no-cache')
-    .sendFile('index.html', dir, { cacheControl: false })
 }
 
 /** What a real client sends and expects, made uniform for every family under /api/. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, NetworkError } from './client'
+import { AHEAD_LIFETIME, createApiClient, NetworkError } from './client'
 
 function clientWith(
   respond: (url: string, init: RequestInit) => Promise<Response>,
@@ -89,5 +89,46 @@ describe('ApiClient', () => {
     )
     await expect(client.get('user/center')).resolves.toMatchObject({ code: -1 })
     expect(onLoginRequired).toHaveBeenCalledWith(true)
+  })
+})
+
+describe('replies asked for ahead', () => {
+  it('hands a reply asked for ahead to the first identical call only', async () => {
+    let count = 0
+    const { client, fetch } = clientWith(() => json({ code: 1, data: ++count }))
+    client.askAhead(() => {
+      void client.post('company/getinfo', { id: '3' })
+      void client.get('category/lists')
+    })
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await expect(client.post('company/getinfo', { id: '3' })).resolves.toEqual({
+      code: 1,
+      data: 1,
+    })
+    await expect(client.get('category/lists')).resolves.toEqual({ code: 1, data: 2 })
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await client.post('company/getinfo', { id: '3' })
+    await client.post('company/getinfo', { id: '4' })
+    expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it('forgets a reply that nobody took within its lifetime', async () => {
+    vi.useFakeTimers()
+    try {
+      const { client, fetch } = clientWith(() => json({ code: 1 }))
+      client.askAhead(() => void client.get('category/lists'))
+      await vi.advanceTimersByTimeAsync(AHEAD_LIFETIME)
+      await client.get('category/lists')
+      expect(fetch).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hands over a failure too, and leaves no unhandled rejection', async () => {
+    const { client, onNetworkError } = clientWith(() => Promise.reject(new TypeError('offline')))
+    client.askAhead(() => void client.get('category/lists'))
+    await expect(client.get('category/lists')).rejects.toBeInstanceOf(NetworkError)
+    expect(onNetworkError).toHaveBeenCalledTimes(1)
   })
 })

@@ -38,7 +38,19 @@ export interface ApiClientOptions {
 
 export const NETWORK_TIMEOUT = 60000
 
+/** How long a reply asked for ahead waits for its screen. */
+export const AHEAD_LIFETIME = 10000
+
 export type ApiClient = ReturnType<typeof createApiClient>
+
+/**
+ * A reply asked for ahead is often there before its screen has mounted: handed over in a task
+ * of its own, it is drawn apart from the screen's first render and from the other replies, in
+ * short tasks that leave the browser room to paint and to answer a tap in between.
+ */
+function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value)))
+}
 
 export function createApiClient(options: ApiClientOptions) {
   const timeout = options.timeout ?? NETWORK_TIMEOUT
@@ -82,6 +94,26 @@ export function createApiClient(options: ApiClientOptions) {
     return pending
   }
 
+  // Replies asked for ahead of the screen that needs them (at a push, while the screen's code
+  // is still loading); the first identical call takes its reply over, later ones ask afresh.
+  const ahead = new Map<string, Promise<unknown>>()
+  let askingAhead = false
+
+  function send<T>(key: string, path: string, start: () => Promise<T>): Promise<T> {
+    const early = askingAhead ? undefined : ahead.get(key)
+    if (early) {
+      ahead.delete(key)
+      return (early as Promise<T>).then(inTaskOfItsOwn)
+    }
+    const pending = settle(path, start())
+    if (askingAhead) {
+      ahead.set(key, pending)
+      const forget = () => setTimeout(() => ahead.delete(key), AHEAD_LIFETIME)
+      pending.then(forget, forget)
+    }
+    return pending
+  }
+
   return {
     get<T = ApiResponse>(path: string, callOptions: { params?: QueryParams } = {}): Promise<T> {
       const query = new URLSearchParams()
@@ -89,18 +121,31 @@ export function createApiClient(options: ApiClientOptions) {
         if (value !== undefined && value !== null) query.append(key, String(value))
       }
       const search = query.toString()
-      return settle(path, request<T>(search ? `${path}?${search}` : path, { method: 'GET' }))
+      const url = search ? `${path}?${search}` : path
+      return send(`GET ${url}`, path, () => request<T>(url, { method: 'GET' }))
     },
     /** body: a record, or a bare value that the endpoint takes as it is (a group id) */
     post<T = ApiResponse>(path: string, body?: unknown): Promise<T> {
-      return settle(
-        path,
+      const json = JSON.stringify(body ?? {})
+      return send(`POST ${path} ${json}`, path, () =>
         request<T>(path, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body ?? {}),
+          body: json,
         }),
       )
+    },
+    /**
+     * Sends the calls that `operations` makes now, and keeps their replies for the first
+     * identical call made within AHEAD_LIFETIME of the reply.
+     */
+    askAhead(operations: () => void) {
+      askingAhead = true
+      try {
+        operations()
+      } finally {
+        askingAhead = false
+      }
     },
     /** multipart upload of one file under the field name `file` */
     upload<T = ApiResponse>(path: string, file: Blob, name: string): Promise<T> {

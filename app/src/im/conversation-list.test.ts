@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { IM_CONVERSATION_LIMIT } from '#contract/im'
+import { IM_CONVERSATION_LIMIT } from '#contract/im-codes'
 import { createConversationList, type ConversationChange } from './conversation-list'
 import type { ImConversation } from './types'
 

@@ -1,6 +1,7 @@
 // The member's conversation list as the client keeps it: the relay sends the whole list when
 // asked (and once a connection is accepted), then each change of one conversation.
-import { IM_CONVERSATION_LIMIT, type ImRelayEvents } from '#contract/im'
+import type { ImRelayEvents } from '#contract/im'
+import { IM_CONVERSATION_LIMIT } from '#contract/im-codes'
 import type { ImConversation, ImScene } from './types'
 
 export type ConversationChange =

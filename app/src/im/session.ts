@@ -2,8 +2,9 @@
 // connects him and fills the conversation rows; a logout, also one the server forced,
 // disconnects him and empties SharedState.
 import { connectMember, views2 } from '@/api/messaging'
-import { emptySharedState, type SharedState } from '@/state/shared'
+import { emptySharedState, useShared, type SharedState } from '@/state/shared'
 import { appWide } from '@/utils/app-wide'
+import { useImClient } from '@/im'
 import type { ImClient } from './types'
 
 export function createMessagingSession(im: ImClient, shared: SharedState) {
@@ -31,7 +32,9 @@ export function createMessagingSession(im: ImClient, shared: SharedState) {
 
 export type MessagingSession = ReturnType<typeof createMessagingSession>
 
-const session = appWide<MessagingSession>('the messaging session')
+const session = appWide<MessagingSession>('the messaging session', () =>
+  createMessagingSession(useImClient(), useShared()),
+)
 
 export const installMessagingSession = session.install
 

@@ -1,8 +1,23 @@
 // Toast, modal, action sheet, picture preview and blocking loading, as thin functions over
 // Vant's. The modal, the action sheet and the preview are drawn by DialogHost inside the app's
-// column, so the back button closes them before it closes a page.
+// column, so the back button closes them before it closes a page. Vant's views come when first
+// needed, so the first screen does not wait for them.
 import { reactive } from 'vue'
-import { closeToast, showToast as vantToast } from 'vant'
+
+type ToastView = typeof import('./toast-view')
+let toastView: Promise<ToastView> | undefined
+let loadedToastView: ToastView | undefined
+
+export function loadToastView(): Promise<ToastView> {
+  toastView ??= import('./toast-view').then((view) => (loadedToastView = view))
+  return toastView
+}
+
+/** Runs on the toast view at once when it is there, else once it is, in the order of the calls. */
+function withToastView(run: (view: ToastView) => void) {
+  if (loadedToastView) run(loadedToastView)
+  else void loadToastView().then(run)
+}
 
 export interface ToastOptions {
   title: string
@@ -25,22 +40,26 @@ export function showToast(options: ToastOptions | string) {
     position = 'middle',
     mask = false,
   } = typeof options === 'string' ? { title: options } : options
-  vantToast({
-    message: title,
-    type: TOAST_TYPES[icon],
-    duration,
-    position,
-    forbidClick: mask,
-    wordBreak: 'break-word',
-  })
+  withToastView((view) =>
+    view.showToast({
+      message: title,
+      type: TOAST_TYPES[icon],
+      duration,
+      position,
+      forbidClick: mask,
+      wordBreak: 'break-word',
+    }),
+  )
 }
 
 export function showLoading(title = '加载中') {
-  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true })
+  withToastView((view) =>
+    view.showToast({ message: title, type: 'loading', duration: 0, forbidClick: true }),
+  )
 }
 
 export function hideLoading() {
-  closeToast()
+  if (toastView) withToastView((view) => view.closeToast())
 }
 
 export interface ModalOptions {

@@ -161,13 +161,28 @@ describe('the page stack', () => {
     expect(wrapper.find('.popup').exists()).toBe(false)
   })
 
-  it('opens a deep link to a page with the entry page beneath it', async () => {
-    const { navigator } = await mountStack({ url: '/pages/company/company?id=3' })
+  it('opens a deep link to a page with the entry page beneath it, created when shown', async () => {
+    const events: string[] = []
+    const { navigator } = await mountStack({
+      url: '/pages/company/company?id=3',
+      screens: {
+        [HOME]: recordingScreen('home', events),
+        [COMPANY]: recordingScreen('company', events),
+      },
+    })
     expect(navigator.state.currentTab).toBe(HOME)
     expect(navigator.active()?.query).toEqual({ id: '3' })
+    expect(events).toEqual(['company:setup', 'company:load{"id":"3"}', 'company:show'])
     navigator.back()
     await flushPromises()
     expect(visiblePages()).toEqual([HOME])
+    expect(events.slice(3)).toEqual([
+      'company:hide',
+      'company:unload',
+      'home:setup',
+      'home:load',
+      'home:show',
+    ])
   })
 
   it('reopens the page at the address after a reload', async () => {

@@ -74,6 +74,8 @@ export interface NavigatorOptions {
   closeDialog?: () => boolean
   /** the first page has rendered */
   onFirstRender?: () => void
+  /** a page's screen starts to load: the page's first data may be asked for now */
+  onOpen?: (path: string, query: PageQuery) => void
 }
 
 export type Navigator = ReturnType<typeof createNavigator>
@@ -391,6 +393,10 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  function opening(instance: PageInstance) {
+    options.onOpen?.(instance.path, instance.query)
+  }
+
   function attachScroller(instance: PageInstance, element: HTMLElement | null) {
     instance.scroller.element = element
   }
@@ -419,6 +425,7 @@ export function createNavigator(options: NavigatorOptions) {
     layers,
     isVisible,
     pageReady,
+    opening,
     attachScroller,
     setRefreshing,
     titleOf,

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
+import { afterFirstScreen, whenIdle } from './idle'
 import type { PageResolver } from './navigation'
 
 // A page's screen is the file at its page path: pages/company/company → pages/company/company.vue.
@@ -13,7 +14,19 @@ export const resolvePageScreen: PageResolver = (path) => {
   return load ? () => load().then((module) => module.default) : () => Promise.resolve(EmptyPage)
 }
 
-/** Loads the screens of the tab pages ahead, so that switching tabs does not wait. */
-export function prefetchScreens(paths: readonly string[]) {
-  for (const path of paths) void resolvePageScreen(path)().catch(() => {})
+/**
+ * Loads screens ahead (the tab pages, so that switching tabs does not wait) once the first
+ * screen has had its time, one in each idle period of the browser, so that they never compete
+ * with the screen on show.
+ */
+export function prefetchScreensWhenIdle(paths: readonly string[]) {
+  const waiting = [...paths]
+  const next = () => {
+    const path = waiting.shift()
+    if (!path) return
+    void resolvePageScreen(path)()
+      .catch(() => {})
+      .finally(() => whenIdle(next))
+  }
+  afterFirstScreen(next)
 }

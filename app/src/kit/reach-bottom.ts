@@ -23,10 +23,12 @@ export function watchReachBottom(
     atBottom: area.scrollTop + area.clientHeight >= area.scrollHeight - distance,
     height: area.scrollHeight,
   })
-  let last = measure()
+  // taken at the first scroll or resize, once the browser has laid the page out anyway: a
+  // measure at mount would force a layout of the page half built
+  let last: ReturnType<typeof measure> | null = null
   const check = (cause: ReachCause) => {
     const now = measure()
-    if (now.atBottom && (!last.atBottom || now.height !== last.height)) onReach(cause)
+    if (last && now.atBottom && (!last.atBottom || now.height !== last.height)) onReach(cause)
     last = now
   }
   const onScroll = () => check('scroll')

@@ -1,11 +1,6 @@
 // The relay's stored messages and each member's conversation list.
-import {
-  IM_CONVERSATION_LIMIT,
-  type ImConversation,
-  type ImMessage,
-  type ImScene,
-  type ImUserData,
-} from '#contract/im'
+import { IM_CONVERSATION_LIMIT } from '#contract/im-codes'
+import type { ImConversation, ImMessage, ImScene, ImUserData } from '#contract/im'
 import { ADMIN_ID } from '#contract/notices'
 import type { Db } from '../db/connection.ts'
 import type { ImMessagesTable } from '../db/schema.ts'

@@ -188,6 +188,7 @@ describe('paying an order', () => {
   it('serves the sandbox page without inline script', async () => {
     const page = await t.app.inject({ url: '/sandbox/pay?sn=x' })
     expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
     expect(page.body).toContain('<script src="/sandbox/pay.js"></script>')
     expect((await t.app.inject({ url: '/sandbox/pay.js' })).statusCode).toBe(200)
   })

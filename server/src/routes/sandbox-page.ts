@@ -86,9 +86,11 @@ const SCRIPT = `(function () {
 `
 
 export async function sandboxPage(app: FastifyInstance) {
-  app.get('/sandbox/pay', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(PAGE),
-  )
+  app.get('/sandbox/pay', async (_request, reply) => {
+    // a document the browser runs, like the app's pages
+    reply.helmet()
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(PAGE)
+  })
   app.get('/sandbox/pay.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(SCRIPT),
   )

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
+import { bringOnScreen, keepOffScreen } from '@/test/intersection'
 import { CONFIG, Cache } from '@/state/cache'
 import Index from './index.vue'
 
@@ -20,6 +21,8 @@ const calls = vi.hoisted(() => ({
 
 const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
 
+// what waits for the first screen comes at once
+vi.mock('@/kit/idle', () => ({ afterFirstScreen: (run: () => void) => run() }))
 vi.mock('@/api/shop', async (original) => ({
   ...(await original<typeof import('@/api/shop')>()),
   getMenu: () => {
@@ -64,6 +67,7 @@ const many = <T>(count: number, make: (id: number) => T) =>
 async function mountStackHome(config: Record<string, unknown> = {}) {
   Cache.set(CONFIG, config)
   const stack = await mountStack({ screens: { 'pages/index/index': Index } })
+  await vi.dynamicImportSettled()
   await flushPromises()
   return stack
 }
@@ -135,6 +139,49 @@ describe('the home screen hides what it has nothing for', () => {
   ])('has the agreement popup only with app_agreement: $config', async ({ config, popup }) => {
     const wrapper = await mountHome(config)
     expect(wrapper.text().includes('服务协议和隐私政策')).toBe(popup)
+  })
+})
+
+describe('what the home asks for', () => {
+  it('asks for the first screen only, and for floors and goods as they come near', async () => {
+    keepOffScreen()
+    const { wrapper } = await mountStackHome({ floor: 2 })
+    expect(calls.ads).toEqual([1])
+    expect(calls.goods).toEqual([])
+    expect(wrapper.findAll('[data-floor] [data-pid]')).toHaveLength(0)
+
+    bringOnScreen(wrapper.find('[data-floor="2"]').element)
+    await flushPromises()
+    const slots = wrapper.findAll('[data-floor="2"] [data-pid]')
+    expect(slots.map((slot) => Number(slot.attributes('data-pid')))).toEqual([
+      30, 32, 34, 31, 33, 35,
+    ])
+    expect(calls.ads).toEqual([1])
+    bringOnScreen(slots[0].element)
+    await flushPromises()
+    expect(calls.ads).toEqual([1, 30])
+
+    bringOnScreen(wrapper.find('.index__goods-place').element)
+    await flushPromises()
+    expect(calls.goods).toEqual([{ type: 'best', page_no: 1 }])
+  })
+
+  it('keeps the room of the menu and the ticker until their replies', async () => {
+    let answerMenu: () => void = () => {}
+    const menuReply = new Promise<void>((resolve) => (answerMenu = resolve))
+    const shop = await import('@/api/shop')
+    const slowMenu = vi.spyOn(shop, 'getMenu').mockImplementation(async () => {
+      await menuReply
+      return { code: 1, msg: '', data: replies.menu as never }
+    })
+    onTestFinished(() => slowMenu.mockRestore())
+    const { wrapper } = await mountStackHome()
+    expect(wrapper.find('.index__menu--waiting').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="home-menu"]').exists()).toBe(false)
+    answerMenu()
+    await flushPromises()
+    expect(wrapper.find('.index__menu--waiting').exists()).toBe(false)
+    expect(wrapper.findAll('.index__menu-entry')).toHaveLength(7)
   })
 })
 

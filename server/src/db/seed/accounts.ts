@@ -11,8 +11,8 @@ import type { SeedContext } from './index.ts'
 const ACCOUNT_CONFIG: Record<string, unknown> = {
   register_setting: true,
   app_wechat_login: false,
-  shop_login_logo: 'uploads/seed/brand/login_logo.png',
-  center_setting: { top_bg_image: 'uploads/seed/brand/center_bg.png' },
+  shop_login_logo: 'uploads/seed/brand/login_logo.webp',
+  center_setting: { top_bg_image: 'uploads/seed/brand/center_bg.webp' },
 }
 
 const LEVELS = [

@@ -232,7 +232,7 @@ describe('the demo seed of the portal', () => {
     expect((await get('notice/bubble')).data).toHaveLength(10)
     expect((await get('index/config')).data).toMatchObject({
       name: 'Tavimo',
-      shop_logo: 'uploads/seed/brand/shop_logo.png',
+      shop_logo: 'uploads/seed/brand/shop_logo.webp',
       app_agreement: 1,
       share: {
         mnp_share_title: expect.any(String),
@@ -257,14 +257,15 @@ describe('the demo seed of the portal', () => {
     const paths = new Set<string>()
     for (const table of tables) {
       const dump = JSON.stringify(await t.db.selectFrom(table).selectAll().execute())
-      for (const [path] of dump.matchAll(/uploads\/seed\/[^"\\]+?\.png/g)) paths.add(path)
+      for (const [path] of dump.matchAll(/uploads\/seed\/[^"\\]+?\.(?:webp|png|jpe?g)/g))
+        paths.add(path)
     }
     expect(paths.size).toBeGreaterThan(300)
     const missing = [...paths].filter((path) => !existsSync(join(t.settings.dataDir, path)))
     expect(missing).toEqual([])
     const served = await t.app.inject({ url: `/${[...paths][0]}` })
     expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['content-type']).toBe('image/webp')
   })
 
   it('never hands out a password hash', async () => {

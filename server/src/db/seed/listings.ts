@@ -4,12 +4,13 @@
 import type { Db } from '../connection.ts'
 import { parseYuan } from '../../money.ts'
 import type { SeedContext } from './index.ts'
+import { seedPicturePath } from './pictures.ts'
 
 interface OwnListing {
   category: string
   title: string
   paragraphs: string[]
-  /** seed goods pictures, "uploads/seed/goods/<name>.png" */
+  /** names of drawn goods pictures */
   pictures: string[]
   visit: number
   /** hours before the seeding */
@@ -266,7 +267,7 @@ const CATALOGUES: OwnCatalogue[] = [
   },
 ]
 
-const picture = (name: string) => `uploads/seed/goods/${name}.png`
+const picture = (name: string) => seedPicturePath('goods', name)
 const html = (paragraphs: string[]) => paragraphs.map((text) => `<p>${text}</p>`).join('')
 
 async function idOf<T>(found: Promise<T | undefined>, what: string): Promise<T> {

@@ -11,6 +11,7 @@ import { transferMoney } from '../../repos/transfers.ts'
 import { applyWithdraw, approveWithdrawal, refuseWithdrawal } from '../../repos/withdrawals.ts'
 import type { Db } from '../connection.ts'
 import type { SeedContext } from './index.ts'
+import { seedPicturePath } from './pictures.ts'
 
 const DAY = 24 * 60 * 60
 
@@ -61,12 +62,12 @@ const PRIZES = [
 const GRID_ENTRIES = [
   {
     name: '分销推广',
-    image: 'uploads/seed/icon/sparkle-ff2c3c.png',
+    image: seedPicturePath('icon', 'sparkle-ff2c3c'),
     link: '/bundle/pages/user_spread/user_spread',
   },
   {
     name: '幸运抽奖',
-    image: 'uploads/seed/icon/gift-c0392b.png',
+    image: seedPicturePath('icon', 'gift-c0392b'),
     link: '/bundle/pages/luckly_wheel/luckly_wheel',
   },
 ]

@@ -113,9 +113,14 @@ export type Scene =
 /** Where the drawn pictures are kept in the repository. */
 export const SEED_IMAGES_DIR = join(projectRoot, 'server', 'seed', 'images')
 
-/** The picture's file under SEED_IMAGES_DIR. */
+/** The picture's file under SEED_IMAGES_DIR (WebP: a third of the PNG's bytes). */
 export function pictureFile(picture: Picture): string {
-  return join(SEED_IMAGES_DIR, picture.kind, `${picture.name}.png`)
+  return join(SEED_IMAGES_DIR, picture.kind, `${picture.name}.webp`)
+}
+
+/** The path of a drawn picture relative to the server root, as the database keeps it. */
+export function seedPicturePath(kind: Picture['kind'], name: string): string {
+  return `uploads/seed/${kind}/${name}.webp`
 }
 
 /** The pictures a plan refers to, each once. */
@@ -124,7 +129,7 @@ export class PictureSet {
 
   /** Adds the picture and returns its path relative to the server root, as the database keeps it. */
   draw(picture: Picture): string {
-    const path = `uploads/seed/${picture.kind}/${picture.name}.png`
+    const path = seedPicturePath(picture.kind, picture.name)
     this.#pictures.set(path, picture)
     return path
   }

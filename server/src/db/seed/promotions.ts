@@ -13,6 +13,7 @@ import { ACTIVITY_PAGE } from './ad.ts'
 import { DAY } from './common.ts'
 import { payThroughSandbox } from './payments.ts'
 import type { SeedContext } from './index.ts'
+import { seedPicturePath } from './pictures.ts'
 
 const HOUR = 3600
 
@@ -35,7 +36,7 @@ const LIVE_ROOMS = [
 const GRID_ENTRIES = [
   {
     name: '砍价活动',
-    image: 'uploads/seed/icon/coupon-ff2c3c.png',
+    image: seedPicturePath('icon', 'coupon-ff2c3c'),
     link: '/bundle/pages/bargain/bargain',
   },
 ]

@@ -27,6 +27,7 @@ import {
 import type { Db } from '../connection.ts'
 import type { SeedContext } from './index.ts'
 import { payThroughSandbox } from './payments.ts'
+import { seedPicturePath } from './pictures.ts'
 
 const DAY = 24 * 3600
 const HOUR = 3600
@@ -346,7 +347,7 @@ export async function seedShop(context: SeedContext): Promise<void> {
       {
         type: 2,
         name: '限时秒杀',
-        image: 'uploads/seed/icon/energy-e67e22.png',
+        image: seedPicturePath('icon', 'energy-e67e22'),
         link_type: 1,
         link: '/bundle/pages/goods_seckill/goods_seckill',
         sort: after,
@@ -354,7 +355,7 @@ export async function seedShop(context: SeedContext): Promise<void> {
       {
         type: 2,
         name: '热销榜单',
-        image: 'uploads/seed/icon/star-e67e22.png',
+        image: seedPicturePath('icon', 'star-e67e22'),
         link_type: 1,
         link: '/bundle/pages/hot_list/hot_list',
         sort: after + 1,

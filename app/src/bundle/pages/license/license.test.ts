@@ -27,8 +27,9 @@ describe('the licence page', () => {
     await screen.findAll('.license__picture')[1].trigger('click')
     await flushPromises()
     const viewer = () => document.querySelector('.van-image-preview') as HTMLElement | null
+    // the viewer's code comes when it is first needed
+    await vi.waitFor(() => expect(viewer()?.textContent).toContain('2 / 2'))
     expect(viewer()?.style.display).not.toBe('none')
-    expect(viewer()?.textContent).toContain('2 / 2')
 
     history.userBack()
     await flushPromises()

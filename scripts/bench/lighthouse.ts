@@ -1,0 +1,177 @@
+// Lighthouse's mobile profile (simulated slow 4G, 4× CPU) on a page, a fresh browser per run.
+import { gzipSync } from 'node:zlib'
+import { chromiumPath, importTool } from './tools.ts'
+
+export interface RunFigures {
+  performance: number
+  accessibility: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  fcpMs: number
+  benchmarkIndex: number
+  requests: number
+  apiCalls: number
+  totalKB: number
+  /** transferred bytes by Lighthouse's resource type */
+  kindKB: Record<string, number>
+  /** JS + CSS of the first load (asked for before the largest paint) as they were sent */
+  scriptStyleKB: number
+  /** the same files as gzip would send them */
+  scriptStyleGzipKB: number
+  failedAudits: string[]
+  /** the elements each failed audit names */
+  failedElements: Record<string, string[]>
+  /** what the screen showed at the end, a JPEG as a data address */
+  finalScreenshot?: string
+}
+
+interface NetworkItem {
+  node?: { snippet?: string; explanation?: string }
+  url: string
+  resourceType?: string
+  transferSize?: number
+  networkRequestTime?: number
+}
+
+interface Audit {
+  score: number | null
+  numericValue: number
+  details?: {
+    items?: (NetworkItem & { observedLargestContentfulPaint?: number })[]
+    data?: string
+  }
+}
+
+/** The parts of Lighthouse's result that the figures come from. */
+interface Result {
+  runtimeError?: { message: string }
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>
+  audits: Record<string, Audit>
+  environment: { benchmarkIndex: number }
+}
+
+type LighthouseModule = {
+  default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Result } | undefined>
+}
+type LauncherModule = {
+  launch: (options: Record<string, unknown>) => Promise<{ port: number; kill: () => void }>
+}
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
+
+async function gzipKB(urls: string[]): Promise<number> {
+  let total = 0
+  for (const url of urls) {
+    const body = Buffer.from(
+      await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer(),
+    )
+    total += gzipSync(body).length
+  }
+  return kb(total)
+}
+
+export async function lighthouseRun(root: string, url: string): Promise<RunFigures> {
+  const { default: lighthouse } = await importTool<LighthouseModule>(
+    root,
+    'lighthouse/core/index.js',
+  )
+  const launcher = await importTool<LauncherModule>(root, 'chrome-launcher/dist/index.js')
+  const chrome = await launcher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  })
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      // its screenshot stretches the viewport over the whole page, which would load every floor
+      disableFullPageScreenshot: true,
+    })
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
+    const audits = lhr.audits
+    const items = audits['network-requests'].details?.items ?? []
+    const kindBytes: Record<string, number> = {}
+    for (const item of items) {
+      const kind = item.resourceType ?? 'Other'
+      kindBytes[kind] = (kindBytes[kind] ?? 0) + (item.transferSize ?? 0)
+    }
+    // what is asked for after the largest paint (tabs prefetched when idle) is not the first
+    // load; the load event can come before the first screen's code is asked for
+    const loaded = audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
+    const scriptStyle = items.filter(
+      (item) =>
+        (item.resourceType === 'Script' || item.resourceType === 'Stylesheet') &&
+        (item.networkRequestTime ?? 0) <= loaded,
+    )
+    return {
+      performance: Math.round(lhr.categories.performance.score * 100),
+      accessibility: Math.round(lhr.categories.accessibility.score * 100),
+      lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
+      tbtMs: Math.round(audits['total-blocking-time'].numericValue),
+      cls: Math.round(audits['cumulative-layout-shift'].numericValue * 1000) / 1000,
+      fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
+      benchmarkIndex: Math.round(lhr.environment.benchmarkIndex),
+      requests: items.length,
+      apiCalls: items.filter((item) => new URL(item.url).pathname.startsWith('/api/')).length,
+      totalKB: kb(items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0)),
+      kindKB: Object.fromEntries(
+        Object.entries(kindBytes).map(([kind, bytes]) => [kind, kb(bytes)]),
+      ),
+      scriptStyleKB: kb(scriptStyle.reduce((sum, item) => sum + (item.transferSize ?? 0), 0)),
+      scriptStyleGzipKB: await gzipKB(scriptStyle.map((item) => item.url)),
+      failedAudits: lhr.categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
+        .map((ref) => ref.id),
+      failedElements: Object.fromEntries(
+        lhr.categories.accessibility.auditRefs
+          .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
+          .map((ref) => [
+            ref.id,
+            (audits[ref.id].details?.items ?? [])
+              .slice(0, 12)
+              .map((item) => `${item.node?.snippet ?? ''} ${item.node?.explanation ?? ''}`.trim()),
+          ]),
+      ),
+      finalScreenshot: audits['final-screenshot']?.details?.data,
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** The median of each figure over the runs; the audits that failed in any run. */
+export function medianFigures(runs: RunFigures[]): RunFigures {
+  const pick = (key: keyof RunFigures) => median(runs.map((run) => run[key] as number))
+  const kinds = [...new Set(runs.flatMap((run) => Object.keys(run.kindKB)))]
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: pick('cls'),
+    fcpMs: pick('fcpMs'),
+    benchmarkIndex: pick('benchmarkIndex'),
+    requests: pick('requests'),
+    apiCalls: pick('apiCalls'),
+    totalKB: pick('totalKB'),
+    kindKB: Object.fromEntries(
+      kinds.map((kind) => [kind, median(runs.map((run) => run.kindKB[kind] ?? 0))]),
+    ),
+    scriptStyleKB: pick('scriptStyleKB'),
+    scriptStyleGzipKB: pick('scriptStyleGzipKB'),
+    failedAudits: [...new Set(runs.flatMap((run) => run.failedAudits))],
+    failedElements: Object.assign({}, ...runs.map((run) => run.failedElements)),
+    finalScreenshot: runs[runs.length - 1]?.finalScreenshot,
+  }
+}

@@ -1,0 +1,140 @@
+// How replies travel: compressed text, cache lifetimes by kind of file, security headers on the
+// pages of the app and the console, and one log line per API call.
+import { existsSync } from 'node:fs'
+import { isAbsolute, join, relative, sep } from 'node:path'
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import { isUnder } from './errors.ts'
+
+const DAY = 24 * 60 * 60
+
+export const CACHE_LIFETIMES = {
+  /** file names carry a hash of their content */
+  hashed: `public, max-age=${365 * DAY}, immutable`,
+  /** always asked again, so a new build shows at once */
+  page: 'no-cache',
+  /** the app's own pictures keep their names across builds */
+  packaged: `public, max-age=${DAY}`,
+  /** uploads are stored under generated names and never rewritten */
+  uploaded: `public, max-age=${30 * DAY}`,
+}
+
+/** API replies of 1 KB and more go out compressed (the build's files are compressed ahead). */
+export async function registerCompression(app: FastifyInstance) {
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+}
+
+/** Security headers matter on the documents the browser runs: the app's pages. */
+export async function registerPageSecurity(app: FastifyInstance) {
+  await app.register(helmet, {
+    global: false,
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Server images come through the plain-http form of the base address.
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        mediaSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        connectSrc: ["'self'", 'ws:', 'wss:'],
+        // The web page screen embeds outside pages.
+        frameSrc: ['http:', 'https:'],
+        // Upgrading would send those plain-http image requests to a port without TLS.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // That plain-http form is another origin than the page's https one.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+}
+
+/** A built client the server answers page paths with: the app or the operators' console. */
+export interface ClientBuild {
+  dir: string
+  /** the hint sent instead while it is not built */
+  notBuilt: string
+}
+
+/** Answers a page path with the build's index.html, or with its hint while it is not built. */
+export async function sendPage(reply: FastifyReply, build: ClientBuild) {
+  if (!existsSync(join(build.dir, 'index.html'))) {
+    return reply.code(503).type('text/plain; charset=utf-8').send(build.notBuilt)
+  }
+  reply.helmet()
+  return reply
+    .header('cache-control', CACHE_LIFETIMES.page)
+    .sendFile('index.html', build.dir, { cacheControl: false })
+}
+
+function buildLifetime(file: string): string {
+  if (file.startsWith(`assets${sep}`)) return CACHE_LIFETIMES.hashed
+  return file === 'index.html' ? CACHE_LIFETIMES.page : CACHE_LIFETIMES.packaged
+}
+
+function serveBuild(app: FastifyInstance, build: ClientBuild, prefix: string, decorate: boolean) {
+  // the folder itself is a page path, not a listing
+  app.get(prefix, (_request, reply) => sendPage(reply, build))
+  return app.register(fastifyStatic, {
+    root: build.dir,
+    prefix,
+    decorateReply: decorate,
+    index: false,
+    preCompressed: true,
+    setHeaders(reply, path) {
+      const file = relative(build.dir, path)
+      // sendPage sends the other build's page through this decorator with its own header
+      if (file.startsWith('..') || isAbsolute(file)) return
+      reply.header('cache-control', buildLifetime(file))
+    },
+  })
+}
+
+export interface StaticFolders {
+  app: ClientBuild
+  console: ClientBuild & { path: string }
+  commonImagesDir: string
+  uploadsDir: string
+}
+
+export async function registerStaticFiles(app: FastifyInstance, folders: StaticFolders) {
+  await serveBuild(app, folders.app, '/', true)
+  await serveBuild(app, folders.console, `${folders.console.path}/`, false)
+  await app.register(fastifyStatic, {
+    root: folders.commonImagesDir,
+    prefix: '/static/common/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('cache-control', CACHE_LIFETIMES.packaged),
+  })
+  await app.register(fastifyStatic, {
+    root: folders.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('cache-control', CACHE_LIFETIMES.uploaded),
+  })
+}
+
+/** One line per API call and per failed request, none when it arrives; files served well go unlogged. */
+export class RequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    if (error) return super.requestCompleted(error, request, reply)
+    if (reply.statusCode < 400 && !isUnder(request.url, '/api')) return
+    reply.log.info(
+      `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+    )
+  }
+}
