@@ -309,6 +309,9 @@ describe('the built app and static files', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(lifetime)
     expect(response.headers['content-security-policy']).toBeUndefined()
+    expect(response.headers['x-content-type-options']).toBe(
+      url.startsWith('/uploads/') ? 'nosniff' : undefined,
+    )
   })
 
   it('serves files of the build, hashed assets with a long lifetime', async () => {

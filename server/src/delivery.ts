@@ -118,7 +118,11 @@ export async function registerStaticFiles(app: FastifyInstance, folders: StaticF
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header('cache-control', CACHE_LIFETIMES.uploaded),
+    setHeaders: (reply) => {
+      reply.header('cache-control', CACHE_LIFETIMES.uploaded)
+      // members' files: a browser must never read one as something other than its stored type
+      reply.header('x-content-type-options', 'nosniff')
+    },
   })
 }
 
