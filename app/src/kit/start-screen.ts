@@ -2,6 +2,9 @@
 // view of the first screen can hold it until then (the home's banner, whose picture the start
 // screen already shows), so the page never flashes its placeholders between the two.
 
+/** The user timing mark of the moment the first screen is drawn (measurements read it). */
+export const FIRST_SCREEN_MARK = 'first-screen'
+
 /** The longest a view may hold the start screen. */
 export const START_SCREEN_HOLD_LIMIT = 3000
 
@@ -25,4 +28,5 @@ export async function endStartScreen(): Promise<void> {
   clearTimeout(limit)
   holds.length = 0
   document.getElementById('start-screen')?.remove()
+  performance.mark(FIRST_SCREEN_MARK)
 }
