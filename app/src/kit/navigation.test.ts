@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { mountStack, recordingScreen } from '@/test/stack'
 
 const HOME = 'pages/index/index'
@@ -75,6 +76,15 @@ describe('the page stack', () => {
     expect(events.filter((event) => event === 'company:setup')).toHaveLength(2)
     expect(wrapper.findAll('[data-screen="company"]')).toHaveLength(1)
     expect(wrapper.find('[data-screen="company"] .count').text()).toBe('1')
+  })
+
+  it("draws a pushed page with its loaded screen in the push's own render", async () => {
+    const { wrapper, navigator } = await mountStack({
+      screens: { [COMPANY]: recordingScreen('company', []) },
+    })
+    navigator.push('/pages/company/company?id=1')
+    await nextTick()
+    expect(wrapper.find(`[data-page="${COMPANY}"] [data-screen="company"]`).exists()).toBe(true)
   })
 
   it('switches to tab pages but refuses to push one', async () => {

@@ -41,7 +41,8 @@ export interface PageInstance {
   share: ShareProvider | null
 }
 
-export type PageResolver = (path: string) => () => Promise<Component>
+/** a page's screen: at once when its code is in, else once it has loaded */
+export type PageResolver = (path: string) => Component | Promise<Component>
 
 interface Target {
   path: string

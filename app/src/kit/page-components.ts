@@ -9,9 +9,19 @@ const screens = import.meta.glob<{ default: Component }>([
   '../bundle/pages/**/*.vue',
 ])
 
+// Screens whose code is in: a push creates such a screen in its own render, so the pushed
+// page's first frame is its screen and not an empty page.
+const loaded = new Map<string, Component>()
+
 export const resolvePageScreen: PageResolver = (path) => {
+  const screen = loaded.get(path)
+  if (screen) return screen
   const load = screens[`../${path}.vue`]
-  return load ? () => load().then((module) => module.default) : () => Promise.resolve(EmptyPage)
+  if (!load) return EmptyPage
+  return load().then(({ default: component }) => {
+    loaded.set(path, component)
+    return component
+  })
 }
 
 /**
@@ -24,7 +34,7 @@ export function prefetchScreensWhenIdle(paths: readonly string[]) {
   const next = () => {
     const path = waiting.shift()
     if (!path) return
-    void resolvePageScreen(path)()
+    void Promise.resolve(resolvePageScreen(path))
       .catch(() => {})
       .finally(() => whenIdle(next))
   }
