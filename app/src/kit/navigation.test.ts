@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { STOW_WAIT } from '@/kit/idle'
 import { mountStack, recordingScreen } from '@/test/stack'
 
 const HOME = 'pages/index/index'
@@ -85,6 +86,23 @@ describe('the page stack', () => {
     navigator.push('/pages/company/company?id=1')
     await nextTick()
     expect(wrapper.find(`[data-page="${COMPANY}"] [data-screen="company"]`).exists()).toBe(true)
+  })
+
+  it('takes a covered page out of layout only when the browser is idle, and back in at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const { navigator } = await mountStack({})
+    const home = () => document.querySelector(`[data-page="${HOME}"]`)!
+    navigator.push('/pages/company/company?id=1')
+    await flushPromises()
+    expect(home().getAttribute('aria-hidden')).toBe('true')
+    expect(home().classList.contains('page-host--stowed')).toBe(false)
+    vi.advanceTimersByTime(STOW_WAIT)
+    await flushPromises()
+    expect(home().classList.contains('page-host--stowed')).toBe(true)
+    navigator.back()
+    await flushPromises()
+    expect(home().classList.contains('page-host--stowed')).toBe(false)
   })
 
   it('switches to tab pages but refuses to push one', async () => {
