@@ -103,6 +103,10 @@ describe('the page stack', () => {
     navigator.back()
     await flushPromises()
     expect(home().classList.contains('page-host--stowed')).toBe(false)
+    // a tab switched away from is not drawn over by anything: it leaves at once
+    navigator.switchTab(`/${USER}`)
+    await flushPromises()
+    expect(home().classList.contains('page-host--stowed')).toBe(true)
   })
 
   it('switches to tab pages but refuses to push one', async () => {
