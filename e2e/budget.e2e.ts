@@ -84,6 +84,26 @@ test('the home keeps its header in place while its pictures and replies arrive',
   expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([])
 })
 
+test("the start screen shows the home's first banner where the home draws it", async ({
+  page: waiting,
+  context,
+}) => {
+  // the start screen alone: the app's code never arrives
+  await waiting.route('**/assets/*.js', (route) => route.abort())
+  await waiting.goto('/')
+  const early = waiting.locator('#start-screen .start-screen__banner')
+  await expect(early).toBeVisible()
+  await expect.poll(() => early.evaluate((image: HTMLImageElement) => image.complete)).toBe(true)
+  const home = await context.newPage()
+  await openApp(home)
+  const banner = topPage(home).locator('[data-pid="1"] img').first()
+  await expect(banner).toBeVisible()
+  expect(await banner.getAttribute('src')).toBe(
+    new URL((await early.getAttribute('src'))!, home.url()).href,
+  )
+  expect(await early.boundingBox()).toEqual(await banner.boundingBox())
+})
+
 test('a page opened by its address loads only what it shows, the home when shown', async ({
   page,
   request,

@@ -8,6 +8,9 @@ import { createSharedState, installSharedState } from './state/shared'
 import { followLogin } from './im/follow-login'
 import { events } from './kit/device'
 import { useAppStore } from './state/app'
+import { useNavigator } from './kit/navigation'
+import { resolvePageScreen } from './kit/page-components'
+import { apiClient } from './api/client'
 
 // A mouse plays touch for Vant's swipes, pulls and number keyboard where the browser has no
 // touch events: at once, as those answer touches only.
@@ -20,9 +23,16 @@ const app = createApp(App)
 // 1. the shop's plug-in: the page stack on the browser's history, quiet network failures
 app.use(shopPlugin)
 
-// 2. the store, and the application mounted with its top-level screen: in a task of its own,
-// so that the code's start and the first render are two short tasks instead of one long one
+// 2. the store; the first page's code and the shop's configuration asked for, then the
+// application mounted with its top-level screen: each in a task of its own, so that the code's
+// start and the first render are short tasks instead of one long one
 app.use(createPinia())
+setTimeout(() => {
+  const first = useNavigator().active()
+  if (first) void resolvePageScreen(first.path)().catch(() => {})
+  // the application's own identical call takes the reply over
+  apiClient.askAhead(() => void useAppStore().getConfig())
+})
 setTimeout(() => app.mount('#app'))
 
 // 3. the shared record of the messaging screens

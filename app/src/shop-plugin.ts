@@ -7,6 +7,7 @@ import { createBrowserHistory } from './kit/history'
 import { createNavigator, installNavigator } from './kit/navigation'
 import { prefetchScreensWhenIdle, resolvePageScreen } from './kit/page-components'
 import { TAB_BAR } from './kit/page-table'
+import { endStartScreen } from './kit/start-screen'
 import { askPageDataAhead } from './utils/page-data'
 
 // The pages that the tabs' screens open most, after the tabs themselves.
@@ -19,7 +20,7 @@ const OFTEN_OPENED = [
 ]
 
 function hideStartScreen() {
-  document.getElementById('start-screen')?.remove()
+  void endStartScreen()
   prefetchScreensWhenIdle([...TAB_BAR.list.map((tab) => tab.pagePath), ...OFTEN_OPENED])
 }
 

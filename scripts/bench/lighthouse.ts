@@ -38,7 +38,11 @@ interface Audit {
   score: number | null
   numericValue: number
   details?: {
-    items?: (NetworkItem & { observedLargestContentfulPaint?: number })[]
+    items?: (NetworkItem & {
+      observedLargestContentfulPaint?: number
+      name?: string
+      startTime?: number
+    })[]
     data?: string
   }
 }
@@ -100,9 +104,14 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
       const kind = item.resourceType ?? 'Other'
       kindBytes[kind] = (kindBytes[kind] ?? 0) + (item.transferSize ?? 0)
     }
-    // what is asked for after the largest paint (tabs prefetched when idle) is not the first
-    // load; the load event can come before the first screen's code is asked for
-    const loaded = audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
+    // the first load ends when the app has drawn its first screen (its start screen's picture
+    // is the largest paint, before the app's code has run); what comes later (the screens
+    // prefetched when idle) is not the first load
+    const firstScreen = audits['user-timings'].details?.items?.find(
+      (item) => item.name === 'first-screen',
+    )?.startTime
+    const loaded =
+      firstScreen ?? audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
     const scriptStyle = items.filter(
       (item) =>
         (item.resourceType === 'Script' || item.resourceType === 'Stylesheet') &&

@@ -5,6 +5,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Type } from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from './reply.ts'
+import { HOME_BANNER_POSITION, START_SCREEN_SLOT } from './start-screen.ts'
+import { addAd } from './test/portal-fixtures.ts'
 import type { RouteModule } from './routes/route-module.ts'
 import { createTestApp, TINY_PNG, type TestApp } from './test/support.ts'
 
@@ -253,7 +255,10 @@ describe('the built app and static files', () => {
     distDir = await mkdtemp(join(tmpdir(), 'tavimo-dist-'))
     await mkdir(join(distDir, 'assets'))
     await mkdir(join(distDir, 'static', 'images'), { recursive: true })
-    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Tavimo</title>')
+    await writeFile(
+      join(distDir, 'index.html'),
+      `<!doctype html><title>Tavimo</title><div id="start-screen">${START_SCREEN_SLOT}</div>`,
+    )
     await writeFile(join(distDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
     await writeFile(join(distDir, 'assets', 'big-5e1d2a.js'), BIG_SCRIPT)
     await writeFile(join(distDir, 'assets', 'big-5e1d2a.js.br'), brotliCompressSync(BIG_SCRIPT))
@@ -275,6 +280,27 @@ describe('the built app and static files', () => {
       expect(response.body).toContain('<title>Tavimo</title>')
     },
   )
+
+  it("shows the home's first banner in the home's start screen, escaped and compressed", async () => {
+    const banner = (body: string) =>
+      /<img class="start-screen__banner" src="([^"]*)"/.exec(body)?.[1]
+    expect(banner((await t.app.inject({ url: '/' })).body)).toBeUndefined()
+
+    await addAd(t.db, { pid: HOME_BANNER_POSITION, sort: 2, image: 'uploads/seed/second.webp' })
+    await addAd(t.db, { pid: HOME_BANNER_POSITION, sort: 1, image: 'uploads/"><script>x.webp' })
+    await addAd(t.db, { pid: 24, sort: 0, image: 'uploads/seed/floor.webp' })
+    for (const url of ['/', '/pages/index/index?invite_code=abc']) {
+      const page = await t.app.inject({ url })
+      expect(banner(page.body)).toBe('/uploads/&quot;&gt;&lt;script&gt;x.webp')
+      expect(page.body).not.toContain('<script>')
+      const compressed = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })
+      expect(compressed.headers['content-encoding']).toBe('br')
+      expect(compressed.headers.vary).toBe('accept-encoding')
+      expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(page.body)
+    }
+    // another page opened by its address shows the plain start screen
+    expect(banner((await t.app.inject({ url: '/pages/login/login' })).body)).toBeUndefined()
+  })
 
   it('sends a page a content security policy that lets server images load over plain http', async () => {
     const policy = (await t.app.inject({ url: '/pages/login/login' })).headers[

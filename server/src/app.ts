@@ -16,6 +16,7 @@ import {
 } from './delivery.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
 import { imRelay } from './im/relay.ts'
+import { startScreenMarkup } from './start-screen.ts'
 import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -156,6 +157,7 @@ export async function buildApp({
   const appBuild: ClientBuild = {
     dir: distDir,
     notBuilt: 'The app is not built yet: run `npm run build`, then reload.',
+    startScreen: (url) => startScreenMarkup(db, url),
   }
   const consoleBuild: ClientBuild = {
     dir: settings.adminDistDir,
@@ -181,7 +183,7 @@ export async function buildApp({
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NO_HISTORY_FALLBACK.some((prefix) => isUnder(request.url, prefix))
     if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return sendPage(reply, isUnder(request.url, CONSOLE_PATH) ? consoleBuild : appBuild)
+    return sendPage(request, reply, isUnder(request.url, CONSOLE_PATH) ? consoleBuild : appBuild)
   })
 
   await app.register(imRelay, { db, settings })

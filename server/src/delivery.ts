@@ -1,7 +1,8 @@
 // How replies travel: compressed text, cache lifetimes by kind of file, security headers on the
 // pages of the app and the console, and one log line per API call.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { isAbsolute, join, relative, sep } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import {
   LogController,
   type FastifyInstance,
@@ -12,6 +13,7 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { isUnder } from './errors.ts'
+import { START_SCREEN_SLOT } from './start-screen.ts'
 
 const DAY = 24 * 60 * 60
 
@@ -60,17 +62,53 @@ export interface ClientBuild {
   dir: string
   /** the hint sent instead while it is not built */
   notBuilt: string
+  /** what the page's start screen shows for the address asked for */
+  startScreen?: (url: string) => Promise<string>
 }
 
 /** Answers a page path with the build's index.html, or with its hint while it is not built. */
-export async function sendPage(reply: FastifyReply, build: ClientBuild) {
+export async function sendPage(request: FastifyRequest, reply: FastifyReply, build: ClientBuild) {
   if (!existsSync(join(build.dir, 'index.html'))) {
     return reply.code(503).type('text/plain; charset=utf-8').send(build.notBuilt)
   }
   reply.helmet()
-  return reply
-    .header('cache-control', CACHE_LIFETIMES.page)
-    .sendFile('index.html', build.dir, { cacheControl: false })
+  reply.header('cache-control', CACHE_LIFETIMES.page)
+  const startScreen = build.startScreen && (await build.startScreen(request.url))
+  if (!startScreen) return reply.sendFile('index.html', build.dir, { cacheControl: false })
+  const page = filledPage(build.dir, startScreen)
+  reply.type('text/html; charset=utf-8').header('vary', 'accept-encoding')
+  const accepted = request.headers['accept-encoding'] ?? ''
+  if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(page.br)
+  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(page.gzip)
+  return reply.send(page.text)
+}
+
+interface FilledPage {
+  text: string
+  br: Buffer
+  gzip: Buffer
+}
+
+// A start screen changes when the banner does: the few forms of the page are kept compressed,
+// and a new build of the page clears them.
+const filledPages = new Map<string, FilledPage>()
+let filledFrom = ''
+
+function filledPage(dir: string, startScreen: string): FilledPage {
+  const file = join(dir, 'index.html')
+  const version = `${file}@${statSync(file).mtimeMs}`
+  if (version !== filledFrom) {
+    filledPages.clear()
+    filledFrom = version
+  }
+  let page = filledPages.get(startScreen)
+  if (!page) {
+    const text = readFileSync(file, 'utf8').replace(START_SCREEN_SLOT, startScreen)
+    page = { text, br: brotliCompressSync(text), gzip: gzipSync(text) }
+    if (filledPages.size > 16) filledPages.clear()
+    filledPages.set(startScreen, page)
+  }
+  return page
 }
 
 function buildLifetime(file: string): string {
@@ -80,7 +118,7 @@ function buildLifetime(file: string): string {
 
 function serveBuild(app: FastifyInstance, build: ClientBuild, prefix: string, decorate: boolean) {
   // the folder itself is a page path, not a listing
-  app.get(prefix, (_request, reply) => sendPage(reply, build))
+  app.get(prefix, (request, reply) => sendPage(request, reply, build))
   return app.register(fastifyStatic, {
     root: build.dir,
     prefix,

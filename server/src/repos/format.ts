@@ -70,13 +70,18 @@ const HTML_ESCAPES: Record<string, string> = {
   "'": '&#39;',
 }
 
+/** Text made safe to stand in HTML, between tags or in a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])
+}
+
 /** A member's plain text as rich HTML: escaped, one paragraph per line. */
 export function textAsHtml(text: string): string {
   return text
     .split(/\r?\n/)
     .map((line) => line.trim())
     .filter(Boolean)
-    .map((line) => `<p>${line.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])}</p>`)
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
     .join('')
 }
 
