@@ -41,8 +41,10 @@ export interface PageInstance {
   share: ShareProvider | null
 }
 
-/** a page's screen: at once when its code is in, else once it has loaded */
-export type PageResolver = (path: string) => Component | Promise<Component>
+/** loads a page's screen; `loaded` is the screen itself when its code is in already */
+export type ScreenLoader = (() => Promise<Component>) & { loaded?: Component }
+
+export type PageResolver = (path: string) => ScreenLoader
 
 interface Target {
   path: string

@@ -14,14 +14,14 @@ const screens = import.meta.glob<{ default: Component }>([
 const loaded = new Map<string, Component>()
 
 export const resolvePageScreen: PageResolver = (path) => {
-  const screen = loaded.get(path)
-  if (screen) return screen
   const load = screens[`../${path}.vue`]
-  if (!load) return EmptyPage
-  return load().then(({ default: component }) => {
-    loaded.set(path, component)
-    return component
-  })
+  if (!load) return Object.assign(() => Promise.resolve(EmptyPage), { loaded: EmptyPage })
+  const loadScreen = () =>
+    load().then(({ default: screen }) => {
+      loaded.set(path, screen)
+      return screen
+    })
+  return Object.assign(loadScreen, { loaded: loaded.get(path) })
 }
 
 /**
@@ -34,7 +34,7 @@ export function prefetchScreensWhenIdle(paths: readonly string[]) {
   const next = () => {
     const path = waiting.shift()
     if (!path) return
-    void Promise.resolve(resolvePageScreen(path))
+    void resolvePageScreen(path)()
       .catch(() => {})
       .finally(() => whenIdle(next))
   }

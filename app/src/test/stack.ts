@@ -23,7 +23,7 @@ export async function mountStack(options: { url?: string; screens?: Record<strin
       history,
       resolve: (path) => {
         const screen = options.screens?.[path] ?? EmptyPage
-        return started ? screen : Promise.resolve(screen)
+        return Object.assign(() => Promise.resolve(screen), started ? { loaded: screen } : {})
       },
       closeDialog: closeTopDialog,
     }),
