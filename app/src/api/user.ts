@@ -2,11 +2,9 @@
 import type { AgreementQuery, Agreement } from '#contract/policy'
 import type {
   ChangeMobileBody,
-  MemberRecord,
   ProfileField,
   SetInfoBody,
   SetPasswordBody,
-  UserCentre,
   ZhuxiaoBody,
 } from '#contract/user'
 import type { AdchargeBody, AdOffer } from '#contract/adcharge'
@@ -22,7 +20,10 @@ import type { PagedList } from '#contract/common'
 import type { AfterSaleTypeValue } from '#contract/constants'
 import type { RechargeBody, RechargeOffer, RechargeOrder, RechargeRecord } from '#contract/recharge'
 import { apiClient, type ApiResponse } from './client'
+import { getUserInfo } from './member'
 
+// the member's own records, in a module of their own that the app's start can load alone
+export { getUserCenter, getUserInfo, type UserInfo } from './member'
 export { editJianli, getjianli, jianli, rencai, search, updateimg } from './resume'
 // the wallet's, withdrawals' and distribution's operations, under the names the money pages use
 export { getWallet } from './wallet'
@@ -41,16 +42,7 @@ export {
 } from './distribution'
 export type { Agreement } from '#contract/policy'
 /** The member's own full record (`user/info`). */
-export type UserInfo = MemberRecord
 export type { ProfileField as EditableField, UserCentre } from '#contract/user'
-
-export function getUserCenter() {
-  return apiClient.get<ApiResponse<UserCentre>>('user/center')
-}
-
-export function getUserInfo() {
-  return apiClient.get<ApiResponse<UserInfo>>('user/info')
-}
 
 export function setUserInfo(body: SetInfoBody & { field: ProfileField }) {
   return apiClient.post<ApiResponse>('user/setInfo', body)

@@ -2,7 +2,8 @@
 // the cart count. The token and the member record persist through the cache.
 import { defineStore } from 'pinia'
 import { getCartNum as fetchCartNum, getConfig as fetchConfig, type AppConfig } from '@/api/shop'
-import { getUserCenter, type UserCentre, type UserInfo } from '@/api/user'
+import { getUserCenter, type UserInfo } from '@/api/member'
+import type { UserCentre } from '@/api/user'
 import { events } from '@/kit/device'
 import { settle } from '@/utils/call'
 import { CONFIG, Cache, SHARE_INFO, TOKEN, USER_INFO } from './cache'

@@ -1,6 +1,6 @@
 // The logged-in member's own record, for a page that shows or edits it.
 import { ref } from 'vue'
-import { getUserInfo, type UserInfo } from '@/api/user'
+import { getUserInfo, type UserInfo } from '@/api/member'
 import { onLoad, onShow } from '@/kit/lifecycle'
 import { useAppStore } from '@/state/app'
 import { settle } from './call'

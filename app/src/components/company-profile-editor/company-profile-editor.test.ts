@@ -12,6 +12,11 @@ vi.mock('@/api/user', async (original) => ({
   ...(await original<typeof import('@/api/user')>()),
   ...api,
 }))
+// the member's records come from their own module, which the user api passes on
+vi.mock('@/api/member', async (original) => ({
+  ...(await original<typeof import('@/api/member')>()),
+  ...api,
+}))
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/kit/dialogs', async (original) => ({
   ...(await original<typeof import('@/kit/dialogs')>()),

@@ -11,6 +11,11 @@ vi.mock('@/api/user', async (original) => ({
   ...(await original<typeof import('@/api/user')>()),
   ...api,
 }))
+// the member's records come from their own module, which the user api passes on
+vi.mock('@/api/member', async (original) => ({
+  ...(await original<typeof import('@/api/member')>()),
+  ...api,
+}))
 const shop = vi.hoisted(() => ({ getMenu: vi.fn(), getCartNum: vi.fn(), getConfig: vi.fn() }))
 vi.mock('@/api/shop', async (original) => ({
   ...(await original<typeof import('@/api/shop')>()),

@@ -9,6 +9,11 @@ vi.mock('@/api/user', async (original) => ({
   ...(await original<typeof import('@/api/user')>()),
   ...api,
 }))
+// the member's records come from their own module, which the user api passes on
+vi.mock('@/api/member', async (original) => ({
+  ...(await original<typeof import('@/api/member')>()),
+  ...api,
+}))
 
 const CONTACT = 'bundle/pages/contactus/contactus'
 
