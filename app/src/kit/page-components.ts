@@ -9,9 +9,19 @@ const screens = import.meta.glob<{ default: Component }>([
   '../bundle/pages/**/*.vue',
 ])
 
+// Screens whose code is in: a push creates such a screen in its own render, so the pushed
+// page's first frame is its screen and not an empty page.
+const loaded = new Map<string, Component>()
+
 export const resolvePageScreen: PageResolver = (path) => {
   const load = screens[`../${path}.vue`]
-  return load ? () => load().then((module) => module.default) : () => Promise.resolve(EmptyPage)
+  if (!load) return Object.assign(() => Promise.resolve(EmptyPage), { loaded: EmptyPage })
+  const loadScreen = () =>
+    load().then(({ default: screen }) => {
+      loaded.set(path, screen)
+      return screen
+    })
+  return Object.assign(loadScreen, { loaded: loaded.get(path) })
 }
 
 /**
