@@ -128,3 +128,18 @@ test('a page opened by its address loads only what it shows, the home when shown
   await expect(topPage(page).locator('[data-pid="1"] img').first()).toBeVisible()
   expect(asked).toContain('ad/lists')
 })
+
+test("the category page asks for its first tab's floors once, as its categories arrive", async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/api/category/')) asked.push(pathname.slice('/api/'.length))
+  })
+  await openApp(page)
+  await topPage(page).locator('.index__menu-entry').first().click()
+  await expect(topPage(page).locator('.ad-floor__title').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(asked.sort()).toEqual(['category/adlist', 'category/catrgoryname', 'category/lists'])
+})

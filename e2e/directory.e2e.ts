@@ -79,7 +79,7 @@ test('from the tab "名企" through a sub-category to a company page and its tab
   await openApp(page)
   await page.getByTestId('tab-bar').getByText('名企').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/enterprise/enterprise')
-  await expect(topPage(page).locator('.van-tab--active')).toHaveText(opening.name)
+  await expect(topPage(page).locator('.category-tabs__tab--active')).toHaveText(opening.name)
   const panel = shownPanel(page)
   await expect(panel.locator('[data-layout="double"] [data-company]').first()).toBeVisible()
   await shoot(page, 'directory-enterprise-double')
@@ -167,7 +167,9 @@ test('a home menu entry opens the investment categories with their floors', asyn
   const entry = await openFromHomeMenu(page, request, 'pages/catrgory/catrgory')
   const categories = await apiData<Category[]>(request, 'category/lists')
   const cid = Number(new URLSearchParams(entry.link.split('?')[1] ?? '').get('cid') ?? 0)
-  await expect(topPage(page).locator('.van-tab--active')).toHaveText(categories[cid].name)
+  await expect(topPage(page).locator('.category-tabs__tab--active')).toHaveText(
+    categories[cid].name,
+  )
 
   // find a category with floors of its own and one without, among those that show floors
   const floorsOf = async (category: Category) =>
@@ -187,7 +189,10 @@ test('a home menu entry opens the investment categories with their floors', asyn
     [withoutFloors, 'directory-category-fixed-floors'],
   ] as const) {
     if (!category) continue
-    await topPage(page).locator('.van-tab').getByText(category.name, { exact: true }).click()
+    await topPage(page)
+      .locator('.category-tabs__tab')
+      .getByText(category.name, { exact: true })
+      .click()
     const panel = shownPanel(page)
     await expect(panel.locator('.swipers').first()).toHaveAttribute('data-pid', '106')
     await expect(panel.locator('.ad-floor').first()).toBeVisible()
@@ -251,11 +256,11 @@ test('the enterprise tab loads its categories again when shown after a failed fi
   const tabBar = page.getByTestId('tab-bar')
   await tabBar.getByText('名企').click()
   await expect(page.getByText('网络连接失败，请稍后再试')).toBeVisible()
-  await expect(topPage(page).locator('.van-tab')).toHaveCount(0)
+  await expect(topPage(page).locator('.category-tabs__tab')).toHaveCount(0)
   refuse = false
   await tabBar.getByText('我的').click()
   await tabBar.getByText('名企').click()
-  await expect(topPage(page).locator('.van-tab').first()).toBeVisible()
+  await expect(topPage(page).locator('.category-tabs__tab').first()).toBeVisible()
   await expect(shownPanel(page).locator('[data-company]').first()).toBeVisible()
 })
 

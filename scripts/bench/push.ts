@@ -64,12 +64,17 @@ const TAP_TIMER = `({ shown, request }) =>
       if (tap < 0 || !isShown()) return requestAnimationFrame(poll)
       // the frame drawn with the content has been presented by the next animation frame
       requestAnimationFrame(() => {
-        const sent = performance.getEntriesByType('resource')
-          .find((entry) => entry.name.includes(request) && entry.startTime >= tap)
-        resolve({
-          shownMs: Math.round(performance.now() - tap),
-          requestMs: sent ? Math.round(sent.startTime - tap) : -1,
-        })
+        const shownMs = Math.round(performance.now() - tap)
+        // a request's timing is listed once its reply is in, which can be after the content
+        // (drawn from what the tapped row knew)
+        const started = Date.now()
+        const findRequest = () => {
+          const sent = performance.getEntriesByType('resource')
+            .find((entry) => entry.name.includes(request) && entry.startTime >= tap)
+          if (!sent && Date.now() - started < 5000) return setTimeout(findRequest, 50)
+          resolve({ shownMs, requestMs: sent ? Math.round(sent.startTime - tap) : -1 })
+        }
+        findRequest()
       })
     }
     requestAnimationFrame(poll)

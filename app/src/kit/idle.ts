@@ -3,6 +3,9 @@
 /** How long after the load the first screen's own code, pictures and replies have to themselves. */
 export const FIRST_SCREEN_ROOM = 1000
 
+/** At the latest this long after a page is covered, it leaves style and layout. */
+export const STOW_WAIT = 1000
+
 /** Runs `run` in the browser's next idle period, at the latest after `timeout` ms. */
 export function whenIdle(run: () => void, timeout = 5000) {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout })

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { STOW_WAIT } from '@/kit/idle'
 import { mountStack, recordingScreen } from '@/test/stack'
 
 const HOME = 'pages/index/index'
@@ -75,6 +77,36 @@ describe('the page stack', () => {
     expect(events.filter((event) => event === 'company:setup')).toHaveLength(2)
     expect(wrapper.findAll('[data-screen="company"]')).toHaveLength(1)
     expect(wrapper.find('[data-screen="company"] .count').text()).toBe('1')
+  })
+
+  it("draws a pushed page with its loaded screen in the push's own render", async () => {
+    const { wrapper, navigator } = await mountStack({
+      screens: { [COMPANY]: recordingScreen('company', []) },
+    })
+    navigator.push('/pages/company/company?id=1')
+    await nextTick()
+    expect(wrapper.find(`[data-page="${COMPANY}"] [data-screen="company"]`).exists()).toBe(true)
+  })
+
+  it('takes a covered page out of layout only when the browser is idle, and back in at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const { navigator } = await mountStack({})
+    const home = () => document.querySelector(`[data-page="${HOME}"]`)!
+    navigator.push('/pages/company/company?id=1')
+    await flushPromises()
+    expect(home().getAttribute('aria-hidden')).toBe('true')
+    expect(home().classList.contains('page-host--stowed')).toBe(false)
+    vi.advanceTimersByTime(STOW_WAIT)
+    await flushPromises()
+    expect(home().classList.contains('page-host--stowed')).toBe(true)
+    navigator.back()
+    await flushPromises()
+    expect(home().classList.contains('page-host--stowed')).toBe(false)
+    // a tab switched away from is not drawn over by anything: it leaves at once
+    navigator.switchTab(`/${USER}`)
+    await flushPromises()
+    expect(home().classList.contains('page-host--stowed')).toBe(true)
   })
 
   it('switches to tab pages but refuses to push one', async () => {

@@ -41,7 +41,10 @@ export interface PageInstance {
   share: ShareProvider | null
 }
 
-export type PageResolver = (path: string) => () => Promise<Component>
+/** loads a page's screen; `loaded` is the screen itself when its code is in already */
+export type ScreenLoader = (() => Promise<Component>) & { loaded?: Component }
+
+export type PageResolver = (path: string) => ScreenLoader
 
 interface Target {
   path: string

@@ -16,10 +16,15 @@ export async function mountStack(options: { url?: string; screens?: Record<strin
     vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: [] }))),
   )
   const history = createMemoryHistory(options.url ?? '/')
+  // As in the app: the first screens load with the app, later pushes find their code in.
+  let started = false
   const navigator = installNavigator(
     createNavigator({
       history,
-      resolve: (path) => () => Promise.resolve(options.screens?.[path] ?? EmptyPage),
+      resolve: (path) => {
+        const screen = options.screens?.[path] ?? EmptyPage
+        return Object.assign(() => Promise.resolve(screen), started ? { loaded: screen } : {})
+      },
       closeDialog: closeTopDialog,
     }),
   )
@@ -30,6 +35,7 @@ export async function mountStack(options: { url?: string; screens?: Record<strin
   // A test's pages close with it, so nothing they scheduled reaches the next test's stack.
   onTestFinished(() => wrapper.unmount())
   await flushPromises()
+  started = true
   return { wrapper, navigator, history }
 }
 

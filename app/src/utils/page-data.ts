@@ -1,11 +1,12 @@
 // What a page asks the server for first, sent as the page opens while its screen's code is
 // still on its way; the screen's own identical call then takes the reply over.
 import { getAdList } from '@/api/ad'
-import { getCategoryLists } from '@/api/category'
+import { getCategoryAdList, getCategoryLists, getCatrgoryName } from '@/api/category'
 import { apiClient } from '@/api/client'
 import { getCompanyInfo } from '@/api/company'
 import { getNewsList } from '@/api/home'
 import { getMenu, MENU_TYPE } from '@/api/shop'
+import { categoryPosition, initialTabIndex } from '@/components/enterprise/tabs'
 import type { PageQuery } from '@/kit/navigation'
 import { settle } from './call'
 import { imageUrl } from './image'
@@ -21,6 +22,18 @@ async function firstBannerAhead() {
   document.head.append(link)
 }
 
+/** The category page's first tab is drawn from a second reply: asked for at the first's. */
+async function firstCategoryAhead(query: PageQuery) {
+  const reply = await settle(getCategoryLists())
+  if (reply?.code !== 1 || !Array.isArray(reply.data)) return
+  const first = reply.data[initialTabIndex(reply.data, categoryPosition(query.cid))]
+  if (!first) return
+  apiClient.askAhead(() => {
+    void getCategoryAdList({ category_id: first.id, page_no: 1 })
+    void getCatrgoryName(first.id)
+  })
+}
+
 const FIRST_CALLS: Record<string, (query: PageQuery) => void> = {
   'pages/index/index': () => {
     void firstBannerAhead()
@@ -30,7 +43,7 @@ const FIRST_CALLS: Record<string, (query: PageQuery) => void> = {
   'pages/company/company': (query) => {
     if (query.id) void getCompanyInfo(query.id)
   },
-  'pages/catrgory/catrgory': () => void getCategoryLists(),
+  'pages/catrgory/catrgory': (query) => void firstCategoryAhead(query),
 }
 
 let starting = true

@@ -206,3 +206,5 @@ export function useGoodsDetails(options: { withCart: boolean } = { withCart: tru
     go,
   }
 }
+
+export type GoodsDetails = ReturnType<typeof useGoodsDetails>

@@ -51,16 +51,16 @@ describe('the investment category tabs', () => {
     ['on the first category of type 1 without a position', undefined, '乳品'],
   ])('open %s', async (_case, cid, title) => {
     const wrapper = await open(cid)
-    expect(wrapper.find('.van-tab--active').text()).toBe(title)
+    expect(wrapper.find('.category-tabs__tab--active').text()).toBe(title)
     expect(wrapper.findAll('.catrgory-list')).toHaveLength(1)
   })
 
   it('select no tab and create no content for a position past the last tab', async () => {
     const wrapper = await open(4)
-    expect(wrapper.find('.category-tabs__bar--none').exists()).toBe(true)
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').exists()).toBe(false)
     expect(wrapper.find('.catrgory-list').exists()).toBe(false)
     expect(api.getCategoryAdList).not.toHaveBeenCalled()
-    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await wrapper.findAll('.category-tabs__tab')[1].trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.catrgory-list')).toHaveLength(1)
   })

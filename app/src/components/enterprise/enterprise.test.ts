@@ -44,7 +44,12 @@ describe('the enterprise tab row', () => {
   it('opens on the first category of type 1 and creates only its list', async () => {
     const wrapper = mount(EnterpriseTabs, { props: { list: categories } })
     await flushPromises()
-    expect(wrapper.find('.van-tab--active').text()).toBe('饮料')
+    const active = wrapper.find('[role="tab"][aria-selected="true"]')
+    expect(active.text()).toBe('饮料')
+    // the chosen tab names its panel; tabs not yet opened name none
+    const panel = wrapper.find(`[role="tabpanel"]#${active.attributes('aria-controls')}`)
+    expect(panel.attributes('data-category')).toBe('2')
+    expect(wrapper.findAll('[role="tab"][aria-controls]')).toHaveLength(1)
     expect(wrapper.findAll('.category-tabs__panel')).toHaveLength(1)
     expect(api.getEnterprisesList).toHaveBeenCalledTimes(1)
     expect(api.getEnterprisesList.mock.calls[0][0]).toMatchObject({ category_id: 2 })
@@ -53,7 +58,7 @@ describe('the enterprise tab row', () => {
   it('is empty until the categories arrive', async () => {
     const wrapper = mount(EnterpriseTabs, { props: { list: [] } })
     await flushPromises()
-    expect(wrapper.find('.van-tab').exists()).toBe(false)
+    expect(wrapper.find('.category-tabs__tab').exists()).toBe(false)
     await wrapper.setProps({ list: categories })
     await flushPromises()
     expect(shownPanels(wrapper)).toEqual(['2'])
@@ -62,7 +67,7 @@ describe('the enterprise tab row', () => {
   it('keeps a visited tab alive with its rows: coming back sends no request', async () => {
     const wrapper = mount(EnterpriseTabs, { props: { list: categories } })
     await flushPromises()
-    const tabs = wrapper.findAll('.van-tab')
+    const tabs = wrapper.findAll('.category-tabs__tab')
     await tabs[2].trigger('click')
     await flushPromises()
     expect(shownPanels(wrapper)).toEqual(['3'])

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { paragraphsToRichText, richTextToParagraphs, storedRichText } from './paragraphs'
 
 describe('rich text as the paragraphs a member edits', () => {
@@ -21,6 +21,16 @@ describe('rich text as the paragraphs a member edits', () => {
     ['nothing', null, ''],
   ])('reads %s', (_case, stored, paragraphs) => {
     expect(richTextToParagraphs(stored)).toBe(paragraphs)
+  })
+
+  it('reads markup without loading or running any of it', async () => {
+    const loads = vi.spyOn(window, 'fetch')
+    const text =
+      '<p>x</p><img src="/a.png" onerror="window.ran = 1"><script>window.ran = 2</script>'
+    expect(richTextToParagraphs(text)).toBe('x')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect((window as { ran?: number }).ran).toBeUndefined()
+    expect(loads).not.toHaveBeenCalled()
   })
 
   it('saves each non-empty line as a paragraph with its text escaped', () => {

@@ -51,7 +51,10 @@ export function richTextToParagraphs(stored: string | null | undefined): string 
   const text = stored ?? ''
   const lines = ['']
   if (isMarkup(text)) {
-    collectLines(new DOMParser().parseFromString(text, 'text/html').body, lines)
+    // a template's content is inert (nothing loads or runs) and cheaper than a parsed document
+    const template = document.createElement('template')
+    template.innerHTML = text
+    collectLines(template.content, lines)
   } else {
     lines.splice(0, 1, ...text.split(/\r?\n/))
   }

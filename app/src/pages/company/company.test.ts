@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'
 import type { CompanyPage as CompanyReply } from '@/api/company'
 import CompanyPage from './company.vue'
+import { rememberCompanyPreview } from './company-preview'
 
 const api = vi.hoisted(() => ({ getCompanyInfo: vi.fn() }))
 vi.mock('@/api/company', () => api)
@@ -92,6 +93,28 @@ describe('the company page', () => {
     expect(navigator.active()?.path).toBe(COMPANY)
     expect(navigator.state.currentTab).not.toBe(ENTERPRISE)
     expect(document.querySelector('.company__name')?.textContent).toBe('鲁花食品')
+  })
+
+  it('draws the name and address of the row tapped at once, then the reply; once', async () => {
+    let answer = (_reply: CompanyReply) => {}
+    api.getCompanyInfo.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    rememberCompanyPreview({
+      id: 3,
+      image: 'http://shop.test/uploads/seed/avatar/3.png',
+      companyname: '鲁花',
+      companyadders: '莱阳',
+      first_category_id: '粮油',
+      company_profile: '花生油',
+    })
+    const { wrapper } = await open('/pages/company/company?id=3')
+    expect(wrapper.find('.company__name').text()).toBe('鲁花')
+    expect(wrapper.find('.company__address').text()).toContain('莱阳')
+    answer(info)
+    await flushPromises()
+    expect(wrapper.find('.company__name').text()).toBe('鲁花食品')
+
+    const again = await open('/pages/company/company?id=3')
+    expect(again.wrapper.find('[data-page="pages/company/company"] .company__name').text()).toBe('')
   })
 
   it('stays in its first state when the call fails, with an empty text under "代理"', async () => {

@@ -28,7 +28,7 @@ describe('the enterprise tab', () => {
       url: `/${ENTERPRISE}`,
       screens: { [ENTERPRISE]: EnterprisePage },
     })
-    const tabs = () => wrapper.find(`[data-page="${ENTERPRISE}"]`).findAll('.van-tab')
+    const tabs = () => wrapper.find(`[data-page="${ENTERPRISE}"]`).findAll('.category-tabs__tab')
     expect(tabs()).toHaveLength(0)
 
     for (const tab of [USER, ENTERPRISE, USER, ENTERPRISE]) {
