@@ -1,10 +1,20 @@
 // One paged table of the console: its filter, page, rows and total, loaded as they change.
-import { reactive, ref, type UnwrapRef } from 'vue'
+import { reactive, ref, type Ref, type UnwrapRef } from 'vue'
 import { ElMessage } from 'element-plus'
 import type { AdminPage } from '#contract/admin-common'
 import type { Envelope } from '../api/client'
 
 export const PAGE_SIZE = 20
+
+/** What the table and its pager read of a paged table. */
+export interface PagedTable {
+  rows: Ref<unknown[]>
+  total: Ref<number>
+  page: Ref<number>
+  loading: Ref<boolean>
+  pageSize: number
+  turnTo: (page: number) => void
+}
 
 export function usePagedTable<Row, Filter extends object>(
   load: (
