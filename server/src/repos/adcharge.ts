@@ -2,13 +2,12 @@
 // The price comes from the offer, never from the request; the paid purchase puts the member's
 // advertisement on the position from then for the period (or waits for the console's
 // approval when the shop asks for one).
-import { randomInt } from 'node:crypto'
 import { AD_PERIOD } from '#contract/constants'
 import type { AdchargeBody, AdOffer } from '#contract/adcharge'
 import type { Db } from '../db/connection.ts'
+import { unusedSerial } from './serials.ts'
 import { parseYuan, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
-import { stampText } from '../shop/clock.ts'
 import { addShopMonths } from '../time.ts'
 import type { PayableSource } from './payments.ts'
 import { configRecord } from './shop-config.ts'
@@ -79,7 +78,7 @@ export async function createAdOrder(
   const { id } = await db
     .insertInto('ad_orders')
     .values({
-      sn: `AD${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
+      sn: await unusedSerial(db, 'ad_orders', 'AD', now),
       user_id: userId,
       offer_id: offer.id,
       pid: offer.pid,

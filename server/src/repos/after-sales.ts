@@ -3,7 +3,6 @@
 // back by courier; the refund goes back the way the order was paid, once, with the line's
 // points, and the order's commissions shrink to what is still paid. Every move is a
 // compare-and-set on the state it starts from, so a retried or doubled call moves nothing twice.
-import { randomInt } from 'node:crypto'
 import type {
   AfterSaleDetail,
   AfterSaleGoods,
@@ -15,6 +14,7 @@ import type {
 import type { AfterSaleTypeValue } from '#contract/constants'
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/connection.ts'
+import { unusedSerial } from './serials.ts'
 import type { AfterSalesTable, OrderGoodsTable } from '../db/schema.ts'
 import { inTransaction, isolated } from '../db/transactions.ts'
 import { parseYuan, sumCents, yuanText, type Cents } from '../money.ts'
@@ -30,7 +30,6 @@ import {
   type AfterSaleActor,
   type AfterSaleStatus,
 } from '../shop/after-sale-state.ts'
-import { stampText } from '../shop/clock.ts'
 import { ORDER_STATUS } from '../shop/order-state.ts'
 import { reduceCommissions } from './distribution.ts'
 import { timeText } from './format.ts'
@@ -141,10 +140,6 @@ function checkedApplication(application: Application, share: LineShare, canRetur
   }
 }
 
-function afterSaleNumber(now: number): string {
-  return `AS${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
 async function setLineRefund(db: Db, orderGoodsId: number, status: number) {
   await db
     .updateTable('order_goods')
@@ -176,7 +171,7 @@ export async function applyAfterSale(
     const { id } = await trx
       .insertInto('after_sales')
       .values({
-        sn: afterSaleNumber(now),
+        sn: await unusedSerial(trx, 'after_sales', 'AS', now),
         user_id: userId,
         order_id: line.order_id,
         order_goods_id,

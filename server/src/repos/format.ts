@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto'
-
 // How stored values read in replies.
 import { shopTimeText } from '../time.ts'
 
@@ -54,12 +52,6 @@ export function maskedMobile(mobile: string): string {
 export function maskedName(name: string): string {
   const [first = ''] = [...name]
   return `${first}**`
-}
-
-/** A record number a member can quote, e.g. "T20261223163000123456": the shop's time and six random digits. */
-export function serialNumber(prefix: string, unixSeconds: number): string {
-  const digits = timeText(unixSeconds).replace(/\D/g, '')
-  return `${prefix}${digits}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 const HTML_ESCAPES: Record<string, string> = {

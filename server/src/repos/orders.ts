@@ -1,6 +1,5 @@
 // Orders: priced from the server's own records, stock reserved at submission and given back
 // when an unpaid order closes, paid at most once, and acted on only by their buyer.
-import { randomInt } from 'node:crypto'
 import type { AddressRow } from '#contract/address'
 import { ORDER_TYPE } from '#contract/constants'
 import type {
@@ -13,6 +12,7 @@ import type {
 } from '#contract/order'
 import type { StoreRow } from '#contract/store'
 import type { Db } from '../db/connection.ts'
+import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
@@ -29,7 +29,6 @@ import {
   type OrderState,
   type OrderStatus,
 } from '../shop/order-state.ts'
-import { stampText } from '../shop/clock.ts'
 import { settle, type PricedLineInput } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
 import { bargainPrice, claimBargain, releaseBargain } from './bargains.ts'
@@ -341,10 +340,6 @@ export interface Pickup {
 
 const MOBILE = /^1\d{10}$/
 
-function orderNumber(now: number): string {
-  return `${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
 /** Submits the order: stock, coupon, integral and a team place are taken in one step. */
 export async function submitOrder(
   db: Db,
@@ -428,7 +423,7 @@ export async function submitOrder(
     const { id: orderId } = await trx
       .insertInto('orders')
       .values({
-        sn: orderNumber(now),
+        sn: await unusedSerial(trx, 'orders', '', now),
         user_id: userId,
         order_type: quote.order_type,
         delivery_type: quote.delivery_type,

@@ -1,12 +1,11 @@
 // Recharges: money into the wallet, paid through the payment screen with a provider. A paid
 // recharge is credited to the wallet once, with the points and growth of its offer, in the
 // transaction that marks it paid; a resent notification finds it paid and changes nothing.
-import { randomInt } from 'node:crypto'
 import type { RechargeOffer, RechargeRecord } from '#contract/recharge'
 import type { Db } from '../db/connection.ts'
+import { unusedSerial } from './serials.ts'
 import { positiveYuan, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
-import { stampText } from '../shop/clock.ts'
 import { timeText } from './format.ts'
 import { credit } from './ledger.ts'
 import { addGrowth } from './levels.ts'
@@ -80,7 +79,7 @@ export async function createRecharge(
   const { id } = await db
     .insertInto('recharge_orders')
     .values({
-      sn: `R${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
+      sn: await unusedSerial(db, 'recharge_orders', 'R', now),
       user_id: userId,
       offer_id: offerId,
       money_cents: money,

@@ -1,11 +1,12 @@
 // Transfers of wallet money between members: both sides in one transaction.
 import type { Db } from '../db/connection.ts'
+import { unusedSerial } from './serials.ts'
 import type { UserRow } from '../db/schema.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { unixTime } from '../time.ts'
-import { maskedMobile, serialNumber, timeText } from './format.ts'
+import { maskedMobile, timeText } from './format.ts'
 import { credit, debit, type EntryDirection } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 
@@ -26,7 +27,7 @@ export async function transferMoney(db: Db, request: TransferRequest) {
     const transfer = await trx
       .insertInto('transfers')
       .values({
-        sn: serialNumber('T', now),
+        sn: await unusedSerial(trx, 'transfers', 'T', now),
         from_user_id: from.id,
         to_user_id: to.id,
         money_cents: cents,

@@ -3,11 +3,12 @@
 // amount back.
 import { WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawWayNumber } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
+import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { percentOfCents, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { unixTime } from '../time.ts'
-import { serialNumber, timeText } from './format.ts'
+import { timeText } from './format.ts'
 import { balancesOf, credit, debit } from './ledger.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { configRecord } from './shop-config.ts'
@@ -86,7 +87,7 @@ export async function applyWithdraw(db: Db, request: WithdrawRequest): Promise<n
     const { id } = await trx
       .insertInto('withdrawals')
       .values({
-        sn: serialNumber('W', now),
+        sn: await unusedSerial(trx, 'withdrawals', 'W', now),
         user_id: userId,
         way,
         account: toWallet ? '' : request.account,
