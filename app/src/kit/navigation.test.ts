@@ -1,13 +1,36 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick, onUnmounted } from 'vue'
+import { events } from '@/kit/device'
 import { STOW_WAIT } from '@/kit/idle'
+import { onUnload } from '@/kit/lifecycle'
+import { replacePage, type Navigator } from '@/kit/navigation'
+import type { MemoryHistory } from '@/kit/history'
 import { mountStack, recordingScreen } from '@/test/stack'
 
 const HOME = 'pages/index/index'
 const USER = 'pages/user/user'
 const COMPANY = 'pages/company/company'
 const MARKET = 'pages/market/market'
+const GOODS = 'pages/goods_details/goods_details'
+
+/** A page that says "left" as it closes, as the payment screen reports leaving. */
+const sayingLeft = defineComponent({
+  setup() {
+    onUnload(() => events.emit('left'))
+    return () => null
+  },
+})
+
+/** A page that gives way to the market when the page above it says "left". */
+const givingWay = defineComponent({
+  setup() {
+    const giveWay = () => replacePage('/pages/market/market')
+    events.on('left', giveWay)
+    onUnmounted(() => events.off('left', giveWay))
+    return () => null
+  },
+})
 
 function visiblePages() {
   return [...document.querySelectorAll('.page-host:not(.page-host--hidden)')].map((element) =>
@@ -255,6 +278,46 @@ describe('the page stack', () => {
     if (runtime) navigator.active()!.runtimeTitle = runtime
     await flushPromises()
     expect(document.title).toBe(expected)
+  })
+})
+
+describe('a page that gives way as the page above it closes', () => {
+  async function stacked() {
+    const stack = await mountStack({ screens: { [COMPANY]: givingWay, [GOODS]: sayingLeft } })
+    stack.navigator.push('/pages/company/company?id=1')
+    stack.navigator.push('/pages/goods_details/goods_details?id=2')
+    await flushPromises()
+    return stack
+  }
+  const address = (history: MemoryHistory) => history.entries[history.index].url
+
+  it.each([
+    ["the app's back", (navigator: Navigator) => navigator.back()],
+    ["the browser's back", (_: Navigator, history: MemoryHistory) => history.userBack()],
+  ])('stays replaced in the stack and in the history after %s', async (_way, leave) => {
+    const { navigator, history } = await stacked()
+    leave(navigator, history)
+    await flushPromises()
+    expect(navigator.state.pages.map((page) => page.path)).toEqual([MARKET])
+    expect(visiblePages()).toEqual([MARKET])
+    expect(address(history)).toBe('/pages/market/market')
+    expect(history.entries.slice(0, history.index + 1).map((entry) => entry.url)).toEqual([
+      `/${HOME}`,
+      '/pages/market/market',
+    ])
+    // forward again: the page above, not the one that gave way
+    history.userForward()
+    await flushPromises()
+    expect(navigator.state.pages.map((page) => page.path)).toEqual([MARKET, GOODS])
+  })
+
+  it('does not give way when it closes in the same move', async () => {
+    const { navigator, history } = await stacked()
+    navigator.back(2)
+    await flushPromises()
+    expect(navigator.state.pages).toEqual([])
+    expect(visiblePages()).toEqual([HOME])
+    expect(address(history)).toBe(`/${HOME}`)
   })
 })
 

@@ -111,6 +111,33 @@ export function createNavigator(options: NavigatorOptions) {
     if (!draining) void drain()
   }
 
+  // A page closing may make the page beneath it move on (the payment screen's last word makes
+  // the order confirmation give way to the order). Such a move waits until the stack has
+  // followed the close, and is dropped unless the page it was asked from is on top by then:
+  // that page closed or was covered in the same move.
+  let closing = 0
+  const waiting: { asker: PageInstance | undefined; move: () => void }[] = []
+
+  /** a navigation form as screens call it: the stack changes, then what was waiting, then shows */
+  function navigation<A extends unknown[]>(move: (...args: A) => void) {
+    return (...args: A) => {
+      if (closing) {
+        waiting.push({ asker: active(), move: () => move(...args) })
+        return
+      }
+      move(...args)
+      finishMove()
+    }
+  }
+
+  function finishMove() {
+    while (waiting.length) {
+      const { asker, move } = waiting.shift()!
+      if (asker && asker === active()) move()
+    }
+    sync()
+  }
+
   function stampOf(instance: PageInstance): HistoryStamp {
     return { tavimo: 1, depth: instance.depth, id: instance.id }
   }
@@ -186,17 +213,29 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function unload(instance: PageInstance) {
-    if (instance.shown) {
-      instance.shown = false
-      fire(instance.hooks.hide)
+    closing += 1
+    try {
+      if (instance.shown) {
+        instance.shown = false
+        fire(instance.hooks.hide)
+      }
+      if (instance.ready) fire(instance.hooks.unload)
+    } finally {
+      closing -= 1
     }
-    if (instance.ready) fire(instance.hooks.unload)
     instance.ready = false
+  }
+
+  /** closes the pages above the depth, top first, each off the stack before it hears of it */
+  function closeAbove(depth: number) {
+    while (state.pages.length && state.pages[state.pages.length - 1].depth > depth) {
+      unload(state.pages.pop()!)
+    }
   }
 
   function closePages(): number {
     const distance = topDepth() - state.baseDepth
-    for (const instance of state.pages.splice(0).reverse()) unload(instance)
+    closeAbove(-Infinity)
     return distance
   }
 
@@ -237,7 +276,6 @@ export function createNavigator(options: NavigatorOptions) {
     const instance = create(target, topDepth() + 1)
     state.pages.push(instance)
     enqueue(() => history.push(instance.url, stampOf(instance)))
-    sync()
   }
 
   function replace(url: string) {
@@ -250,19 +288,15 @@ export function createNavigator(options: NavigatorOptions) {
     const instance = create(target, old.depth)
     state.pages.push(instance)
     enqueue(() => history.replace(instance.url, stampOf(instance)))
-    sync()
   }
 
   function back(delta = 1) {
     const count = Math.min(Math.max(delta, 1), state.pages.length)
     if (count === 0) return
     const from = topDepth()
-    for (const instance of state.pages.splice(state.pages.length - count).reverse()) {
-      unload(instance)
-    }
+    closeAbove(state.pages[state.pages.length - count].depth - 1)
     const distance = from - topDepth()
     enqueue(() => history.go(-distance))
-    sync()
   }
 
   function switchTab(url: string) {
@@ -277,7 +311,6 @@ export function createNavigator(options: NavigatorOptions) {
       await history.go(-distance)
       history.replace(tab.url, stampOf(tab))
     })
-    sync()
   }
 
   /** closes every page, tabs included, and opens the address afresh */
@@ -295,7 +328,6 @@ export function createNavigator(options: NavigatorOptions) {
       history.replace(tab.url, stampOf(tab))
       if (page) history.push(page.url, stampOf(page))
     })
-    sync()
   }
 
   /**
@@ -363,9 +395,7 @@ export function createNavigator(options: NavigatorOptions) {
     }
     const target = parseUrl(url) ?? entryTarget()
     const depth = stamp?.depth ?? 0
-    while (state.pages.length && state.pages[state.pages.length - 1].depth > depth) {
-      unload(state.pages.pop()!)
-    }
+    closeAbove(depth)
     const top = active()
     if (!(top && top.depth === depth && top.url === target.url)) {
       if (target.page.window.tab) {
@@ -381,7 +411,7 @@ export function createNavigator(options: NavigatorOptions) {
     }
     const now = active()!
     history.replace(now.url, stampOf(now))
-    sync()
+    finishMove()
   }
 
   /** the page's screen is mounted: it receives its query, then shows when on top */
@@ -418,12 +448,12 @@ export function createNavigator(options: NavigatorOptions) {
     state,
     resolve,
     start,
-    push,
-    replace,
-    back,
-    switchTab,
-    relaunch,
-    openList,
+    push: navigation(push),
+    replace: navigation(replace),
+    back: navigation(back),
+    switchTab: navigation(switchTab),
+    relaunch: navigation(relaunch),
+    openList: navigation(openList),
     active,
     layers,
     isVisible,
