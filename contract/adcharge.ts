@@ -1,6 +1,6 @@
 // Buying an advertising position for a period.
 import { Type, type Static } from 'typebox'
-import { Envelope, RowId } from './common.ts'
+import { ConfirmToken, Envelope, RowId } from './common.ts'
 import { Yuan } from './goods-details.ts'
 
 export const AdOfferQuery = Type.Object({ id: RowId })
@@ -23,6 +23,7 @@ export const AdchargeBody = Type.Object({
   ad_rechargeid: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 }),
   /** AD_PERIOD */
   type: Type.Integer({ minimum: 0, maximum: 3, default: 0 }),
+  confirm_token: Type.Optional(ConfirmToken),
 })
 export type AdchargeBody = Static<typeof AdchargeBody>
 

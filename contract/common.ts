@@ -1,9 +1,13 @@
 // Schema parts that every endpoint family shares. The server validates and serialises with
 // them; the app imports their static types, so the two sides cannot drift apart.
 import { Type, type Static, type TSchema } from 'typebox'
+import { CONFIRM_TOKEN_PATTERN } from './constants.ts'
 
 /** A row id: texts are coerced, anything but a positive whole number is refused. */
 export const RowId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+
+/** Names one confirmation, so that submitting it again makes no second order. */
+export const ConfirmToken = Type.String({ pattern: CONFIRM_TOKEN_PATTERN })
 
 export const SortOrder = Type.Union([Type.Literal('asc'), Type.Literal('desc')])
 export type SortOrder = Static<typeof SortOrder>

@@ -99,3 +99,9 @@ export const WHEEL_CELLS = 8
 
 /** The sign-in screen shows the reward series in one row: a week at most. */
 export const SIGN_SERIES_DAYS = 7
+
+/**
+ * The token a confirmation (an order confirmation, an advertising purchase) is submitted with:
+ * 32 hexadecimal digits the app draws once. The server answers it seen again with the same order.
+ */
+export const CONFIRM_TOKEN_PATTERN = '^[0-9a-f]{32}$'

@@ -3,7 +3,7 @@
 import { Type, type Static } from 'typebox'
 import { AddressRow } from './address.ts'
 import { Quantity } from './cart.ts'
-import { Envelope, PagedList, pageQuery, RowId } from './common.ts'
+import { ConfirmToken, Envelope, PagedList, pageQuery, RowId } from './common.ts'
 import { UserCouponRow } from './coupon.ts'
 import { Yuan } from './goods-details.ts'
 import { StoreRow } from './store.ts'
@@ -44,6 +44,7 @@ export const SubmitBody = Type.Object({
   consignee: Type.Optional(Type.String({ maxLength: 50 })),
   mobile: Type.Optional(Type.String({ maxLength: 20 })),
   user_remark: Type.Optional(Type.String({ maxLength: 150 })),
+  confirm_token: Type.Optional(ConfirmToken),
 })
 export type SubmitBody = Static<typeof SubmitBody>
 

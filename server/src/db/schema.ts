@@ -890,6 +890,8 @@ export interface OrdersTable {
   shipping_time: number | null
   confirm_time: number | null
   close_time: number | null
+  /** the confirmation that made the order, one order per token and member */
+  confirm_token: string | null
 }
 
 export interface OrderGoodsTable {
@@ -1087,6 +1089,8 @@ export interface AdOrdersTable {
   end_time: number | null
   cancel_time: number
   create_time: number
+  /** the confirmation that made the purchase, one purchase per token and member */
+  confirm_token: string | null
 }
 
 export interface BargainActivityTable {

@@ -6,6 +6,7 @@ import { AD_PERIOD } from '#contract/constants'
 import type { AdchargeBody, AdOffer } from '#contract/adcharge'
 import type { Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
+import { oncePerConfirmation } from './confirmations.ts'
 import { parseYuan, yuanText, type Cents } from '../money.ts'
 import { Refused } from '../reply.ts'
 import { addShopMonths } from '../time.ts'
@@ -56,8 +57,22 @@ export async function adOffer(db: Db, id: number): Promise<AdOffer | undefined> 
   }
 }
 
-/** The purchase of an offer for a period, waiting to be paid; refused when the price moved. */
-export async function createAdOrder(
+/**
+ * The purchase of an offer for a period, waiting to be paid; refused when the price moved. The
+ * confirmation's token seen again answers the purchase it made.
+ */
+export function createAdOrder(
+  db: Db,
+  userId: number,
+  request: AdchargeBody,
+  now: number,
+): Promise<number> {
+  return oncePerConfirmation(db, 'ad_orders', userId, request.confirm_token, (trx) =>
+    placeAdOrder(trx, userId, request, now),
+  )
+}
+
+async function placeAdOrder(
   db: Db,
   userId: number,
   request: AdchargeBody,
@@ -86,6 +101,7 @@ export async function createAdOrder(
       amount_cents: price,
       cancel_time: now + ADCHARGE_RULES.pay_minutes * 60,
       create_time: now,
+      confirm_token: request.confirm_token ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow()

@@ -45,6 +45,7 @@ import {
 import { refundedReward } from './order-shares.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
+import { oncePerConfirmation } from './confirmations.ts'
 import { issuePickupCode, pickupCodeOf } from './pickup-codes.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { timeText } from './format.ts'
@@ -59,6 +60,9 @@ type OrderLine = Selectable<OrderGoodsTable>
 export class OrderRefused extends Error {}
 
 export type OrderRequest = SettlementBody
+
+/** What is submitted: the order, and the token of the confirmation it was submitted from. */
+type OrderSubmission = OrderRequest & { confirm_token?: string }
 
 interface QuotedLine {
   goods_id: number
@@ -340,15 +344,30 @@ export interface Pickup {
 
 const MOBILE = /^1\d{10}$/
 
-/** Submits the order: stock, coupon, integral and a team place are taken in one step. */
+/**
+ * Submits the order: stock, coupon, integral and a team place are taken in one step. The
+ * confirmation's token seen again answers the order it made.
+ */
 export async function submitOrder(
   db: Db,
   userId: number,
-  request: OrderRequest,
+  request: OrderSubmission,
   pickup: Pickup,
   now: number,
 ): Promise<number> {
   await sweepExpired(db, now)
+  return oncePerConfirmation(db, 'orders', userId, request.confirm_token, (trx) =>
+    placeOrder(trx, userId, request, pickup, now),
+  )
+}
+
+async function placeOrder(
+  db: Db,
+  userId: number,
+  request: OrderSubmission,
+  pickup: Pickup,
+  now: number,
+): Promise<number> {
   return inTransaction(db, async (trx) => {
     const quote = await quoteOrder(trx, userId, request, now)
     const consignee = pickup.consignee?.trim() ?? ''
@@ -447,6 +466,7 @@ export async function submitOrder(
         user_remark: pickup.user_remark?.trim() ?? '',
         cancel_time: now + rules.payMinutes * 60,
         create_time: now,
+        confirm_token: request.confirm_token ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
