@@ -62,6 +62,11 @@ export function pageScrollTo(scrollTop: number, page: PageInstance | undefined =
   page?.scroller.element?.scrollTo({ top: scrollTop, behavior: 'smooth' })
 }
 
+/** adds to the query of the calling page and to its address, so that a reload keeps it */
+export function setPageQuery(values: PageQuery, page: PageInstance | undefined = currentPage()) {
+  if (page) useNavigator().amendQuery(page, values)
+}
+
 /** the title bar text of the calling page, replacing the table's title */
 export function setPageTitle(title: string, page: PageInstance | undefined = currentPage()) {
   if (page) page.runtimeTitle = title

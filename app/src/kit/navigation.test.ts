@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, nextTick, onUnmounted } from 'vue'
+import { nextTick, onUnmounted, type Component } from 'vue'
 import { events } from '@/kit/device'
 import { STOW_WAIT } from '@/kit/idle'
 import { onUnload } from '@/kit/lifecycle'
@@ -15,22 +15,22 @@ const MARKET = 'pages/market/market'
 const GOODS = 'pages/goods_details/goods_details'
 
 /** A page that says "left" as it closes, as the payment screen reports leaving. */
-const sayingLeft = defineComponent({
+const sayingLeft: Component = {
   setup() {
     onUnload(() => events.emit('left'))
     return () => null
   },
-})
+}
 
 /** A page that gives way to the market when the page above it says "left". */
-const givingWay = defineComponent({
+const givingWay: Component = {
   setup() {
     const giveWay = () => replacePage('/pages/market/market')
     events.on('left', giveWay)
     onUnmounted(() => events.off('left', giveWay))
     return () => null
   },
-})
+}
 
 function visiblePages() {
   return [...document.querySelectorAll('.page-host:not(.page-host--hidden)')].map((element) =>
@@ -245,6 +245,26 @@ describe('the page stack', () => {
     history.push('/pages/market/market', { tavimo: 1, depth: 1, id: 99 })
     const { navigator } = await mountStack({ url: '/pages/market/market' })
     expect(navigator.active()?.path).toBe(MARKET)
+  })
+
+  it('keeps what the page on top adds to its query in its address, for the history to bring back', async () => {
+    const { navigator, history } = await mountStack({})
+    navigator.push('/pages/company/company?id=1')
+    const company = navigator.active()!
+    navigator.amendQuery(company, { confirm_token: 'a1' })
+    navigator.push('/pages/market/market')
+    navigator.amendQuery(company, { confirm_token: 'b2' })
+    await flushPromises()
+    expect(history.entries.map((entry) => entry.url)).toEqual([
+      `/${HOME}`,
+      '/pages/company/company?id=1&confirm_token=a1',
+      '/pages/market/market',
+    ])
+    navigator.back(2)
+    await flushPromises()
+    history.userForward()
+    await flushPromises()
+    expect(navigator.active()?.query).toEqual({ id: '1', confirm_token: 'a1' })
   })
 
   it('shows the page below through a transparent page', async () => {

@@ -434,6 +434,20 @@ export function createNavigator(options: NavigatorOptions) {
     instance.scroller.element = element
   }
 
+  /**
+   * Adds to the query of the page on top, and so to its address: a reload or a move through
+   * the history reopens the page with it. A page below has no address in the bar to change.
+   */
+  function amendQuery(instance: PageInstance, values: PageQuery) {
+    if (instance !== active()) return
+    const target = parseUrl(
+      `/${instance.path}?${new URLSearchParams({ ...instance.query, ...values })}`,
+    )!
+    instance.query = target.query
+    instance.url = target.url
+    enqueue(() => history.replace(instance.url, stampOf(instance)))
+  }
+
   /** the pull-down refresh animation of the page runs while this is true */
   function setRefreshing(instance: PageInstance, refreshing: boolean) {
     instance.refreshing = refreshing
@@ -460,6 +474,7 @@ export function createNavigator(options: NavigatorOptions) {
     pageReady,
     opening,
     attachScroller,
+    amendQuery,
     setRefreshing,
     titleOf,
     fire,

@@ -59,7 +59,12 @@ describe('the advertising purchase', () => {
 
     await screen.find('[data-testid="ad-buy"]').trigger('click')
     await flushPromises()
-    expect(api.adcharge).toHaveBeenCalledWith({ money: '3580.00', ad_rechargeid: 3, type: 2 })
+    expect(api.adcharge).toHaveBeenCalledWith({
+      money: '3580.00',
+      ad_rechargeid: 3,
+      type: 2,
+      confirm_token: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(navigator.active()?.url).toBe('/pages/payment/payment?from=adcharge&order_id=41')
   })
 
@@ -78,5 +83,30 @@ describe('the advertising purchase', () => {
     await popup.find('button:not(.van-popup__close-icon)').trigger('click')
     await flushPromises()
     expect(wrapper.find('.ad-payment__popup').isVisible()).toBe(false)
+  })
+
+  it('buys with one token until another period or a paid purchase makes it another purchase', async () => {
+    const { screen, navigator, history } = await open()
+    const buy = async () => {
+      await screen.find('[data-testid="ad-buy"]').trigger('click')
+      await flushPromises()
+      const token = api.adcharge.mock.calls.at(-1)![0].confirm_token as string
+      expect(history.entries[history.index - 1].url).toContain(`confirm_token=${token}`)
+      return token
+    }
+    const first = await buy()
+    // the payment screen left unpaid: buying again is the same purchase
+    navigator.back()
+    await flushPromises()
+    expect(await buy()).toBe(first)
+    navigator.back()
+    await flushPromises()
+    await screen.find('[data-type="1"]').trigger('click')
+    const quarter = await buy()
+    expect(quarter).not.toBe(first)
+    events.emit('payment', { result: true, order_id: '41' })
+    await flushPromises()
+    const next = await buy()
+    expect(new Set([first, quarter, next]).size).toBe(3)
   })
 })
