@@ -1,5 +1,5 @@
 // Uploading the pictures a member picked: all at once behind one blocking indicator.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { MAX_PICTURES } from '#contract/pictures'
 import { uploadFile, type UploadedFile } from '@/api/upload'
 import { hideLoading, showLoading, showToast } from '@/kit/dialogs'
@@ -8,6 +8,8 @@ export interface PictureList {
   fileList: Ref<UploadedFile[]>
   /** uploads the picked pictures and keeps those that arrive */
   afterRead: (localPaths: string[]) => Promise<void>
+  /** pictures picked are still on their way: what the form sends would lack them */
+  uploading: ComputedRef<boolean>
   remove: (index: number) => void
   max: number
 }
@@ -49,16 +51,22 @@ export async function uploadEach(
 /** The uploaded pictures of a form, in the order their uploads finished, never more than `max`. */
 export function usePictureList(max = MAX_PICTURES): PictureList {
   const fileList = ref<UploadedFile[]>([])
+  const inFlight = ref(0)
 
-  function afterRead(localPaths: string[]) {
-    return uploadEach(localPaths, (file) => {
-      if (fileList.value.length < max) fileList.value = [...fileList.value, file]
-    })
+  async function afterRead(localPaths: string[]) {
+    inFlight.value += 1
+    try {
+      await uploadEach(localPaths, (file) => {
+        if (fileList.value.length < max) fileList.value = [...fileList.value, file]
+      })
+    } finally {
+      inFlight.value -= 1
+    }
   }
 
   function remove(index: number) {
     fileList.value = fileList.value.filter((_, at) => at !== index)
   }
 
-  return { fileList, afterRead, remove, max }
+  return { fileList, afterRead, uploading: computed(() => inFlight.value > 0), remove, max }
 }

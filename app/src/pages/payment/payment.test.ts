@@ -57,6 +57,8 @@ async function typePassword(wrapper: VueWrapper, digits: string) {
   await flushPromises()
 }
 
+type Stack = Awaited<ReturnType<typeof mountStack>>
+
 const popup = () => document.querySelector('[data-testid="pay-password-popup"]') as HTMLElement
 
 afterEach(() => {
@@ -106,5 +108,30 @@ describe('a wallet payment', () => {
     })
     expect(heard).toEqual([{ result: true, order_id: '7' }])
     events.off(PAYMENT_EVENT, listener)
+  })
+})
+
+describe('leaving the payment screen', () => {
+  it.each([
+    ["the app's back", ({ navigator }: Stack) => navigator.back()],
+    ["the browser's back", ({ history }: Stack) => history.userBack()],
+    ['a switch to a tab', ({ navigator }: Stack) => navigator.switchTab('/pages/user/user')],
+    ['a relaunch', ({ navigator }: Stack) => navigator.relaunch('/pages/index/index')],
+    [
+      'another page in its place',
+      ({ navigator }: Stack) => navigator.replace('/pages/market/market'),
+    ],
+  ])('by %s reports it unpaid, once', async (_way, leave) => {
+    api.getPayway.mockResolvedValue({ code: 0, msg: '', data: [] })
+    const stack = await mountStack({ screens: { [PAYMENT]: Payment } })
+    stack.navigator.push(`/${PAYMENT}?from=order&order_id=7`)
+    await flushPromises()
+    const heard: unknown[] = []
+    const listener = (event: unknown) => heard.push(event)
+    events.on(PAYMENT_EVENT, listener)
+    leave(stack)
+    await flushPromises()
+    events.off(PAYMENT_EVENT, listener)
+    expect(heard).toEqual([{ result: false, order_id: '7' }])
   })
 })
