@@ -1,4 +1,6 @@
-// The checks of the after-sale application, in order; the first that fails is told.
+// The checks of the after-sale application, in order; the first that fails is told; and why a
+// line may not be returned.
+import type { AfterSaleLine } from '@/api/user'
 
 export interface RefundForm {
   refund_type: 0 | 1
@@ -18,4 +20,11 @@ export function refundFormProblem(form: RefundForm, maxRefund: string): string |
     return `退款金额不能超过¥${maxRefund}`
   }
   return null
+}
+
+/** Why the line cannot be sent back, or '' when it can. */
+export function noReturnReason(line: Pick<AfterSaleLine, 'can_return' | 'returnable_num'>): string {
+  if (!line.can_return) return '商品尚未发货，仅支持退款'
+  if (line.returnable_num <= 0) return '商品已全部退回，仅支持退款'
+  return ''
 }
