@@ -25,6 +25,11 @@ export const ConsoleAfterSaleRow = Type.Object({
   /** 0 refund only, 1 return and refund */
   refund_type: Type.Integer(),
   refund_price: Type.String(),
+  /** units a return sends back; 0 for a refund only */
+  return_num: Type.Integer(),
+  /** what the line paid, and what came back of it by every refund so far */
+  paid_amount: Type.String(),
+  refunded_amount: Type.String(),
   refund_reason: Type.String(),
   refund_remark: Type.String(),
   /** the buyer's pictures, relative paths */

@@ -1,6 +1,7 @@
 // After-sales of order lines: applying, the member's records by tab, a record's detail and the
 // member's actions on it.
 import { Type, type Static } from 'typebox'
+import { Quantity } from './cart.ts'
 import { Envelope, PagedList, pageQuery, RowId } from './common.ts'
 import { Yuan } from './goods-details.ts'
 
@@ -32,6 +33,8 @@ export const AfterSaleRow = Type.Object({
   /** 0 refund only; 1 return the goods and refund */
   refund_type: Type.Integer(),
   refund_price: Yuan,
+  /** units a return sends back; 0 for a refund only */
+  return_num: Type.Integer(),
   create_time: Type.String(),
   order_goods: AfterSaleGoods,
 })
@@ -43,8 +46,15 @@ export const ReturnAddress = Type.Object({
   mobile: Type.String(),
 })
 
+/** What the line paid, and what came back of it by every refund so far. */
+const LineAmounts = {
+  paid_amount: Yuan,
+  refunded_amount: Yuan,
+}
+
 export const AfterSaleDetail = Type.Object({
   ...AfterSaleRow.properties,
+  ...LineAmounts,
   refund_reason: Type.String(),
   refund_remark: Type.String(),
   /** a picture path under the server's address; empty: none */
@@ -64,10 +74,13 @@ export const AfterSaleIdBody = Type.Object({ id: RowId })
 export const AfterSaleLineQuery = Type.Object({ order_goods_id: RowId })
 export const AfterSaleLine = Type.Object({
   order_goods: AfterSaleGoods,
-  /** what this line paid, the most a refund of it may be */
+  /** the most a refund of it may be: what the line paid less what came back of it */
   max_refund: Yuan,
+  ...LineAmounts,
   /** false while the goods have not shipped: only a refund may be asked for */
   can_return: Type.Boolean(),
+  /** units not sent back yet: the most a return may send */
+  returnable_num: Type.Integer(),
   reasons: Type.Array(Type.String()),
 })
 export type AfterSaleLine = Static<typeof AfterSaleLine>
@@ -79,6 +92,8 @@ const ApplicationFields = {
   refund_price: Type.String({ maxLength: 16 }),
   refund_remark: Type.String({ default: '', maxLength: 200 }),
   refund_image: Type.String({ default: '', maxLength: 200 }),
+  /** units a return sends back; absent: all that may still go back */
+  return_num: Type.Optional(Quantity),
 }
 
 export const ApplyAfterSaleBody = Type.Object({ order_goods_id: RowId, ...ApplicationFields })

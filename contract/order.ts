@@ -168,12 +168,18 @@ export const OrderDetail = Type.Object({
   server_time: Type.Integer(),
   /** 1: the order's lines may ask for an after-sale (paid, not closed) */
   after_sale_btn: Type.Integer(),
-  /** the lines that have an after-sale: its id and the line's refund state (1 open, 2 refunded) */
+  /** what the refunds of its after-sales gave back in all */
+  refund_amount: Yuan,
+  /**
+   * the lines that have an after-sale: the latest one's id, the line's refund state (0 none
+   * open, perhaps refunded in part; 1 open; 2 refunded in full) and what came back of it
+   */
   after_sales: Type.Array(
     Type.Object({
       order_goods_id: Type.Integer(),
       after_sale_id: Type.Integer(),
       refund_status: Type.Integer(),
+      refunded_amount: Yuan,
     }),
   ),
 })

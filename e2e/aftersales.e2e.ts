@@ -182,6 +182,110 @@ test('a member pays an order from the wallet, asks for a refund and gets the mon
   await expect(topPage(page).getByTestId('wallet-money')).toHaveText(amount)
 })
 
+test('a refund of part of an order leaves it to ship, and the rest can still be asked for', async ({
+  page,
+}) => {
+  const member = await signUpAndIn(page, 4)
+  expect(
+    (
+      await api(page, member, 'address/add', {
+        contact: '钱小退',
+        telephone: '13912345678',
+        province_id: '410000',
+        city_id: '410100',
+        district_id: '410105',
+        address: '农业路2号',
+      })
+    ).code,
+  ).toBe(1)
+  const goods = (await api(page, member, 'goods/lists?page_no=1')).data.list
+  let submitted: { code: number; data: { order_id: number } } | undefined
+  let quantity = 0
+  for (const entry of goods) {
+    const detail = (await api(page, member, `goods/detail?id=${entry.id}`)).data
+    const item = detail.goods_item.find(
+      (candidate: { price: string; stock: number }) =>
+        Number(candidate.price) > 0 && candidate.stock > 100,
+    )
+    if (!item || detail.activity.type !== 0) continue
+    quantity = Math.max(detail.num, 2)
+    submitted = await api(page, member, 'order/submit', {
+      source: 'buynow',
+      goods: [{ item_id: item.id, goods_num: quantity }],
+      coupon_id: 0,
+    })
+    break
+  }
+  expect(submitted?.code).toBe(1)
+  const orderId = submitted!.data.order_id
+  const amount = (await api(page, member, `order/detail?id=${orderId}`)).data.order_amount
+  await rechargeThroughApi(page, member, amount)
+  await setPayPassword(page, member)
+  const paid = await api(page, member, 'pay/prepay', {
+    from: 'order',
+    order_id: orderId,
+    pay_way: 'wallet',
+    pay_password: PAY_PASSWORD,
+  })
+  expect(paid.code).toBe(20001)
+
+  await openApp(page, `/pages/order_details/order_details?id=${orderId}`)
+  await topPage(page).getByTestId('line-after-sale').click()
+  const apply = topPage(page)
+  await expect(apply).toHaveAttribute('data-page', 'bundle/pages/apply_refund/apply_refund')
+  await apply.getByTestId('refund-price').locator('input').fill('10')
+  await apply.getByTestId('refund-reason').click()
+  await page.locator('.van-action-sheet').getByText('商品破损或少件').click()
+  await apply.getByTestId('refund-submit').click()
+  await expect(topPage(page)).toHaveAttribute(
+    'data-page',
+    'bundle/pages/after_sales_detail/after_sales_detail',
+  )
+  const afterSaleId = Number(new URL(page.url()).searchParams.get('id'))
+  const agreed = await page.request.post('/api/dev/after_sale', {
+    data: { id: afterSaleId, action: 'agree' },
+  })
+  expect((await agreed.json()).code).toBe(1)
+
+  // the order still waits to ship, with ¥10.00 back and the rest to ask for
+  await openApp(page, `/pages/order_details/order_details?id=${orderId}`)
+  const order = topPage(page)
+  await expect(order.getByTestId('order-status')).toContainText('待发货')
+  await expect(order.getByTestId('order-refunded')).toHaveText(/已退款\s*¥10\.00/)
+  await expect(order.getByTestId('line-refunded')).toHaveText('已退¥10.00')
+  await expect(order.getByTestId('line-after-sale')).toHaveText('申请售后')
+  await shot(page, 'partly-refunded-order')
+
+  await order.getByTestId('line-after-sale').click()
+  const again = topPage(page)
+  await expect(again).toHaveAttribute('data-page', 'bundle/pages/apply_refund/apply_refund')
+  const rest = ((Math.round(Number(amount) * 100) - 1000) / 100).toFixed(2)
+  await expect(again.getByTestId('refund-price').locator('input')).toHaveValue(rest)
+  await expect(again.getByTestId('refund-most')).toContainText(
+    `最多可退 ¥${rest}（实付 ¥${amount}，已退 ¥10.00）`,
+  )
+  await shot(page, 'apply-the-rest')
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order_details/order_details')
+  await topPage(page).getByTestId('line-refunded').click()
+  const detail = topPage(page)
+  await expect(detail.getByTestId('after-sale-status')).toContainText('退款成功')
+  await expect(detail.getByTestId('refund-facts')).toContainText(`商品实付：¥${amount}`)
+  await expect(detail.getByTestId('line-refunded')).toContainText('累计已退：¥10.00')
+  await shot(page, 'partly-refunded-after-sale')
+
+  // shipped, the goods may go back: every unit by default
+  const shipped = await page.request.post('/api/dev/ship', { data: { id: orderId } })
+  expect((await shipped.json()).code).toBe(1)
+  await openApp(page, `/pages/order_details/order_details?id=${orderId}`)
+  await topPage(page).getByTestId('line-after-sale').click()
+  const back = topPage(page)
+  await back.getByRole('radio', { name: '退款退货' }).click()
+  await expect(back.getByTestId('return-num').locator('input')).toHaveValue(String(quantity))
+  await shot(page, 'apply-return')
+})
+
 test('a member buys an advertising position and sees the advertisement on the home', async ({
   page,
 }) => {

@@ -907,7 +907,7 @@ export interface OrderGoodsTable {
   goods_num: number
   total_cents: number
   is_comment: Generated<number>
-  /** 0 no after-sale, 1 an after-sale is open, 2 refunded */
+  /** 0 no after-sale open (perhaps refunded in part), 1 an after-sale is open, 2 refunded in full */
   refund_status: Generated<number>
 }
 
@@ -1008,6 +1008,8 @@ export interface AfterSalesTable {
   refund_price_cents: number
   /** points of the order given back with the refund */
   refund_points: Generated<number>
+  /** units of the line a return sends back; 0 for a refund only */
+  return_num: Generated<number>
   express_company: Generated<string>
   express_no: Generated<string>
   express_remark: Generated<string>

@@ -1,8 +1,10 @@
 // After-sales of order lines. A member applies for a line of a paid order, for at most what the
-// line paid; the seller (the console, or the developer call) agrees or refuses; a return comes
-// back by courier; the refund goes back the way the order was paid, once, with the line's
-// points, and the order's commissions shrink to what is still paid. Every move is a
-// compare-and-set on the state it starts from, so a retried or doubled call moves nothing twice.
+// line paid less what came back of it before; the seller (the console, or the developer call)
+// agrees or refuses; a return comes back by courier; the refund goes back the way the order was
+// paid, once, with the line's points, and the order's commissions shrink to what is still paid.
+// An order closes only once refunds cover all it paid; a part refunded leaves it on its course.
+// Every move is a compare-and-set on the state it starts from, so a retried or doubled call
+// moves nothing twice.
 import type {
   AfterSaleDetail,
   AfterSaleGoods,
@@ -29,6 +31,7 @@ import {
   type AfterSaleAction,
   type AfterSaleActor,
   type AfterSaleStatus,
+  refundEffects,
 } from '../shop/after-sale-state.ts'
 import { ORDER_STATUS } from '../shop/order-state.ts'
 import { reduceCommissions } from './distribution.ts'
@@ -36,7 +39,14 @@ import { timeText } from './format.ts'
 import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { credit } from './ledger.ts'
 import { takeBackReward } from './order-ledger.ts'
-import { lineShares, refundedPart, type LineShare } from './order-shares.ts'
+import {
+  lineRefunds,
+  lineShares,
+  nextRefundedPart,
+  refundsOf,
+  type LineRefunds,
+  type LineShare,
+} from './order-shares.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { refundPayment } from './payments.ts'
 import { configRecord } from './shop-config.ts'
@@ -44,7 +54,7 @@ import { configRecord } from './shop-config.ts'
 type AfterSale = Selectable<AfterSalesTable>
 type OrderLine = Selectable<OrderGoodsTable>
 
-/** The order line's `refund_status`. */
+/** The order line's `refund_status`: none open (perhaps refunded in part), open, refunded in full. */
 export const LINE_REFUND = { NONE: 0, OPEN: 1, REFUNDED: 2 } as const
 
 export const AFTER_SALE_REASONS = [
@@ -82,6 +92,18 @@ function goodsView(line: OrderLine): AfterSaleGoods {
   }
 }
 
+/** What a line paid, what came back of it, and what may still be asked back or returned. */
+interface LineStanding {
+  share: LineShare
+  refunds: LineRefunds
+  /** the goods have left: a return is possible */
+  shipped: boolean
+  goodsNum: number
+}
+
+const refundable = (line: LineStanding) => line.share.cents - line.refunds.cents
+const returnable = (line: LineStanding) => line.goodsNum - line.refunds.returned
+
 /** The member's line of a paid, open order, with what it paid; refused otherwise. */
 async function serviceableLine(db: Db, userId: number, orderGoodsId: number) {
   const found = await db
@@ -96,8 +118,13 @@ async function serviceableLine(db: Db, userId: number, orderGoodsId: number) {
   if (found.pay_status !== 1 || !SERVICEABLE.includes(found.order_status)) {
     throw new Refused('该订单不能申请售后')
   }
-  const share = (await lineShares(db, found.order_id)).get(found.id)!
-  return { line: found, share, canReturn: found.order_status !== ORDER_STATUS.TO_SHIP }
+  const standing: LineStanding = {
+    share: (await lineShares(db, found.order_id)).get(found.id)!,
+    refunds: refundsOf(await lineRefunds(db, [found.order_id]), found.id),
+    shipped: found.order_status !== ORDER_STATUS.TO_SHIP,
+    goodsNum: found.goods_num,
+  }
+  return { line: found, standing }
 }
 
 export async function afterSaleLine(
@@ -105,38 +132,53 @@ export async function afterSaleLine(
   userId: number,
   orderGoodsId: number,
 ): Promise<AfterSaleLine> {
-  const { line, share, canReturn } = await serviceableLine(db, userId, orderGoodsId)
+  const { line, standing } = await serviceableLine(db, userId, orderGoodsId)
   return {
     order_goods: goodsView(line),
-    max_refund: yuanText(share.cents),
-    can_return: canReturn,
+    max_refund: yuanText(refundable(standing)),
+    paid_amount: yuanText(standing.share.cents),
+    refunded_amount: yuanText(standing.refunds.cents),
+    can_return: standing.shipped,
+    returnable_num: returnable(standing),
     reasons: AFTER_SALE_REASONS,
   }
 }
 
 type Application = Omit<ApplyAfterSaleBody, 'order_goods_id'>
 
-/** The application's checked fields: its amount within what the line paid, its points. */
-function checkedApplication(application: Application, share: LineShare, canReturn: boolean) {
-  if (application.refund_type === REFUND_TYPE.RETURN_AND_REFUND && !canReturn) {
-    throw new Refused('商品尚未发货，请选择仅退款')
-  }
+/** The units a return sends back: all that may still go back, unless it names fewer. */
+function returnNum(application: Application, line: LineStanding): number {
+  if (application.refund_type !== REFUND_TYPE.RETURN_AND_REFUND) return 0
+  if (!line.shipped) throw new Refused('商品尚未发货，请选择仅退款')
+  const most = returnable(line)
+  if (most <= 0) throw new Refused('商品已全部退回，请选择仅退款')
+  const units = application.return_num ?? most
+  if (units > most) throw new Refused(`退货数量不能超过${most}件`)
+  return units
+}
+
+/** The application's checked fields: its amount within what the line has left, its points. */
+function checkedApplication(application: Application, line: LineStanding) {
+  const units = returnNum(application, line)
   let cents: Cents
   try {
     cents = parseYuan(application.refund_price)
   } catch {
     throw new Refused('请输入正确的退款金额')
   }
-  if (cents <= 0 && share.cents > 0) throw new Refused('请输入正确的退款金额')
-  if (cents > share.cents) throw new Refused(`退款金额不能超过¥${yuanText(share.cents)}`)
+  const most = refundable(line)
+  if (cents <= 0 && most > 0) throw new Refused('请输入正确的退款金额')
+  if (cents > most) throw new Refused(`退款金额不能超过¥${yuanText(most)}`)
   return {
     refund_type: application.refund_type,
     refund_reason: application.refund_reason.trim(),
     refund_remark: application.refund_remark.trim(),
     refund_image: application.refund_image.trim(),
     refund_price_cents: cents,
-    // A part of the money gives back that part of the line's points.
-    refund_points: refundedPart(share, 'points', cents),
+    return_num: units,
+    // A part of the money gives back that part of the line's points. No other after-sale of
+    // the line is open meanwhile, so what came back before stays as it is until the refund.
+    refund_points: nextRefundedPart(line.share, 'points', line.refunds.cents, cents),
   }
 }
 
@@ -158,7 +200,7 @@ export async function applyAfterSale(
   const { order_goods_id, ...application } = body
   // The check that no other one is open and the insert see one state of the line.
   return isolated(db, async (trx) => {
-    const { line, share, canReturn } = await serviceableLine(trx, userId, order_goods_id)
+    const { line, standing } = await serviceableLine(trx, userId, order_goods_id)
     if (line.refund_status === LINE_REFUND.REFUNDED) throw new Refused('该商品已退款')
     const open = await trx
       .selectFrom('after_sales')
@@ -167,7 +209,7 @@ export async function applyAfterSale(
       .where('status', 'in', [...OPEN_AFTER_SALE])
       .executeTakeFirst()
     if (open) throw new Refused('该商品的售后正在处理中')
-    const fields = checkedApplication(application, share, canReturn)
+    const fields = checkedApplication(application, standing)
     const { id } = await trx
       .insertInto('after_sales')
       .values({
@@ -249,8 +291,8 @@ export function applyAgain(
   return inTransaction(db, async (trx) => {
     const found = await afterSaleOf(trx, id, userId)
     if (!found) throw new Refused('售后记录不存在')
-    const { share, canReturn } = await serviceableLine(trx, userId, found.order_goods_id)
-    const fields = checkedApplication(application, share, canReturn)
+    const { standing } = await serviceableLine(trx, userId, found.order_goods_id)
+    const fields = checkedApplication(application, standing)
     await move(trx, { actor: 'member', userId }, 'apply_again', id, null, now, {
       ...fields,
       seller_remark: '',
@@ -312,8 +354,9 @@ export function refundAfterSale(db: Db, id: number, now: number) {
 
 /**
  * The refund of an after-sale that waits for it, once: the money the way the order was paid, the
- * points back, the line refunded, commissions on what is still paid, and an order refunded in
- * full closed. A refund the payment cannot take undoes the whole step.
+ * points back, commissions on what is still paid, the goods that came back or never left into
+ * stock, and an order closed once refunds cover all it paid. A refund the payment cannot take
+ * undoes the whole step.
  */
 async function refundMoved(db: Db, afterSale: AfterSale, now: number) {
   const refunded = await move(db, SELLER, 'refund', afterSale.id, AFTER_SALE_STATUS.TO_REFUND, now)
@@ -341,36 +384,51 @@ async function refundMoved(db: Db, afterSale: AfterSale, now: number) {
       now,
     })
   }
-  await setLineRefund(db, refunded.order_goods_id, LINE_REFUND.REFUNDED)
   const order = await db
     .selectFrom('orders')
     .select(['id', 'user_id', 'status', 'order_amount_cents'])
     .where('id', '=', refunded.order_id)
     .executeTakeFirstOrThrow()
   const share = (await lineShares(db, order.id)).get(refunded.order_goods_id)!
+  // every refund of the order, this one included
+  const refunds = await lineRefunds(db, [order.id])
+  const ofLine = refundsOf(refunds, refunded.order_goods_id)
   const reward = await takeBackReward(
     db,
     order,
     refunded.id,
-    refundedPart(share, 'reward', refunded.refund_price_cents),
+    nextRefundedPart(
+      share,
+      'reward',
+      ofLine.cents - refunded.refund_price_cents,
+      refunded.refund_price_cents,
+    ),
     now,
   )
-  const refunds = await db
-    .selectFrom('after_sales')
-    .select('refund_price_cents')
-    .where('order_id', '=', order.id)
-    .where('status', '=', AFTER_SALE_STATUS.REFUNDED)
-    .execute()
   const stillPaid =
-    order.order_amount_cents - sumCents(refunds.map((row) => row.refund_price_cents))
+    order.order_amount_cents - sumCents([...refunds.values()].map((line) => line.cents))
   await reduceCommissions(db, order.id, stillPaid, refunded.id, now)
+
   const line = await db
     .selectFrom('order_goods')
     .select(['goods_id', 'item_id', 'goods_num'])
     .where('id', '=', refunded.order_goods_id)
     .executeTakeFirstOrThrow()
-  await takeBackSales(db, line.goods_id, line.goods_num)
-  if (order.status === ORDER_STATUS.TO_SHIP) await restock(db, line)
+  const effects = refundEffects({
+    goods_num: line.goods_num,
+    paid_cents: share.cents,
+    refunded_cents: ofLine.cents,
+    returned_num: ofLine.returned,
+    return_num: refunded.return_num,
+    shipped: order.status !== ORDER_STATUS.TO_SHIP,
+  })
+  await setLineRefund(
+    db,
+    refunded.order_goods_id,
+    effects.full ? LINE_REFUND.REFUNDED : LINE_REFUND.NONE,
+  )
+  if (effects.unsold > 0) await takeBackSales(db, line.goods_id, effects.unsold)
+  if (effects.restock > 0) await restock(db, line, effects.restock)
   const open = await db
     .selectFrom('order_goods')
     .select('id')
@@ -401,11 +459,11 @@ function rewardText(reward: { due: number; taken: number } | null): string {
   return `，扣回赠送积分${reward.taken}${spent > 0 ? `（另${spent}积分已使用，无法扣回）` : ''}`
 }
 
-/** An unshipped line refunded: its goods are for sale again. */
-async function restock(db: Db, line: { goods_id: number; item_id: number; goods_num: number }) {
+/** Units of a refunded line that came back or never left: for sale again. */
+async function restock(db: Db, line: { goods_id: number; item_id: number }, units: number) {
   await db
     .updateTable('goods_item')
-    .set((eb) => ({ stock: eb('stock', '+', line.goods_num) }))
+    .set((eb) => ({ stock: eb('stock', '+', units) }))
     .where('id', '=', line.item_id)
     .execute()
   await refreshGoodsFromItems(db, [line.goods_id])
@@ -434,6 +492,7 @@ async function rowsWithGoods(db: Db, afterSales: AfterSale[]) {
       status_text: AFTER_SALE_STATUS_TEXT[row.status as AfterSaleStatus] ?? '',
       refund_type: row.refund_type,
       refund_price: yuanText(row.refund_price_cents),
+      return_num: row.return_num,
       create_time: timeText(row.create_time),
       order_goods: goodsView(line),
     }
@@ -469,8 +528,10 @@ export async function afterSaleDetail(
   const found = await afterSaleOf(db, id, userId)
   if (!found) return undefined
   const [{ row, view }] = await rowsWithGoods(db, [found])
+  const amounts = await lineAmounts(db, [{ id: row.order_goods_id, order_id: row.order_id }])
   return {
     ...view,
+    ...amounts.get(row.order_goods_id)!,
     refund_reason: row.refund_reason,
     refund_remark: row.refund_remark,
     refund_image: row.refund_image,
@@ -481,7 +542,29 @@ export async function afterSaleDetail(
   }
 }
 
-/** What the order's details show of after-sales: whether its lines may ask, and who asked. */
+/** What each line paid and what came back of it so far, in yuan, by line. */
+export async function lineAmounts(db: Db, lines: { id: number; order_id: number }[]) {
+  const orderIds = [...new Set(lines.map((line) => line.order_id))]
+  const refunds = await lineRefunds(db, orderIds)
+  const shares = new Map<number, LineShare>()
+  for (const orderId of orderIds) {
+    for (const [lineId, share] of await lineShares(db, orderId)) shares.set(lineId, share)
+  }
+  return new Map(
+    lines.map((line) => [
+      line.id,
+      {
+        paid_amount: yuanText(shares.get(line.id)!.cents),
+        refunded_amount: yuanText(refundsOf(refunds, line.id).cents),
+      },
+    ]),
+  )
+}
+
+/**
+ * What the order's details show of after-sales: whether its lines may ask, who asked and what
+ * came back of each, and of the whole order.
+ */
 export async function orderAfterSales(db: Db, order: { id: number; status: number }) {
   const paid = await db
     .selectFrom('orders')
@@ -498,12 +581,15 @@ export async function orderAfterSales(db: Db, order: { id: number; status: numbe
     .execute()
   // the latest after-sale of each line
   const latest = new Map(rows.map((row) => [row.order_goods_id, row]))
+  const refunds = await lineRefunds(db, [order.id])
   return {
     after_sale_btn: paid.pay_status === 1 && SERVICEABLE.includes(order.status) ? 1 : 0,
+    refund_amount: yuanText(sumCents([...refunds.values()].map((line) => line.cents))),
     after_sales: [...latest.values()].map((row) => ({
       order_goods_id: row.order_goods_id,
       after_sale_id: row.id,
       refund_status: row.refund_status,
+      refunded_amount: yuanText(refundsOf(refunds, row.order_goods_id).cents),
     })),
   }
 }

@@ -37,24 +37,75 @@ export async function lineShares(db: Db, orderId: number): Promise<Map<number, L
   )
 }
 
-/** The part of the line's `points` or `reward` that a refund of `cents` of it stands for. */
-export function refundedPart(share: LineShare, part: 'points' | 'reward', cents: Cents): number {
+/** What the refunds of a line gave back so far. */
+export interface LineRefunds {
+  cents: Cents
+  /** points of the order that came back with them */
+  points: number
+  /** units their returns sent back */
+  returned: number
+}
+
+const NO_REFUNDS: LineRefunds = { cents: 0, points: 0, returned: 0 }
+
+/** The refunded after-sales of the orders' lines, summed per line; a line without any is absent. */
+export async function lineRefunds(db: Db, orderIds: number[]): Promise<Map<number, LineRefunds>> {
+  if (!orderIds.length) return new Map()
+  const rows = await db
+    .selectFrom('after_sales')
+    .select((eb) => [
+      'order_goods_id',
+      eb.fn.sum<number>('refund_price_cents').as('cents'),
+      eb.fn.sum<number>('refund_points').as('points'),
+      eb.fn.sum<number>('return_num').as('returned'),
+    ])
+    .where('order_id', 'in', orderIds)
+    .where('status', '=', AFTER_SALE_STATUS.REFUNDED)
+    .groupBy('order_goods_id')
+    .execute()
+  return new Map(
+    rows.map((row) => [
+      row.order_goods_id,
+      { cents: Number(row.cents), points: Number(row.points), returned: Number(row.returned) },
+    ]),
+  )
+}
+
+/** A line's refunds, none when it has had none. */
+export function refundsOf(refunds: Map<number, LineRefunds>, lineId: number): LineRefunds {
+  return refunds.get(lineId) ?? NO_REFUNDS
+}
+
+/**
+ * The part of the line's `points` or `reward` that refunds of `cents` in all stand for. A line
+ * that paid nothing gives its whole part with its refund.
+ */
+function refundedPart(share: LineShare, part: 'points' | 'reward', cents: Cents): number {
   return share.cents > 0 ? Math.floor((share[part] * cents) / share.cents) : share[part]
 }
 
-/** The reward points of the order's refunded lines: not given on receipt, or taken back. */
+/**
+ * The part that one more refund of `cents` stands for, after `before` of the line came back:
+ * counted on the running total, so that refunds in parts give back exactly the whole.
+ */
+export function nextRefundedPart(
+  share: LineShare,
+  part: 'points' | 'reward',
+  before: Cents,
+  cents: Cents,
+): number {
+  const already = before > 0 ? refundedPart(share, part, before) : 0
+  return refundedPart(share, part, before + cents) - already
+}
+
+/** The reward points of the order's refunds: not given on receipt, or taken back. */
 export async function refundedReward(db: Db, orderId: number): Promise<number> {
-  const refunds = await db
-    .selectFrom('after_sales')
-    .select(['order_goods_id', 'refund_price_cents'])
-    .where('order_id', '=', orderId)
-    .where('status', '=', AFTER_SALE_STATUS.REFUNDED)
-    .execute()
-  if (!refunds.length) return 0
+  const refunds = await lineRefunds(db, [orderId])
+  if (!refunds.size) return 0
   const shares = await lineShares(db, orderId)
-  return refunds.reduce(
-    (sum, refund) =>
-      sum + refundedPart(shares.get(refund.order_goods_id)!, 'reward', refund.refund_price_cents),
-    0,
-  )
+  let reward = 0
+  for (const [lineId, refunded] of refunds) {
+    reward += nextRefundedPart(shares.get(lineId)!, 'reward', 0, refunded.cents)
+  }
+  return reward
 }

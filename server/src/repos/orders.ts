@@ -16,7 +16,7 @@ import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
-import { yuanText, type Cents } from '../money.ts'
+import { sumCents, yuanText, type Cents } from '../money.ts'
 import {
   mayAct,
   ORDER_LIST_TYPES,
@@ -42,7 +42,7 @@ import {
   rewardOrderPoints,
   spendOrderPoints,
 } from './order-ledger.ts'
-import { refundedReward } from './order-shares.ts'
+import { lineRefunds, refundedReward } from './order-shares.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
 import { oncePerConfirmation } from './confirmations.ts'
@@ -526,13 +526,13 @@ async function closeUnpaid(db: Db, order: Order, now: number, reason: string): P
     .where('pay_status', '=', 0)
     .executeTakeFirst()
   if (Number(closed.numUpdatedRows) !== 1) return false
-  await releaseOrder(db, order, now)
+  await releaseOrder(db, order, order.integral_used, now)
   await addTrace(db, order.id, now, reason)
   return true
 }
 
-/** Stock, coupon, integral and the team place of an order go back. */
-async function releaseOrder(db: Db, order: Order, now: number) {
+/** Stock, coupon, the points not given back yet and the team place of an order go back. */
+async function releaseOrder(db: Db, order: Order, points: number, now: number) {
   const lines = await db
     .selectFrom('order_goods')
     .select(['goods_id', 'item_id', 'goods_num'])
@@ -551,7 +551,7 @@ async function releaseOrder(db: Db, order: Order, now: number) {
     lines.map((line) => line.goods_id),
   )
   if (order.user_coupon_id !== null) await returnCoupon(db, order.user_coupon_id, order.id)
-  await returnOrderPoints(db, order, order.integral_used, now)
+  await returnOrderPoints(db, order, points, now)
   if (order.order_type === ORDER_TYPE.BARGAIN && order.pay_status === 0) {
     await releaseBargain(db, order.id)
   }
@@ -621,11 +621,15 @@ async function failTeam(db: Db, teamId: number, now: number) {
       .where('status', '=', ORDER_STATUS.TO_SHIP)
       .executeTakeFirst()
     if (Number(refunded.numUpdatedRows) !== 1) continue
-    await releaseOrder(db, order, now)
+    // An after-sale may have given back part of it already.
+    const refunds = [...(await lineRefunds(db, [order.id])).values()]
+    const points = refunds.reduce((sum, line) => sum + line.points, 0)
+    await releaseOrder(db, order, order.integral_used - points, now)
     await takeBackOrderSales(db, order.id)
     await voidCommissions(db, order.id)
     if (order.pay_way === 'wallet') {
-      await refundOrderToWallet(db, order, order.order_amount_cents, '拼团未成功退款')
+      const stillPaid = order.order_amount_cents - sumCents(refunds.map((line) => line.cents))
+      await refundOrderToWallet(db, order, stillPaid, '拼团未成功退款')
     }
     await db
       .updateTable('payments')
@@ -874,7 +878,7 @@ export async function orderDetail(
   userId: number,
   orderId: number,
   now: number,
-): Promise<Omit<OrderDetail, 'after_sale_btn' | 'after_sales'> | undefined> {
+): Promise<Omit<OrderDetail, 'after_sale_btn' | 'after_sales' | 'refund_amount'> | undefined> {
   await sweepExpired(db, now)
   const order = await memberOrders(db, userId).where('id', '=', orderId).executeTakeFirst()
   if (!order) return undefined

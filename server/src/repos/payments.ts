@@ -41,6 +41,18 @@ export const PAYABLE_SOURCES: Record<string, PayableSource> = {
   adcharge: adchargeSource,
 }
 
+/**
+ * The ledger kinds of everything the wallet paid for and of the refunds that gave it back: the
+ * wallet's "累计消费" is what they leave.
+ */
+export const WALLET_SPENDING_KINDS: LedgerSourceKind[] = [
+  ...Object.values(PAYABLE_SOURCES).flatMap((source) => source.walletKind ?? []),
+  // a failed group buy's, an after-sale's and a refused advertisement's
+  'order_refund',
+  'after_sale_refund',
+  'adcharge_refund',
+]
+
 export function payableSource(from: string): PayableSource | undefined {
   return Object.hasOwn(PAYABLE_SOURCES, from) ? PAYABLE_SOURCES[from] : undefined
 }

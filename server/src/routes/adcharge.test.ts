@@ -83,6 +83,8 @@ describe('buying an advertising position', () => {
     expect(pays.filter((reply) => reply.code === 20001)).toHaveLength(1)
     expect((await balancesOf(t.db, who.member.id)).money_cents).toBe(1_000_000 - 680000)
     expect(await ledgerSums(t.db, who.member.id)).toEqual(await balancesOf(t.db, who.member.id))
+    const spent = async () => (await get(t.app, 'wallet/info', who.headers)).data.total_order_amount
+    expect(await spent()).toBe('6800.00')
     expect(await shown()).toEqual(['广告食品'])
     const row = await t.db
       .selectFrom('ad_orders')
@@ -102,6 +104,7 @@ describe('buying an advertising position', () => {
     ).rejects.toThrow()
     expect(await shown()).toEqual([])
     expect((await balancesOf(t.db, who.member.id)).money_cents).toBe(1_000_000)
+    expect(await spent()).toBe('0.00')
   })
 
   it('waits for the console when the shop asks for a review', async () => {

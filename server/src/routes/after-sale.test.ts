@@ -3,7 +3,15 @@ import { COMMISSION_STATUS } from '#contract/constants'
 import { addToCart } from '../repos/cart.ts'
 import { balancesOf, debit, ledgerSums } from '../repos/ledger.ts'
 import { refundPayment } from '../repos/payments.ts'
-import { addBuyer, addCoupon, addSkuGoods, get, post } from '../test/shop-fixtures.ts'
+import {
+  addBuyer,
+  addCoupon,
+  addSkuGoods,
+  buyNow,
+  get,
+  post,
+  stockOf,
+} from '../test/shop-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
@@ -271,7 +279,7 @@ describe('after-sales', () => {
     await sound(buyer.member.id)
   })
 
-  it('takes back in proportion the points and settled commissions a received order gave, never below zero, and counts its goods unsold', async () => {
+  it('takes back in proportion the points and settled commissions a received order gave, never below zero, and counts a line refunded in full unsold', async () => {
     const { goodsId, items: rewarding } = await addSkuGoods(t.db, {
       items: [
         { value: '大箱', price_cents: 6000, stock: 100 },
@@ -341,7 +349,8 @@ describe('after-sales', () => {
       .select('sales_sum')
       .where('id', '=', goodsId)
       .executeTakeFirstOrThrow()
-    expect(sales.sales_sum).toBe(0)
+    // the first line, refunded in half, is still sold
+    expect(sales.sales_sum).toBe(1)
 
     // refunded before receipt, a line gives no points on receipt
     const early = await paidOrder(buyer, 'wallet', {}, rewarding)
@@ -349,6 +358,227 @@ describe('after-sales', () => {
     await post(t.app, 'dev/ship', {}, { id: early.order.id })
     await post(t.app, 'order/confirm', buyer.headers, { id: early.order.id })
     expect(await balancesOf(t.db, buyer.member.id)).toMatchObject({ points: 60 })
+  })
+
+  describe('of part of an order', () => {
+    interface PartCase {
+      name: string
+      unitCents: number
+      units: number
+      /** how far the order has gone when the refund is asked for */
+      stage: 'paid' | 'shipped' | 'done'
+      refundType: 0 | 1
+      refund: string
+      paid: number
+      /** its status while the rest is still paid */
+      status: number
+      /** the buyer's steps to finish it afterwards */
+      course: ('ship' | 'confirm')[]
+      /** units the refund brings back into stock */
+      restocked: number
+    }
+    // ¥10 shipping below ¥99
+    it.each<PartCase>([
+      {
+        name: '仅退款 ¥10.00 of ¥77.00 awaiting shipment',
+        unitCents: 3350,
+        units: 2,
+        stage: 'paid',
+        refundType: 0,
+        refund: '10',
+        paid: 7700,
+        status: 1,
+        course: ['ship', 'confirm'],
+        restocked: 0,
+      },
+      {
+        name: '仅退款 ¥5.00 of ¥117.00 done',
+        unitCents: 3900,
+        units: 3,
+        stage: 'done',
+        refundType: 0,
+        refund: '5',
+        paid: 11700,
+        status: 3,
+        course: [],
+        restocked: 0,
+      },
+      {
+        name: 'a return of ¥30.00 of ¥52.00',
+        unitCents: 4200,
+        units: 1,
+        stage: 'shipped',
+        refundType: 1,
+        refund: '30',
+        paid: 5200,
+        status: 2,
+        course: ['confirm'],
+        restocked: 1,
+      },
+    ])('$name leaves the order on its course and the rest to ask for', async (c) => {
+      const { goodsId, items: priced } = await addSkuGoods(t.db, {
+        items: [{ value: '标准装', price_cents: c.unitCents, stock: 100 }],
+      })
+      // 10 points a unit, given on receipt
+      await t.db
+        .updateTable('goods')
+        .set({ order_give_integral: 10 })
+        .where('id', '=', goodsId)
+        .execute()
+      const inviter = await createLoggedInMember(t.db)
+      const buyer = await addBuyer(t.db, t.app, { walletCents: 50000 })
+      await t.db
+        .updateTable('users')
+        .set({ inviter_id: inviter.member.id })
+        .where('id', '=', buyer.member.id)
+        .execute()
+      const orderId = await buyNow(t.app, buyer.headers, priced[0], c.units)
+      await post(t.app, 'pay/prepay', buyer.headers, {
+        from: 'order',
+        order_id: orderId,
+        pay_way: 'wallet',
+        pay_password: TEST_PAY_PASSWORD,
+      })
+      const ship = () => post(t.app, 'dev/ship', {}, { id: orderId })
+      const confirm = () => post(t.app, 'order/confirm', buyer.headers, { id: orderId })
+      if (c.stage !== 'paid') await ship()
+      if (c.stage === 'done') await confirm()
+      const order = async () => {
+        const { data } = await get(t.app, `order/detail?id=${orderId}`, buyer.headers)
+        return data
+      }
+      const line = (await order()).goods[0].id
+      const sold = async () =>
+        (
+          await t.db
+            .selectFrom('goods')
+            .select('sales_sum')
+            .where('id', '=', goodsId)
+            .executeTakeFirstOrThrow()
+        ).sales_sum
+      const stock = await stockOf(t.db, priced[0])
+      const sales = await sold()
+      expect(stock).toBe(100 - c.units)
+      expect(sales).toBe(c.units)
+
+      const asked = await apply(buyer.headers, line, {
+        refund_type: c.refundType,
+        refund_price: c.refund,
+      })
+      expect((await seller(asked.data.id, 'agree')).code).toBe(1)
+      if (c.refundType === 1) {
+        const express = { id: asked.data.id, express_company: '顺丰速运', express_no: 'SF1' }
+        await post(t.app, 'after_sale/express', buyer.headers, express)
+        expect((await seller(asked.data.id, 'receive')).code).toBe(1)
+      }
+      const refundCents = Number(c.refund) * 100
+      const kept = c.paid - refundCents
+      const keptText = (kept / 100).toFixed(2)
+      const refundText = (refundCents / 100).toFixed(2)
+      expect(await order()).toMatchObject({
+        status: c.status,
+        order_amount: (c.paid / 100).toFixed(2),
+        refund_amount: refundText,
+        after_sale_btn: 1,
+        after_sales: [
+          { after_sale_id: asked.data.id, refund_status: 0, refunded_amount: refundText },
+        ],
+      })
+      expect(await stockOf(t.db, priced[0])).toBe(stock + c.restocked)
+      expect(await sold()).toBe(sales - c.restocked)
+      expect(await detail(buyer.headers, asked.data.id)).toMatchObject({
+        status: 6,
+        refund_price: refundText,
+        return_num: c.restocked,
+        paid_amount: (c.paid / 100).toFixed(2),
+        refunded_amount: refundText,
+      })
+      expect(
+        (await get(t.app, `after_sale/goods?order_goods_id=${line}`, buyer.headers)).data,
+      ).toMatchObject({ max_refund: keptText, refunded_amount: refundText })
+
+      // the order goes on: the inviter earns on what the buyer kept, and the buyer its points
+      for (const step of c.course)
+        expect((await (step === 'ship' ? ship() : confirm())).code).toBe(1)
+      expect((await order()).status).toBe(3)
+      const commission = Math.round(kept / 10)
+      expect(await balancesOf(t.db, inviter.member.id)).toMatchObject({
+        earnings_cents: commission,
+      })
+      const reward = 10 * c.units
+      expect(await balancesOf(t.db, buyer.member.id)).toMatchObject({
+        money_cents: 50000 - kept,
+        points: reward - Math.floor((reward * refundCents) / c.paid),
+      })
+
+      // the rest asked back too: refunds now cover what was paid, and the order closes
+      const rest = await apply(buyer.headers, line, { refund_price: keptText })
+      expect(rest.code).toBe(1)
+      expect((await seller(rest.data.id, 'agree')).code).toBe(1)
+      expect(await order()).toMatchObject({
+        status: 4,
+        refund_amount: (c.paid / 100).toFixed(2),
+        after_sale_btn: 0,
+      })
+      expect(await balancesOf(t.db, buyer.member.id)).toMatchObject({
+        money_cents: 50000,
+        points: 0,
+      })
+      expect(await balancesOf(t.db, inviter.member.id)).toMatchObject({ earnings_cents: 0 })
+      expect((await apply(buyer.headers, line)).msg).toBe('该订单不能申请售后')
+      // the goods had left: only the returned unit is back, none counts as sold
+      expect(await stockOf(t.db, priced[0])).toBe(stock + c.restocked)
+      expect(await sold()).toBe(0)
+      await sound(buyer.member.id)
+      await sound(inviter.member.id)
+    })
+
+    it('brings back into stock only the units a return sends back, and no more than were bought', async () => {
+      const { items: priced } = await addSkuGoods(t.db, {
+        items: [{ value: '标准装', price_cents: 2000, stock: 10 }],
+      })
+      const buyer = await addBuyer(t.db, t.app, { walletCents: 50000 })
+      const orderId = await buyNow(t.app, buyer.headers, priced[0], 3)
+      await post(t.app, 'pay/prepay', buyer.headers, {
+        from: 'order',
+        order_id: orderId,
+        pay_way: 'wallet',
+        pay_password: TEST_PAY_PASSWORD,
+      })
+      await post(t.app, 'dev/ship', {}, { id: orderId })
+      const [line] = (await get(t.app, `order/detail?id=${orderId}`, buyer.headers)).data.goods
+      const returnOf = async (units: number | undefined, yuan: string) => {
+        const asked = await apply(buyer.headers, line.id, {
+          refund_type: 1,
+          refund_price: yuan,
+          ...(units === undefined ? {} : { return_num: units }),
+        })
+        if (asked.code !== 1) return asked.msg
+        await seller(asked.data.id, 'agree')
+        await post(t.app, 'after_sale/express', buyer.headers, {
+          id: asked.data.id,
+          express_company: '顺丰速运',
+          express_no: 'SF2',
+        })
+        await seller(asked.data.id, 'receive')
+        return (await detail(buyer.headers, asked.data.id)).return_num
+      }
+      const goods = () => get(t.app, `after_sale/goods?order_goods_id=${line.id}`, buyer.headers)
+      expect((await goods()).data).toMatchObject({ can_return: true, returnable_num: 3 })
+      expect(await returnOf(4, '20')).toBe('退货数量不能超过3件')
+      expect(await returnOf(1, '20')).toBe(1)
+      expect(await stockOf(t.db, priced[0])).toBe(8)
+      // ¥60 of goods and ¥10 shipping, ¥20 of it back
+      expect((await goods()).data).toMatchObject({ max_refund: '50.00', returnable_num: 2 })
+      // without a number, a return sends back every unit still with the buyer
+      expect(await returnOf(undefined, '15')).toBe(2)
+      expect(await stockOf(t.db, priced[0])).toBe(10)
+      expect(await returnOf(undefined, '1')).toBe('商品已全部退回，请选择仅退款')
+      expect((await get(t.app, `order/detail?id=${orderId}`, buyer.headers)).data).toMatchObject({
+        status: 2,
+        refund_amount: '35.00',
+      })
+    })
   })
 
   it('refuses a refund beyond what the payment took, changing nothing', async () => {

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TEAM_STATUS } from '../shop/order-state.ts'
+import { agreeAfterSale, applyAfterSale } from '../repos/after-sales.ts'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
 import { markOrderPaid, submitOrder } from '../repos/orders.ts'
 import { sweepPromotions, startSweeper } from '../shop/sweeper.ts'
 import { addBargainActivity, addTeamActivity } from '../test/promo-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
-import { addBuyer, buyNow, get, post } from '../test/shop-fixtures.ts'
+import { addBuyer, buyNow, get, post, stockOf } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 import { launchBargain } from '../repos/bargains.ts'
@@ -110,6 +111,40 @@ describe('a team', () => {
     expect(failed).toMatchObject([
       { order_id: paid, status_text: '拼团失败', order_status_text: '已关闭' },
     ])
+  })
+
+  it('that fails gives back only what a refund of part of its order left paid', async () => {
+    const { itemId } = await addTeamActivity(t.db, { people_num: 2 })
+    const opener = await addBuyer(t.db, t.app, { walletCents: 20000 })
+    const paid = await buyNow(t.app, opener.headers, itemId, 1, { order_type: 2 })
+    await payByWallet(opener.headers, paid)
+    const line = await t.db
+      .selectFrom('order_goods')
+      .select('id')
+      .where('order_id', '=', paid)
+      .executeTakeFirstOrThrow()
+    const now = unixTime()
+    const afterSale = await applyAfterSale(
+      t.db,
+      opener.member.id,
+      {
+        order_goods_id: line.id,
+        refund_type: 0,
+        refund_reason: '不想要了',
+        refund_price: '10',
+        refund_remark: '',
+        refund_image: '',
+      },
+      now,
+    )
+    await agreeAfterSale(t.db, afterSale, 0, now)
+    expect(await orderState(paid)).toMatchObject({ status: 1, pay_status: 1 })
+
+    await sweepPromotions(t.db, now + 2 * 3600)
+    expect(await orderState(paid)).toEqual({ status: 4, pay_status: 2, team: TEAM_STATUS.FAILED })
+    expect(await balancesOf(t.db, opener.member.id)).toMatchObject({ money_cents: 20000 })
+    expect(await ledgerSums(t.db, opener.member.id)).toMatchObject({ money_cents: 20000 })
+    expect(await stockOf(t.db, itemId)).toBe(10)
   })
 
   it('is not filled by a payment that arrives after its time', async () => {

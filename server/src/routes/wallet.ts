@@ -25,6 +25,7 @@ import {
   payPasswordRefusal,
   setPayPassword,
 } from '../repos/pay-passwords.ts'
+import { WALLET_SPENDING_KINDS } from '../repos/payments.ts'
 import { configRecord } from '../repos/shop-config.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { findTransferee, transferMoney, transfersPage } from '../repos/transfers.ts'
@@ -42,11 +43,7 @@ export const walletRoutes: RouteModule = async (app, { db }) => {
       const { id } = currentMember(request)
       const { money_cents } = await balancesOf(db, id)
       const recharged = await sumOfKinds(db, id, 'money', ['recharge'])
-      const spent = -(await sumOfKinds(db, id, 'money', [
-        'order_pay',
-        'order_refund',
-        'after_sale_refund',
-      ]))
+      const spent = -(await sumOfKinds(db, id, 'money', WALLET_SPENDING_KINDS))
       const { open } = await configRecord(db, 'recharge', { open: true })
       return ok({
         user_money: yuanText(money_cents),

@@ -4,6 +4,7 @@ import {
   AFTER_SALE_STATUS as S,
   AFTER_SALE_TABS,
   nextAfterSaleStatus,
+  refundEffects,
   type AfterSaleAction,
   type AfterSaleActor,
 } from './after-sale-state.ts'
@@ -50,5 +51,30 @@ describe('the after-sale states', () => {
   it('lists every state in exactly one tab', () => {
     const listed = Object.values(AFTER_SALE_TABS).flat()
     expect([...listed].sort()).toEqual([...ALL].sort())
+  })
+})
+
+describe('what a refund does to its line', () => {
+  // a line of 2 units that paid ¥77.00
+  const line = { goods_num: 2, paid_cents: 7700 }
+  it.each([
+    // refunded so far, returned so far, returned now, shipped → full, restock, unsold
+    ['a part, not shipped', 1000, 0, 0, false, false, 0, 0],
+    ['a part, shipped', 1000, 0, 0, true, false, 0, 0],
+    ['in full, never shipped', 7700, 0, 0, false, true, 2, 2],
+    ['in full, shipped and kept by the buyer', 7700, 0, 0, true, true, 0, 2],
+    ['a part, with one unit sent back', 3000, 1, 1, true, false, 1, 1],
+    ['the rest in full, after one unit came back before', 7700, 1, 0, true, true, 0, 1],
+    ['the rest in full with the last unit sent back', 7700, 2, 1, true, true, 1, 1],
+  ])('%s', (_, refunded, returned, returnNum, shipped, full, restock, unsold) => {
+    expect(
+      refundEffects({
+        ...line,
+        refunded_cents: refunded,
+        returned_num: returned,
+        return_num: returnNum,
+        shipped,
+      }),
+    ).toEqual({ full, restock, unsold })
   })
 })

@@ -99,3 +99,33 @@ export const OPEN_AFTER_SALE: readonly AfterSaleStatus[] = [
   ...AFTER_SALE_TABS.normal,
   ...AFTER_SALE_TABS.handling,
 ]
+
+/** A line of an order just refunded: its figures with this refund counted in. */
+export interface RefundedLine {
+  goods_num: number
+  /** what the line paid, cents */
+  paid_cents: number
+  /** every refund of the line so far, this one included, cents */
+  refunded_cents: number
+  /** units sent back by the line's refunded returns so far, this one's included */
+  returned_num: number
+  /** units this refund's return sent back; 0 for a refund only */
+  return_num: number
+  /** the order's goods had left the seller */
+  shipped: boolean
+}
+
+/**
+ * What a refund does to the line's goods. Refunded in full, the line is done with: none of its
+ * units counts as sold any more, and units that never left go back into stock. In part, it is a
+ * price given back: only the units a return brought back are unsold and in stock again.
+ */
+export function refundEffects(line: RefundedLine) {
+  const full = line.refunded_cents >= line.paid_cents
+  const returnedBefore = line.returned_num - line.return_num
+  return {
+    full,
+    restock: line.return_num + (full && !line.shipped ? line.goods_num - line.returned_num : 0),
+    unsold: full ? line.goods_num - returnedBefore : line.return_num,
+  }
+}

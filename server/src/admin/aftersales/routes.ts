@@ -9,6 +9,7 @@ import { ActionReply, RecordAction } from '#contract/admin-common'
 import type { Db } from '../../db/connection.ts'
 import {
   agreeAfterSale,
+  lineAmounts,
   receiveReturn,
   refundAfterSale,
   refuseAfterSale,
@@ -83,6 +84,10 @@ export const afterSaleSection: RouteModule = async (app, { db }) => {
     { schema: { querystring: AfterSaleQuery, response: { 200: ConsoleAfterSaleListReply } } },
     async (request) => {
       const page = await listConsoleAfterSales(db, request.query)
+      const amounts = await lineAmounts(
+        db,
+        page.list.map((row) => ({ id: row.order_goods_id, order_id: row.order_id })),
+      )
       const list = page.list.map((row) => ({
         id: row.id,
         sn: row.sn,
@@ -95,6 +100,8 @@ export const afterSaleSection: RouteModule = async (app, { db }) => {
         goods_num: row.goods_num,
         refund_type: row.refund_type,
         refund_price: yuanText(row.refund_price_cents),
+        return_num: row.return_num,
+        ...amounts.get(row.order_goods_id)!,
         refund_reason: row.refund_reason,
         refund_remark: row.refund_remark,
         refund_images: textList(row.refund_image),

@@ -1,4 +1,6 @@
-// The checks of the after-sale application, in order; the first that fails is told.
+// The checks of the after-sale application, in order; the first that fails is told; what may be
+// asked back, and why a line may not be returned.
+import type { AfterSaleLine } from '@/api/user'
 
 export interface RefundForm {
   refund_type: 0 | 1
@@ -18,4 +20,20 @@ export function refundFormProblem(form: RefundForm, maxRefund: string): string |
     return `退款金额不能超过¥${maxRefund}`
   }
   return null
+}
+
+/** Why the line cannot be sent back, or '' when it can. */
+export function noReturnReason(line: Pick<AfterSaleLine, 'can_return' | 'returnable_num'>): string {
+  if (!line.can_return) return '商品尚未发货，仅支持退款'
+  if (line.returnable_num <= 0) return '商品已全部退回，仅支持退款'
+  return ''
+}
+
+/** "最多可退 ¥67.00", with what the line paid and what came back of it once some did. */
+export function refundMostText(
+  line: Pick<AfterSaleLine, 'max_refund' | 'paid_amount' | 'refunded_amount'>,
+): string {
+  const most = `最多可退 ¥${line.max_refund}`
+  if (Number(line.refunded_amount) <= 0) return most
+  return `${most}（实付 ¥${line.paid_amount}，已退 ¥${line.refunded_amount}）`
 }
