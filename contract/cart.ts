@@ -1,9 +1,10 @@
 // The member's cart.
 import { Type, type Static } from 'typebox'
 import { Envelope, RowId } from './common.ts'
+import { MAX_CART_LINES, MAX_QUANTITY } from './constants.ts'
 import { Yuan } from './goods-details.ts'
 
-export const Quantity = Type.Integer({ minimum: 1, maximum: 9999 })
+export const Quantity = Type.Integer({ minimum: 1, maximum: MAX_QUANTITY })
 
 export const CartLine = Type.Object({
   cart_id: Type.Integer(),
@@ -12,6 +13,7 @@ export const CartLine = Type.Object({
   goods_name: Type.String(),
   image: Type.String(),
   spec_value_str: Type.String(),
+  /** the unit price the member pays: the member price where it applies, at the wholesale tier */
   price: Yuan,
   market_price: Yuan,
   goods_num: Type.Integer(),
@@ -19,6 +21,8 @@ export const CartLine = Type.Object({
   stock: Type.Integer(),
   /** the goods' smallest order */
   num: Type.Integer(),
+  /** the least this line may hold: the goods' smallest order less its other lines */
+  min_num: Type.Integer(),
   /** 0: the goods is off sale or the item is gone */
   valid: Type.Integer(),
 })
@@ -26,7 +30,7 @@ export type CartLine = Static<typeof CartLine>
 
 export const CartLists = Type.Object({
   lists: Type.Array(CartLine),
-  /** of the selected valid lines, at the items' prices */
+  /** of the selected valid lines, priced as order confirmation prices them */
   total_amount: Yuan,
   total_num: Type.Integer(),
   all_selected: Type.Integer(),
@@ -39,7 +43,7 @@ export type CartAddBody = Static<typeof CartAddBody>
 export const CartChangeBody = Type.Object({ cart_id: RowId, goods_num: Quantity })
 export type CartChangeBody = Static<typeof CartChangeBody>
 
-export const CartIds = Type.Array(RowId, { minItems: 1, maxItems: 200 })
+export const CartIds = Type.Array(RowId, { minItems: 1, maxItems: MAX_CART_LINES })
 
 export const CartSelectBody = Type.Object({
   /** absent: every line */

@@ -58,6 +58,15 @@ export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, WALLET_PAID: 20001 } as c
 /** A goods' kind on its details screen. */
 export const GOODS_TYPE = { NORMAL: 0, SECKILL: 1, TEAM: 2 } as const
 
+/**
+ * The bounds of what an order multiplies: a price of at most ¥9,999,999.99 (as the console's
+ * prices), at most 9999 pieces a line and 200 lines a cart keep every order total far within
+ * the whole numbers of cents the money code holds (2·10^15 of 9·10^15).
+ */
+export const MAX_PRICE_CENTS = 999_999_999
+export const MAX_QUANTITY = 9999
+export const MAX_CART_LINES = 200
+
 /** The console's answer to an action on a record that changed since the page read it. */
 export const STALE_RECORD_MESSAGE = '记录已被修改，请刷新后重试'
 

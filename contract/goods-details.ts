@@ -31,8 +31,13 @@ export const SkuItem = Type.Object({
   spec_value_ids: Type.String(),
   spec_value_str: Type.String(),
   stock: Type.Integer(),
-  /** the seckill price while the goods is in a running seckill */
+  /**
+   * the price the viewer pays for a piece: the seckill price while the goods is in a running
+   * seckill, else the member price where the viewer's level buys at member prices
+   */
   price: Yuan,
+  /** `price` at the wholesale tiers whose discount is set, tier one first */
+  tier_prices: Type.Array(Yuan),
   market_price: Yuan,
   member_price: Type.Union([Yuan, Type.Null()]),
   team_price: Type.Union([Yuan, Type.Null()]),
@@ -82,10 +87,18 @@ export const GoodsDetail = Type.Object({
   video: Type.String(),
   /** rich HTML */
   content: Type.String(),
+  /** of the items' `price`: what the viewer pays */
   min_price: Yuan,
   max_price: Yuan,
+  /** `min_price` at the wholesale tiers, as the items' `tier_prices` */
+  tier_prices: Type.Array(Yuan),
   market_price: Yuan,
+  /** the lowest member price; null when the goods has none or no level buys at member prices */
   member_price: Type.Union([Yuan, Type.Null()]),
+  /** the lowest membership level that buys at member prices */
+  member_level: Type.String(),
+  /** 1: the viewer's level buys at member prices, which `price` and `min_price` then are */
+  is_member_price: Type.Integer(),
   stock: Type.Integer(),
   sales_sum: Type.Integer(),
   click_count: Type.Integer(),

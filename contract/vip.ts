@@ -11,6 +11,8 @@ export const VipLevel = Type.Object({
   reached: Type.Boolean(),
   /** true: the member's level */
   current: Type.Boolean(),
+  /** true: members of this level buy at the goods' member prices */
+  member_price: Type.Boolean(),
 })
 export type VipLevel = Static<typeof VipLevel>
 

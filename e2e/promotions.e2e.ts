@@ -112,6 +112,13 @@ test('a team fills with a second member and its orders move on to shipping', asy
   await details.getByTestId('goods-buy').click()
   await page.getByTestId('sku-popup').getByRole('button', { name: '发起拼团' }).click()
   await submitAndPay(page)
+  // the opener is not offered their own team to join
+  await openApp(page, goodsUrl)
+  await expect(topPage(page).getByTestId('team-banner')).toBeVisible()
+  await expect(topPage(page).locator('.goods-details__team', { hasText: '开团团长' })).toHaveCount(
+    0,
+  )
+  await shot(page, 'team-own')
 
   await openApp(joiner.page, goodsUrl)
   const teams = topPage(joiner.page).getByTestId('goods-teams')

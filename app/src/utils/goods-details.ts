@@ -69,6 +69,13 @@ export function figures(goods: Pick<GoodsDetail, 'stock' | 'sales_sum' | 'click_
   }
 }
 
+/** Beside a member price: that the viewer pays it, or from which level members do. */
+export function memberPriceNote(
+  goods: Partial<Pick<GoodsDetail, 'is_member_price' | 'member_level'>>,
+): string {
+  return goods.is_member_price ? '您已享会员价' : `${goods.member_level ?? ''}及以上可享`
+}
+
 /** The conditions the benefits row shows: those of the first two coupons. */
 export function couponConditions(coupons: CouponRow[]): string[] {
   return coupons.slice(0, 2).map((coupon) => coupon.use_condition)

@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { addCart } from '@/api/cart'
 import { collectGoods } from '@/api/collect'
 import { getGoodsDetail, type GoodsDetail } from '@/api/goods'
+import { writePrice } from '@/components/sku-popup/selection'
 import type { SkuEvent } from '@/components/sku-popup/sku-popup.vue'
 import { onLoad, onPageScroll, usePopup } from '@/kit/lifecycle'
 import { pushPage } from '@/kit/navigation'
@@ -108,9 +109,7 @@ export function useGoodsDetails(options: { withCart: boolean } = { withCart: tru
   }
 
   function onChangeGoods(event: SkuEvent) {
-    if (goodsDetail.value && event.detail.price !== undefined) {
-      goodsDetail.value.min_price = event.detail.price
-    }
+    if (goodsDetail.value) writePrice(goodsDetail.value, event.detail)
   }
 
   function onBuy(event: SkuEvent) {

@@ -367,6 +367,8 @@ export interface UserLevelsTable {
   name: string
   /** Growth a member needs to reach this level. */
   growth_value: number
+  /** 1: members of this level pay the items' member prices. */
+  member_pricing: Generated<number>
 }
 
 export interface SmsCodesTable {

@@ -1,7 +1,7 @@
 // The seckill and group-buy prices a goods sells at now.
 import type { Db } from '../db/connection.ts'
 import { slotsToday, SLOT_STATUS } from '../shop/seckill-slots.ts'
-import { TEAM_STATUS } from '../shop/order-state.ts'
+import { ORDER_STATUS, TEAM_STATUS } from '../shop/order-state.ts'
 
 export interface RunningSeckill {
   slot_id: number
@@ -76,9 +76,32 @@ export async function runningTeam(
   }
 }
 
-/** Open teams of an activity that one can still join, the oldest first. */
-export function openTeams(db: Db, activityId: number, now: number) {
+/** The teams a member is in: opened, or holding a place by an order that is not closed. */
+export function teamsHeldBy(db: Db, userId: number) {
   return db
+    .selectFrom('team_found')
+    .select('team_found.id')
+    .where((eb) =>
+      eb.or([
+        eb('team_found.user_id', '=', userId),
+        eb.exists(
+          eb
+            .selectFrom('orders')
+            .select('orders.id')
+            .whereRef('orders.team_found_id', '=', 'team_found.id')
+            .where('orders.user_id', '=', userId)
+            .where('orders.status', '!=', ORDER_STATUS.CLOSED),
+        ),
+      ]),
+    )
+}
+
+/**
+ * Open teams of an activity that the viewer (null: a visitor) can still join, the oldest first:
+ * not those the viewer is in.
+ */
+export function openTeams(db: Db, activityId: number, viewerId: number | null, now: number) {
+  let query = db
     .selectFrom('team_found')
     .innerJoin('users', 'users.id', 'team_found.user_id')
     .select([
@@ -93,7 +116,6 @@ export function openTeams(db: Db, activityId: number, now: number) {
     .where('team_found.status', '=', TEAM_STATUS.FORMING)
     .where('team_found.found_end_time', '>', now)
     .whereRef('team_found.joined', '<', 'team_found.need')
-    .orderBy('team_found.found_time')
-    .limit(20)
-    .execute()
+  if (viewerId !== null) query = query.where('team_found.id', 'not in', teamsHeldBy(db, viewerId))
+  return query.orderBy('team_found.found_time').limit(20).execute()
 }

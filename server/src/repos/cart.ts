@@ -1,11 +1,22 @@
-// The member's cart: one line per item, its quantity within the item's stock.
+// The member's cart: one line per item, its quantity within the item's stock and the goods'
+// smallest order, priced by the rules order confirmation prices with.
 import type { CartLists } from '#contract/cart'
+import { MAX_CART_LINES, MAX_QUANTITY } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
-import { sumCents, timesCents, yuanText } from '../money.ts'
+import { yuanText } from '../money.ts'
+import { belowMinimum, buyerPriceCents, priceLines, type PricedLineInput } from '../shop/pricing.ts'
 import { enterpriseOnly } from './enterprise.ts'
+import { memberPricing } from './levels.ts'
 
-export type CartProblem = 'missing' | 'stock' | 'off-sale'
+/** The refusals of the cart, as the member reads them. */
+export const CART_REFUSALS = {
+  missing: '购物车中没有该商品',
+  stock: '库存不足',
+  'off-sale': '商品已下架或不存在',
+  quantity: `每件商品最多购买${MAX_QUANTITY}件`,
+  full: `购物车最多放${MAX_CART_LINES}种商品，请先结算或删除一些`,
+}
 
 /** An item of goods on sale, with its stock; undefined when it cannot be bought. */
 export function itemOnSale(db: Db, itemId: number) {
@@ -16,8 +27,36 @@ export function itemOnSale(db: Db, itemId: number) {
     .where(enterpriseOnly)
     .where('goods.status', '=', 1)
     .where('goods_item.id', '=', itemId)
-    .select(['goods_item.id', 'goods_item.goods_id', 'goods_item.stock', 'goods_item.price_cents'])
+    .select(['goods_item.id', 'goods_item.goods_id', 'goods_item.stock', 'goods.name', 'goods.num'])
     .executeTakeFirst()
+}
+
+/** How many pieces of the goods the member's other lines (those of other items) hold. */
+async function otherItemsOfGoods(db: Db, userId: number, goodsId: number, itemId: number) {
+  const row = await db
+    .selectFrom('cart')
+    .select((eb) => eb.fn.sum<number | string | null>('goods_num').as('pieces'))
+    .where('user_id', '=', userId)
+    .where('goods_id', '=', goodsId)
+    .where('item_id', '!=', itemId)
+    .executeTakeFirst()
+  return Number(row?.pieces ?? 0)
+}
+
+/**
+ * The refusal of a line's new quantity, or null: within the item's stock and the most a line
+ * holds, and with the goods' other lines at least its smallest order.
+ */
+async function quantityRefusal(
+  db: Db,
+  userId: number,
+  item: { id: number; goods_id: number; stock: number; name: string; num: number },
+  quantity: number,
+): Promise<string | null> {
+  if (quantity > item.stock) return CART_REFUSALS.stock
+  if (quantity > MAX_QUANTITY) return CART_REFUSALS.quantity
+  const others = await otherItemsOfGoods(db, userId, item.goods_id, item.id)
+  return belowMinimum(item, others + quantity)
 }
 
 /** Adds pieces of an item; a second add of the same item adds to its line. */
@@ -27,17 +66,19 @@ export async function addToCart(
   itemId: number,
   quantity: number,
   now: number,
-): Promise<CartProblem | null> {
+): Promise<string | null> {
   return inTransaction(db, async (trx) => {
     const item = await itemOnSale(trx, itemId)
-    if (!item) return 'off-sale'
+    if (!item) return CART_REFUSALS['off-sale']
     const line = await trx
       .selectFrom('cart')
       .select('goods_num')
       .where('user_id', '=', userId)
       .where('item_id', '=', itemId)
       .executeTakeFirst()
-    if ((line?.goods_num ?? 0) + quantity > item.stock) return 'stock'
+    if (!line && (await cartLineCount(trx, userId)) >= MAX_CART_LINES) return CART_REFUSALS.full
+    const refusal = await quantityRefusal(trx, userId, item, (line?.goods_num ?? 0) + quantity)
+    if (refusal) return refusal
     await trx
       .insertInto('cart')
       .values({
@@ -67,16 +108,18 @@ export async function changeCartQuantity(
   cartId: number,
   quantity: number,
   now: number,
-): Promise<CartProblem | null> {
+): Promise<string | null> {
   const line = await db
     .selectFrom('cart')
     .innerJoin('goods_item', 'goods_item.id', 'cart.item_id')
-    .select(['goods_item.stock'])
+    .innerJoin('goods', 'goods.id', 'cart.goods_id')
+    .select(['goods_item.id', 'cart.goods_id', 'goods_item.stock', 'goods.name', 'goods.num'])
     .where('cart.id', '=', cartId)
     .where('cart.user_id', '=', userId)
     .executeTakeFirst()
-  if (!line) return 'missing'
-  if (quantity > line.stock) return 'stock'
+  if (!line) return CART_REFUSALS.missing
+  const refusal = await quantityRefusal(db, userId, line, quantity)
+  if (refusal) return refusal
   await db
     .updateTable('cart')
     .set({ goods_num: quantity, update_time: now })
@@ -134,42 +177,64 @@ export async function cartLists(db: Db, userId: number): Promise<CartLists> {
       'goods.image as goods_image',
       'goods.status as goods_status',
       'goods.num',
+      'goods.one_num',
+      'goods.two_num',
+      'goods.one_discount',
+      'goods.two_discount',
       'users.status as seller_status',
       'goods_item.image',
       'goods_item.spec_value_str',
       'goods_item.price_cents',
+      'goods_item.member_price_cents',
       'goods_item.market_price_cents',
       'goods_item.stock',
     ])
     .orderBy('cart.update_time', 'desc')
     .orderBy('cart.id', 'desc')
     .execute()
-  const lists = rows.map((row) => {
-    const valid = row.goods_status === 1 && row.seller_status === 1 && row.stock > 0 ? 1 : 0
-    return {
-      cart_id: row.cart_id,
-      goods_id: row.goods_id,
-      item_id: row.item_id,
-      goods_name: row.goods_name,
-      image: row.image || row.goods_image,
-      spec_value_str: row.spec_value_str,
-      price: yuanText(row.price_cents),
-      market_price: yuanText(row.market_price_cents),
-      goods_num: row.goods_num,
-      selected: row.selected,
-      stock: row.stock,
-      num: row.num,
-      valid,
-      price_cents: row.price_cents,
-    }
+  const { applies: memberPrices } = await memberPricing(db, userId)
+  const pricedInput = (row: (typeof rows)[number]): PricedLineInput => ({
+    goods_id: row.goods_id,
+    quantity: row.goods_num,
+    list_price_cents: row.price_cents,
+    price_cents: buyerPriceCents(row, memberPrices),
+    activity_price_cents: null,
+    tiers: row,
   })
-  const counted = lists.filter((line) => line.valid && line.selected)
+  const isValid = (row: (typeof rows)[number]) =>
+    row.goods_status === 1 && row.seller_status === 1 && row.stock > 0
+  // The selected valid lines are priced together, as confirmation prices them; any other line
+  // at its own quantity.
+  const counted = rows.filter((row) => isValid(row) && row.selected)
+  const together = priceLines(counted.map(pricedInput))
+  const unitPrice = (row: (typeof rows)[number]) => {
+    const index = counted.indexOf(row)
+    return index >= 0
+      ? together.lines[index].unit_price_cents
+      : priceLines([pricedInput(row)]).lines[0].unit_price_cents
+  }
+  const piecesOf = (goodsId: number) =>
+    rows.filter((row) => row.goods_id === goodsId).reduce((sum, row) => sum + row.goods_num, 0)
+  const lists = rows.map((row) => ({
+    cart_id: row.cart_id,
+    goods_id: row.goods_id,
+    item_id: row.item_id,
+    goods_name: row.goods_name,
+    image: row.image || row.goods_image,
+    spec_value_str: row.spec_value_str,
+    price: yuanText(unitPrice(row)),
+    market_price: yuanText(row.market_price_cents),
+    goods_num: row.goods_num,
+    selected: row.selected,
+    stock: row.stock,
+    num: row.num,
+    min_num: Math.max(1, row.num - (piecesOf(row.goods_id) - row.goods_num)),
+    valid: isValid(row) ? 1 : 0,
+  }))
   return {
-    lists: lists.map(({ price_cents: _, ...line }) => line),
-    total_amount: yuanText(
-      sumCents(counted.map((line) => timesCents(line.price_cents, line.goods_num))),
-    ),
-    total_num: counted.reduce((sum, line) => sum + line.goods_num, 0),
+    lists,
+    total_amount: yuanText(together.goods_cents),
+    total_num: counted.reduce((sum, row) => sum + row.goods_num, 0),
     all_selected:
       lists.some((line) => line.valid) && lists.every((line) => !line.valid || line.selected)
         ? 1

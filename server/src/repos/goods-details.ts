@@ -3,10 +3,12 @@
 import type { GoodsDetail, SkuItem } from '#contract/goods-details'
 import type { Db } from '../db/connection.ts'
 import { percentOfCents, yuanText, type Cents } from '../money.ts'
+import { buyerPriceCents, tierPricesCents } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, openTeams } from './activities.ts'
 import { commentExcerpt } from './comments.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { listGoods } from './goods.ts'
+import { memberPricing } from './levels.ts'
 import { configValue } from './shop-config.ts'
 import { nestCategories } from './tree.ts'
 
@@ -81,39 +83,51 @@ export async function goodsDetail(
     runningSeckill(db, goodsId, now),
     runningTeam(db, goodsId, now),
   ])
+  const pricing = await memberPricing(db, memberId)
 
-  // A seckill sells at its own prices; a group buy keeps the normal price for buying alone.
-  const priceOf = (item: (typeof items)[number]): Cents =>
-    seckill?.prices.get(item.id) ?? item.price_cents
+  // A seckill sells at its own prices, which no tier discounts; otherwise the viewer pays the
+  // member price where their level buys at it. A group buy keeps that price for buying alone.
+  type Item = (typeof items)[number]
+  const listPriceOf = (item: Item): Cents => seckill?.prices.get(item.id) ?? item.price_cents
+  const priceOf = (item: Item): Cents =>
+    seckill?.prices.get(item.id) ?? buyerPriceCents(item, pricing.applies)
+  const tierPricesOf = (price: Cents) =>
+    seckill ? [] : tierPricesCents(price, goods).map(yuanText)
+  // A member price that no level buys at is nobody's price: it is not shown.
+  const memberPriceOf = (item: Item) => (pricing.level ? item.member_price_cents : null)
   const goods_item: SkuItem[] = items.map((item) => {
     const teamPrice = seckill ? undefined : team?.prices.get(item.id)
+    const memberPrice = memberPriceOf(item)
     return {
       id: item.id,
       spec_value_ids: item.spec_value_ids,
       spec_value_str: item.spec_value_str,
       stock: item.stock,
       price: yuanText(priceOf(item)),
+      tier_prices: tierPricesOf(priceOf(item)),
       market_price: yuanText(item.market_price_cents),
-      member_price: item.member_price_cents === null ? null : yuanText(item.member_price_cents),
+      member_price: memberPrice === null ? null : yuanText(memberPrice),
       team_price: teamPrice === undefined ? null : yuanText(teamPrice),
       activity_price: null,
       image: item.image || goods.image,
     }
   })
   // A member's own product has no items: its row carries its price and stock.
-  const prices = items.length ? items.map(priceOf) : [goods.min_price_cents, goods.max_price_cents]
+  const ownRow = [goods.min_price_cents, goods.max_price_cents]
+  const prices = items.length ? items.map(priceOf) : ownRow
   const marketPrices = items.length
     ? items.map((item) => item.market_price_cents)
     : [goods.market_price_cents]
-  const memberPrices = items.flatMap((item) =>
-    item.member_price_cents === null ? [] : [item.member_price_cents],
-  )
+  const memberPrices = items.flatMap((item) => memberPriceOf(item) ?? [])
   const teamPrices = team && !seckill ? [...team.prices.values()] : []
   const minPrice = Math.min(...prices)
   const maxPrice = Math.max(...prices)
   const categoryName = (id: number | null) =>
     categories.find((category) => category.id === id)?.name ?? ''
-  const distribution = await distributionOf(db, maxPrice)
+  const distribution = await distributionOf(
+    db,
+    Math.max(...(items.length ? items.map(listPriceOf) : ownRow)),
+  )
   const like = (
     await listGoods(
       db,
@@ -136,8 +150,11 @@ export async function goodsDetail(
     content: goods.content,
     min_price: yuanText(minPrice),
     max_price: yuanText(maxPrice),
+    tier_prices: tierPricesOf(minPrice),
     market_price: yuanText(Math.max(...marketPrices)),
     member_price: memberPrices.length ? yuanText(Math.min(...memberPrices)) : null,
+    member_level: pricing.level,
+    is_member_price: pricing.applies ? 1 : 0,
     stock: items.length ? items.reduce((sum, item) => sum + item.stock, 0) : goods.stock,
     sales_sum: goods.sales_sum,
     click_count: goods.click_count + 1,
@@ -165,7 +182,7 @@ export async function goodsDetail(
       people_num: seckill ? 0 : (team?.people_num ?? 0),
       team_min_price: yuanText(teamPrices.length ? Math.min(...teamPrices) : 0),
     },
-    team_found: team && !seckill ? await openTeams(db, team.id, now) : [],
+    team_found: team && !seckill ? await openTeams(db, team.id, memberId, now) : [],
     comment: await commentExcerpt(db, goodsId),
     like,
     user_info: {

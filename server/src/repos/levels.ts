@@ -1,5 +1,8 @@
 import type { Db } from '../db/connection.ts'
-import type { UserRow } from '../db/schema.ts'
+import type { UserLevelsTable, UserRow } from '../db/schema.ts'
+import type { Selectable } from 'kysely'
+
+type Level = Selectable<UserLevelsTable>
 
 export interface LevelStanding {
   level: string
@@ -33,7 +36,7 @@ export async function addGrowth(db: Db, userId: number, growth: number): Promise
     .where('id', '=', userId)
     .returning(['growth', 'level_id'])
     .executeTakeFirstOrThrow()
-  const levels = await db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
+  const levels = await levelsInOrder(db)
   const current = levels.find((level) => level.id === member.level_id)
   const reached = levels.filter((level) => level.growth_value <= member.growth).at(-1)
   if (reached && (!current || reached.growth_value > current.growth_value)) {
@@ -41,10 +44,40 @@ export async function addGrowth(db: Db, userId: number, growth: number): Promise
   }
 }
 
+function levelsInOrder(db: Db): Promise<Level[]> {
+  return db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
+}
+
+/** The member's level: the one recorded, else the entry level. */
+function currentLevel(levels: Level[], member: Pick<UserRow, 'level_id'>): Level | undefined {
+  return levels.find((level) => level.id === member.level_id) ?? levels[0]
+}
+
+export interface MemberPricing {
+  /** the member's level buys at the goods' member prices */
+  applies: boolean
+  /** the lowest level that does; empty when none does */
+  level: string
+}
+
+/** Whether a member (null: a visitor) pays the goods' member prices, by the level's rule. */
+export async function memberPricing(db: Db, memberId: number | null): Promise<MemberPricing> {
+  const [levels, member] = await Promise.all([
+    levelsInOrder(db),
+    memberId === null
+      ? undefined
+      : db.selectFrom('users').select('level_id').where('id', '=', memberId).executeTakeFirst(),
+  ])
+  return {
+    applies: member !== undefined && currentLevel(levels, member)?.member_pricing === 1,
+    level: levels.find((level) => level.member_pricing === 1)?.name ?? '',
+  }
+}
+
 /** The member's place among the levels, for the membership centre. */
 export async function levelLadder(db: Db, member: Pick<UserRow, 'level_id' | 'growth'>) {
-  const levels = await db.selectFrom('user_levels').selectAll().orderBy('growth_value').execute()
-  const current = levels.find((level) => level.id === member.level_id) ?? levels[0]
+  const levels = await levelsInOrder(db)
+  const current = currentLevel(levels, member)
   const next = current && levels.find((level) => level.growth_value > current.growth_value)
   const span = next ? next.growth_value - current.growth_value : 0
   const progress = !current
@@ -70,6 +103,7 @@ export async function levelLadder(db: Db, member: Pick<UserRow, 'level_id' | 'gr
       growth_value: level.growth_value,
       reached: current !== undefined && level.growth_value <= current.growth_value,
       current: level.id === current?.id,
+      member_price: level.member_pricing === 1,
     })),
   }
 }

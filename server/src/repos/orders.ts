@@ -29,13 +29,14 @@ import {
   type OrderState,
   type OrderStatus,
 } from '../shop/order-state.ts'
-import { settle, type PricedLineInput } from '../shop/pricing.ts'
-import { runningSeckill, runningTeam, type RunningTeam } from './activities.ts'
+import { belowMinimum, buyerPriceCents, settle, type PricedLineInput } from '../shop/pricing.ts'
+import { runningSeckill, runningTeam, teamsHeldBy, type RunningTeam } from './activities.ts'
 import { bargainPrice, claimBargain, releaseBargain } from './bargains.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
 import { recordCommission, settleCommissions, voidCommissions } from './distribution.ts'
 import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
+import { memberPricing } from './levels.ts'
 import {
   refundOrderToWallet,
   returnOrderPoints,
@@ -117,6 +118,7 @@ function itemsForSale(db: Db, itemIds: number[]) {
       'goods_item.spec_value_str',
       'goods_item.image',
       'goods_item.price_cents',
+      'goods_item.member_price_cents',
       'goods_item.stock',
       'goods.name',
       'goods.image as goods_image',
@@ -175,14 +177,10 @@ export async function quoteOrder(
       ) {
         throw new OrderRefused('该团已满员或已结束，请选择其他团')
       }
-      const member = await db
-        .selectFrom('orders')
-        .select('id')
-        .where('team_found_id', '=', found.id)
-        .where('user_id', '=', userId)
-        .where('status', '!=', ORDER_STATUS.CLOSED)
+      const held = await teamsHeldBy(db, userId)
+        .where('team_found.id', '=', found.id)
         .executeTakeFirst()
-      if (member || found.user_id === userId) throw new OrderRefused('您已在该团中')
+      if (held) throw new OrderRefused('您已在该团中')
       team.found_id = found.id
     }
   } else if (orderType === ORDER_TYPE.BARGAIN) {
@@ -196,6 +194,7 @@ export async function quoteOrder(
     activityPrices = new Map([[line.item_id, price]])
   }
 
+  const { applies: memberPrices } = await memberPricing(db, userId)
   const quantityOf = new Map<number, number>()
   const lines: PricedLineInput[] = []
   const described: Omit<QuotedLine, 'unit_price_cents' | 'total_cents'>[] = []
@@ -211,6 +210,7 @@ export async function quoteOrder(
       goods_id: item.goods_id,
       quantity: line.goods_num,
       list_price_cents: item.price_cents,
+      price_cents: buyerPriceCents(item, memberPrices),
       activity_price_cents: activityPrice,
       tiers: item,
     })
@@ -227,9 +227,8 @@ export async function quoteOrder(
   }
   for (const item of items) {
     const quantity = quantityOf.get(item.goods_id) ?? 0
-    if (orderType === 0 && quantity > 0 && quantity < item.num) {
-      throw new OrderRefused(`${item.name} ${item.num}件起批`)
-    }
+    const short = orderType === 0 && quantity > 0 ? belowMinimum(item, quantity) : null
+    if (short) throw new OrderRefused(short)
   }
 
   const rules = await shopRules(db)

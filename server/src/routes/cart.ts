@@ -12,20 +12,14 @@ import {
   addToCart,
   cartLineCount,
   cartLists,
+  CART_REFUSALS,
   changeCartQuantity,
   deleteCartLines,
   selectCartLines,
-  type CartProblem,
 } from '../repos/cart.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
-
-const PROBLEMS: Record<CartProblem, string> = {
-  missing: '购物车中没有该商品',
-  stock: '库存不足',
-  'off-sale': '商品已下架或不存在',
-}
 
 /** Every route works on the calling member's own cart. */
 export const cartRoutes: RouteModule = async (app, { db }) => {
@@ -45,8 +39,8 @@ export const cartRoutes: RouteModule = async (app, { db }) => {
     { preValidation: requireMember, schema: { body: CartAddBody, response: { 200: Done } } },
     async (request) => {
       const { item_id, goods_num } = request.body
-      const problem = await addToCart(db, currentMember(request).id, item_id, goods_num, unixTime())
-      return problem ? fail(PROBLEMS[problem]) : ok([], '加入购物车成功')
+      const refusal = await addToCart(db, currentMember(request).id, item_id, goods_num, unixTime())
+      return refusal ? fail(refusal) : ok([], '加入购物车成功')
     },
   )
 
@@ -55,14 +49,14 @@ export const cartRoutes: RouteModule = async (app, { db }) => {
     { preValidation: requireMember, schema: { body: CartChangeBody, response: { 200: Done } } },
     async (request) => {
       const { cart_id, goods_num } = request.body
-      const problem = await changeCartQuantity(
+      const refusal = await changeCartQuantity(
         db,
         currentMember(request).id,
         cart_id,
         goods_num,
         unixTime(),
       )
-      return problem ? fail(PROBLEMS[problem]) : ok([])
+      return refusal ? fail(refusal) : ok([])
     },
   )
 
@@ -72,7 +66,7 @@ export const cartRoutes: RouteModule = async (app, { db }) => {
     async (request) => {
       const { cart_id, selected } = request.body
       const changed = await selectCartLines(db, currentMember(request).id, cart_id, selected)
-      return cart_id && !changed ? fail(PROBLEMS.missing) : ok([])
+      return cart_id && !changed ? fail(CART_REFUSALS.missing) : ok([])
     },
   )
 
@@ -81,7 +75,7 @@ export const cartRoutes: RouteModule = async (app, { db }) => {
     { preValidation: requireMember, schema: { body: CartDelBody, response: { 200: Done } } },
     async (request) => {
       const deleted = await deleteCartLines(db, currentMember(request).id, request.body.cart_id)
-      return deleted ? ok([], '删除成功') : fail(PROBLEMS.missing)
+      return deleted ? ok([], '删除成功') : fail(CART_REFUSALS.missing)
     },
   )
 }

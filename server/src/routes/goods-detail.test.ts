@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addBuyer, addSkuGoods, buyNow, get, post } from '../test/shop-fixtures.ts'
-import { createTestApp, type TestApp } from '../test/support.ts'
+import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 describe('goods/detail', () => {
@@ -132,29 +132,109 @@ describe('goods/detail', () => {
     const now = unixTime()
     const { id: activity } = await t.db
       .insertInto('team_activity')
-      .values({ goods_id: goodsId, people_num: 2, start_time: now - 60, end_time: now + 86400 })
+      .values({ goods_id: goodsId, people_num: 3, start_time: now - 60, end_time: now + 86400 })
       .returning('id')
       .executeTakeFirstOrThrow()
     await t.db
       .insertInto('team_item')
       .values({ team_activity_id: activity, item_id: items[0], team_price_cents: 8500 })
       .execute()
-    const [opener, joiner, late] = await Promise.all([1, 2, 3].map(() => addBuyer(t.db, t.app)))
+    const [opener, joiner, third, late] = await Promise.all(
+      [1, 2, 3, 4].map(() => addBuyer(t.db, t.app)),
+    )
     await buyNow(t.app, opener.headers, items[0], 1, { order_type: 2 })
     const goods = await detail(goodsId)
-    expect(goods.activity).toMatchObject({ type: 2, people_num: 2, team_min_price: '85.00' })
+    expect(goods.activity).toMatchObject({ type: 2, people_num: 3, team_min_price: '85.00' })
     expect(goods.goods_item[0]).toMatchObject({ price: '100.00', team_price: '85.00' })
     const [team] = goods.team_found
-    expect(team).toMatchObject({ need: 2, join: 1 })
-
+    expect(team).toMatchObject({ need: 3, join: 1 })
     await buyNow(t.app, joiner.headers, items[0], 1, { order_type: 2, found_id: team.id })
+
+    // a member is offered no team they opened or joined
+    const offered = async (member: { headers: Record<string, string> }) =>
+      (await detail(goodsId, member.headers)).team_found.map((row: { id: number }) => row.id)
+    expect(await offered(opener)).toEqual([])
+    expect(await offered(joiner)).toEqual([])
+    expect(await offered(third)).toEqual([team.id])
+    const join = (member: { headers: Record<string, string> }) =>
+      post(t.app, 'order/submit', member.headers, {
+        source: 'buynow',
+        goods: [{ item_id: items[0], goods_num: 1 }],
+        order_type: 2,
+        found_id: team.id,
+      })
+    for (const member of [opener, joiner]) expect((await join(member)).msg).toBe('您已在该团中')
+
+    await buyNow(t.app, third.headers, items[0], 1, { order_type: 2, found_id: team.id })
     expect((await detail(goodsId)).team_found).toEqual([])
-    const full = await post(t.app, 'order/submit', late.headers, {
-      source: 'buynow',
-      goods: [{ item_id: items[0], goods_num: 1 }],
-      order_type: 2,
-      found_id: team.id,
+    expect((await join(late)).msg).toBe('该团已满员或已结束，请选择其他团')
+  })
+
+  describe('the member price', () => {
+    const levels: Record<string, number> = {}
+    beforeAll(async () => {
+      const rows = await t.db
+        .insertInto('user_levels')
+        .values([
+          { name: '普通会员', growth_value: 0, member_pricing: 0 },
+          { name: '白银会员', growth_value: 100, member_pricing: 1 },
+        ])
+        .returningAll()
+        .execute()
+      for (const row of rows) levels[row.name] = row.id
     })
-    expect(full.msg).toBe('该团已满员或已结束，请选择其他团')
+
+    it.each([
+      ['a member whose level buys at member prices', '白银会员', '94.05', ['89.35'], 1],
+      ['a member of the entry level', '普通会员', '99.00', ['94.05'], 0],
+    ])(
+      'is what %s is shown in the details and the cart, and pays',
+      async (_who, level, price, tierPrices, isMemberPrice) => {
+        const { items, goodsId } = await addSkuGoods(t.db, {
+          items: [{ value: '标准装', price_cents: 9900, member_price_cents: 9405, stock: 100 }],
+          one_num: 50,
+          one_discount: 9.5,
+        })
+        const { headers } = await createLoggedInMember(t.db, { level_id: levels[level] })
+        const goods = await detail(goodsId, headers)
+        expect(goods).toMatchObject({
+          min_price: price,
+          tier_prices: tierPrices,
+          member_price: '94.05',
+          member_level: '白银会员',
+          is_member_price: isMemberPrice,
+          goods_item: [{ price, tier_prices: tierPrices, member_price: '94.05' }],
+        })
+        await post(t.app, 'cart/add', headers, { item_id: items[0], goods_num: 1 })
+        expect((await get(t.app, 'cart/lists', headers)).data).toMatchObject({
+          lists: [{ price }],
+          total_amount: price,
+        })
+        const settlement = await post(t.app, 'order/settlement', headers, {
+          source: 'buynow',
+          goods: [{ item_id: items[0], goods_num: 1 }],
+          delivery_type: 'store',
+        })
+        expect(settlement.data).toMatchObject({
+          goods_lists: [{ price, original_price: '99.00' }],
+          order_amount: price,
+        })
+      },
+    )
+
+    it('is not shown when no level buys at member prices', async () => {
+      await t.db.updateTable('user_levels').set({ member_pricing: 0 }).execute()
+      const { goodsId } = await addSkuGoods(t.db, {
+        items: [{ value: '标准装', price_cents: 9900, member_price_cents: 9405, stock: 100 }],
+      })
+      const { headers } = await createLoggedInMember(t.db, { level_id: levels['白银会员'] })
+      expect(await detail(goodsId, headers)).toMatchObject({
+        min_price: '99.00',
+        member_price: null,
+        member_level: '',
+        is_member_price: 0,
+        goods_item: [{ price: '99.00', member_price: null }],
+      })
+    })
   })
 })

@@ -257,6 +257,22 @@ describe('a member’s own products', () => {
       expect(submitted.msg).toBe('议价面粉 价格面议，请联系商家')
     })
 
+    it('settles the most pieces of a product at the highest price', async () => {
+      expect(await post({ name: '金砖面粉', ...path(), min_price: '9999999.99' })).toMatchObject({
+        code: 1,
+      })
+      const [row] = (await getJson(t.app, 'ugoods/lists', seller.headers)).data.list
+      const detail = await getJson(t.app, `goods/detail?id=${row.id}`)
+      const buyer = await addBuyer(t.db, t.app)
+      const settlement = await postJson(
+        t.app,
+        'order/settlement',
+        { source: 'buynow', goods: [{ item_id: detail.data.goods_item[0].id, goods_num: 9999 }] },
+        buyer.headers,
+      )
+      expect(settlement).toMatchObject({ code: 1, data: { goods_price: '99989999900.01' } })
+    })
+
     type Path = ReturnType<typeof path>
     it.each([
       [
@@ -284,6 +300,11 @@ describe('a member’s own products', () => {
         'three decimals',
         (full: Path) => ({ name: '面粉', ...full, min_price: '1.005' }),
         '请输入正确的产品价格',
+      ],
+      [
+        'a price beyond what an order can multiply',
+        (full: Path) => ({ name: '面粉', ...full, min_price: '9999999999.99' }),
+        '产品价格不能超过9999999.99元',
       ],
       [
         'a picture never uploaded',

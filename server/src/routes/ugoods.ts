@@ -1,4 +1,5 @@
 import { Done } from '#contract/common'
+import { MAX_PRICE_CENTS } from '#contract/constants'
 import {
   CategoryTreeReply,
   MemberProductListReply,
@@ -8,7 +9,7 @@ import {
   ProductListQuery,
 } from '#contract/ugoods'
 import { currentMember, requireMember } from '../auth/member.ts'
-import { parseYuan, type Cents } from '../money.ts'
+import { parseYuan, yuanText, type Cents } from '../money.ts'
 import { mapPage } from '../repos/paging.ts'
 import { takedownNoticeFor } from '../repos/takedowns.ts'
 import {
@@ -124,6 +125,8 @@ export const ugoodsRoutes: RouteModule = async (app, { db, settings }) => {
       if (!(await isCategoryPath(db, categories))) return fail('产品分类不存在，请重新选择')
       const priceCents = priceOf(request.body.min_price)
       if (priceCents === undefined) return fail('请输入正确的产品价格')
+      if (priceCents > MAX_PRICE_CENTS)
+        return fail(`产品价格不能超过${yuanText(MAX_PRICE_CENTS)}元`)
       const images = await storedImages(settings.uploadsDir, request.body.image)
       if (!images) return fail('图片无效，请重新上传')
       await db

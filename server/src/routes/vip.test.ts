@@ -11,9 +11,9 @@ beforeAll(async () => {
   const levels = await t.db
     .insertInto('user_levels')
     .values([
-      { name: '普通会员', growth_value: 0 },
-      { name: '白银会员', growth_value: 100 },
-      { name: '黄金会员', growth_value: 500 },
+      { name: '普通会员', growth_value: 0, member_pricing: 0 },
+      { name: '白银会员', growth_value: 100, member_pricing: 1 },
+      { name: '黄金会员', growth_value: 500, member_pricing: 1 },
     ])
     .returningAll()
     .execute()
@@ -38,6 +38,12 @@ it.each([
       ? ['普通会员+', '白银会员+*', '黄金会员']
       : ['普通会员+', '白银会员+', '黄金会员+*'],
   )
+  // the levels that buy at member prices, which goods details and orders follow
+  expect(data.levels.map((row: { member_price: boolean }) => row.member_price)).toEqual([
+    false,
+    true,
+    true,
+  ])
   expect(data.rule).toContain('每日签到可获得2成长值')
 })
 

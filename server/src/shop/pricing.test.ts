@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { settle, tierPriceCents, type SettlementInput, type Tiers } from './pricing.ts'
+import {
+  belowMinimum,
+  buyerPriceCents,
+  settle,
+  tierPriceCents,
+  tierPricesCents,
+  type SettlementInput,
+  type Tiers,
+} from './pricing.ts'
 
 const TIERS: Tiers = { num: 10, one_num: 50, two_num: 200, one_discount: 9.5, two_discount: 9 }
 const NO_TIERS: Tiers = { num: 1, one_num: 0, two_num: 0, one_discount: 0, two_discount: 0 }
@@ -23,6 +31,33 @@ describe('tierPriceCents', () => {
   })
 })
 
+describe('what a buyer is shown and pays for a piece', () => {
+  it.each([
+    ['a member of a level that buys at member prices', 9405, true, 9405],
+    ['a member of a level that does not', 9405, false, 9900],
+    ['an item without a member price', null, true, 9900],
+  ])('%s', (_who, member, memberPricing, expected) => {
+    expect(buyerPriceCents({ price_cents: 9900, member_price_cents: member }, memberPricing)).toBe(
+      expected,
+    )
+  })
+
+  it.each([
+    [TIERS, [9405, 8910]],
+    [{ ...TIERS, one_discount: 0 }, [8910]],
+    [NO_TIERS, []],
+  ])('shows the tier prices of the tiers with a discount: %o', (tiers, expected) => {
+    expect(tierPricesCents(9900, tiers)).toEqual(expected)
+  })
+
+  it.each([
+    [9, '冷冻水饺 10件起批'],
+    [10, null],
+  ])('refuses %i pieces of a goods sold from 10', (quantity, expected) => {
+    expect(belowMinimum({ name: '冷冻水饺', num: 10 }, quantity)).toBe(expected)
+  })
+})
+
 function input(overrides: Partial<SettlementInput> = {}): SettlementInput {
   return {
     lines: [
@@ -30,6 +65,7 @@ function input(overrides: Partial<SettlementInput> = {}): SettlementInput {
         goods_id: 1,
         quantity: 2,
         list_price_cents: 6200,
+        price_cents: 6200,
         activity_price_cents: null,
         tiers: NO_TIERS,
       },
@@ -107,6 +143,7 @@ describe('settle', () => {
             goods_id: 1,
             quantity: 60,
             list_price_cents: 1000,
+            price_cents: 1000,
             activity_price_cents: 800,
             tiers: TIERS,
           },
@@ -114,12 +151,35 @@ describe('settle', () => {
       },
       { goods_price_cents: 48000, list_price_cents: 60000 },
     ],
+    [
+      'a member price is what the tiers discount, and the list price stays struck',
+      {
+        lines: [
+          {
+            goods_id: 1,
+            quantity: 50,
+            list_price_cents: 9900,
+            price_cents: 9405,
+            activity_price_cents: null,
+            tiers: TIERS,
+          },
+        ],
+      },
+      // 94.05 × 0.95 = 89.3475 → 89.35 a piece
+      { goods_price_cents: 50 * 8935, list_price_cents: 50 * 9900 },
+    ],
   ])('%s', (_name, overrides, expected) => {
     expect(settle(input(overrides))).toMatchObject(expected)
   })
 
   it('reaches a tier with all the items of one goods together', () => {
-    const line = { goods_id: 7, list_price_cents: 10000, activity_price_cents: null, tiers: TIERS }
+    const line = {
+      goods_id: 7,
+      list_price_cents: 10000,
+      price_cents: 10000,
+      activity_price_cents: null,
+      tiers: TIERS,
+    }
     const result = settle(
       input({
         lines: [

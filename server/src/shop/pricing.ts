@@ -1,5 +1,6 @@
-// What an order costs: the wholesale tier of each goods, freight, the coupon and integral
-// deductions. Everything in cents and computed from the server's own records.
+// What an order costs: the member price, the wholesale tier of each goods, freight, the coupon
+// and integral deductions. Everything in cents and computed from the server's own records; the
+// goods details, the cart and order confirmation all show what these rules give.
 import { deductCents, discountCents, sumCents, timesCents, type Cents } from '../money.ts'
 
 /** The wholesale rule of a goods: starts of the tiers (0: none) and their discounts in tenths. */
@@ -10,6 +11,31 @@ export interface Tiers {
   two_num: number
   one_discount: number
   two_discount: number
+}
+
+/**
+ * What a buyer pays for a piece before the tiers: the item's member price when the buyer's level
+ * buys at member prices (`memberPricing`) and the item has one, else its price.
+ */
+export function buyerPriceCents(
+  item: { price_cents: Cents; member_price_cents: Cents | null },
+  memberPricing: boolean,
+): Cents {
+  return memberPricing && item.member_price_cents !== null
+    ? item.member_price_cents
+    : item.price_cents
+}
+
+/** The tier prices a goods shows beside a price: one for each tier whose discount is set. */
+export function tierPricesCents(priceCents: Cents, tiers: Tiers): Cents[] {
+  return [tiers.one_discount, tiers.two_discount]
+    .filter((discount) => discount > 0)
+    .map((discount) => discountCents(priceCents, discount))
+}
+
+/** The refusal of a goods' quantity below its smallest order; null when it meets it. */
+export function belowMinimum(goods: { name: string; num: number }, quantity: number) {
+  return quantity < goods.num ? `${goods.name} ${goods.num}件起批` : null
 }
 
 /** The unit price at a quantity: the highest tier the quantity reaches. */
@@ -26,8 +52,10 @@ export function tierPriceCents(priceCents: Cents, quantity: number, tiers: Tiers
 export interface PricedLineInput {
   goods_id: number
   quantity: number
-  /** the item's own price */
+  /** the item's own price, for the list amount */
   list_price_cents: Cents
+  /** what the buyer pays for a piece before the tiers (`buyerPriceCents`) */
+  price_cents: Cents
   /** a seckill or team price, which replaces the tiers */
   activity_price_cents: Cents | null
   tiers: Tiers
@@ -86,19 +114,24 @@ export function couponMeets(conditionCents: Cents, goodsPriceCents: Cents): bool
   return goodsPriceCents >= conditionCents
 }
 
-export function settle(input: SettlementInput): Settlement {
+/** The lines at their unit prices, with what the goods come to together. */
+export function priceLines(input: PricedLineInput[]): { lines: PricedLine[]; goods_cents: Cents } {
   // A goods' tier follows all its items in the order together.
   const quantityOf = new Map<number, number>()
-  for (const line of input.lines) {
+  for (const line of input) {
     quantityOf.set(line.goods_id, (quantityOf.get(line.goods_id) ?? 0) + line.quantity)
   }
-  const lines = input.lines.map((line): PricedLine => {
+  const lines = input.map((line): PricedLine => {
     const unit =
       line.activity_price_cents ??
-      tierPriceCents(line.list_price_cents, quantityOf.get(line.goods_id)!, line.tiers)
+      tierPriceCents(line.price_cents, quantityOf.get(line.goods_id)!, line.tiers)
     return { unit_price_cents: unit, total_cents: timesCents(unit, line.quantity) }
   })
-  const goods = sumCents(lines.map((line) => line.total_cents))
+  return { lines, goods_cents: sumCents(lines.map((line) => line.total_cents)) }
+}
+
+export function settle(input: SettlementInput): Settlement {
+  const { lines, goods_cents: goods } = priceLines(input.lines)
   const listGoods = sumCents(
     input.lines.map((line) => timesCents(line.list_price_cents, line.quantity)),
   )

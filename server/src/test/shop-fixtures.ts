@@ -27,7 +27,7 @@ export interface SkuGoods {
 
 export interface GoodsOptions {
   /** one group of values; each item is one value */
-  items?: { value: string; price_cents: number; stock: number }[]
+  items?: { value: string; price_cents: number; stock: number; member_price_cents?: number }[]
   num?: number
   one_num?: number
   two_num?: number
@@ -60,6 +60,7 @@ export async function addSkuGoods(db: Db, options: GoodsOptions = {}): Promise<S
         spec_value_str: item.value,
         price_cents: item.price_cents,
         market_price_cents: item.price_cents + 1000,
+        member_price_cents: item.member_price_cents ?? null,
         stock: item.stock,
       })
       .returning('id')

@@ -26,6 +26,7 @@ function item(id: number, ids: number[], labels: string, stock: number, price = 
     spec_value_str: labels,
     stock,
     price,
+    tier_prices: [],
     market_price: '20.00',
     member_price: null,
     team_price: null,

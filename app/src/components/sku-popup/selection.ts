@@ -1,5 +1,6 @@
 // The SKU popup's rules: one value per group, the item a full choice matches, and
 // the values kept out of reach because they would complete an out-of-stock combination.
+import { toRaw } from 'vue'
 import type { SkuItem, SpecGroup } from '@/api/goods'
 
 /** A group's entry: the chosen value id, or "" for no choice. */
@@ -18,6 +19,7 @@ export interface SkuGoodsRecord {
   goods_spec?: SpecGroup[]
   goods_item?: SkuItem[]
   min_price?: string | number
+  tier_prices?: string[]
 }
 
 export interface PopupState {
@@ -78,7 +80,8 @@ export function reevaluate(state: PopupState): { state: PopupState; matched: Sel
   const found = state.items.find((item) => item.spec_value_ids === state.selection.spec_value_ids)
   const disable = disabledValues(state.selection.spec_value_ids_arr, state.outOfStock)
   if (!found) return { state: { ...state, disable }, matched: null }
-  const selection = selectionOf(structuredClone({ ...found }))
+  // The goods may be reactive: the copy is of the plain item beneath.
+  const selection = selectionOf(structuredClone(toRaw(found)))
   return { state: { ...state, disable, selection }, matched: selection }
 }
 
@@ -128,9 +131,11 @@ export function isChosen(selection: Selection, groupIndex: number, valueId: numb
 }
 
 /**
- * The popup writes the chosen item's price into the goods record its owner displays, so that
- * the owner's tier prices, buy button and poster follow the choice.
+ * The popup writes the chosen item's price and tier prices into the goods record its owner
+ * displays, so that the owner's tier block, buy button and poster follow the choice.
  */
-export function writePrice(goods: SkuGoodsRecord, price: string | number | undefined) {
-  if (price !== undefined) goods.min_price = price
+export function writePrice(goods: SkuGoodsRecord, item: Pick<Selection, 'price' | 'tier_prices'>) {
+  if (item.price === undefined) return
+  goods.min_price = item.price
+  if (item.tier_prices) goods.tier_prices = item.tier_prices
 }

@@ -1,31 +1,42 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import type { SkuItem } from '@/api/goods'
+import type { GoodsDetail, SkuItem } from '@/api/goods'
 import { mountStack } from '@/test/stack'
+import type { SkuGoodsRecord } from './selection'
 import SkuPopup, { type SkuEvent } from './sku-popup.vue'
 
-function item(id: number, ids: string, label: string, stock: number, price: string): SkuItem {
+function item(
+  id: number,
+  ids: string,
+  label: string,
+  stock: number,
+  price: string,
+  more: Partial<SkuItem> = {},
+): SkuItem {
   return {
     id,
     spec_value_ids: ids,
     spec_value_str: label,
     stock,
     price,
+    tier_prices: [],
     market_price: '30.00',
     member_price: null,
     team_price: '18.00',
     activity_price: null,
     image: '',
+    ...more,
   }
 }
 
 async function mountPopup(
   props: Record<string, unknown> = {},
-  only?: { goods_spec: []; goods_item: SkuItem[] },
+  only?: Partial<SkuGoodsRecord & Pick<GoodsDetail, 'is_member_price' | 'member_level'>>,
 ) {
   const goods = reactive({
     min_price: '0.00',
+    tier_prices: [] as string[],
     num: 1,
     goods_spec: [
       {
@@ -135,5 +146,39 @@ describe('sku-popup', () => {
   it('shows the team price for a group buy', async () => {
     const { popup } = await mountPopup({ group: true })
     expect(popup().find('.sku-popup__price').text()).toContain('18.00')
+  })
+
+  it('shows the chosen item’s tier prices as the server priced them, and writes them into the goods', async () => {
+    const { goods, popup, chip } = await mountPopup(
+      {},
+      {
+        goods_item: [
+          item(1, '11', '红', 5, '20.00', { tier_prices: ['19.00'] }),
+          item(3, '13', '蓝', 2, '25.00', { tier_prices: ['23.75'] }),
+        ],
+      },
+    )
+    const tiers = () => popup().find('.sku-popup__tiers p').text().replace(/\s/g, '')
+    expect(tiers()).toBe('价格：￥20.00￥19.00')
+    expect(goods.tier_prices).toEqual(['19.00'])
+    await chip('蓝').trigger('click')
+    expect(tiers()).toBe('价格：￥25.00￥23.75')
+    expect(goods.tier_prices).toEqual(['23.75'])
+  })
+
+  it.each([
+    ['a member who pays it', 1, '您已享会员价'],
+    ['a member whose level does not', 0, '白银会员及以上可享'],
+  ])('tells %s beside the member price', async (_who, isMemberPrice, note) => {
+    const { popup } = await mountPopup(
+      {},
+      {
+        is_member_price: isMemberPrice,
+        member_level: '白银会员',
+        goods_item: [item(1, '11', '红', 5, '20.00', { member_price: '19.00' })],
+      },
+    )
+    expect(popup().find('.sku-popup__member').text()).toBe('会员价 ¥19.00')
+    expect(popup().find('[data-testid="sku-member-note"]').text()).toBe(note)
   })
 })

@@ -15,12 +15,13 @@ const ACCOUNT_CONFIG: Record<string, unknown> = {
   center_setting: { top_bg_image: 'uploads/seed/brand/center_bg.webp' },
 }
 
+// From 白银会员 up, members pay the goods' member prices.
 const LEVELS = [
-  { name: '普通会员', growth_value: 0 },
-  { name: '白银会员', growth_value: 100 },
-  { name: '黄金会员', growth_value: 500 },
-  { name: '铂金会员', growth_value: 2000 },
-  { name: '钻石会员', growth_value: 5000 },
+  { name: '普通会员', growth_value: 0, member_pricing: 0 },
+  { name: '白银会员', growth_value: 100, member_pricing: 1 },
+  { name: '黄金会员', growth_value: 500, member_pricing: 1 },
+  { name: '铂金会员', growth_value: 2000, member_pricing: 1 },
+  { name: '钻石会员', growth_value: 5000, member_pricing: 1 },
 ]
 
 type DemoMember = Omit<
