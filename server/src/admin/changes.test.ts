@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setShopTimeZone } from '../time.ts'
-import { shownChanges, timeField, yuanField } from './changes.ts'
+import { namedField, shownChanges, timeField, yuanField } from './changes.ts'
 
 const LABELS = {
   id: '编号',
@@ -8,6 +8,7 @@ const LABELS = {
   money_cents: yuanField('面额'),
   get_end: timeField('领取结束'),
   value: '配置值',
+  status: namedField('状态', { 1: '待审核', 4: '提现失败' }),
 }
 // 2026-03-01 00:30 in Shanghai, still 28 February in UTC
 const MARCH_FIRST = Date.UTC(2026, 1, 28, 16, 30) / 1000
@@ -23,13 +24,20 @@ describe('the changes an audit entry shows', () => {
       [{ field: 'name', label: '名称', before: '满减券', after: '新人券' }],
     ],
     [
-      'an amount in yuan and a time on the shop’s clock',
-      { money_cents: 500, get_end: 0 },
-      { money_cents: 1250, get_end: MARCH_FIRST },
+      'an amount in yuan, a time on the shop’s clock and a code by its name',
+      { money_cents: 500, get_end: 0, status: 1 },
+      { money_cents: 1250, get_end: MARCH_FIRST, status: 4 },
       [
         { field: 'money_cents', label: '面额', before: '5.00', after: '12.50' },
         { field: 'get_end', label: '领取结束', before: '', after: '2026-03-01 00:30' },
+        { field: 'status', label: '状态', before: '待审核', after: '提现失败' },
       ],
+    ],
+    [
+      'a code without a name',
+      { status: 1 },
+      { status: 9 },
+      [{ field: 'status', label: '状态', before: '待审核', after: '9' }],
     ],
     [
       'a creation',

@@ -21,6 +21,12 @@ export const timeField = (label: string): FieldShown => ({
   text: (value) => (value ? shopTimeText(Number(value)) : ''),
 })
 
+/** A field of codes, shown by their names; a code without one shows as it is. */
+export const namedField = (label: string, names: Record<string | number, string>): FieldShown => ({
+  label,
+  text: (value) => names[String(value)] ?? String(value),
+})
+
 /** A field of cents, shown in yuan. */
 export const yuanField = (label: string): FieldShown => ({
   label,

@@ -27,7 +27,7 @@ import {
 } from '../../shop/after-sale-state.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, recordKind } from '../actions.ts'
-import { timeField, yuanField } from '../changes.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
 
 export const afterSaleKind = recordKind({
@@ -41,7 +41,7 @@ export const afterSaleKind = recordKind({
     order_id: '订单',
     order_goods_id: '订单商品',
     refund_type: '售后类型',
-    status: '售后状态',
+    status: namedField('售后状态', AFTER_SALE_STATUS_TEXT),
     refund_reason: '退款原因',
     refund_remark: '退款说明',
     refund_image: '凭证图片',

@@ -11,7 +11,7 @@ import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, recordKind } from '../actions.ts'
-import { timeField, yuanField } from '../changes.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
 
 export const adOrderKind = recordKind({
@@ -28,7 +28,7 @@ export const adOrderKind = recordKind({
     status: '支付状态',
     review_status: '审核状态',
     review_remark: '审核意见',
-    pay_way: '支付方式',
+    pay_way: namedField('支付方式', PAY_WAY_TEXT),
     pay_time: timeField('支付时间'),
     ad_id: '广告',
     start_time: timeField('开始时间'),

@@ -68,7 +68,7 @@ describe('money in the console', () => {
     ])
     expect(log.data.list[1].changes).toEqual(
       expect.arrayContaining([
-        { field: 'status', label: '状态', before: '1', after: '4' },
+        { field: 'status', label: '状态', before: '待审核', after: '提现失败' },
         { field: 'description', label: '拒绝原因', before: '', after: '账户实名不符' },
       ]),
     )

@@ -13,7 +13,7 @@ import {
   type OrderStatus,
 } from '../../shop/order-state.ts'
 import { recordKind } from '../actions.ts'
-import { timeField, yuanField } from '../changes.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
 /** An order as an action names it: its state, without the flags the app's polling moves. */
@@ -41,9 +41,9 @@ export const orderKind = recordKind({
   fields: {
     id: '编号',
     sn: '订单号',
-    status: '订单状态',
+    status: namedField('订单状态', ORDER_STATUS_TEXT),
     pay_status: '支付状态',
-    pay_way: '支付方式',
+    pay_way: namedField('支付方式', PAY_WAY_TEXT),
     order_amount_cents: yuanField('实付金额'),
     express_company: '快递公司',
     express_no: '运单号',

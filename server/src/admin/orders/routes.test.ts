@@ -66,7 +66,7 @@ describe('orders in the console', () => {
     ])
     expect(log.data.list[1].changes).toEqual(
       expect.arrayContaining([
-        { field: 'status', label: '订单状态', before: '1', after: '2' },
+        { field: 'status', label: '订单状态', before: '待发货', after: '待收货' },
         { field: 'express_no', label: '运单号', before: '', after: 'ZT7788990011' },
       ]),
     )
