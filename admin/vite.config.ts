@@ -1,5 +1,5 @@
 // The operators' console: its own entry, chunks and folder, served by the server under /admin.
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import elementPlusStyles from 'unplugin-element-plus/vite'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +8,18 @@ import { precompress } from '../app/vite-plugins/precompress.ts'
 const adminDir = fileURLToPath(new URL('.', import.meta.url))
 const rootDir = fileURLToPath(new URL('..', import.meta.url))
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
+/**
+ * The server takes a console change only from its own origin. A call of this dev server's own
+ * page comes on without its Origin, as from no other page; one from elsewhere keeps it.
+ */
+const passOwnCallsAsOwn: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('proxyReq', (proxyRequest, request) => {
+    const { origin, host } = request.headers
+    if (origin !== undefined && URL.canParse(origin) && new URL(origin).host === host)
+      proxyRequest.removeHeader('origin')
+  })
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, rootDir, ''), ...process.env }
@@ -20,6 +32,12 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), elementPlusStyles({}), precompress()],
     resolve: { alias: { '@admin': srcDir } },
     build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
-    server: { proxy: { '/api': apiTarget, '/uploads': apiTarget, '/static': apiTarget } },
+    server: {
+      proxy: {
+        '/api': { target: apiTarget, configure: passOwnCallsAsOwn },
+        '/uploads': apiTarget,
+        '/static': apiTarget,
+      },
+    },
   }
 })

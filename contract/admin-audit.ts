@@ -12,15 +12,26 @@ export const AuditQuery = Type.Object({
 })
 export type AuditQuery = Static<typeof AuditQuery>
 
+/** A field the action changed, by its label, with its values as the console shows them. */
+export const AuditChange = Type.Object({
+  field: Type.String(),
+  label: Type.String(),
+  /** "" when the field had no value on that side, e.g. before a creation */
+  before: Type.String(),
+  after: Type.String(),
+})
+export type AuditChange = Static<typeof AuditChange>
+
 export const AuditRow = Type.Object({
   id: Type.Integer(),
+  /** for a failed sign-in, the name typed */
   operator_name: Type.String(),
   action: Type.String(),
   target_kind: Type.String(),
   target_id: Type.String(),
-  /** the record before and after, as JSON; null when there was none */
-  before: Type.Unknown(),
-  after: Type.Unknown(),
+  changes: Type.Array(AuditChange),
+  /** why the action was refused and did nothing, e.g. a stale page; "" when it was done */
+  refusal: Type.String(),
   client_address: Type.String(),
   create_time: Type.String(),
 })

@@ -109,7 +109,8 @@ test('an operator refuses a withdrawal, and the member’s earnings come back', 
     headers: { token: earner.token },
     data: { way: WITHDRAW_WAY.ALIPAY, money: '1', account: 'liu@alipay.cn', real_name: '刘晓燕' },
   })
-  expect((await applied.json()).code).toBe(1)
+  const withdrawal = await applied.json()
+  expect(withdrawal.code).toBe(1)
   expect(await config()).not.toBe(before)
 
   await signIn(page)
@@ -124,6 +125,36 @@ test('an operator refuses a withdrawal, and the member’s earnings come back', 
   await shoot(page, 'console-refuse-withdrawal')
   await dialog.getByRole('button', { name: '确认拒绝' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
+
+  // the member's ledger asks for a member first, then shows the earnings given back
+  await openMenu(page, '财务管理', '会员账本')
+  const picker = page.locator('.page-toolbar .el-select').first()
+  await expect(picker.locator('.el-select__placeholder')).toHaveText('输入手机号或昵称查找会员')
+  await expect(page.getByText('请先选择会员')).toBeVisible()
+  await shoot(page, 'console-ledger-no-member')
+  await picker.click()
+  await page.keyboard.type(earner.mobile)
+  await page.getByRole('option', { name: new RegExp(earner.mobile) }).click()
+  await expect(page.getByText('余额与账本一致')).toBeVisible()
+  await expect(page.locator('.el-table__body')).toContainText('提现退回')
+  await shoot(page, 'console-ledger')
+
+  // the audit log tells what the refusal changed, by the fields' names
+  await openMenu(page, '操作日志', '操作日志')
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await page.getByPlaceholder('对象编号').fill(String(withdrawal.data.id))
+  await page.getByRole('button', { name: '查询' }).click()
+  const entry = page.locator('.el-table__body tr', { hasText: '拒绝提现' })
+  await expect(entry).toContainText('状态、拒绝原因、审核时间')
+  await entry.locator('.el-table__expand-icon').click()
+  const changes = page.locator('.changes table')
+  await expect(changes.locator('tr', { hasText: '拒绝原因' })).toContainText(
+    '收款账户与实名信息不符',
+  )
+  await expect(changes.locator('tr', { hasText: '审核时间' })).toContainText(
+    /— *\d{4}-\d\d-\d\d \d\d:\d\d/,
+  )
+  await shoot(page, 'console-audit-withdrawal')
 
   await openApp(app, '/bundle/pages/user_withdraw/user_withdraw')
   await expect(topPage(app).getByTestId('able-withdraw')).toHaveText(before)

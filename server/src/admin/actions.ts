@@ -6,7 +6,8 @@ import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { currentOperator } from '../auth/operator.ts'
 import type { Db } from '../db/connection.ts'
 import { writeAudit } from '../repos/audit-log.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, ok, Refused } from '../reply.ts'
+import { changedFields, type FieldLabel, type FieldLabels } from './changes.ts'
 
 /** The version of a record's state: a digest of what the console shows and acts on. */
 export function versionOf(state: unknown): string {
@@ -23,7 +24,7 @@ function canonical(value: unknown): string {
 }
 
 /** Thrown inside an action to refuse it: the transaction rolls back and the message is sent. */
-export class Refusal extends Error {}
+export class Refusal extends Refused {}
 
 export interface RecordKind<State> {
   /** the audit log's name of the kind, e.g. "member" */
@@ -32,6 +33,24 @@ export interface RecordKind<State> {
   load(db: Db, id: number): Promise<State | undefined>
   /** The states of many records in one query, for lists the console shows unpaged. */
   loadMany?(db: Db, ids: number[]): Promise<Map<number, State>>
+  /** how the audit log names each field of the state */
+  fields: FieldLabels<State>
+}
+
+const labelsOfKinds = new Map<string, Partial<Record<string, FieldLabel>>>()
+
+/** Defines a kind of record, whose field labels the audit log then reads by the kind's name. */
+export function recordKind<State>(
+  kind: Omit<RecordKind<State>, 'fields'> & { fields: NoInfer<FieldLabels<State>> },
+): RecordKind<State> {
+  // kinds that share a name (the configuration rows) share its labels
+  labelsOfKinds.set(kind.name, { ...labelsOfKinds.get(kind.name), ...kind.fields })
+  return kind
+}
+
+/** The field labels of the kinds of this name; none for a kind no longer defined. */
+export function fieldLabelsOf(kindName: string) {
+  return labelsOfKinds.get(kindName) ?? {}
 }
 
 export interface Change<State> {
@@ -44,10 +63,22 @@ export interface Change<State> {
   version: string
   /** Makes the change through the app's own functions; throws a Refusal to refuse it. */
   apply(db: Db, before: State): Promise<void>
+  /** Logged even when the state comes out the same: the action's effect lies beyond it. */
+  alwaysLogged?: boolean
 }
 
-/** Applies the change when the record is still in the named state, and logs it. */
+/**
+ * Applies the change when the record is still in the named state, and logs it; a change that
+ * leaves the state as it was is not logged. A page gone stale is refused and logged as refused.
+ */
 export async function changeRecord<State>(db: Db, request: FastifyRequest, change: Change<State>) {
+  const entry = {
+    operator: currentOperator(request),
+    action: change.action,
+    targetKind: change.kind.name,
+    targetId: change.targetId ?? change.id,
+    clientAddress: request.ip,
+  }
   try {
     return await db.transaction().execute(async (trx) => {
       const before = await change.kind.load(trx, change.id)
@@ -55,20 +86,19 @@ export async function changeRecord<State>(db: Db, request: FastifyRequest, chang
       if (versionOf(before) !== change.version) throw new Refusal(STALE_RECORD_MESSAGE)
       await change.apply(trx, before)
       const after = (await change.kind.load(trx, change.id)) ?? null
-      await writeAudit(trx, {
-        operator: currentOperator(request),
-        action: change.action,
-        targetKind: change.kind.name,
-        targetId: change.targetId ?? change.id,
-        before,
-        after,
-        clientAddress: request.ip,
-      })
+      if (change.alwaysLogged || changedFields(before, after).length > 0) {
+        await writeAudit(trx, { ...entry, before, after })
+      }
       return ok({ id: change.id, version: after === null ? '' : versionOf(after) }, '操作成功')
     })
   } catch (error) {
-    if (error instanceof Refusal) return fail(error.message)
-    throw error
+    if (!(error instanceof Refused)) throw error
+    if (error.message === STALE_RECORD_MESSAGE) {
+      // the state the page missed, which the refused action left as it was
+      const now = (await change.kind.load(db, change.id)) ?? null
+      await writeAudit(db, { ...entry, before: now, after: now, refusal: error.message })
+    }
+    return fail(error.message)
   }
 }
 
@@ -101,7 +131,7 @@ export async function createRecord<State>(
       return ok({ id, version: after === null ? '' : versionOf(after) }, '操作成功')
     })
   } catch (error) {
-    if (error instanceof Refusal) return fail(error.message)
+    if (error instanceof Refused) return fail(error.message)
     throw error
   }
 }

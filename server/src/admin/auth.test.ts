@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE } from '#contract/constants'
 import { OPERATOR_COOKIE } from '../auth/operator.ts'
-import { addOperator } from '../repos/operators.ts'
+import { GUESS_ALLOWANCE } from '../auth/password-guesses.ts'
+import { addOperator, findOperatorByName } from '../repos/operators.ts'
 import { consoleClient } from '../test/console.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 
@@ -12,6 +13,8 @@ describe('operator sign-in', () => {
   beforeAll(async () => {
     t = await createTestApp()
     await addOperator(t.db, '值班员', PASSWORD)
+    await addOperator(t.db, '已停用', PASSWORD)
+    await t.db.updateTable('operators').set({ status: 0 }).where('name', '=', '已停用').execute()
   })
   afterAll(() => t.close())
 
@@ -44,12 +47,47 @@ describe('operator sign-in', () => {
   })
 
   it.each([
-    ['a wrong password', '值班员', 'wrong-password-1'],
-    ['an unknown name', '无此人', PASSWORD],
-  ])('answers %s the same way, without a cookie', async (_case, name, password) => {
-    const reply = await signIn(name, password, '10.0.0.2')
-    expect(reply.json()).toEqual({ code: 0, msg: '账号或密码错误', data: [] })
-    expect(reply.headers['set-cookie']).toBeUndefined()
+    ['a wrong password', '值班员', 'wrong-password-1', '密码错误'],
+    ['an unknown name', '无此人', PASSWORD, '账号不存在'],
+    ['a switched-off account', '已停用', PASSWORD, '账号已停用'],
+  ])(
+    'answers %s the same way, without a cookie, and logs why, never the password',
+    async (_case, name, password, why) => {
+      const reply = await signIn(name, password, '10.0.0.2')
+      expect(reply.json()).toEqual({ code: 0, msg: '账号或密码错误', data: [] })
+      expect(reply.headers['set-cookie']).toBeUndefined()
+      const operator = await findOperatorByName(t.db, name)
+      const logged = await t.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('operator_name', '=', name)
+        .where('refusal', '!=', '')
+        .executeTakeFirstOrThrow()
+      expect(logged).toMatchObject({
+        operator_id: operator?.id ?? null,
+        action: 'operator.login',
+        target_id: String(operator?.id ?? ''),
+        refusal: why,
+        client_address: '10.0.0.2',
+      })
+      expect(JSON.stringify(logged)).not.toContain(password)
+    },
+  )
+
+  it('logs no more failed sign-ins from one address than it lets be judged', async () => {
+    const tries = GUESS_ALLOWANCE.address.limit + 10
+    for (let attempt = 0; attempt < tries; attempt += 1) {
+      await signIn(`猜测${attempt}`, 'wrong-password-1', '10.2.0.1')
+    }
+    expect((await signIn('值班员', PASSWORD, '10.2.0.1')).json().msg).toBe(
+      '登录失败次数过多，请15分钟后再试',
+    )
+    const logged = await t.db
+      .selectFrom('audit_log')
+      .select((eb) => eb.fn.countAll<number | string>().as('rows'))
+      .where('client_address', '=', '10.2.0.1')
+      .executeTakeFirstOrThrow()
+    expect(Number(logged.rows)).toBe(GUESS_ALLOWANCE.address.limit)
   })
 
   it('refuses a name after five wrong passwords from one address, even the right one, and counts apart from members', async () => {

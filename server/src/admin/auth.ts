@@ -1,4 +1,5 @@
 // Sign-in and sign-out of operators; the session lives in the console's cookie.
+import type { FastifyRequest } from 'fastify'
 import { OperatorInfoReply, SignInBody } from '#contract/admin-auth'
 import { Done } from '#contract/common'
 import {
@@ -10,11 +11,34 @@ import {
   startOperatorSession,
 } from '../auth/operator.ts'
 import { judgePasswordGuess } from '../auth/password-guesses.ts'
+import type { Db } from '../db/connection.ts'
+import type { OperatorRow } from '../db/schema.ts'
 import { clientAddress, REQUEST_LIMITS } from '../rate-limits.ts'
+import { writeAudit } from '../repos/audit-log.ts'
 import { findOperatorByName, noteOperatorLogin } from '../repos/operators.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from '../routes/route-module.ts'
 import { logAction } from './actions.ts'
+
+/** A sign-in refused: the name typed is kept, the password never. */
+function logFailedSignIn(
+  db: Db,
+  request: FastifyRequest,
+  name: string,
+  operator: OperatorRow | undefined,
+  refusal: string,
+) {
+  return writeAudit(db, {
+    operator: { id: operator?.id ?? null, name },
+    action: 'operator.login',
+    targetKind: 'operator',
+    targetId: operator?.id ?? '',
+    before: null,
+    after: null,
+    clientAddress: request.ip,
+    refusal,
+  })
+}
 
 export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
   app.post(
@@ -35,8 +59,13 @@ export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
         password,
         stored: operator?.password_hash,
       })
+      // Not logged: each address has only so many guesses judged, so a flood leaves few rows.
       if (guess === 'throttled') return fail('登录失败次数过多，请15分钟后再试')
-      if (!operator || guess === 'wrong' || operator.status !== 1) return fail('账号或密码错误')
+      if (!operator || guess === 'wrong' || operator.status !== 1) {
+        const why = !operator ? '账号不存在' : guess === 'wrong' ? '密码错误' : '账号已停用'
+        await logFailedSignIn(db, request, name, operator, why)
+        return fail('账号或密码错误')
+      }
       await noteOperatorLogin(db, operator.id)
       const token = await startOperatorSession(db, operator.id)
       reply.header('set-cookie', sessionCookie(request, token))

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE } from '#contract/constants'
 import { apiRoutes } from '../app.ts'
 import { endOperatorSession, OPERATOR_COOKIE } from '../auth/operator.ts'
+import { FOREIGN_ORIGIN_MESSAGE } from './origin.ts'
 import {
   createLoggedInMember,
   createSignedInOperator,
@@ -100,6 +101,37 @@ describe('the console API', () => {
     }
     expect(refused).toEqual([])
   })
+
+  it.each([
+    [
+      'a page on another port of the host',
+      { 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:5500' },
+    ],
+    ['a browser without fetch metadata on another port', { origin: 'http://127.0.0.1:5500' }],
+  ])(
+    'refuses every change from %s before reading the input, though it carries the session',
+    async (_case, foreign) => {
+      const { headers } = await createSignedInOperator(t.db)
+      const accepted: string[] = []
+      for (const route of routes.filter((one) => one.method === 'POST')) {
+        const reply = await t.app.inject({
+          method: 'POST',
+          url: route.url,
+          headers: { ...headers, ...foreign, 'content-type': 'application/json' },
+          payload: '{',
+        })
+        if (reply.statusCode !== 403 || reply.json().msg !== FOREIGN_ORIGIN_MESSAGE)
+          accepted.push(`${route.url}: ${reply.statusCode} ${reply.body}`)
+      }
+      expect(accepted).toEqual([])
+      // nothing was done with the session, and a read from anywhere is answered as ever
+      const me = await t.app.inject({
+        url: '/api/admin/auth/me',
+        headers: { ...headers, ...foreign },
+      })
+      expect(me.json().code).toBe(1)
+    },
+  )
 
   it('is not reached by an operator session through the member API', async () => {
     const { session, headers } = await createSignedInOperator(t.db)

@@ -3,6 +3,7 @@
 import { readOperator, requireOperator } from '../auth/operator.ts'
 import type { RouteModule } from '../routes/route-module.ts'
 import { consoleAuthRoutes } from './auth.ts'
+import { refuseForeignOrigin } from './origin.ts'
 import { consoleSections } from './sections.ts'
 
 export const CONSOLE_API_PREFIX = '/admin'
@@ -11,6 +12,7 @@ export const adminRoutes: RouteModule = async (app, context) => {
   await app.register(
     async (admin) => {
       admin.decorateRequest('operator', null)
+      admin.addHook('onRequest', refuseForeignOrigin(context.settings.publicUrl))
       admin.addHook('onRequest', readOperator(context.db))
       await admin.register(consoleAuthRoutes, context)
       await admin.register(async (guarded) => {

@@ -467,6 +467,8 @@ export interface AuditLogTable {
   before: string
   after: string
   client_address: Generated<string>
+  /** Why the action was refused and did nothing (a wrong password, a stale page); "" when done. */
+  refusal: Generated<string>
   create_time: number
 }
 

@@ -2,17 +2,20 @@
 import type { AuditQuery } from '#contract/admin-audit'
 import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
-import type { Database, OperatorRow } from '../db/schema.ts'
+import type { Database } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 
 export interface AuditEntry {
-  operator: Pick<OperatorRow, 'id' | 'name'>
+  /** who acted; a failed sign-in has no operator's id, only the name typed */
+  operator: { id: number | null; name: string }
   action: string
   targetKind: string
   targetId: string | number
   before: unknown
   after: unknown
   clientAddress: string
+  /** why the action was refused and did nothing */
+  refusal?: string
 }
 
 export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): Promise<void> {
@@ -27,6 +30,7 @@ export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): P
       before: JSON.stringify(entry.before ?? null),
       after: JSON.stringify(entry.after ?? null),
       client_address: entry.clientAddress,
+      refusal: entry.refusal ?? '',
       create_time: now,
     })
     .execute()

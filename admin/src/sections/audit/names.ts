@@ -1,5 +1,5 @@
 // How the audit log names actions and records; an action that is not named here shows as it
-// is stored.
+// is stored. The fields of each record are named by the server, beside the record's state.
 export const ACTION_NAMES: Record<string, string> = {
   'operator.login': '登录后台',
   'operator.logout': '退出后台',
@@ -43,6 +43,14 @@ export const ACTION_NAMES: Record<string, string> = {
   'seckill_goods.create': '添加秒杀商品',
   'seckill_goods.price': '修改秒杀价',
   'seckill_goods.delete': '移出秒杀商品',
+  'team_activity.create': '新建拼团活动',
+  'team_activity.update': '编辑拼团活动',
+  'team_activity.enable': '启用拼团活动',
+  'team_activity.disable': '停用拼团活动',
+  'bargain_activity.create': '新建砍价活动',
+  'bargain_activity.update': '编辑砍价活动',
+  'bargain_activity.enable': '启用砍价活动',
+  'bargain_activity.disable': '停用砍价活动',
   'after_sale.agree': '同意售后',
   'after_sale.refuse': '拒绝售后',
   'after_sale.receive': '确认退货收货',
@@ -74,27 +82,9 @@ export const KIND_NAMES: Record<string, string> = {
   coupon: '优惠券',
   seckill_time: '秒杀场次',
   seckill_goods: '秒杀商品',
+  team_activity: '拼团活动',
+  bargain_activity: '砍价活动',
   after_sale: '售后',
   ad_order: '购买的广告',
   lottery_prize: '抽奖奖品',
-}
-
-export interface FieldChange {
-  field: string
-  before: unknown
-  after: unknown
-}
-
-/** The fields whose values differ between two states of a record, in the order they appear. */
-export function changedFields(before: unknown, after: unknown): FieldChange[] {
-  const asRecord = (value: unknown) =>
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {}
-  const old = asRecord(before)
-  const now = asRecord(after)
-  const fields = [...new Set([...Object.keys(old), ...Object.keys(now)])]
-  return fields
-    .filter((field) => JSON.stringify(old[field]) !== JSON.stringify(now[field]))
-    .map((field) => ({ field, before: old[field] ?? null, after: now[field] ?? null }))
 }

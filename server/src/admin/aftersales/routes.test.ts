@@ -103,9 +103,17 @@ describe('after-sales in the console', () => {
     expect((await memberSees(buyer.headers, id)).status_text).toBe('退款成功')
 
     const log = await client.get('audit', { target_kind: 'after_sale', target_id: String(id) })
-    expect(log.data.list.map((entry: { action: string }) => entry.action)).toEqual([
-      'after_sale.agree',
-      'after_sale.refuse',
+    // the agreements from pages gone stale are refused, and logged as refused
+    expect(
+      log.data.list.map((entry: { action: string; refusal: string }) => [
+        entry.action,
+        entry.refusal,
+      ]),
+    ).toEqual([
+      ['after_sale.agree', STALE_RECORD_MESSAGE],
+      ['after_sale.agree', ''],
+      ['after_sale.agree', STALE_RECORD_MESSAGE],
+      ['after_sale.refuse', ''],
     ])
   })
 

@@ -27,14 +27,36 @@ import {
   type AfterSaleStatus,
 } from '../../shop/after-sale-state.ts'
 import { unixTime } from '../../time.ts'
-import { changeRecord, type RecordKind } from '../actions.ts'
+import { changeRecord, recordKind } from '../actions.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
 
-export const afterSaleKind: RecordKind<Record<string, unknown>> = {
+export const afterSaleKind = recordKind({
   name: 'after_sale',
   load: (db, id) =>
     db.selectFrom('after_sales').selectAll().where('id', '=', id).executeTakeFirst(),
-}
+  fields: {
+    id: '编号',
+    sn: '售后单号',
+    user_id: '会员',
+    order_id: '订单',
+    order_goods_id: '订单商品',
+    refund_type: '售后类型',
+    status: namedField('售后状态', AFTER_SALE_STATUS_TEXT),
+    refund_reason: '退款原因',
+    refund_remark: '退款说明',
+    refund_image: '凭证图片',
+    refund_price_cents: yuanField('退款金额'),
+    refund_points: '退回积分',
+    express_company: '退货快递公司',
+    express_no: '退货运单号',
+    express_remark: '退货说明',
+    seller_remark: '拒绝原因',
+    create_time: timeField('申请时间'),
+    update_time: timeField('更新时间'),
+    refund_time: timeField('退款时间'),
+  },
+})
 
 const SELLER_ACTIONS = (Object.keys(AFTER_SALE_RULES) as AfterSaleAction[]).filter(
   (action) => AFTER_SALE_RULES[action].actor === 'seller',

@@ -4,6 +4,8 @@ import { timeText } from '../../repos/format.ts'
 import { auditQuery } from '../../repos/audit-log.ts'
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
+import { fieldLabelsOf } from '../actions.ts'
+import { shownChanges } from '../changes.ts'
 import { consolePageOf, pageWithTotal } from '../paging.ts'
 
 export const auditSection: RouteModule = async (app, { db }) => {
@@ -20,8 +22,12 @@ export const auditSection: RouteModule = async (app, { db }) => {
           action: row.action,
           target_kind: row.target_kind,
           target_id: row.target_id,
-          before: JSON.parse(row.before),
-          after: JSON.parse(row.after),
+          changes: shownChanges(
+            fieldLabelsOf(row.target_kind),
+            JSON.parse(row.before),
+            JSON.parse(row.after),
+          ),
+          refusal: row.refusal,
           client_address: row.client_address,
           create_time: timeText(row.create_time),
         })),

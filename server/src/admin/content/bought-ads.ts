@@ -10,13 +10,33 @@ import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
-import { changeRecord, type RecordKind } from '../actions.ts'
+import { changeRecord, recordKind } from '../actions.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
 
-export const adOrderKind: RecordKind<Record<string, unknown>> = {
+export const adOrderKind = recordKind({
   name: 'ad_order',
   load: (db, id) => db.selectFrom('ad_orders').selectAll().where('id', '=', id).executeTakeFirst(),
-}
+  fields: {
+    id: '编号',
+    sn: '订单号',
+    user_id: '会员',
+    offer_id: '广告套餐',
+    pid: '广告位',
+    time_type: '投放时长',
+    amount_cents: yuanField('金额'),
+    status: '支付状态',
+    review_status: '审核状态',
+    review_remark: '审核意见',
+    pay_way: namedField('支付方式', PAY_WAY_TEXT),
+    pay_time: timeField('支付时间'),
+    ad_id: '广告',
+    start_time: timeField('开始时间'),
+    end_time: timeField('结束时间'),
+    cancel_time: timeField('取消时间'),
+    create_time: timeField('下单时间'),
+  },
+})
 
 const PERIOD_TEXT: Record<number, string> = { 0: '1个月', 1: '1个季度', 2: '半年', 3: '1年' }
 const time = (value: number | null) => (value ? timeText(value) : '')

@@ -2,10 +2,11 @@
 import type { TakedownKind } from '#contract/admin-content'
 import type { Db } from '../../db/connection.ts'
 import { standingTakedown, TAKEDOWN_TARGETS } from '../../repos/takedowns.ts'
-import type { RecordKind } from '../actions.ts'
+import { recordKind } from '../actions.ts'
+import { timeField } from '../changes.ts'
 
 /** An article without its visit counter. */
-export const newsKind: RecordKind<Record<string, unknown>> = {
+export const newsKind = recordKind({
   name: 'news',
   load: (db, id) =>
     db
@@ -22,21 +23,48 @@ export const newsKind: RecordKind<Record<string, unknown>> = {
       ])
       .where('id', '=', id)
       .executeTakeFirst(),
+  fields: {
+    id: '编号',
+    category_id: '栏目',
+    title: '标题',
+    synopsis: '摘要',
+    content: '正文',
+    image: '封面',
+    status: '发布状态',
+    create_time: timeField('发布时间'),
+  },
+})
+
+const linkFields = {
+  name: '名称',
+  image: '图片',
+  link_type: '链接类型',
+  link: '链接',
+  sort: '排序',
 }
 
-export const adKind: RecordKind<Record<string, unknown>> = {
+export const adKind = recordKind({
   name: 'ad',
   load: (db, id) => db.selectFrom('ad').selectAll().where('id', '=', id).executeTakeFirst(),
-}
+  fields: {
+    ...linkFields,
+    id: '编号',
+    pid: '广告位',
+    status: '状态',
+    start_time: timeField('开始时间'),
+    end_time: timeField('结束时间'),
+  },
+})
 
-export const menuKind: RecordKind<Record<string, unknown>> = {
+export const menuKind = recordKind({
   name: 'menu',
   load: (db, id) => db.selectFrom('menu').selectAll().where('id', '=', id).executeTakeFirst(),
-}
+  fields: { ...linkFields, id: '编号', type: '位置' },
+})
 
 /** Member content as shown or taken down, with the standing take-down and its reason. */
-export function contentKind(kind: TakedownKind): RecordKind<Record<string, unknown>> {
-  return {
+function takedownTargetKind(kind: TakedownKind) {
+  return recordKind({
     name: kind,
     async load(db: Db, id: number) {
       const record = await TAKEDOWN_TARGETS[kind].load(db, id)
@@ -48,5 +76,20 @@ export function contentKind(kind: TakedownKind): RecordKind<Record<string, unkno
         takedown_reason: standing?.reason ?? null,
       }
     },
-  }
+    fields: {
+      id: '编号',
+      user_id: '会员',
+      title: '标题',
+      image: '图片',
+      status: '展示状态',
+      create_time: timeField('发布时间'),
+      takedown_id: '下架记录',
+      takedown_reason: '下架原因',
+    },
+  })
+}
+
+export const CONTENT_KINDS: Record<TakedownKind, ReturnType<typeof takedownTargetKind>> = {
+  gongqiu: takedownTargetKind('gongqiu'),
+  goods: takedownTargetKind('goods'),
 }

@@ -34,7 +34,7 @@ import { unixTime } from '../../time.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
 import { currentOperator } from '../../auth/operator.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
-import { adKind, contentKind, menuKind, newsKind } from './kinds.ts'
+import { adKind, CONTENT_KINDS, menuKind, newsKind } from './kinds.ts'
 import { adShowing, listAdPositions, listMemberContent, listNewsRows } from './queries.ts'
 
 function newsValues(fields: NewsFields) {
@@ -299,7 +299,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
       const page = await listMemberContent(db, request.query, consolePageOf(request.query))
       return ok({
         total: page.total,
-        list: await withVersions(db, contentKind(request.query.kind), page.list),
+        list: await withVersions(db, CONTENT_KINDS[request.query.kind], page.list),
       })
     },
   )
@@ -312,7 +312,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
       const reason = request.body.reason.trim()
       if (reason === '') return fail('请填写下架原因，会员会看到它')
       return changeRecord(db, request, {
-        kind: contentKind(kind),
+        kind: CONTENT_KINDS[kind],
         action: `${kind}.take_down`,
         id,
         version,
@@ -331,7 +331,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
     async (request) => {
       const { id, version, kind } = request.body
       return changeRecord(db, request, {
-        kind: contentKind(kind),
+        kind: CONTENT_KINDS[kind],
         action: `${kind}.restore`,
         id,
         version,

@@ -82,15 +82,20 @@ describe('members in the console', () => {
     expect((await client.get('members/detail', { id: member.id })).data.state).toBe('enabled')
   })
 
-  it('logs who did what, with the state before and after', async () => {
+  it('logs who did what, with the fields it changed', async () => {
     const { member } = await createLoggedInMember(t.db)
     await client.post('members/disable', { id: member.id, version: await versionOf(member.id) })
     const log = await client.get('audit', { target_kind: 'member', target_id: String(member.id) })
     expect(log.data.list[0]).toMatchObject({
       operator_name: '审核员',
       action: 'member.disable',
-      before: { id: member.id, disabled: 0 },
-      after: { id: member.id, disabled: 1 },
+      refusal: '',
+    })
+    expect(log.data.list[0].changes).toContainEqual({
+      field: 'disabled',
+      label: '禁用',
+      before: '0',
+      after: '1',
     })
     expect(JSON.stringify(log.data.list[0])).not.toContain('scrypt')
   })

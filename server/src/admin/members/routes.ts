@@ -119,6 +119,8 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
         kind: memberKind,
         action: 'member.reset_password',
         ...request.body,
+        // the new password and the code sent are not in the member's state
+        alwaysLogged: true,
         async apply(trx, before) {
           activeMember(before)
           mobile = String(before.mobile)

@@ -15,14 +15,31 @@ import { timeText } from '../../repos/format.ts'
 import { balancesOf, ledgerSums, type Balances } from '../../repos/ledger.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { WITHDRAW_STATUS_TEXTS, WITHDRAW_WAY_NAMES } from '../../repos/withdrawals.ts'
-import type { RecordKind } from '../actions.ts'
+import { recordKind } from '../actions.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
-export const withdrawalKind: RecordKind<Record<string, unknown>> = {
+export const withdrawalKind = recordKind({
   name: 'withdrawal',
   load: (db, id) =>
     db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst(),
-}
+  fields: {
+    id: '编号',
+    sn: '提现单号',
+    user_id: '会员',
+    way: namedField('提现方式', WITHDRAW_WAY_NAMES),
+    account: '收款账号',
+    real_name: '真实姓名',
+    bank: '开户银行',
+    money_cents: yuanField('提现金额'),
+    poundage_cents: yuanField('手续费'),
+    left_money_cents: yuanField('到账金额'),
+    status: namedField('状态', WITHDRAW_STATUS_TEXTS),
+    description: '拒绝原因',
+    create_time: timeField('申请时间'),
+    decide_time: timeField('审核时间'),
+  },
+})
 
 const memberText = (nickname: string, mobile: string) => `${nickname}（${mobile}）`
 const time = (value: number) => (value ? timeText(value) : '')

@@ -62,12 +62,16 @@ describe('money in the console', () => {
     const seen = await api.get(`withdraw/detail?id=${id}`, earner.headers)
     expect(seen.data).toMatchObject({ status_text: '提现失败', description: '账户实名不符' })
     const log = await client.get('audit', { target_kind: 'withdrawal', target_id: String(id) })
-    expect(log.data.list[0]).toMatchObject({
-      operator_name: '财务',
-      action: 'withdrawal.refuse',
-      before: { status: 1 },
-      after: { status: 4, description: '账户实名不符' },
-    })
+    expect(log.data.list).toMatchObject([
+      { action: 'withdrawal.refuse', refusal: STALE_RECORD_MESSAGE, changes: [] },
+      { operator_name: '财务', action: 'withdrawal.refuse', refusal: '' },
+    ])
+    expect(log.data.list[1].changes).toEqual(
+      expect.arrayContaining([
+        { field: 'status', label: '状态', before: '待审核', after: '提现失败' },
+        { field: 'description', label: '拒绝原因', before: '', after: '账户实名不符' },
+      ]),
+    )
   })
 
   it('approves a waiting withdrawal: paid, the earnings stay spent', async () => {

@@ -13,21 +13,23 @@ import { addOperator, generatedOperatorPassword } from '../../repos/operators.ts
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
-import { changeRecord, createRecord, Refusal, type RecordKind } from '../actions.ts'
+import { changeRecord, createRecord, recordKind, Refusal } from '../actions.ts'
+import { timeField } from '../changes.ts'
 import { withVersions } from '../paging.ts'
 
 const operatorState = (db: Db) =>
   db.selectFrom('operators').select(['id', 'name', 'status', 'create_time'])
 
 /** An account as an action names it: without its password hash and its last sign-in. */
-export const operatorKind: RecordKind<Record<string, unknown>> = {
+export const operatorKind = recordKind({
   name: 'operator',
   load: (db, id) => operatorState(db).where('id', '=', id).executeTakeFirst(),
   loadMany: async (db, ids) => {
     const rows = await operatorState(db).where('id', 'in', ids).execute()
     return new Map(rows.map((row) => [row.id, row]))
   },
-}
+  fields: { id: '编号', name: '账号', status: '状态', create_time: timeField('添加时间') },
+})
 
 /** The other active accounts, locked on PostgreSQL so two switch-offs cannot both count them. */
 async function otherActiveOperators(db: Db, id: number): Promise<number> {

@@ -12,11 +12,12 @@ import {
   type OrderState,
   type OrderStatus,
 } from '../../shop/order-state.ts'
-import type { RecordKind } from '../actions.ts'
+import { recordKind } from '../actions.ts'
+import { namedField, timeField, yuanField } from '../changes.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
 /** An order as an action names it: its state, without the flags the app's polling moves. */
-export const orderKind: RecordKind<Record<string, unknown>> = {
+export const orderKind = recordKind({
   name: 'order',
   load: (db, id) =>
     db
@@ -37,7 +38,21 @@ export const orderKind: RecordKind<Record<string, unknown>> = {
       ])
       .where('id', '=', id)
       .executeTakeFirst(),
-}
+  fields: {
+    id: '编号',
+    sn: '订单号',
+    status: namedField('订单状态', ORDER_STATUS_TEXT),
+    pay_status: '支付状态',
+    pay_way: namedField('支付方式', PAY_WAY_TEXT),
+    order_amount_cents: yuanField('实付金额'),
+    express_company: '快递公司',
+    express_no: '运单号',
+    pay_time: timeField('支付时间'),
+    shipping_time: timeField('发货时间'),
+    confirm_time: timeField('收货时间'),
+    close_time: timeField('关闭时间'),
+  },
+})
 
 function filtered(db: Db, filter: OrderExportQuery) {
   let query = db

@@ -60,12 +60,16 @@ describe('orders in the console', () => {
     expect((await detail(orderId)).traces[0].text).toBe(traces.data.traces[0].text)
 
     const log = await client.get('audit', { target_kind: 'order', target_id: String(orderId) })
-    expect(log.data.list[0]).toMatchObject({
-      operator_name: '发货员',
-      action: 'order.ship',
-      before: { status: 1, express_no: '' },
-      after: { status: 2, express_no: 'ZT7788990011' },
-    })
+    expect(log.data.list).toMatchObject([
+      { action: 'order.ship', refusal: STALE_RECORD_MESSAGE },
+      { operator_name: '发货员', action: 'order.ship', refusal: '' },
+    ])
+    expect(log.data.list[1].changes).toEqual(
+      expect.arrayContaining([
+        { field: 'status', label: '订单状态', before: '待发货', after: '待收货' },
+        { field: 'express_no', label: '运单号', before: '', after: 'ZT7788990011' },
+      ]),
+    )
   })
 
   it('cancels an unpaid order as its buyer would: the stock comes back; a paid one stays', async () => {

@@ -77,8 +77,7 @@ describe('the lucky wheel’s prizes in the console', () => {
     })
     expect(log.data.list[0]).toMatchObject({
       action: 'lottery_prize.disable',
-      before: { status: 1 },
-      after: { status: 0 },
+      changes: [{ field: 'status', label: '状态', before: '1', after: '0' }],
     })
   })
 
@@ -147,10 +146,15 @@ describe('the wheel’s settings in the console', () => {
       msg: STALE_RECORD_MESSAGE,
     })
     const log = await client.get('audit', { target_kind: 'shop_config', target_id: 'lottery' })
-    expect(log.data.list[0]).toMatchObject({
-      action: 'lottery_rules.update',
-      before: { limit: 3 },
-      after: { limit: 5 },
+    expect(log.data.list).toMatchObject([
+      { action: 'lottery_rules.update', refusal: STALE_RECORD_MESSAGE },
+      { action: 'lottery_rules.update', refusal: '' },
+    ])
+    expect(log.data.list[1].changes).toContainEqual({
+      field: 'limit',
+      label: '每天可抽次数',
+      before: '3',
+      after: '5',
     })
   })
 

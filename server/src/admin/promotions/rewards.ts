@@ -28,17 +28,42 @@ import { chanceText, totalWeight } from '../../repos/prize-pick.ts'
 import { saveSignInRules, signInRules, signRule } from '../../repos/sign-in.ts'
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
-import { changeRecord, createRecord, Refusal, versionOf, type RecordKind } from '../actions.ts'
+import { changeRecord, createRecord, recordKind, Refusal, versionOf } from '../actions.ts'
+import { yuanField } from '../changes.ts'
 import { withVersions } from '../paging.ts'
 
-export const prizeKind: RecordKind<Record<string, unknown>> = {
+export const prizeKind = recordKind({
   name: 'lottery_prize',
   load: (db, id) => findPrize(db, id),
-}
+  fields: {
+    id: '编号',
+    name: '奖品名称',
+    image: '图片',
+    type: '奖品类型',
+    points: '积分',
+    money_cents: yuanField('余额'),
+    weight: '权重',
+    sort: '排序',
+    status: '状态',
+  },
+})
 
 // Configuration rows have no number: their actions name them by their row's name.
-const lotteryRulesKind: RecordKind<unknown> = { name: 'shop_config', load: lotteryRules }
-const signInRulesKind: RecordKind<unknown> = { name: 'shop_config', load: signInRules }
+const lotteryRulesKind = recordKind({
+  name: 'shop_config',
+  load: lotteryRules,
+  fields: {
+    status: '抽奖开关',
+    limit: '每天可抽次数',
+    need_integral: '每次消耗积分',
+    show_win: '展示中奖名单',
+  },
+})
+const signInRulesKind = recordKind({
+  name: 'shop_config',
+  load: signInRules,
+  fields: { rewards: '每日签到积分', growth: '每次签到成长值' },
+})
 
 function storedPrize({ money, ...fields }: PrizeFields): StoredPrize {
   return { ...fields, money_cents: parseYuan(money) }

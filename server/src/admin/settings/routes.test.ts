@@ -68,6 +68,12 @@ describe('settings in the console', () => {
       }),
     ).toMatchObject({ code: 0, msg: STALE_RECORD_MESSAGE })
     const log = await client.get('audit', { target_kind: 'shop_config', target_id: 'share' })
-    expect(log.data.list).toMatchObject([{ before: { value: null }, after: { value } }])
+    expect(log.data.list).toMatchObject([
+      { refusal: STALE_RECORD_MESSAGE, changes: [] },
+      {
+        refusal: '',
+        changes: [{ field: 'value', label: '配置值', before: '', after: JSON.stringify(value) }],
+      },
+    ])
   })
 })

@@ -12,23 +12,28 @@ import type { Db } from '../../db/connection.ts'
 import { configValue, saveConfigValue } from '../../repos/shop-config.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
-import { changeRecord, versionOf, type RecordKind } from '../actions.ts'
+import { changeRecord, recordKind, versionOf } from '../actions.ts'
 
 function isSettingName(name: string): name is SettingName {
   return (SETTING_NAMES as string[]).includes(name)
 }
 
 /** A setting's state: its value, null while the row is missing. */
-function settingKind(name: SettingName): RecordKind<{ name: string; value: unknown }> {
-  return {
+function settingKind(name: SettingName) {
+  return recordKind({
     name: 'shop_config',
     load: async (db: Db) => ({ name, value: (await configValue(db, name)) ?? null }),
-  }
+    fields: { name: '配置项', value: '配置值' },
+  })
 }
+
+const SETTING_KINDS = Object.fromEntries(
+  SETTING_NAMES.map((name) => [name, settingKind(name)]),
+) as Record<SettingName, ReturnType<typeof settingKind>>
 
 export const settingsSection: RouteModule = async (app, { db }) => {
   app.get('/settings', { schema: { response: { 200: SettingListReply } } }, async () => {
-    const rows = await Promise.all(SETTING_NAMES.map((name) => settingKind(name).load(db, 0)))
+    const rows = await Promise.all(SETTING_NAMES.map((name) => SETTING_KINDS[name].load(db, 0)))
     return ok(rows.map((row) => ({ ...row, version: versionOf(row) })))
   })
 
@@ -43,7 +48,7 @@ export const settingsSection: RouteModule = async (app, { db }) => {
       if (name === 'floor' && ((value as number) < 0 || (value as number) > 13)) {
         return fail('楼层数须在0到13之间')
       }
-      const kind = settingKind(name)
+      const kind = SETTING_KINDS[name]
       const done = await changeRecord(db, request, {
         kind,
         action: 'shop_config.update',
