@@ -24,7 +24,7 @@ import {
 } from '../repos/resumes.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
-import { isStoredImage } from '../uploads.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 
 const isTalent = (request: FastifyRequest) => currentMember(request).first_group_id === GROUP.TALENT
@@ -37,6 +37,12 @@ async function requirePoolReader(request: FastifyRequest, reply: FastifyReply) {
 }
 
 export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
+  // The photo the résumé already has, or a picture the member uploaded.
+  const mayAttachResumePhoto = async (userId: number, photo: string) => {
+    const held = (await ownResume(db, userId))?.image
+    return mayAttachPictures(db, settings.uploadsDir, userId, [photo], held ? [held] : [])
+  }
+
   app.get(
     '/user/jianli',
     { preHandler: requireMember, schema: { response: { 200: ResumeIdReply } } },
@@ -73,9 +79,7 @@ export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
       const values = request.body
       const texts = Object.values(values).filter((value) => typeof value === 'string')
       if (texts.some((text) => text.trim() === '')) return fail('请填写全部资料')
-      // The photo is the one already in the résumé or a picture the member uploaded.
-      const current = (await ownResume(db, member.id))?.image
-      if (values.images !== current && !(await isStoredImage(settings.uploadsDir, values.images))) {
+      if (!(await mayAttachResumePhoto(member.id, values.images))) {
         return fail('简历照片无效，请重新上传')
       }
       await saveResume(db, member.id, values, unixTime())
@@ -90,7 +94,7 @@ export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
       schema: { body: ResumePhotoBody, response: { 200: ResumeSaveReply } },
     },
     async (request) => {
-      if (!(await isStoredImage(settings.uploadsDir, request.body.img))) {
+      if (!(await mayAttachResumePhoto(currentMember(request).id, request.body.img))) {
         return fail('简历照片无效，请重新上传')
       }
       await setResumePhoto(db, currentMember(request).id, request.body.img, unixTime())
