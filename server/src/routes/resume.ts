@@ -10,6 +10,7 @@ import {
   TalentListReply,
   TalentSearchBody,
 } from '#contract/resume'
+import { RESUME_LABELS, resumeMonthRange, type ResumeMonthKey } from '#contract/resume-keys'
 import { TALENT_CRITERIA } from '#contract/talent-criteria'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { currentMember, requireMember } from '../auth/member.ts'
@@ -23,9 +24,21 @@ import {
   talentPool,
 } from '../repos/resumes.ts'
 import { fail, ok } from '../reply.ts'
-import { unixTime } from '../time.ts'
+import { shopClock, unixTime } from '../time.ts'
 import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
+
+const RESUME_MONTHS: ResumeMonthKey[] = ['birthday', 'biyetime']
+
+/** Why a month lies outside what the editor's picker offers this month, or null. */
+function monthProblem(values: Record<ResumeMonthKey, string>, now: number): string | null {
+  const today = shopClock(now)
+  for (const key of RESUME_MONTHS) {
+    const { min, max } = resumeMonthRange(key, today)
+    if (values[key] < min || values[key] > max) return `${RESUME_LABELS[key]}须在${min}至${max}之间`
+  }
+  return null
+}
 
 const isTalent = (request: FastifyRequest) => currentMember(request).first_group_id === GROUP.TALENT
 
@@ -79,10 +92,13 @@ export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
       const values = request.body
       const texts = Object.values(values).filter((value) => typeof value === 'string')
       if (texts.some((text) => text.trim() === '')) return fail('请填写全部资料')
+      const now = unixTime()
+      const badMonth = monthProblem(values, now)
+      if (badMonth) return fail(badMonth)
       if (!(await mayAttachResumePhoto(member.id, values.images))) {
         return fail('简历照片无效，请重新上传')
       }
-      await saveResume(db, member.id, values, unixTime())
+      await saveResume(db, member.id, values, now)
       return ok([], '保存成功')
     },
   )
