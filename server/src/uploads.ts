@@ -50,10 +50,10 @@ async function isStoredImage(uploadsDir: string, path: string): Promise<boolean>
 }
 
 /** Notes that the member uploaded the picture stored at `path`. */
-export async function recordUpload(db: Db, path: string, userId: number, now = unixTime()) {
+export async function recordUpload(db: Db, path: string, userId: number) {
   await db
     .insertInto('uploaded_images')
-    .values({ path, user_id: userId, create_time: now })
+    .values({ path, user_id: userId, create_time: unixTime() })
     .execute()
 }
 
@@ -83,7 +83,7 @@ export async function mayAttachPictures(
 }
 
 /** The shop's picture of a listing or product posted without one of its own. */
-export const DEFAULT_PICTURE = 'static/common/image/default/goods.png'
+const DEFAULT_PICTURE = 'static/common/image/default/goods.png'
 
 /** The cover of a posting: its first picture, or the shop's default one. */
 export function coverOf(images: readonly string[]): string {

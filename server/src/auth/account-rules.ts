@@ -46,7 +46,7 @@ const PROFILE_FIELDS: Record<ProfileField, (value: string) => FieldCheck> = {
     ['0', '1', '2'].includes(value.trim())
       ? { value: Number(value.trim()) }
       : { problem: '请选择正确的性别' },
-  // whose picture it is, the route asks of the uploads
+  // that it is the member's own upload, the route checks
   avatar: (value) => ({ value }),
   companyname: lineOf('公司名称', 0, 50),
   companyadders: lineOf('公司地址', 0, 200),
