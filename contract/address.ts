@@ -20,12 +20,12 @@ export const AddressRow = Type.Object({
 export type AddressRow = Static<typeof AddressRow>
 
 export const AddressBody = Type.Object({
-  contact: Type.String({ maxLength: 50 }),
-  telephone: Type.String({ maxLength: 20 }),
+  contact: Type.String({ maxLength: 50, title: '收货人' }),
+  telephone: Type.String({ maxLength: 20, title: '联系方式' }),
   province_id: RegionCode,
   city_id: RegionCode,
   district_id: RegionCode,
-  address: Type.String({ maxLength: 200 }),
+  address: Type.String({ maxLength: 200, title: '详细地址' }),
   is_default: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 })
 export type AddressBody = Static<typeof AddressBody>

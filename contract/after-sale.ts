@@ -87,11 +87,11 @@ export type AfterSaleLine = Static<typeof AfterSaleLine>
 
 const ApplicationFields = {
   refund_type: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  refund_reason: Type.String({ minLength: 1, maxLength: 100 }),
+  refund_reason: Type.String({ minLength: 1, maxLength: 100, title: '退款原因' }),
   /** yuan, at most `max_refund` */
-  refund_price: Type.String({ maxLength: 16 }),
-  refund_remark: Type.String({ default: '', maxLength: 200 }),
-  refund_image: Type.String({ default: '', maxLength: 200 }),
+  refund_price: Type.String({ maxLength: 16, title: '退款金额' }),
+  refund_remark: Type.String({ default: '', maxLength: 200, title: '备注说明' }),
+  refund_image: Type.String({ default: '', maxLength: 200, title: '图片凭证' }),
   /** units a return sends back; absent: all that may still go back */
   return_num: Type.Optional(Quantity),
 }
@@ -105,9 +105,9 @@ export type ApplyAgainBody = Static<typeof ApplyAgainBody>
 
 export const ExpressBody = Type.Object({
   id: RowId,
-  express_company: Type.String({ minLength: 1, maxLength: 30 }),
-  express_no: Type.String({ minLength: 1, maxLength: 40 }),
-  express_remark: Type.String({ default: '', maxLength: 200 }),
+  express_company: Type.String({ minLength: 1, maxLength: 30, title: '物流公司' }),
+  express_no: Type.String({ minLength: 1, maxLength: 40, title: '快递单号' }),
+  express_remark: Type.String({ default: '', maxLength: 200, title: '备注说明' }),
 })
 export type ExpressBody = Static<typeof ExpressBody>
 

@@ -71,8 +71,10 @@ export const CommentLineQuery = Type.Object({ id: RowId })
 export const AddCommentBody = Type.Object({
   id: RowId,
   goods_comment: Type.Integer({ minimum: 1, maximum: 5 }),
-  comment: Type.String({ maxLength: 500 }),
-  image: Type.Optional(Type.Array(Type.String({ maxLength: 200 }), { maxItems: 9 })),
+  comment: Type.String({ maxLength: 500, title: '商品评价' }),
+  image: Type.Optional(
+    Type.Array(Type.String({ maxLength: 200 }), { maxItems: 9, title: '评价图片' }),
+  ),
 })
 export type AddCommentBody = Static<typeof AddCommentBody>
 

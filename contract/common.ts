@@ -18,9 +18,12 @@ export const pageQuery = {
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
 }
 
-/** A field of a form: absent reads as the empty text. */
-export function FormText(maxLength: number) {
-  return Type.String({ default: '', maxLength })
+/**
+ * A field of a form: absent reads as the empty text. `title` is the field's label on its screen,
+ * by which a refusal names it.
+ */
+export function FormText(maxLength: number, title?: string) {
+  return Type.String({ default: '', maxLength, ...(title === undefined ? {} : { title }) })
 }
 
 /** An amount as a reply carries it: a number, or a text with two decimals such as "62.00". */

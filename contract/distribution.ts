@@ -130,5 +130,5 @@ export type InviteInfo = Static<typeof InviteInfo>
 export const InviteInfoReply = Envelope(InviteInfo)
 
 /** The invitation code of the member who invited the caller, entered after registration. */
-export const BindInviterBody = Type.Object({ code: FormText(16) })
+export const BindInviterBody = Type.Object({ code: FormText(16, '邀请码') })
 export type BindInviterBody = Static<typeof BindInviterBody>

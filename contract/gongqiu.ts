@@ -1,7 +1,7 @@
 // Supply and demand listings: the member's own board, the market of everyone's, the detail
 // and the posting.
 import { Type, type Static } from 'typebox'
-import { Envelope, PagedList, pageQuery, RowId } from './common.ts'
+import { Envelope, FormText, PagedList, pageQuery, RowId } from './common.ts'
 import { MAX_PICTURES } from './pictures.ts'
 
 export const ListingCategory = Type.Object({ id: Type.Integer(), name: Type.String() })
@@ -64,13 +64,13 @@ export type DeleteListingBody = Static<typeof DeleteListingBody>
 export const PicturePath = Type.String({ maxLength: 200 })
 
 export const NewListing = Type.Object({
-  name: Type.String({ default: '', maxLength: 100 }),
+  name: FormText(100, '供求名称'),
   /** 1 supply, 2 demand (LISTING_KINDS); absent when none was chosen */
   gq_id: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
   /** sent empty by the form; a listing has no price */
   min_price: Type.Optional(Type.String({ maxLength: 20 })),
-  comment: Type.String({ default: '', maxLength: 2000 }),
+  comment: FormText(2000, '供求描述'),
   /** in the order the uploads finished; the first is the cover */
-  image: Type.Array(PicturePath, { default: [], maxItems: MAX_PICTURES }),
+  image: Type.Array(PicturePath, { default: [], maxItems: MAX_PICTURES, title: '供求图片' }),
 })
 export type NewListing = Static<typeof NewListing>

@@ -136,6 +136,7 @@ export const GoodsDetail = Type.Object({
     brand_id: Type.String(),
     supplier_id: Type.String(),
   }),
+  /** `enable` 1: the earnings float is offered, as sharing earns something */
   distribution: Type.Object({ earnings: Yuan, enable: Type.Integer() }),
   /** the server's Unix time, for the countdowns */
   server_time: Type.Integer(),

@@ -6,7 +6,7 @@ export const GoodsListQuery = Type.Object({
   ...pageQuery,
   /** "best": the selected goods; "like": recommendations, the most sold first */
   type: Type.Optional(Type.Union([Type.Literal('best'), Type.Literal('like')])),
-  keyword: Type.Optional(Type.String({ maxLength: 50 })),
+  keyword: Type.Optional(Type.String({ maxLength: 50, title: '商品名称' })),
   category_id: Type.Optional(RowId),
   sort_by_price: Type.Optional(SortOrder),
   sort_by_sales: Type.Optional(SortOrder),

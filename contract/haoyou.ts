@@ -52,7 +52,9 @@ export const GroupPeopleReply = Bare(GroupPeople)
 export const MembershipReply = Bare(Type.Union([Type.Literal(''), Type.Literal(1)]))
 export type MembershipReply = '' | 1
 
-export const SearchBody = Type.Object({ inp: Type.String({ maxLength: 50 }) })
+export const SearchBody = Type.Object({
+  inp: Type.String({ maxLength: 50, title: '好友名称或手机号' }),
+})
 export type SearchBody = Static<typeof SearchBody>
 
 /** The friend-request notice as the app builds it; the server reads only `uid`. */
@@ -75,7 +77,7 @@ export type AnswerRequestBody = Static<typeof AnswerRequestBody>
 export const DeleteFriendBody = Type.Object({ id: Id })
 export type DeleteFriendBody = Static<typeof DeleteFriendBody>
 
-export const NewGroupBody = Type.Object({ name: Type.String({ maxLength: 30 }) })
+export const NewGroupBody = Type.Object({ name: Type.String({ maxLength: 30, title: '群聊名称' }) })
 export type NewGroupBody = Static<typeof NewGroupBody>
 
 export const InviteBody = Type.Object({

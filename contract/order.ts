@@ -41,9 +41,9 @@ export type SettlementBody = Static<typeof SettlementBody>
 export const SubmitBody = Type.Object({
   ...SettlementBody.properties,
   /** who collects at the store */
-  consignee: Type.Optional(Type.String({ maxLength: 50 })),
-  mobile: Type.Optional(Type.String({ maxLength: 20 })),
-  user_remark: Type.Optional(Type.String({ maxLength: 150 })),
+  consignee: Type.Optional(Type.String({ maxLength: 50, title: '提货人' })),
+  mobile: Type.Optional(Type.String({ maxLength: 20, title: '联系方式' })),
+  user_remark: Type.Optional(Type.String({ maxLength: 150, title: '买家留言' })),
   confirm_token: Type.Optional(ConfirmToken),
 })
 export type SubmitBody = Static<typeof SubmitBody>

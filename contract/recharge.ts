@@ -17,7 +17,7 @@ export type RechargeOffer = Static<typeof RechargeOffer>
 /** An offer tapped (`id`), or an amount typed (`money`, yuan). */
 export const RechargeBody = Type.Object({
   id: Type.Optional(RowId),
-  money: Type.Optional(Type.String({ maxLength: 16 })),
+  money: Type.Optional(Type.String({ maxLength: 16, title: '充值金额' })),
 })
 export type RechargeBody = Static<typeof RechargeBody>
 

@@ -1,6 +1,6 @@
 // A member's own products: the list with its actions and the posting form.
 import { Type, type Static } from 'typebox'
-import { Envelope, PagedList, pageQuery, RowId } from './common.ts'
+import { Envelope, FormText, PagedList, pageQuery, RowId } from './common.ts'
 import { PicturePath } from './gongqiu.ts'
 import { MAX_PICTURES } from './pictures.ts'
 
@@ -64,14 +64,14 @@ export type CategoryTree = Static<typeof CategoryTree>
 export const CategoryTreeReply = Envelope(CategoryTree)
 
 export const NewProduct = Type.Object({
-  name: Type.String({ default: '', maxLength: 100 }),
+  name: FormText(100, '产品名称'),
   first_category_id: Type.Optional(RowId),
   second_category_id: Type.Optional(RowId),
   third_category_id: Type.Optional(RowId),
   /** yuan as typed; empty: the price is negotiated */
-  min_price: Type.String({ default: '', maxLength: 20 }),
-  comment: Type.String({ default: '', maxLength: 5000 }),
+  min_price: FormText(20, '产品价格'),
+  comment: FormText(5000, '商品描述'),
   /** in the order the uploads finished; the first is the cover */
-  image: Type.Array(PicturePath, { default: [], maxItems: MAX_PICTURES }),
+  image: Type.Array(PicturePath, { default: [], maxItems: MAX_PICTURES, title: '产品图片' }),
 })
 export type NewProduct = Static<typeof NewProduct>

@@ -95,20 +95,23 @@ export type SetInfoBody = Static<typeof SetInfoBody>
 
 /** `code` was sent to the new number; `password` is the login password. */
 export const ChangeMobileBody = Type.Object({
-  new_mobile: FormText(32),
-  code: FormText(16),
-  password: FormText(128),
+  new_mobile: FormText(32, '新手机号'),
+  code: FormText(16, '验证码'),
+  password: FormText(128, '登录密码'),
 })
 export type ChangeMobileBody = Static<typeof ChangeMobileBody>
 
 /** Proof that the session's holder is the member: the login password, or a code sent to the mobile. */
-export const ZhuxiaoBody = Type.Object({ password: FormText(128), code: FormText(16) })
+export const ZhuxiaoBody = Type.Object({
+  password: FormText(128, '登录密码'),
+  code: FormText(16, '验证码'),
+})
 export type ZhuxiaoBody = Static<typeof ZhuxiaoBody>
 
 export const SetPasswordBody = Type.Object({
-  old_password: FormText(128),
-  password: FormText(128),
-  repassword: FormText(128),
+  old_password: FormText(128, '原密码'),
+  password: FormText(128, '新密码'),
+  repassword: FormText(128, '确认密码'),
 })
 export type SetPasswordBody = Static<typeof SetPasswordBody>
 

@@ -48,11 +48,11 @@ export type Transferee = Static<typeof Transferee>
 export const TransfereeReply = Envelope(Transferee)
 
 export const TransferBody = Type.Object({
-  account: FormText(32),
+  account: FormText(32, '对方账户'),
   /** yuan, e.g. "12.5" */
-  money: FormText(16),
-  pay_password: FormText(16),
-  remark: FormText(50),
+  money: FormText(16, '转账金额'),
+  pay_password: FormText(16, '支付密码'),
+  remark: FormText(50, '转账备注'),
 })
 export type TransferBody = Static<typeof TransferBody>
 export const TransferReply = Envelope(Type.Object({ id: Type.Integer(), sn: Type.String() }))
@@ -82,16 +82,16 @@ export const PayPasswordStateReply = Envelope(Type.Object({ is_set: Type.Boolean
 
 /** `old_password`: the current pay password, needed once one is set. */
 export const SetPayPasswordBody = Type.Object({
-  old_password: FormText(16),
-  password: FormText(16),
-  repassword: FormText(16),
+  old_password: FormText(16, '原支付密码'),
+  password: FormText(16, '支付密码'),
+  repassword: FormText(16, '确认密码'),
 })
 export type SetPayPasswordBody = Static<typeof SetPayPasswordBody>
 
 /** `code` was sent to the member's own mobile. */
 export const ResetPayPasswordBody = Type.Object({
-  code: FormText(16),
-  password: FormText(16),
-  repassword: FormText(16),
+  code: FormText(16, '验证码'),
+  password: FormText(16, '新支付密码'),
+  repassword: FormText(16, '确认密码'),
 })
 export type ResetPayPasswordBody = Static<typeof ResetPayPasswordBody>

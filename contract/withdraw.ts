@@ -26,12 +26,12 @@ export const WithdrawConfigReply = Envelope(WithdrawConfig)
 export const ApplyWithdrawBody = Type.Object({
   way: Type.Integer({ minimum: 1, maximum: 4 }),
   /** yuan */
-  money: FormText(16),
+  money: FormText(16, '提现金额'),
   /** the WeChat or Alipay account, or the card number */
-  account: FormText(64),
-  real_name: FormText(32),
+  account: FormText(64, '收款账号'),
+  real_name: FormText(32, '真实姓名'),
   /** the bank of a card */
-  bank: FormText(64),
+  bank: FormText(64, '开户银行'),
 })
 export type ApplyWithdrawBody = Static<typeof ApplyWithdrawBody>
 export const ApplyWithdrawReply = Envelope(Type.Object({ id: Type.Integer() }))

@@ -6,7 +6,7 @@ import { Yuan } from './goods-details.ts'
 import { OrderGoodsLine } from './order.ts'
 
 /** Twelve digits, as the buyer's order shows them; spaces a staff member typed are dropped. */
-export const PickupCode = Type.String({ minLength: 1, maxLength: 32 })
+export const PickupCode = Type.String({ minLength: 1, maxLength: 32, title: '提货码' })
 
 export const StaffStore = Type.Object({
   id: Type.Integer(),

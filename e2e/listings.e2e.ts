@@ -131,6 +131,75 @@ test('a producer posts a product, takes it off sale, puts it on sale and deletes
   await expect(row).toHaveCount(0)
 })
 
+test('postings without pictures show the shop’s default picture, and no price that was never set', async ({
+  page,
+}) => {
+  const producer = await signUpAndIn(page, FOOD_PRODUCER, { companyname: '豫香食品有限公司' })
+  const post = async (path: string, data: object) =>
+    (await page.request.post(`/api/${path}`, { data, headers: { token: producer.token } })).json()
+  // 挂面, whose similar goods are few enough to show the member's own
+  const [grain] = (await (await page.request.get('/api/ugoods/getCategory')).json()).data
+    .goodscategory
+  const noodles = grain.children[0].children.find(
+    (node: { label: string }) => node.label === '挂面',
+  )
+  const path = {
+    first_category_id: grain.value,
+    second_category_id: grain.children[0].value,
+    third_category_id: noodles.value,
+  }
+  const suffix = producer.mobile.slice(-4)
+  expect(await post('gongqiu/addGongqiu', { name: `求购面粉 ${suffix}`, gq_id: 2 })).toMatchObject({
+    code: 1,
+  })
+  for (const [name, min_price] of [
+    [`议价挂面 ${suffix}`, ''],
+    [`家庭装挂面 ${suffix}`, '18'],
+  ]) {
+    expect(await post('ugoods/addGoods', { name, ...path, min_price })).toMatchObject({ code: 1 })
+  }
+  const defaultPicture = /static\/common\/image\/default\/goods\.png$/
+  const drawn = async (picture: ReturnType<Page['locator']>) => {
+    await expect(picture).toHaveAttribute('src', defaultPicture)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400)
+  }
+
+  const board = await openEnterpriseEntry(page, '供求', 'bundle/pages/gongqiu/gongqiu')
+  await drawn(board.locator('.gongqiu-row img').first())
+  await shot(page, 'board-without-pictures')
+
+  const products = await openEnterpriseEntry(page, '商品', 'bundle/pages/goods/goods')
+  await drawn(products.locator('.ugoods-row img').first())
+  await expect(products.locator('.price-format--through')).toHaveCount(0)
+  await shot(page, 'products-without-pictures')
+
+  await openApp(page, `/pages/company/company?id=${producer.id}`)
+  const company = topPage(page)
+  const strip = company.getByTestId('recommended')
+  await expect(strip.locator('.company-strip__item')).toHaveCount(2)
+  for (const picture of await strip.locator('img').all()) await drawn(picture)
+  await expect(company.locator('.price-format--through')).toHaveCount(0)
+  await shot(page, 'company-without-reference-prices')
+  await company.getByRole('button', { name: '产品', exact: true }).click()
+  await expect(company.locator('[data-goods]').first()).toContainText('家庭装挂面')
+  await expect(company.locator('[data-goods]').last()).toContainText('价格面议')
+  await expect(company.locator('.price-format--through')).toHaveCount(0)
+  await shot(page, 'company-products-without-reference-prices')
+
+  // A consult price earns a sharer nothing: no earnings float.
+  await company.locator('[data-goods]').last().click()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-page', 'pages/goods_details/goods_details')
+  await drawn(detail.getByTestId('goods-gallery').locator('.van-swipe-item img').first())
+  await expect(detail.getByTestId('goods-earnings')).toHaveCount(0)
+  await shot(page, 'consult-price-details')
+  const similar = detail.locator('.goods-list__item').filter({ hasText: `家庭装挂面 ${suffix}` })
+  await similar.scrollIntoViewIfNeeded()
+  await expect(similar).toContainText('¥18.00')
+  await expect(similar.locator('.price-format--through')).toHaveCount(0)
+  await shot(page, 'related-goods-without-reference-prices')
+})
+
 test('a job seeker saves a résumé, and an enterprise finds it by school and opens it', async ({
   page,
   browser,
@@ -181,6 +250,12 @@ test('a job seeker saves a résumé, and an enterprise finds it by school and op
     'src',
     /uploads\/images\//,
   )
+  // A field too long is refused by its name on the editor.
+  await editor.getByPlaceholder('毕业院校', { exact: true }).fill('测'.repeat(101))
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('毕业院校不能超过 100 个字符')).toBeVisible()
+  await shot(page, 'resume-refused')
+  await editor.getByPlaceholder('毕业院校', { exact: true }).fill(school)
   await editor.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await shot(page, 'resume-saved')

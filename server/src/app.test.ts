@@ -41,6 +41,21 @@ const probeRoutes: RouteModule = async (app) => {
     { schema: { body: Type.Object({ note: Type.Optional(Type.String()) }) } },
     async (request) => ok(request.body),
   )
+  app.post(
+    '/probe/labelled',
+    {
+      schema: {
+        body: Type.Object({
+          school: Type.String({ maxLength: 5, title: '毕业院校' }),
+          photos: Type.Optional(
+            Type.Array(Type.String({ maxLength: 3 }), { maxItems: 2, title: '图片' }),
+          ),
+          note: Type.Optional(Type.String({ maxLength: 3 })),
+        }),
+      },
+    },
+    async (request) => ok(request.body),
+  )
   app.post('/probe/group', { schema: { body: Type.Integer() } }, async (request) => request.body)
   app.get('/probe/empty-text', async () => '')
   app.get('/probe/long-text', async () => '长'.repeat(2000))
@@ -153,6 +168,26 @@ describe('API conventions', () => {
       expect(response.json()).toEqual({ code: 0, msg, data: [] })
     },
   )
+
+  it.each([
+    ['a labelled text too long', { school: '江南大学食品学院' }, '毕业院校不能超过 5 个字符'],
+    ['a labelled field missing', {}, '缺少毕业院校'],
+    [
+      'a labelled list too long',
+      { school: '江南', photos: ['a', 'b', 'c'] },
+      '图片最多只能有 2 项',
+    ],
+    ['an item of a labelled list', { school: '江南', photos: ['abcd'] }, '图片不能超过 3 个字符'],
+    ['a NUL in a labelled text', { school: '江\u0000南' }, '毕业院校含有无效字符'],
+    [
+      'a field without a label',
+      { school: '江南', note: 'abcd' },
+      '参数错误：note 不能超过 3 个字符',
+    ],
+  ])('names %s as the screen does', async (_case, payload, msg) => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/probe/labelled', payload })
+    expect(response.json()).toEqual({ code: 0, msg, data: [] })
+  })
 
   it('accepts what a real client sends: texts for numbers, empty filters, empty bodies', async () => {
     const list = await t.app.inject({ url: '/api/probe/list?page_no=2&price=&keyword=' })

@@ -1,4 +1,9 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifySchema,
+  FastifySchemaValidationError,
+} from 'fastify'
 import { RATE_LIMITED } from './rate-limits.ts'
 import { fail, Refused } from './reply.ts'
 
@@ -25,7 +30,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error.code === RATE_LIMITED) return reply.code(status).send(fail(error.message))
     return reply
       .code(isUnder(request.url, '/api') ? 200 : status)
-      .send(fail(badInputMessage(error)))
+      .send(fail(badInputMessage(error, request.routeOptions.schema)))
   })
 }
 
@@ -82,9 +87,9 @@ export function isUnder(url: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix + '/')
 }
 
-function badInputMessage(error: FastifyError): string {
+function badInputMessage(error: FastifyError, schemas: FastifySchema | undefined): string {
   if (error.validation?.length) {
-    return `参数错误：${describeProblem(error.validation[0], error.validationContext)}`
+    return refusalOf(error.validation[0], error.validationContext, schemas)
   }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -115,14 +120,56 @@ const PLACE_NAMES: Record<string, string> = {
   headers: '请求头',
 }
 
-function describeProblem(problem: FastifySchemaValidationError, context?: string): string {
+/**
+ * A refusal of input the schema did not take. A field the screens name (its schema's `title`,
+ * kept beside the schema in the contract) is called so, as the member typed into it; any other
+ * field is a fault of the caller, told as "参数错误：" with its key.
+ */
+function refusalOf(
+  problem: FastifySchemaValidationError,
+  context: string | undefined,
+  schemas: FastifySchema | undefined,
+): string {
+  const place = schemas?.[context as keyof FastifySchema]
+  const label = fieldLabel(place, problem)
+  return label
+    ? describeProblem(problem, context, label)
+    : `参数错误：${describeProblem(problem, context)}`
+}
+
+/** The deepest `title` of the schemas on the way to the field the problem is about. */
+function fieldLabel(schema: unknown, problem: FastifySchemaValidationError): string | undefined {
+  const segments = problem.instancePath.split('/').slice(1).map(unescapePointer)
+  if (problem.keyword === 'required') segments.push(String(problem.params.missingProperty))
+  let node = schema as SchemaNode | undefined
+  let label: string | undefined
+  for (const segment of segments) {
+    node = node?.type === 'array' ? node.items : node?.properties?.[segment]
+    if (!node) break
+    if (typeof node.title === 'string') label = node.title
+  }
+  return label
+}
+
+interface SchemaNode {
+  type?: unknown
+  title?: unknown
+  items?: SchemaNode
+  properties?: Record<string, SchemaNode>
+}
+
+function describeProblem(
+  problem: FastifySchemaValidationError,
+  context?: string,
+  label?: string,
+): string {
   const field = fieldName(problem.instancePath)
-  // A field name stands apart from the Chinese text; a place name runs on.
-  const subject = field ? `${field} ` : (PLACE_NAMES[context ?? ''] ?? '参数')
+  // A label and a place name run on; a field's key stands apart from the Chinese text.
+  const subject = label ?? (field ? `${field} ` : (PLACE_NAMES[context ?? ''] ?? '参数'))
   const { limit, type, missingProperty, additionalProperty } = problem.params
   switch (problem.keyword) {
     case 'required':
-      return `缺少 ${joinField(field, missingProperty)}`
+      return `缺少${label ?? ` ${joinField(field, missingProperty)}`}`
     case 'additionalProperties':
       return `不支持参数 ${joinField(field, additionalProperty)}`
     case 'type':
@@ -160,11 +207,11 @@ function describeProblem(problem: FastifySchemaValidationError, context?: string
 
 /** `/items/0/price` → `items.0.price` (JSON pointer segments, unescaped). */
 function fieldName(instancePath: string): string {
-  return instancePath
-    .split('/')
-    .slice(1)
-    .map((segment) => segment.replaceAll('~1', '/').replaceAll('~0', '~'))
-    .join('.')
+  return instancePath.split('/').slice(1).map(unescapePointer).join('.')
+}
+
+function unescapePointer(segment: string): string {
+  return segment.replaceAll('~1', '/').replaceAll('~0', '~')
 }
 
 function joinField(parent: string, name: unknown): string {

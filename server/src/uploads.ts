@@ -3,6 +3,7 @@ import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from './db/connection.ts'
 import { shopDateText, unixTime } from './time.ts'
 
 export type ImageType = 'png' | 'jpg' | 'gif' | 'webp'
@@ -38,11 +39,8 @@ export async function storeImage(
 
 const STORED_IMAGE = /^uploads\/images\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-/**
- * Whether `path` is a picture that `storeImage` put here: a member may attach the pictures
- * they uploaded, not any path or address they make up.
- */
-export async function isStoredImage(uploadsDir: string, path: string): Promise<boolean> {
+/** Whether `path` names a picture that `storeImage` put here and that is still there. */
+async function isStoredImage(uploadsDir: string, path: string): Promise<boolean> {
   if (!STORED_IMAGE.test(path)) return false
   try {
     return (await stat(join(uploadsDir, path.slice('uploads/'.length)))).isFile()
@@ -51,10 +49,45 @@ export async function isStoredImage(uploadsDir: string, path: string): Promise<b
   }
 }
 
-/** The paths when every one is a stored picture, else null. */
-export async function storedImages(uploadsDir: string, paths: string[]): Promise<string[] | null> {
-  const stored = await Promise.all(paths.map((path) => isStoredImage(uploadsDir, path)))
-  return stored.every(Boolean) ? paths : null
+/** Notes that the member uploaded the picture stored at `path`. */
+export async function recordUpload(db: Db, path: string, userId: number) {
+  await db
+    .insertInto('uploaded_images')
+    .values({ path, user_id: userId, create_time: unixTime() })
+    .execute()
+}
+
+/**
+ * Whether a member may attach these pictures to a record: each one is a picture the member
+ * uploaded, or one the record already holds (`held`). Another member's pictures, paths made up
+ * and addresses are refused. Every member-facing save of picture paths asks this.
+ */
+export async function mayAttachPictures(
+  db: Db,
+  uploadsDir: string,
+  userId: number,
+  paths: readonly string[],
+  held: readonly string[] = [],
+): Promise<boolean> {
+  const fresh = [...new Set(paths.filter((path) => !held.includes(path)))]
+  if (!fresh.length) return true
+  if (!fresh.every((path) => STORED_IMAGE.test(path))) return false
+  const owned = await db
+    .selectFrom('uploaded_images')
+    .select('path')
+    .where('user_id', '=', userId)
+    .where('path', 'in', fresh)
+    .execute()
+  if (owned.length !== fresh.length) return false
+  return (await Promise.all(fresh.map((path) => isStoredImage(uploadsDir, path)))).every(Boolean)
+}
+
+/** The shop's picture of a listing or product posted without one of its own. */
+const DEFAULT_PICTURE = 'static/common/image/default/goods.png'
+
+/** The cover of a posting: its first picture, or the shop's default one. */
+export function coverOf(images: readonly string[]): string {
+  return images[0] ?? DEFAULT_PICTURE
 }
 
 const MIB = 1024 * 1024

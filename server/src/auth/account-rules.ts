@@ -39,9 +39,6 @@ function richTextOf(label: string, max: number) {
     shownLength(value) > max ? { problem: `${label}不能超过${max}个字` } : { value }
 }
 
-// A picture uploaded to this server: "uploads/…", with no "." or ".." segment and no address.
-const UPLOADED_PATH = /^uploads(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/
-
 /** Every field a member may change, with its check; nothing else can be set. */
 const PROFILE_FIELDS: Record<ProfileField, (value: string) => FieldCheck> = {
   nickname: lineOf('昵称', 1, 20),
@@ -49,7 +46,8 @@ const PROFILE_FIELDS: Record<ProfileField, (value: string) => FieldCheck> = {
     ['0', '1', '2'].includes(value.trim())
       ? { value: Number(value.trim()) }
       : { problem: '请选择正确的性别' },
-  avatar: (value) => (UPLOADED_PATH.test(value) ? { value } : { problem: '请上传头像图片' }),
+  // that it is the member's own upload, the route checks
+  avatar: (value) => ({ value }),
   companyname: lineOf('公司名称', 0, 50),
   companyadders: lineOf('公司地址', 0, 200),
   company_profile: richTextOf('企业简介', 10000),

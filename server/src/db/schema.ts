@@ -58,6 +58,7 @@ export interface Database {
   shop_notices: ShopNoticesTable
   // hardening
   rate_buckets: RateBucketsTable
+  uploaded_images: UploadedImagesTable
   // the shop
   goods_spec: GoodsSpecTable
   goods_spec_value: GoodsSpecValueTable
@@ -718,6 +719,14 @@ export interface RateBucketsTable {
   used: number
   /** Unix seconds at which the window ends and `used` starts again from zero. */
   reset_time: number
+}
+
+/** Who uploaded a stored picture: a member attaches only their own. */
+export interface UploadedImagesTable {
+  /** "uploads/images/<day>/<name>", as the upload answered it */
+  path: string
+  user_id: number
+  create_time: number
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 import type { Listing } from '#contract/gongqiu'
 import { LISTING_KINDS, type ListingKind } from '#contract/listing-kinds'
 import type { Db } from '../db/connection.ts'
+import { coverOf } from '../uploads.ts'
 import { synopsisOf, textAsHtml, textList, timeText } from './format.ts'
 import { fetchPage, mapPage, type PageRequest, type PagedList } from './paging.ts'
 
@@ -131,7 +132,7 @@ export async function addGongqiu(db: Db, userId: number, listing: NewGongqiu, no
       title: listing.title,
       synopsis: synopsisOf(listing.description),
       content: textAsHtml(listing.description),
-      image: listing.images[0] ?? '',
+      image: coverOf(listing.images),
       images: JSON.stringify(listing.images),
       create_time: now,
     })

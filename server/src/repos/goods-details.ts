@@ -213,13 +213,12 @@ interface DistributionSetting {
   ratio?: number
 }
 
+/** What sharing the goods can earn; offered only when it earns something (not 0 of a consult price). */
 async function distributionOf(db: Db, maxPriceCents: Cents) {
   const setting = ((await configValue(db, 'distribution')) ?? {}) as DistributionSetting
   const open = setting.is_open === 1 && (setting.ratio ?? 0) > 0
-  return {
-    earnings: yuanText(open ? percentOfCents(maxPriceCents, setting.ratio!) : 0),
-    enable: open ? 1 : 0,
-  }
+  const earningsCents = open ? percentOfCents(maxPriceCents, setting.ratio!) : 0
+  return { earnings: yuanText(earningsCents), enable: earningsCents > 0 ? 1 : 0 }
 }
 
 /** The three levels of goods categories. */

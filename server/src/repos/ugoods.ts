@@ -2,6 +2,7 @@
 import type { CategoryNode } from '#contract/ugoods'
 import { isForeignKeyViolation, type Db } from '../db/connection.ts'
 import { yuanText, type Cents } from '../money.ts'
+import { coverOf } from '../uploads.ts'
 import { textAsHtml } from './format.ts'
 import { refreshGoodsFromItems } from './goods-items.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
@@ -160,7 +161,7 @@ export async function addOwnProduct(
     .values({
       user_id: userId,
       name: product.name,
-      image: product.images[0] ?? '',
+      image: coverOf(product.images),
       content: textAsHtml(product.description),
       min_price_cents: product.priceCents,
       max_price_cents: product.priceCents,

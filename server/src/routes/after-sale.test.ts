@@ -13,7 +13,12 @@ import {
   stockOf,
 } from '../test/shop-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import {
+  createLoggedInMember,
+  createTestApp,
+  uploadPicture,
+  type TestApp,
+} from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 type Headers = Record<string, string>
@@ -166,11 +171,15 @@ describe('after-sales', () => {
     const buyer = await addBuyer(t.db, t.app)
     const { order, lines } = await paidOrder(buyer, 'wechat')
     await post(t.app, 'dev/ship', {}, { id: order.id })
+    const proof = await uploadPicture(t.app, buyer.headers)
+    const returnFields = { refund_type: 1, refund_price: '60', refund_remark: '包装破损' }
+    const strangers = await uploadPicture(t.app, (await createLoggedInMember(t.db)).headers)
+    expect(
+      await apply(buyer.headers, lines[0].id, { ...returnFields, refund_image: strangers }),
+    ).toMatchObject({ code: 0, msg: '图片凭证无效，请重新上传' })
     const applied = await apply(buyer.headers, lines[0].id, {
-      refund_type: 1,
-      refund_price: '60',
-      refund_remark: '包装破损',
-      refund_image: 'uploads/images/x.png',
+      ...returnFields,
+      refund_image: proof,
     })
     const id = applied.data.id
     expect(await seller(id, 'refuse', '请补充照片')).toMatchObject({ code: 1 })
@@ -183,12 +192,15 @@ describe('after-sales', () => {
       refund_type: 1,
       refund_reason: '商品破损或少件',
       refund_price: '50',
+      // the proof the after-sale already has stays acceptable
+      refund_image: proof,
     })
     expect(again.code).toBe(1)
     expect(await detail(buyer.headers, id)).toMatchObject({
       status: 0,
       refund_price: '50.00',
       refund_reason: '商品破损或少件',
+      refund_image: proof,
       seller_remark: '',
     })
 

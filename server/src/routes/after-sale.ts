@@ -24,11 +24,25 @@ import {
 } from '../repos/after-sales.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
 
 /** The member's own after-sales; a rule's refusal answers with its reason. */
-export const afterSaleRoutes: RouteModule = async (app, { db }) => {
+export const afterSaleRoutes: RouteModule = async (app, { db, settings }) => {
+  /** The picture proof, if any, is the member's upload or the one the after-sale already has. */
+  const mayAttachProof = (userId: number, image: string, held?: string) => {
+    const picture = image.trim()
+    return mayAttachPictures(
+      db,
+      settings.uploadsDir,
+      userId,
+      picture ? [picture] : [],
+      held ? [held] : [],
+    )
+  }
+  const BAD_PROOF = '图片凭证无效，请重新上传'
+
   app.get(
     '/after_sale/lists',
     {
@@ -74,11 +88,11 @@ export const afterSaleRoutes: RouteModule = async (app, { db }) => {
       preValidation: requireMember,
       schema: { body: ApplyAfterSaleBody, response: { 200: AppliedReply } },
     },
-    async (request) =>
-      ok(
-        { id: await applyAfterSale(db, currentMember(request).id, request.body, unixTime()) },
-        '提交成功',
-      ),
+    async (request) => {
+      const member = currentMember(request)
+      if (!(await mayAttachProof(member.id, request.body.refund_image))) return fail(BAD_PROOF)
+      return ok({ id: await applyAfterSale(db, member.id, request.body, unixTime()) }, '提交成功')
+    },
   )
 
   app.post(
@@ -89,7 +103,12 @@ export const afterSaleRoutes: RouteModule = async (app, { db }) => {
     },
     async (request) => {
       const { id, ...application } = request.body
-      await applyAgain(db, currentMember(request).id, id, application, unixTime())
+      const member = currentMember(request)
+      const held = (await afterSaleDetail(db, member.id, id))?.refund_image
+      if (!(await mayAttachProof(member.id, application.refund_image, held))) {
+        return fail(BAD_PROOF)
+      }
+      await applyAgain(db, member.id, id, application, unixTime())
       return ok({ id }, '提交成功')
     },
   )

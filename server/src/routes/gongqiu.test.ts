@@ -208,7 +208,7 @@ describe('the member’s own board', () => {
     [
       'six pictures',
       { name: '供应大豆', gq_id: 1, image: Array(6).fill('x') },
-      '参数错误：image 最多只能有 5 项',
+      '供求图片最多只能有 5 项',
     ],
   ])('refuses %s and stores nothing', async (_case, body, msg) => {
     const before = await board(author)

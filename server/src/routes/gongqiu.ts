@@ -23,7 +23,7 @@ import { mapPage } from '../repos/paging.ts'
 import { takedownNoticeFor } from '../repos/takedowns.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
-import { storedImages } from '../uploads.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
 import { absoluteUrl } from './urls.ts'
@@ -106,12 +106,14 @@ export const gongqiuRoutes: RouteModule = async (app, { db, settings }) => {
       const title = name.trim()
       if (!title) return fail('请输入供求名称')
       if (gq_id === undefined) return fail('请选择供求类型')
-      const images = await storedImages(settings.uploadsDir, image)
-      if (!images) return fail('图片无效，请重新上传')
+      const member = currentMember(request)
+      if (!(await mayAttachPictures(db, settings.uploadsDir, member.id, image))) {
+        return fail('图片无效，请重新上传')
+      }
       await addGongqiu(
         db,
-        currentMember(request).id,
-        { title, kind: gq_id, description: comment, images },
+        member.id,
+        { title, kind: gq_id, description: comment, images: image },
         unixTime(),
       )
       return ok([], '发布成功')

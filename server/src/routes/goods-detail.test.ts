@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addBuyer, addSkuGoods, buyNow, get, post } from '../test/shop-fixtures.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import {
+  createLoggedInMember,
+  createTestApp,
+  setShopConfig,
+  type TestApp,
+} from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 describe('goods/detail', () => {
@@ -237,4 +242,29 @@ describe('goods/detail', () => {
       })
     })
   })
+
+  it.each([
+    [
+      'a priced goods while sharing pays',
+      { is_open: 1, ratio: 10 },
+      5000,
+      { earnings: '5.00', enable: 1 },
+    ],
+    ['a consult-price goods', { is_open: 1, ratio: 10 }, 0, { earnings: '0.00', enable: 0 }],
+    [
+      'a priced goods while sharing is closed',
+      { is_open: 0, ratio: 10 },
+      5000,
+      { earnings: '0.00', enable: 0 },
+    ],
+  ])(
+    'offers the earnings float only for what sharing earns: %s',
+    async (_case, setting, cents, shown) => {
+      await setShopConfig(t.db, 'distribution', setting)
+      const { goodsId } = await addSkuGoods(t.db, {
+        items: [{ value: '标准装', price_cents: cents, stock: 10 }],
+      })
+      expect((await detail(goodsId)).distribution).toEqual(shown)
+    },
+  )
 })

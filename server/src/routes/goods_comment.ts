@@ -20,13 +20,11 @@ import {
 } from '../repos/comments.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
 
-// A picture uploaded to this server: "uploads/…", with no "." or ".." segment and no address.
-const UPLOADED_PATH = /^uploads(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/
-
-export const goodsCommentRoutes: RouteModule = async (app, { db }) => {
+export const goodsCommentRoutes: RouteModule = async (app, { db, settings }) => {
   app.get(
     '/goods_comment/category',
     { schema: { querystring: CommentCategoryQuery, response: { 200: CommentCategoryReply } } },
@@ -81,10 +79,13 @@ export const goodsCommentRoutes: RouteModule = async (app, { db }) => {
     { preValidation: requireMember, schema: { body: AddCommentBody, response: { 200: Done } } },
     async (request) => {
       const { id, goods_comment, comment, image = [] } = request.body
-      if (!image.every((path) => UPLOADED_PATH.test(path))) return fail('请上传评价图片')
+      const member = currentMember(request)
+      if (!(await mayAttachPictures(db, settings.uploadsDir, member.id, image))) {
+        return fail('请上传评价图片')
+      }
       const added = await addComment(
         db,
-        currentMember(request).id,
+        member.id,
         { order_goods_id: id, stars: goods_comment, comment: comment.trim(), images: image },
         unixTime(),
       )

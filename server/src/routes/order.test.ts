@@ -12,7 +12,12 @@ import {
   stockOf,
 } from '../test/shop-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
-import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
+import {
+  createLoggedInMember,
+  createTestApp,
+  uploadPicture,
+  type TestApp,
+} from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
 describe('orders', () => {
@@ -443,8 +448,13 @@ describe('orders', () => {
       id: done.goods[0].id,
       goods_comment: 5,
       comment: '很好',
-      image: ['uploads/images/a.png'],
+      image: [await uploadPicture(t.app, buyer.headers)],
     }
+    const strangers = await uploadPicture(t.app, (await createLoggedInMember(t.db)).headers)
+    expect(
+      (await post(t.app, 'goods_comment/add', buyer.headers, { ...review, image: [strangers] }))
+        .msg,
+    ).toBe('请上传评价图片')
     expect(await post(t.app, 'goods_comment/add', buyer.headers, review)).toMatchObject({
       code: 1,
       msg: '评价成功',

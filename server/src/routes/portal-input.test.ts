@@ -25,7 +25,8 @@ describe('bad input to the portal', () => {
     ['goods/lists?type=hot', '参数错误：type 的值无效'],
     ['goods/lists?sort_by_price=up', '参数错误：sort_by_price 的值无效'],
     ['goods/lists?sort_by_sales=1', '参数错误：sort_by_sales 的值无效'],
-    [`goods/lists?keyword=${'米'.repeat(51)}`, '参数错误：keyword 不能超过 50 个字符'],
+    // a field the screen names is refused by its label
+    [`goods/lists?keyword=${'米'.repeat(51)}`, '商品名称不能超过 50 个字符'],
     ['enterprise/getEnterprisesList?category_id=abc', '参数错误：category_id 必须是整数'],
     ['enterprise/getEnterprisesList?price=cheap', '参数错误：price 的值无效'],
     ['enterprise/getEnterprisesList?sales_sum=most', '参数错误：sales_sum 的值无效'],
@@ -90,7 +91,7 @@ describe('bad input to the portal', () => {
 
   it('refuses a text with a NUL character, which PostgreSQL cannot store', async () => {
     const response = await t.app.inject({ url: '/api/goods/lists?keyword=%E5%A4%A7%00%E7%B1%B3' })
-    expect(response.json()).toEqual({ code: 0, msg: '参数错误：keyword 含有无效字符', data: [] })
+    expect(response.json()).toEqual({ code: 0, msg: '商品名称含有无效字符', data: [] })
   })
 
   it('refuses a text that reads as an infinite id in a body', async () => {

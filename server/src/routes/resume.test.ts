@@ -1,6 +1,6 @@
 import type { ResumeSave } from '#contract/resume'
 import { TALENT_CRITERIA } from '#contract/talent-criteria'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { GROUP } from '../groups.ts'
 import { saveResume } from '../repos/resumes.ts'
 import {
@@ -9,43 +9,9 @@ import {
   uploadPicture,
   type TestApp,
 } from '../test/support.ts'
-import { getJson, postJson } from '../test/portal-fixtures.ts'
+import { filledResume, getJson, postJson } from '../test/portal-fixtures.ts'
 
 type Member = Awaited<ReturnType<typeof createLoggedInMember>>
-
-/** A complete résumé as the editor saves it. */
-function filledResume(fields: Partial<ResumeSave> = {}): ResumeSave {
-  return {
-    images: 'static/common/image/default/avatar.png',
-    name: '李明轩',
-    sex: 0,
-    minzu: '汉族',
-    hunyan: 0,
-    jiankang: '良好',
-    birthday: '1998-05',
-    xueli: '本科',
-    biyetime: '2020-07',
-    hukou: '江苏无锡',
-    address: '江苏无锡',
-    zhuanye: '食品科学与工程',
-    peiyang: '全日制统招',
-    school: '江南大学',
-    yuanxi: '食品学院',
-    qiuzhiboke: 'lmx.example.com',
-    mobile: '13900000001',
-    qq: '20480012',
-    email_one: 'lmx@example.com',
-    email_two: 'lmx2@example.com',
-    yixiang: '研发工程师',
-    computer: '熟练使用 Office',
-    jiaoyu: '2016-2020 江南大学',
-    jiangcheng: '校级一等奖学金',
-    worktime: '研发助理三年',
-    classs: '食品化学',
-    self: '踏实细致',
-    ...fields,
-  }
-}
 
 describe('résumés', () => {
   let t: TestApp
@@ -114,12 +80,15 @@ describe('résumés', () => {
       '简历照片无效，请重新上传',
     ],
     ['a sex of 2', { sex: 2 }, '参数错误：sex 不能大于 1'],
-    ['a month without its zero', { birthday: '1998-5' }, '参数错误：birthday 格式不正确'],
+    // a refusal names the field as the editor does
+    ['a month without its zero', { birthday: '1998-5' }, '出生年月格式不正确'],
     [
       '501 characters of self-assessment',
       { self: '好'.repeat(501) },
-      '参数错误：self 不能超过 500 个字符',
+      '自我评价不能超过 500 个字符',
     ],
+    ['101 characters of school', { school: '大'.repeat(101) }, '毕业院校不能超过 100 个字符'],
+    ['a 21-digit mobile', { mobile: '1'.repeat(21) }, '手机不能超过 20 个字符'],
   ])('refuses to save %s', async (_case, fields, msg) => {
     const member = await talent()
     const body = filledResume(fields as Partial<ResumeSave>)
@@ -129,6 +98,42 @@ describe('résumés', () => {
       data: [],
     })
     expect(await jianli(member)).toBe(0)
+  })
+
+  describe('months', () => {
+    // the shop's 15 March 2026
+    beforeAll(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-03-15T12:00:00+08:00'))
+    })
+    afterAll(() => vi.useRealTimers())
+
+    const birth = '出生年月须在1950-01至2026-03之间'
+    const graduation = '毕业时间须在1960-01至2032-12之间'
+    it.each([
+      ['a birth in 1950', { birthday: '1950-01' }, null],
+      ['a birth this month', { birthday: '2026-03' }, null],
+      ['a birth in year 0', { birthday: '0000-01' }, birth],
+      ['a birth in 1949', { birthday: '1949-12' }, birth],
+      ['a birth next month', { birthday: '2026-04' }, birth],
+      ['a graduation in 1960', { biyetime: '1960-01' }, null],
+      ['a graduation six years ahead', { biyetime: '2032-12' }, null],
+      ['a graduation in 1959', { biyetime: '1959-12' }, graduation],
+      ['a graduation in 2033', { biyetime: '2033-01' }, graduation],
+      ['a graduation in 2099', { biyetime: '2099-01' }, graduation],
+    ])('takes only the months the picker offers: %s', async (_case, months, refusal) => {
+      const member = await talent()
+      const photo = await uploadPicture(t.app, member.headers)
+      const reply = await postJson(
+        t.app,
+        'user/editjianli',
+        filledResume({ images: photo, ...months }),
+        member.headers,
+      )
+      expect(reply).toEqual(
+        refusal ? { code: 0, msg: refusal, data: [] } : { code: 1, msg: '保存成功', data: [] },
+      )
+    })
   })
 
   it.each([

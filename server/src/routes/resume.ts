@@ -10,6 +10,7 @@ import {
   TalentListReply,
   TalentSearchBody,
 } from '#contract/resume'
+import { RESUME_LABELS, resumeMonthRange, type ResumeMonthKey } from '#contract/resume-keys'
 import { TALENT_CRITERIA } from '#contract/talent-criteria'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { currentMember, requireMember } from '../auth/member.ts'
@@ -23,9 +24,21 @@ import {
   talentPool,
 } from '../repos/resumes.ts'
 import { fail, ok } from '../reply.ts'
-import { unixTime } from '../time.ts'
-import { isStoredImage } from '../uploads.ts'
+import { shopClock, unixTime } from '../time.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
+
+const RESUME_MONTHS: ResumeMonthKey[] = ['birthday', 'biyetime']
+
+/** Why a month lies outside what the editor's picker offers this month, or null. */
+function monthProblem(values: Record<ResumeMonthKey, string>, now: number): string | null {
+  const today = shopClock(now)
+  for (const key of RESUME_MONTHS) {
+    const { min, max } = resumeMonthRange(key, today)
+    if (values[key] < min || values[key] > max) return `${RESUME_LABELS[key]}须在${min}至${max}之间`
+  }
+  return null
+}
 
 const isTalent = (request: FastifyRequest) => currentMember(request).first_group_id === GROUP.TALENT
 
@@ -37,6 +50,12 @@ async function requirePoolReader(request: FastifyRequest, reply: FastifyReply) {
 }
 
 export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
+  // The photo the résumé already has, or a picture the member uploaded.
+  const mayAttachResumePhoto = async (userId: number, photo: string) => {
+    const held = (await ownResume(db, userId))?.image
+    return mayAttachPictures(db, settings.uploadsDir, userId, [photo], held ? [held] : [])
+  }
+
   app.get(
     '/user/jianli',
     { preHandler: requireMember, schema: { response: { 200: ResumeIdReply } } },
@@ -73,12 +92,13 @@ export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
       const values = request.body
       const texts = Object.values(values).filter((value) => typeof value === 'string')
       if (texts.some((text) => text.trim() === '')) return fail('请填写全部资料')
-      // The photo is the one already in the résumé or a picture the member uploaded.
-      const current = (await ownResume(db, member.id))?.image
-      if (values.images !== current && !(await isStoredImage(settings.uploadsDir, values.images))) {
+      const now = unixTime()
+      const badMonth = monthProblem(values, now)
+      if (badMonth) return fail(badMonth)
+      if (!(await mayAttachResumePhoto(member.id, values.images))) {
         return fail('简历照片无效，请重新上传')
       }
-      await saveResume(db, member.id, values, unixTime())
+      await saveResume(db, member.id, values, now)
       return ok([], '保存成功')
     },
   )
@@ -90,7 +110,7 @@ export const resumeRoutes: RouteModule = async (app, { db, settings }) => {
       schema: { body: ResumePhotoBody, response: { 200: ResumeSaveReply } },
     },
     async (request) => {
-      if (!(await isStoredImage(settings.uploadsDir, request.body.img))) {
+      if (!(await mayAttachResumePhoto(currentMember(request).id, request.body.img))) {
         return fail('简历照片无效，请重新上传')
       }
       await setResumePhoto(db, currentMember(request).id, request.body.img, unixTime())

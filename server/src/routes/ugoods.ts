@@ -23,7 +23,7 @@ import {
 } from '../repos/ugoods.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
-import { storedImages } from '../uploads.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
 import { absoluteUrl } from './urls.ts'
@@ -127,14 +127,17 @@ export const ugoodsRoutes: RouteModule = async (app, { db, settings }) => {
       if (priceCents === undefined) return fail('请输入正确的产品价格')
       if (priceCents > MAX_PRICE_CENTS)
         return fail(`产品价格不能超过${yuanText(MAX_PRICE_CENTS)}元`)
-      const images = await storedImages(settings.uploadsDir, request.body.image)
-      if (!images) return fail('图片无效，请重新上传')
+      const member = currentMember(request)
+      const images = request.body.image
+      if (!(await mayAttachPictures(db, settings.uploadsDir, member.id, images))) {
+        return fail('图片无效，请重新上传')
+      }
       await db
         .transaction()
         .execute((trx) =>
           addOwnProduct(
             trx,
-            currentMember(request).id,
+            member.id,
             { name, categories, priceCents, description: request.body.comment, images },
             unixTime(),
           ),

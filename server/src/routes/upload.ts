@@ -3,7 +3,7 @@ import { currentMember, requireMember } from '../auth/member.ts'
 import { REQUEST_LIMITS } from '../rate-limits.ts'
 import { takeFromBucket } from '../repos/rate-buckets.ts'
 import { fail, ok } from '../reply.ts'
-import { acceptImageUploads, readImage, storeImage } from '../uploads.ts'
+import { acceptImageUploads, readImage, recordUpload, storeImage } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { absoluteUrl } from './urls.ts'
 
@@ -30,6 +30,7 @@ export const uploadRoutes: RouteModule = async (app, { db, settings }) => {
         return fail('上传的图片过多，请稍后再试')
       }
       const path = await storeImage(settings.uploadsDir, bytes, type)
+      await recordUpload(db, path, member.id)
       return ok(
         {
           base_url: path,

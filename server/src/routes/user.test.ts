@@ -182,7 +182,6 @@ describe('the member’s own record', () => {
       ['nickname', '二十个字'.repeat(5), '二十个字'.repeat(5)],
       ['sex', '1', 1],
       ['sex', 2, 2],
-      ['avatar', 'uploads/images/20250314/ab12.png', 'uploads/images/20250314/ab12.png'],
       ['companyname', '禾丰食品', '禾丰食品'],
       ['companyadders', '郑州市金水区', '郑州市金水区'],
       ['company_profile', '<p>简介</p>'.repeat(1000), '<p>简介</p>'.repeat(1000)],

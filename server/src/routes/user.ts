@@ -38,6 +38,7 @@ import {
 import { checkSmsCode } from '../repos/sms-codes.ts'
 import { groupOptions } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
+import { mayAttachPictures } from '../uploads.ts'
 import type { RouteModule } from './route-module.ts'
 import { absoluteUrl } from './urls.ts'
 
@@ -66,7 +67,7 @@ async function confirmPassword(
  * Every route works on the calling member only: none takes a member id. Routes with a body
  * check the login before the body, so that a visitor hears "请先登录" first.
  */
-export const userRoutes: RouteModule = async (app, { db }) => {
+export const userRoutes: RouteModule = async (app, { db, settings }) => {
   app.get('/user/getUserGroup', { schema: { response: { 200: UserGroupsReply } } }, async () =>
     ok(await groupOptions(db)),
   )
@@ -109,7 +110,20 @@ export const userRoutes: RouteModule = async (app, { db }) => {
       if (!isProfileField(field)) return fail('该资料不能修改')
       const checked = checkProfileField(field, String(request.body.value))
       if ('problem' in checked) return fail(checked.problem)
-      await setProfileField(db, currentMember(request).id, field, checked.value)
+      const member = currentMember(request)
+      if (
+        field === 'avatar' &&
+        !(await mayAttachPictures(
+          db,
+          settings.uploadsDir,
+          member.id,
+          [String(checked.value)],
+          [member.avatar],
+        ))
+      ) {
+        return fail('请上传头像图片')
+      }
+      await setProfileField(db, member.id, field, checked.value)
       return ok([], '设置成功')
     },
   )

@@ -1,4 +1,5 @@
 // Small fixtures of the portal's tables for the route tests; `fields` override the defaults.
+import type { ResumeSave } from '#contract/resume'
 import type { Insertable } from 'kysely'
 import type { App } from '../app.ts'
 import type { Db } from '../db/connection.ts'
@@ -138,4 +139,38 @@ export async function postJson(
   return (
     await app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers })
   ).json()
+}
+
+/** A complete résumé as the editor saves it. */
+export function filledResume(fields: Partial<ResumeSave> = {}): ResumeSave {
+  return {
+    images: 'static/common/image/default/avatar.png',
+    name: '李明轩',
+    sex: 0,
+    minzu: '汉族',
+    hunyan: 0,
+    jiankang: '良好',
+    birthday: '1998-05',
+    xueli: '本科',
+    biyetime: '2020-07',
+    hukou: '江苏无锡',
+    address: '江苏无锡',
+    zhuanye: '食品科学与工程',
+    peiyang: '全日制统招',
+    school: '江南大学',
+    yuanxi: '食品学院',
+    qiuzhiboke: 'lmx.example.com',
+    mobile: '13900000001',
+    qq: '20480012',
+    email_one: 'lmx@example.com',
+    email_two: 'lmx2@example.com',
+    yixiang: '研发工程师',
+    computer: '熟练使用 Office',
+    jiaoyu: '2016-2020 江南大学',
+    jiangcheng: '校级一等奖学金',
+    worktime: '研发助理三年',
+    classs: '食品化学',
+    self: '踏实细致',
+    ...fields,
+  }
 }

@@ -75,6 +75,25 @@ describe('the company page', () => {
     expect(rows[1].text()).toContain('12.5')
   })
 
+  it('strikes no "¥0.00" for products without a reference price', async () => {
+    const memberProducts = [product(1, 0), product(2, 12.5)].map((row) => ({
+      ...row,
+      market_price: 0,
+    }))
+    api.getCompanyInfo.mockResolvedValue({ ...info, goods_list: memberProducts })
+    const { wrapper } = await open('/pages/company/company?id=3')
+    const strip = wrapper.find('[data-testid="recommended"]')
+    expect(strip.findAll('.company-strip__item').map((item) => item.text())).toEqual([
+      '产品1¥0.00',
+      '产品2¥12.50',
+    ])
+    await tabButtons(wrapper)[2].trigger('click')
+    expect(wrapper.findAll('[data-goods] .company-goods__prices').map((row) => row.text())).toEqual(
+      ['价格面议', '¥12.50'],
+    )
+    expect(wrapper.find('.price-format--through').exists()).toBe(false)
+  })
+
   it('highlights only the chosen tab, and shows the footer on "首页" only', async () => {
     const { wrapper } = await open('/pages/company/company?id=3')
     await tabButtons(wrapper)[3].trigger('click')

@@ -7,6 +7,7 @@ import {
   formFromRecord,
   isComplete,
   MARRIAGE_TEXTS,
+  pickerRange,
   resumeToSave,
   resumeView,
   SEX_TEXTS,
@@ -14,7 +15,7 @@ import {
 
 describe('the résumé form', () => {
   it('starts blank with "男" and "未婚" chosen and both months on the current one', () => {
-    const form = emptyResumeForm(new Date(2026, 2, 15))
+    const form = emptyResumeForm({ year: 2026, month: 3 })
     expect(Object.keys(form)).toHaveLength(27)
     const { sexs, hunyans, birthday, biyetime, ...texts } = form
     expect({ sexs, hunyans, birthday, biyetime }).toEqual({
@@ -24,6 +25,13 @@ describe('the résumé form', () => {
       biyetime: '2026-03',
     })
     expect(Object.values(texts).every((value) => value === '')).toBe(true)
+  })
+
+  it.each([
+    ['birthday', new Date(1950, 0, 1), new Date(2026, 2, 1)],
+    ['biyetime', new Date(1960, 0, 1), new Date(2032, 11, 1)],
+  ] as const)('offers %s only in the months the server takes', (key, min, max) => {
+    expect(pickerRange(key, { year: 2026, month: 3 })).toEqual({ min, max })
   })
 
   it('reads image and class, saves images and classs, and loads a saved résumé back whole', () => {

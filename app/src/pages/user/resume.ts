@@ -1,19 +1,23 @@
 // The résumé record both ways: the server sends the photo as `image` and the main courses as
 // `class`, the editor saves them as `images` and `classs`; sex and marital status are 0 or 1,
 // as a number or a text.
-import { RESUME_TEXT_KEYS, type ResumeTextKey } from '#contract/resume-keys'
+import {
+  monthText,
+  RESUME_TEXT_KEYS,
+  resumeMonthRange,
+  type ResumeMonthKey,
+  type ResumeTextKey,
+} from '#contract/resume-keys'
 import type { ResumeRecord, ResumeSave } from '@/api/resume'
+import { shopTimeParts } from '@/utils/time'
 
 /** The editor's 27 values, all texts, with the two choices held as `sexs` and `hunyans`. */
 export type ResumeForm = Record<ResumeTextKey | 'images' | 'sexs' | 'hunyans' | 'classs', string>
 
-/** "2026-03": the form of a month value. */
-export function monthText(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`
-}
+type Month = { year: number; month: number }
 
-/** A blank résumé: "男" and "未婚" chosen, both months on the current one. */
-export function emptyResumeForm(today = new Date()): ResumeForm {
+/** A blank résumé: "男" and "未婚" chosen, both months on the shop's current one. */
+export function emptyResumeForm(today: Month = shopTimeParts(Date.now())): ResumeForm {
   const form = Object.fromEntries(RESUME_TEXT_KEYS.map((key) => [key, ''])) as ResumeForm
   return {
     ...form,
@@ -21,9 +25,19 @@ export function emptyResumeForm(today = new Date()): ResumeForm {
     sexs: '0',
     hunyans: '0',
     classs: '',
-    birthday: monthText(today),
-    biyetime: monthText(today),
+    birthday: monthText(today.year, today.month),
+    biyetime: monthText(today.year, today.month),
   }
+}
+
+/** The month picker's first and last month, as the server also bounds them. */
+export function pickerRange(key: ResumeMonthKey, today: Month): { min: Date; max: Date } {
+  const asDate = (text: string) => {
+    const [year, month] = text.split('-').map(Number)
+    return new Date(year, month - 1, 1)
+  }
+  const { min, max } = resumeMonthRange(key, today)
+  return { min: asDate(min), max: asDate(max) }
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? undefined : String(value))

@@ -42,6 +42,7 @@ export const afterSaleKind = recordKind({
     order_id: '订单',
     order_goods_id: '订单商品',
     refund_type: '售后类型',
+    return_num: '退货数量',
     status: namedField('售后状态', AFTER_SALE_STATUS_TEXT),
     refund_reason: '退款原因',
     refund_remark: '退款说明',

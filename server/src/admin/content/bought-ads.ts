@@ -35,6 +35,7 @@ export const adOrderKind = recordKind({
     end_time: timeField('结束时间'),
     cancel_time: timeField('取消时间'),
     create_time: timeField('下单时间'),
+    confirm_token: '确认令牌',
   },
 })
 
