@@ -96,13 +96,13 @@ try {
   const companyName = (await name.textContent())?.trim()
   if (!companyName) throw new Error('the company page shows no enterprise')
   // gone if the browser loads the page again
-  await page.evaluate(() => Object.assign(window, { hotReloadMark: true }))
+  await page.evaluate(() => Object.assign(globalThis, { hotReloadMark: true }))
 
   for (const step of EDITS) {
     edit(step.file, step.change)
     try {
       await page.getByText(step.shows).first().waitFor({ timeout: WAIT })
-      if (!(await page.evaluate(() => 'hotReloadMark' in window))) {
+      if (!(await page.evaluate(() => 'hotReloadMark' in globalThis))) {
         throw new Error('the browser reloaded the page')
       }
       // a screen made anew asks for its data again
