@@ -1,4 +1,4 @@
-import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import {
   currentPage,
   goBack,
@@ -18,19 +18,29 @@ export function usePage(): PageInstance {
   return page
 }
 
-function register<K extends keyof PageHooks>(kind: K, hook: Parameters<PageHooks[K]['add']>[0]) {
-  const hooks = usePage().hooks[kind] as Set<typeof hook>
+function register<K extends keyof PageHooks>(
+  kind: K,
+  hook: Parameters<PageHooks[K]['add']>[0],
+): PageInstance {
+  const page = usePage()
+  const hooks = page.hooks[kind] as Set<typeof hook>
   hooks.add(hook)
   onUnmounted(() => hooks.delete(hook))
+  return page
 }
+
+// A screen or view made after its page loaded (in `npm run dev`, one that a hot update made
+// anew) gets, once mounted, the load and the show it came too late for.
 
 /** once, with the page's query, when its screen has been created */
 export function onLoad(hook: (query: PageQuery) => void) {
-  register('load', hook)
+  const page = register('load', hook)
+  if (page.ready) onMounted(() => hook(page.query))
 }
 
 export function onShow(hook: () => void) {
-  register('show', hook)
+  const page = register('show', hook)
+  if (page.shown) onMounted(hook)
 }
 
 export function onHide(hook: () => void) {

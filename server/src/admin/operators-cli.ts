@@ -1,13 +1,18 @@
-// `npm run operator -- add NAME`: a console account, with a generated password printed once,
-// or with the password read from standard input (`--password-stdin`).
+// `npm run operator -- add NAME`: a console account; `npm run operator -- reset NAME`: a new
+// password for one, whose open sessions end. The password is generated and printed once, or read
+// from standard input (`--password-stdin`). Both work on the database the server uses.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
-import { addOperator, generatedOperatorPassword } from '../repos/operators.ts'
+import {
+  addOperator,
+  generatedOperatorPassword,
+  resetOperatorPassword,
+} from '../repos/operators.ts'
 import { projectRoot, readSettings } from '../settings.ts'
 
-const USAGE = 'usage: npm run operator -- add NAME [--password-stdin]'
+const USAGE = 'usage: npm run operator -- add|reset NAME [--password-stdin]'
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = []
@@ -18,7 +23,11 @@ async function readStdin(): Promise<string> {
 }
 
 const [command, name, ...flags] = process.argv.slice(2)
-if (command !== 'add' || !name || flags.some((flag) => flag !== '--password-stdin')) {
+if (
+  !['add', 'reset'].includes(command) ||
+  !name ||
+  flags.some((flag) => flag !== '--password-stdin')
+) {
   console.error(USAGE)
   process.exit(2)
 }
@@ -26,17 +35,23 @@ const envFile = join(projectRoot, '.env')
 if (existsSync(envFile)) process.loadEnvFile(envFile)
 const fromStdin = flags.includes('--password-stdin')
 const password = fromStdin ? await readStdin() : generatedOperatorPassword()
-const db = openDatabase(readSettings().databaseFile)
+const settings = readSettings()
+const db = openDatabase(settings.databaseUrl ?? settings.databaseFile)
 try {
   await migrate(db)
-  const added = await addOperator(db, name, password)
-  if ('problem' in added) {
-    console.error(added.problem)
+  const done =
+    command === 'add'
+      ? await addOperator(db, name, password)
+      : await resetOperatorPassword(db, name, password)
+  if ('problem' in done) {
+    console.error(done.problem)
     process.exitCode = 1
-  } else if (fromStdin) {
-    console.log(`Operator ${name} added.`)
   } else {
-    console.log(`Operator ${name} added; password (shown once): ${password}`)
+    const what =
+      'sessionsEnded' in done
+        ? `Operator ${name}: password reset, ${done.sessionsEnded} open session(s) ended`
+        : `Operator ${name} added`
+    console.log(fromStdin ? `${what}.` : `${what}; password (shown once): ${password}`)
   }
 } finally {
   await db.destroy()

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { OperatorRow } from '../db/schema.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { unixTime } from '../time.ts'
 
@@ -54,6 +55,35 @@ export async function addOperator(
     if (isUniqueViolation(error)) return taken
     throw error
   }
+}
+
+export type ResetOperatorResult = { sessionsEnded: number } | { problem: string }
+
+/** A new password for the account, and the end of its open sessions, in one transaction. */
+export async function resetOperatorPassword(
+  db: Db,
+  name: string,
+  password: string,
+): Promise<ResetOperatorResult> {
+  const problem = operatorPasswordProblem(password)
+  if (problem) return { problem }
+  const passwordHash = await hashPassword(password)
+  return inTransaction(db, async (trx) => {
+    const operator = await findOperatorByName(trx, name)
+    if (!operator) return { problem: `账号 ${name} 不存在` }
+    await trx
+      .updateTable('operators')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', operator.id)
+      .execute()
+    const ended = await trx
+      .updateTable('operator_sessions')
+      .set({ revoked: 1 })
+      .where('operator_id', '=', operator.id)
+      .where('revoked', '=', 0)
+      .executeTakeFirst()
+    return { sessionsEnded: Number(ended.numUpdatedRows) }
+  })
 }
 
 export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): Promise<void> {

@@ -65,7 +65,7 @@ export async function saveSignInRules(db: Db, rules: SignInRules): Promise<void>
 function lastSignIn(db: Db, userId: number) {
   return db
     .selectFrom('sign_ins')
-    .select(['sign_day', 'streak'])
+    .select(['sign_day', 'streak', 'points'])
     .where('user_id', '=', userId)
     .orderBy('sign_day', 'desc')
     .executeTakeFirst()
@@ -81,7 +81,9 @@ export async function signList(
   const today = shopDayNumber(now)
   const last = await lastSignIn(db, userId)
   const view = seriesView(last, today, rewards.length)
-  const todays = nextSignIn(last, today, rewards)
+  // signed in: what today's sign-in gave; not yet: what it will give
+  const todaysPoints =
+    last && view.signedToday ? last.points : nextSignIn(last, today, rewards).points
   return {
     integral: (await balancesOf(db, userId)).points,
     signDays: view.signDays,
@@ -95,7 +97,7 @@ export async function signList(
       {
         type: 1,
         name: '每日签到',
-        integral: view.signedToday ? 0 : todays.points,
+        integral: todaysPoints,
         status: view.signedToday,
       },
     ],

@@ -50,7 +50,7 @@ describe('signing in', () => {
     expect(data.signList.map((day: { status: number }) => day.status)).toEqual([
       1, 0, 0, 0, 0, 0, 0,
     ])
-    expect(data.makeInegral).toEqual([{ type: 1, name: '每日签到', integral: 0, status: true }])
+    expect(data.makeInegral).toEqual([{ type: 1, name: '每日签到', integral: 5, status: true }])
     expect((await api.get('sign/integralLog', headers)).data.list).toEqual([
       expect.objectContaining({ reason: '签到奖励（连续1天）', change: '+5', direction: 1 }),
     ])
@@ -78,6 +78,8 @@ describe('signing in', () => {
     }
     await expect(signIn(t.db, member.id, shanghai(3, 23, 59))).rejects.toThrow('今天已经签到过了')
     expect(days.map((day) => `${day.days}:${day.integral}`)).toEqual(['1:5', '2:5', '3:10', '4:10'])
+    const fourthDone = await signList(t.db, member.id, shanghai(3, 20))
+    expect(fourthDone.makeInegral[0]).toMatchObject({ integral: 10, status: true })
 
     const beforeFifth = await signList(t.db, member.id, shanghai(4, 8))
     expect(beforeFifth).toMatchObject({ signDays: 4, canSign: 0 })

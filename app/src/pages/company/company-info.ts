@@ -38,6 +38,11 @@ export function companyScreenFrom(reply: Partial<CompanyPage> | null | undefined
   }
 }
 
+/** False for the reply to an id that is no enterprise: an empty `userinfo`. */
+export function namesEnterprise(reply: CompanyPage): boolean {
+  return 'id' in reply.userinfo
+}
+
 export type TabKey = 'a' | 'b' | 'c' | 'd' | 'e' | 'f'
 
 export interface CompanyTab {

@@ -146,6 +146,22 @@ describe('the company page', () => {
     expect(wrapper.find('[data-testid="company-policy"]').text()).toBe('')
   })
 
+  it('says so for an id that is no enterprise, also after drawing the row tapped', async () => {
+    api.getCompanyInfo.mockResolvedValue({ userinfo: {}, goods_list: [], gongqiu: [], zizhi: [] })
+    rememberCompanyPreview({
+      id: 4,
+      image: '',
+      companyname: '已注销的企业',
+      companyadders: '',
+      first_category_id: '',
+      company_profile: '',
+    })
+    const { wrapper } = await open('/pages/company/company?id=4')
+    expect(wrapper.find('[data-testid="missing-view"]').text()).toBe('该企业不存在或已注销')
+    expect(wrapper.find('.company').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('咨询商家')
+  })
+
   it('shows a profile kept as markup as text, never its tags', async () => {
     api.getCompanyInfo.mockResolvedValue({
       ...info,

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// jsdom leaves a framed page unloaded; happy-dom reports each one it may not load as an error.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountStack } from '@/test/stack'

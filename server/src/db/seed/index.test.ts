@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { getJson, postJson } from '../../test/portal-fixtures.ts'
+import { projectRoot } from '../../settings.ts'
 import { createTestApp, type TestApp } from '../../test/support.ts'
 import { seedDemoData } from './index.ts'
 
@@ -122,6 +123,16 @@ describe('the demo seed of the portal', () => {
     expect(everyone).toEqual(
       expect.arrayContaining(['河南禾丰食品有限公司', '华东优选食品贸易有限公司']),
     )
+  })
+
+  it('has the enterprise of every company page the README links to', async () => {
+    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8')
+    const ids = [...readme.matchAll(/\/pages\/company\/company\?id=(\d+)/g)].map(([, id]) => id)
+    expect(ids.length).toBeGreaterThan(0)
+    for (const id of ids) {
+      const page = await postJson(t.app, 'company/getinfo', { id: Number(id) })
+      expect(page.userinfo.companyname, `id=${id}`).toBeTruthy()
+    }
   })
 
   it('has thirty or more goods on sale, some selected, some negotiated, some with wholesale tiers', async () => {
