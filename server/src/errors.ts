@@ -61,8 +61,19 @@ export function refuseNonFiniteNumbers(inputs: Record<InputPlace, unknown>): voi
   }
 }
 
-/** The JSON pointer of the first value no column can hold, with the reason. */
-function unstorablePath(value: unknown, path: string): [string, 'finite' | 'nul'] | undefined {
+/** Far deeper than any request of the app nests. */
+const MAX_INPUT_DEPTH = 32
+
+/**
+ * The JSON pointer of the first value no column can hold, with the reason. An input nested past
+ * `MAX_INPUT_DEPTH` is refused as a whole, so that no walk over it, this one or a later one,
+ * runs out of stack.
+ */
+function unstorablePath(
+  value: unknown,
+  path: string,
+  depth = 0,
+): [string, 'finite' | 'nul' | 'depth'] | undefined {
   if (typeof value === 'number') {
     return Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER
       ? undefined
@@ -70,8 +81,10 @@ function unstorablePath(value: unknown, path: string): [string, 'finite' | 'nul'
   }
   if (typeof value === 'string') return value.includes('\u0000') ? [path, 'nul'] : undefined
   if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return undefined
+  if (depth === MAX_INPUT_DEPTH) return ['', 'depth']
   for (const [key, item] of Object.entries(value)) {
-    const found = unstorablePath(item, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`)
+    const segment = key.replaceAll('~', '~0').replaceAll('/', '~1')
+    const found = unstorablePath(item, `${path}/${segment}`, depth + 1)
     if (found !== undefined) return found
   }
   return undefined
@@ -134,6 +147,8 @@ function describeProblem(problem: FastifySchemaValidationError, context?: string
       return `${subject}必须是有限的数字`
     case 'nul':
       return `${subject}含有无效字符`
+    case 'depth':
+      return `${subject}嵌套过深`
     case 'minimum':
       return `${subject}不能小于 ${limit}`
     case 'exclusiveMinimum':
