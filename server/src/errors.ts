@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
-import { RATE_LIMITED } from './rate-limits.ts'
+import { ClientGone, RATE_LIMITED } from './rate-limits.ts'
 import { fail, Refused } from './reply.ts'
 
 const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
@@ -10,6 +10,10 @@ const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ClientGone) {
+      request.log.info(error.message)
+      return reply.hijack()
+    }
     if (error instanceof Refused) return reply.code(200).send(fail(error.message))
     if (isUnfitValue(error)) {
       request.log.info({ code: error.code }, error.message)

@@ -1,11 +1,20 @@
 import { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
 
+/** A request whose client closed the connection: there is no one left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client closed the connection')
+  }
+}
+
 /**
  * The address that limits count against: the client's as `trustProxy` yields it, an IPv6 client
  * by its /64 subnet (which one machine usually holds whole).
  */
 export function clientAddress(request: FastifyRequest): string {
+  // A closed socket no longer knows its peer.
+  if (request.socket.destroyed) throw new ClientGone()
   return normalizeIP(request.ip)
 }
 
