@@ -121,6 +121,30 @@ describe('requests per client address', () => {
     }
   })
 
+  it('lets an office behind one address sign in 60 times in 15 minutes, and locks it only for wrong passwords', async () => {
+    const t = await limitedApp()
+    try {
+      const colleagues = await Promise.all(Array.from({ length: 3 }, () => createMember(t.db)))
+      const login = (account: string, password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/account/login',
+          payload: { account, password },
+          remoteAddress: '10.4.1.1',
+        })
+      for (let index = 0; index < 60; index += 1) {
+        const reply = await login(colleagues[index % 3].mobile, TEST_PASSWORD)
+        expect(reply.json().msg).toBe('登录成功')
+      }
+      for (let index = 0; index < 50; index += 1) await login(`guess_${index}`, 'wrong-1')
+      expect((await login(colleagues[0].mobile, TEST_PASSWORD)).json().msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+    } finally {
+      await t.close()
+    }
+  })
+
   it.each([
     ['directly', {}],
     ['through a trusted proxy', { TRUST_PROXY: '127.0.0.1' }],

@@ -28,7 +28,8 @@ export const REQUEST_LIMITS = {
   general: { max: 600, timeWindow: MINUTE },
   sms: { max: 10, timeWindow: 15 * MINUTE },
   register: { max: 10, timeWindow: 60 * MINUTE },
-  login: { max: 30, timeWindow: 5 * MINUTE },
+  // generous: every login counts, right ones too; wrong passwords lock sooner (password-guesses.ts)
+  login: { max: 300, timeWindow: 15 * MINUTE },
   upload: { max: 60, timeWindow: 10 * MINUTE },
 }
 
