@@ -36,8 +36,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
 const UNFIT_MESSAGE = '参数错误：数值超出范围'
 
 /**
- * PostgreSQL refuses a value that its column's type cannot hold, such as an id text beyond the
- * 32-bit ids, where SQLite simply finds nothing: the request's input was out of range.
+ * PostgreSQL refuses a value that its column's type cannot hold, such as a number beyond its
+ * range, where SQLite simply finds nothing: the request's input was out of range.
  */
 function isUnfitValue(error: FastifyError): boolean {
   // numeric_value_out_of_range, invalid_text_representation
