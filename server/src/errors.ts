@@ -50,11 +50,12 @@ type InputPlace = 'querystring' | 'body' | 'params'
  * Refuses what no column can hold, where the input was validated: a number that is not finite
  * or beyond the safe whole numbers (the validator turns the texts "Infinity", "1e309" and
  * "1e20" into such numbers for every number field without checking their range), and a text
- * with a NUL character (PostgreSQL cannot store one). It runs once for every route.
+ * with a NUL character (PostgreSQL cannot store one); first, an input nested too deep to walk.
+ * It runs once for every route.
  */
 export function refuseNonFiniteNumbers(inputs: Record<InputPlace, unknown>): void {
   for (const [place, input] of Object.entries(inputs) as [InputPlace, unknown][]) {
-    const found = unstorablePath(input, '')
+    const found = nestsTooDeep(input) ? (['', 'depth'] as const) : unstorablePath(input, '')
     if (found === undefined) continue
     const [path, keyword] = found
     throw Object.assign(new Error(`${place}${path} cannot be stored (${keyword})`), {
@@ -65,19 +66,8 @@ export function refuseNonFiniteNumbers(inputs: Record<InputPlace, unknown>): voi
   }
 }
 
-/** Far deeper than any request of the app nests. */
-const MAX_INPUT_DEPTH = 32
-
-/**
- * The JSON pointer of the first value no column can hold, with the reason. An input nested past
- * `MAX_INPUT_DEPTH` is refused as a whole, so that no walk over it, this one or a later one,
- * runs out of stack.
- */
-function unstorablePath(
-  value: unknown,
-  path: string,
-  depth = 0,
-): [string, 'finite' | 'nul' | 'depth'] | undefined {
+/** The JSON pointer of the first value no column can hold, with the reason. */
+function unstorablePath(value: unknown, path: string): [string, 'finite' | 'nul'] | undefined {
   if (typeof value === 'number') {
     return Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER
       ? undefined
@@ -85,13 +75,24 @@ function unstorablePath(
   }
   if (typeof value === 'string') return value.includes('\u0000') ? [path, 'nul'] : undefined
   if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return undefined
-  if (depth === MAX_INPUT_DEPTH) return ['', 'depth']
   for (const [key, item] of Object.entries(value)) {
-    const segment = key.replaceAll('~', '~0').replaceAll('/', '~1')
-    const found = unstorablePath(item, `${path}/${segment}`, depth + 1)
+    const found = unstorablePath(item, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`)
     if (found !== undefined) return found
   }
   return undefined
+}
+
+/** Far deeper than any request of the app nests. */
+const MAX_INPUT_DEPTH = 32
+
+/**
+ * Whether an input nests records or lists past `MAX_INPUT_DEPTH`: it is refused before anything
+ * walks it (a walk by recursion, ours or JSON.stringify's, would run out of stack).
+ */
+export function nestsTooDeep(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return false
+  if (depth === MAX_INPUT_DEPTH) return true
+  return Object.values(value).some((item) => nestsTooDeep(item, depth + 1))
 }
 
 export function isUnder(url: string, prefix: string): boolean {
