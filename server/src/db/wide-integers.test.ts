@@ -15,7 +15,7 @@ import { id } from './columns.ts'
 const IN_2040 = 2_208_988_800
 
 describe('integers on every engine', () => {
-  it('are 64-bit in a table a later migration makes with `integer` columns', async () => {
+  it('are 64-bit in the tables and columns a later migration adds as `integer`', async () => {
     const { db, drop } = await openTestDatabase()
     try {
       await db.schema
@@ -23,14 +23,20 @@ describe('integers on every engine', () => {
         .addColumn('id', 'integer', id)
         .addColumn('happened_time', 'integer', (column) => column.notNull())
         .execute()
-      const later = db.withTables<{ later_table: { id?: number; happened_time: number } }>()
+      await db.schema.alterTable('later_table').addColumn('total_cents', 'integer').execute()
+      const later = db.withTables<{
+        later_table: { id?: number; happened_time: number; total_cents: number | null }
+      }>()
       await later
         .insertInto('later_table')
-        .values([{ happened_time: IN_2040 }, { id: Number.MAX_SAFE_INTEGER, happened_time: 0 }])
+        .values([
+          { happened_time: IN_2040, total_cents: 2 ** 40 },
+          { id: Number.MAX_SAFE_INTEGER, happened_time: 0, total_cents: null },
+        ])
         .execute()
       expect(await later.selectFrom('later_table').selectAll().orderBy('id').execute()).toEqual([
-        { id: 1, happened_time: IN_2040 },
-        { id: Number.MAX_SAFE_INTEGER, happened_time: 0 },
+        { id: 1, happened_time: IN_2040, total_cents: 2 ** 40 },
+        { id: Number.MAX_SAFE_INTEGER, happened_time: 0, total_cents: null },
       ])
     } finally {
       await drop()

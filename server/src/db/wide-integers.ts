@@ -1,10 +1,8 @@
 import {
   DataTypeNode,
   OperationNodeTransformer,
-  type AlterColumnNode,
   type ColumnDefinitionNode,
   type KyselyPlugin,
-  type OperationNode,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   type QueryResult,
@@ -29,20 +27,12 @@ export class WideIntegersPlugin implements KyselyPlugin {
   }
 }
 
-function widened<T extends OperationNode | undefined>(dataType: T): T | DataTypeNode {
-  return dataType && DataTypeNode.is(dataType) && dataType.dataType === 'integer'
-    ? DataTypeNode.create('bigint')
-    : dataType
-}
-
 class IntegerToBigint extends OperationNodeTransformer {
+  // Column definitions of created tables and added columns; SQLite cannot change a column's type.
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
     const column = super.transformColumnDefinition(node)
-    return { ...column, dataType: widened(column.dataType) }
-  }
-
-  protected override transformAlterColumn(node: AlterColumnNode): AlterColumnNode {
-    const column = super.transformAlterColumn(node)
-    return { ...column, dataType: widened(column.dataType) }
+    const { dataType } = column
+    if (!DataTypeNode.is(dataType) || dataType.dataType !== 'integer') return column
+    return { ...column, dataType: DataTypeNode.create('bigint') }
   }
 }

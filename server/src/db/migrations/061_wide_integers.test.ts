@@ -6,7 +6,7 @@ import {
   testDatabaseUrl,
   type TestDatabase,
 } from '../../test/database.ts'
-import { isForeignKeyViolation, type Db } from '../connection.ts'
+import { isForeignKeyViolation, isUniqueViolation, type Db } from '../connection.ts'
 import { migrate, migrationsDir } from '../migrate.ts'
 import { PortableIdentityPlugin } from '../portable-identity.ts'
 
@@ -27,7 +27,7 @@ async function columnsOfType(db: Db, dataType: string): Promise<string[]> {
 
 // SQLite's integers were always 64-bit: there the step changes nothing.
 it.runIf(testDatabaseUrl)(
-  'widens every integer column of a PostgreSQL database made before, keeping its rows, numbering and references',
+  'widens every integer column of a PostgreSQL database made before, keeping its rows, numbering, unique indexes and references',
   async () => {
     // As older builds made it: `integer` columns were 32-bit.
     const older = t.db.withoutPlugins().withPlugin(new PortableIdentityPlugin())
@@ -52,6 +52,10 @@ it.runIf(testDatabaseUrl)(
       .returning(['id', 'create_time'])
       .executeTakeFirstOrThrow()
     expect(added).toEqual({ id: 3, create_time: in2040 })
+    const twin =
+      sql`insert into users (sn, mobile, password_hash, invite_code, create_time, update_time)
+      values ('4', '13900000003', 'x', 'A4', 1, 1)`.execute(t.db)
+    await expect(twin).rejects.toSatisfy(isUniqueViolation)
     expect(await t.db.selectFrom('sessions').select(['user_id', 'expire_time']).execute()).toEqual([
       { user_id: 2, expire_time: 4 },
     ])
