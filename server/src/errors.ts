@@ -4,7 +4,7 @@ import type {
   FastifySchema,
   FastifySchemaValidationError,
 } from 'fastify'
-import { RATE_LIMITED } from './rate-limits.ts'
+import { ClientGone, RATE_LIMITED } from './rate-limits.ts'
 import { fail, Refused } from './reply.ts'
 
 const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
@@ -15,6 +15,10 @@ const BUSY_MESSAGE = '服务器繁忙，请稍后再试'
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ClientGone) {
+      request.log.info(error.message)
+      return reply.hijack()
+    }
     if (error instanceof Refused) return reply.code(200).send(fail(error.message))
     if (isUnfitValue(error)) {
       request.log.info({ code: error.code }, error.message)
@@ -37,8 +41,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
 const UNFIT_MESSAGE = '参数错误：数值超出范围'
 
 /**
- * PostgreSQL refuses a value that its column's type cannot hold, such as an id text beyond the
- * 32-bit ids, where SQLite simply finds nothing: the request's input was out of range.
+ * PostgreSQL refuses a value that its column's type cannot hold, such as a number beyond its
+ * range, where SQLite simply finds nothing: the request's input was out of range.
  */
 function isUnfitValue(error: FastifyError): boolean {
   // numeric_value_out_of_range, invalid_text_representation
@@ -51,11 +55,12 @@ type InputPlace = 'querystring' | 'body' | 'params'
  * Refuses what no column can hold, where the input was validated: a number that is not finite
  * or beyond the safe whole numbers (the validator turns the texts "Infinity", "1e309" and
  * "1e20" into such numbers for every number field without checking their range), and a text
- * with a NUL character (PostgreSQL cannot store one). It runs once for every route.
+ * with a NUL character (PostgreSQL cannot store one); first, an input nested too deep to walk.
+ * It runs once for every route.
  */
 export function refuseNonFiniteNumbers(inputs: Record<InputPlace, unknown>): void {
   for (const [place, input] of Object.entries(inputs) as [InputPlace, unknown][]) {
-    const found = unstorablePath(input, '')
+    const found = nestsTooDeep(input) ? (['', 'depth'] as const) : unstorablePath(input, '')
     if (found === undefined) continue
     const [path, keyword] = found
     throw Object.assign(new Error(`${place}${path} cannot be stored (${keyword})`), {
@@ -80,6 +85,19 @@ function unstorablePath(value: unknown, path: string): [string, 'finite' | 'nul'
     if (found !== undefined) return found
   }
   return undefined
+}
+
+/** Far deeper than any request of the app nests. */
+const MAX_INPUT_DEPTH = 32
+
+/**
+ * Whether an input nests records or lists past `MAX_INPUT_DEPTH`: it is refused before anything
+ * walks it (a walk by recursion, ours or JSON.stringify's, would run out of stack).
+ */
+export function nestsTooDeep(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return false
+  if (depth === MAX_INPUT_DEPTH) return true
+  return Object.values(value).some((item) => nestsTooDeep(item, depth + 1))
 }
 
 export function isUnder(url: string, prefix: string): boolean {
@@ -181,6 +199,8 @@ function describeProblem(
       return `${subject}必须是有限的数字`
     case 'nul':
       return `${subject}含有无效字符`
+    case 'depth':
+      return `${subject}嵌套过深`
     case 'minimum':
       return `${subject}不能小于 ${limit}`
     case 'exclusiveMinimum':

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureFirstOperator } from './admin/first-operator.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type App } from './app.ts'
 import { openDatabase } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
+import { preparingAlone } from './db/start-lock.ts'
+import { listenProblem, portProblem } from './port.ts'
 import { projectRoot, readSettings } from './settings.ts'
 import { startSweeper } from './shop/sweeper.ts'
 
@@ -13,11 +15,42 @@ const envFile = join(projectRoot, '.env')
 if (existsSync(envFile)) process.loadEnvFile(envFile)
 
 const settings = readSettings()
-const db = openDatabase(settings.databaseUrl ?? settings.databaseFile)
-await migrate(db)
-await seedDemoData(db, settings, (line) => console.log(line))
-await ensureFirstOperator(db, (line) => console.log(line))
-const app = await buildApp({ db, settings, logger: { level: 'info' } })
+const announce = (line: string) => console.log(line)
+
+function stop(problem: string): never {
+  console.error(problem)
+  process.exit(1)
+}
+
+async function listen(app: App): Promise<void> {
+  try {
+    await app.listen({
+      port: settings.port,
+      host: settings.host,
+      listenTextResolver: (address) => `Tavimo server on ${address}`,
+    })
+  } catch (error) {
+    const problem = listenProblem(error, settings.host, settings.port)
+    if (!problem) throw error
+    stop(problem)
+  }
+}
+
+// Before the seeding, whose one-time passwords a server that cannot start would print in vain.
+const portTaken = await portProblem(settings.host, settings.port)
+if (portTaken) stop(portTaken)
+const location = settings.databaseUrl ?? settings.databaseFile
+const db = openDatabase(location)
+const app = await preparingAlone(db, location, announce, async () => {
+  await migrate(db)
+  await seedDemoData(db, settings, announce)
+  await ensureFirstOperator(db, announce)
+  const built = await buildApp({ db, settings, logger: { level: 'info' } })
+  // Still alone: of servers started at once on one port, the one that printed the passwords
+  // listens, and the others hear that the port is taken.
+  await listen(built)
+  return built
+})
 const stopSweeper = startSweeper(db, 60_000, (error) => app.log.error(error, 'sweep failed'))
 
 let closing = false
@@ -32,9 +65,3 @@ async function close(signal: string) {
 }
 process.on('SIGINT', () => void close('SIGINT'))
 process.on('SIGTERM', () => void close('SIGTERM'))
-
-await app.listen({
-  port: settings.port,
-  host: settings.host,
-  listenTextResolver: (address) => `Tavimo server on ${address}`,
-})

@@ -1,3 +1,4 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { REQUEST_LIMITS } from './rate-limits.ts'
 import { createTestApp, TEST_PASSWORD, createMember } from './test/support.ts'
@@ -119,6 +120,71 @@ describe('requests per client address', () => {
       await t.close()
     }
   })
+
+  it('lets an office behind one address sign in 60 times in 15 minutes, and locks it only for wrong passwords', async () => {
+    const t = await limitedApp()
+    try {
+      const colleagues = await Promise.all(Array.from({ length: 3 }, () => createMember(t.db)))
+      const login = (account: string, password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/account/login',
+          payload: { account, password },
+          remoteAddress: '10.4.1.1',
+        })
+      for (let index = 0; index < 60; index += 1) {
+        const reply = await login(colleagues[index % 3].mobile, TEST_PASSWORD)
+        expect(reply.json().msg).toBe('登录成功')
+      }
+      for (let index = 0; index < 50; index += 1) await login(`guess_${index}`, 'wrong-1')
+      expect((await login(colleagues[0].mobile, TEST_PASSWORD)).json().msg).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+    } finally {
+      await t.close()
+    }
+  })
+
+  it.each([
+    ['directly', {}],
+    ['through a trusted proxy', { TRUST_PROXY: '127.0.0.1' }],
+  ])(
+    'treats a client that closed its connection before its turn, %s, as gone, not as an error',
+    async (_case, env) => {
+      const lines: { level: number; msg: string; reqId?: string }[] = []
+      let ended: () => void
+      const requestEnded = new Promise<void>((resolve) => (ended = resolve))
+      const stream = {
+        write(line: string) {
+          const entry = JSON.parse(line)
+          lines.push(entry)
+          if (entry.reqId) ended()
+        },
+      }
+      const t = await createTestApp({
+        env: { RATE_LIMITS: 'on', ...env },
+        logger: { level: 'info', stream },
+      })
+      try {
+        await t.app.listen({ port: 0, host: '127.0.0.1' })
+        // The connection breaks as the request arrives, while it waits for its turn.
+        t.app.server.on('request', (request: IncomingMessage) => request.socket.destroy())
+        const { port } = t.app.server.address() as { port: number }
+        const sent = httpRequest({
+          port,
+          host: '127.0.0.1',
+          method: 'GET',
+          path: '/api/news/lists',
+        })
+        sent.on('error', () => {})
+        sent.end()
+        await requestEnded
+        expect(lines.filter((line) => line.reqId && line.level >= 40)).toEqual([])
+      } finally {
+        await t.close()
+      }
+    },
+  )
 
   it('limits nothing when the setting is off', async () => {
     const t = await createTestApp({ env: { RATE_LIMITS: 'off' } })

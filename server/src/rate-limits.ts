@@ -1,11 +1,20 @@
 import { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
 
+/** A request whose client closed the connection: there is no one left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client closed the connection')
+  }
+}
+
 /**
  * The address that limits count against: the client's as `trustProxy` yields it, an IPv6 client
  * by its /64 subnet (which one machine usually holds whole).
  */
 export function clientAddress(request: FastifyRequest): string {
+  // A closed socket no longer knows its peer.
+  if (request.socket.destroyed) throw new ClientGone()
   return normalizeIP(request.ip)
 }
 
@@ -19,7 +28,8 @@ export const REQUEST_LIMITS = {
   general: { max: 600, timeWindow: MINUTE },
   sms: { max: 10, timeWindow: 15 * MINUTE },
   register: { max: 10, timeWindow: 60 * MINUTE },
-  login: { max: 30, timeWindow: 5 * MINUTE },
+  // generous: every login counts, right ones too; wrong passwords lock sooner (password-guesses.ts)
+  login: { max: 300, timeWindow: 15 * MINUTE },
   upload: { max: 60, timeWindow: 10 * MINUTE },
 }
 

@@ -22,6 +22,7 @@ interface FuzzCase {
 }
 
 const HUGE_TEXT = 'x'.repeat(100_000)
+const DEEP = 20_000
 
 /** Values for one field, as JSON texts: wrong types, odd numbers, odd texts. */
 const JSON_VALUES: Record<string, string> = {
@@ -51,6 +52,7 @@ const JSON_VALUES: Record<string, string> = {
   'a list of records': '[{}]',
   'a record': '{"a":1}',
   'a prototype key': '{"__proto__":{"polluted":1}}',
+  'lists nested 20,000 deep': `${'['.repeat(DEEP)}${']'.repeat(DEEP)}`,
 }
 
 /** Values for one query parameter, as they stand in the URL. */
@@ -68,6 +70,7 @@ const QUERY_VALUES: Record<string, string> = {
   'a broken escape': '%E0%A4%A',
   'a long text': 'x'.repeat(10_000),
   'an SQL fragment': encodeURIComponent("' OR 1=1 --"),
+  'keys nested 20,000 deep': `1&a${'[a]'.repeat(DEEP)}=1`,
 }
 
 const json = { 'content-type': 'application/json' }
@@ -82,6 +85,11 @@ const BODY_CASES: FuzzCase[] = [
   { name: 'null for the record', payload: 'null', headers: json },
   { name: 'a prototype record', payload: '{"__proto__":{"admin":1}}', headers: json },
   { name: 'a constructor record', payload: '{"constructor":{"prototype":{"a":1}}}', headers: json },
+  {
+    name: 'records nested 20,000 deep',
+    payload: `${'{"a":'.repeat(DEEP)}1${'}'.repeat(DEEP)}`,
+    headers: json,
+  },
   {
     name: 'a body over the size limit',
     payload: `{"a":"${'x'.repeat(1_100_000)}"}`,

@@ -10,11 +10,11 @@ import { verifyPassword } from './passwords.ts'
 const WINDOW_SECONDS = 15 * 60
 
 /**
- * Password checks allowed per window. The pair limit locks a guesser out of one account
+ * Wrong passwords allowed per window. The pair limit locks a guesser out of one account
  * without locking its owner out elsewhere; the address ceiling stops one address from trying
- * many accounts, the account ceiling many addresses from trying one account. The address
- * counts right passwords too: else a guesser with an account of their own could log into it
- * between guesses and never reach the ceiling.
+ * many accounts, the account ceiling many addresses from trying one account. Right passwords
+ * are not counted, so an office behind one address is not locked out by signing in (the login
+ * routes' request limit bounds how often it may).
  */
 export const GUESS_ALLOWANCE = {
   accountAtAddress: { limit: 5, windowSeconds: WINDOW_SECONDS },
@@ -27,6 +27,7 @@ export function accountKey(memberId: number | undefined, typed: string): string 
   return memberId === undefined ? `name:${typed}` : `member:${memberId}`
 }
 
+const addressKey = (address: string) => `guess:address:${address}`
 const pairKey = (account: string, address: string) => `guess:pair:${account}@${address}`
 const accountBucketKey = (account: string) => `guess:account:${account}`
 
@@ -43,12 +44,14 @@ export interface PasswordGuess {
 export type GuessResult = 'right' | 'wrong' | 'throttled'
 
 /**
- * Judges a password guess, counting it before the hash runs: concurrent guesses past an
- * allowance are refused without being judged. A right guess is not held against the account.
+ * Judges a password guess, counting it as wrong before the hash runs: concurrent guesses past an
+ * allowance are refused without being judged. A right one is then taken back from the address's
+ * count, which keeps the wrong ones (logging into an account of one's own between guesses gains
+ * a guesser nothing), and the account's wrong ones are forgiven.
  */
 export async function judgePasswordGuess(db: Db, guess: PasswordGuess): Promise<GuessResult> {
   const buckets: [string, Allowance][] = [
-    [`guess:address:${guess.address}`, GUESS_ALLOWANCE.address],
+    [addressKey(guess.address), GUESS_ALLOWANCE.address],
     [pairKey(guess.account, guess.address), GUESS_ALLOWANCE.accountAtAddress],
     [accountBucketKey(guess.account), GUESS_ALLOWANCE.account],
   ]
@@ -61,6 +64,7 @@ export async function judgePasswordGuess(db: Db, guess: PasswordGuess): Promise<
     taken.push(key)
   }
   if (!(await verifyPassword(guess.password, guess.stored))) return 'wrong'
+  await giveBackToBucket(db, addressKey(guess.address), 1)
   await forgiveGuesses(db, guess.account, guess.address)
   return 'right'
 }

@@ -16,6 +16,7 @@ import {
 import pg from 'pg'
 import type { Database } from './schema.ts'
 import { PortableIdentityPlugin } from './portable-identity.ts'
+import { WideIntegersPlugin } from './wide-integers.ts'
 
 export type Db = Kysely<Database>
 
@@ -37,7 +38,7 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
   if (isPostgresUrl(location)) {
     return new Kysely<Database>({
       dialect: new PostgresDialect({ pool: postgresPool(location, options) }),
-      plugins: [...plugins, new PortableIdentityPlugin()],
+      plugins: [...plugins, new PortableIdentityPlugin(), new WideIntegersPlugin()],
     })
   }
   return new Kysely<Database>({ dialect: new FairSqliteDialect(openSqlite(location)), plugins })

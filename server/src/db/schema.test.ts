@@ -109,6 +109,10 @@ describe('schema.ts', () => {
               `${where}: declared a ${expected.family}, the database holds ${column.dataType}`,
             )
           }
+          // Ids and times need 64 bits, which SQLite's integers always have.
+          if (postgres && /^(integer|smallint)$/.test(column.dataType)) {
+            problems.push(`${where}: ${column.dataType} holds 32 bits or less`)
+          }
           if (expected.nullable !== actual.nullable) {
             problems.push(`${where}: declared ${expected.nullable ? '' : 'not '}nullable`)
           }

@@ -103,6 +103,28 @@ describe('connecting to the relay', () => {
     })
     expect(await a.request('shutdown')).toMatchObject({ ok: false, code: IM_ERRORS.BAD_REQUEST })
   })
+
+  it('refuses a frame nested too deep to store as a bad request, not as a failure', async () => {
+    const a = await member('甲')
+    const b = await member('乙')
+    const sender = await connected(a)
+    for (const [seq, deep] of [
+      [901, '['.repeat(33) + ']'.repeat(33)],
+      [902, '['.repeat(25_000) + ']'.repeat(25_000)],
+    ] as const) {
+      const body = outgoing({ type: 'private', id: b.id }, '你好')
+      const frame = JSON.stringify({ op: 'send', seq, ...body }).replace('"你好"', deep)
+      const reply = new Promise((resolve) =>
+        sender.socket.on('message', (raw) => {
+          // a reply may come with events in one message
+          const answer = [JSON.parse(String(raw))].flat().find((sent) => sent.seq === seq)
+          if (answer) resolve(answer)
+        }),
+      )
+      sender.socket.send(frame)
+      expect(await reply).toMatchObject({ ok: false, code: IM_ERRORS.BAD_REQUEST })
+    }
+  })
 })
 
 describe('private messages', () => {

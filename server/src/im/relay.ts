@@ -27,6 +27,7 @@ import {
 import { onSessionEnds } from '../auth/session-ends.ts'
 import { findSessionByToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
+import { nestsTooDeep } from '../errors.ts'
 import {
   conversationKey,
   conversationOf,
@@ -471,7 +472,7 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
         return
       }
       const name = op as ImRequestOp
-      if (!bodyChecks[name].Check(body)) {
+      if (nestsTooDeep(body) || !bodyChecks[name].Check(body)) {
         refuse(seq, IM_ERRORS.BAD_REQUEST, '参数错误')
         return
       }

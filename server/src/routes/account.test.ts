@@ -290,14 +290,17 @@ describe('accounts', () => {
       expect(await login(member.mobile, TEST_PASSWORD, '10.9.5.1')).toEqual(tooMany)
     })
 
-    it('checks at most 50 passwords of one address, right ones too, whatever the accounts', async () => {
+    it('locks one address after 50 wrong passwords, whatever the accounts, and never for right ones', async () => {
       const member = await createMember(t.db)
-      const own = await Promise.all(times(10, () => createMember(t.db)))
-      const messages = await burst([
-        ...own.map((right): Attempt => [right.mobile, TEST_PASSWORD, '10.9.6.1']),
-        ...times(50, (index): Attempt => [`guess_${index}`, 'wrong-password-1', '10.9.6.1']),
-      ])
-      expect(messages).toEqual({ 登录成功: 10, 账号或密码错误: 40, [tooMany.msg]: 10 })
+      const guess = (index: number): Attempt => [`guess_${index}`, 'wrong-password-1', '10.9.6.1']
+      expect(await burst(times(49, guess))).toEqual({ 账号或密码错误: 49 })
+      for (let index = 0; index < 10; index += 1) {
+        expect((await login(member.mobile, TEST_PASSWORD, '10.9.6.1')).msg).toBe('登录成功')
+      }
+      expect(await burst(times(3, (index) => guess(49 + index)))).toEqual({
+        账号或密码错误: 1,
+        [tooMany.msg]: 2,
+      })
       expect(await login(member.mobile, TEST_PASSWORD, '10.9.6.1')).toEqual(tooMany)
       expect((await login(member.mobile, TEST_PASSWORD, '10.9.6.2')).code).toBe(1)
     })

@@ -94,6 +94,24 @@ describe('bad input to the portal', () => {
     expect(response.json()).toEqual({ code: 0, msg: '商品名称含有无效字符', data: [] })
   })
 
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`
+  it.each([
+    ['as deep as a request may nest', nested(31), '请输入账号'],
+    ['one level deeper', nested(32), '参数错误：请求内容嵌套过深'],
+    ['20,000 levels deep', nested(20_000), '参数错误：请求内容嵌套过深'],
+  ])(
+    'answers a body nested %s with its problem, not a stack overflow',
+    async (_case, note, msg) => {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/account/login',
+        payload: `{"account":"","password":"","note":${note}}`,
+        headers: { 'content-type': 'application/json' },
+      })
+      expect(response.json()).toEqual({ code: 0, msg, data: [] })
+    },
+  )
+
   it('refuses a text that reads as an infinite id in a body', async () => {
     const response = await t.app.inject({
       method: 'POST',
