@@ -2,7 +2,7 @@
 // each showing.
 import { views } from '@/api/messaging'
 import { wasOpenedInThisRun } from '@/api/screens'
-import { groupArrivalRecord, type ChatRecord, type NoticeRecord } from '@/im/records'
+import { arrivalRecord, type ChatRecord, type NoticeRecord } from '@/im/records'
 import type { ImClient } from '@/im/types'
 import { useMessagingSession } from '@/im/session'
 import { onLoad, onShow, usePage, usePageTimers } from '@/kit/lifecycle'
@@ -49,7 +49,7 @@ export function followGroupMessages(im: ImClient, records: (ChatRecord | NoticeR
   if (followingGroups) return
   followingGroups = true
   im.on('groupMessageReceived', (message) => {
-    const record = groupArrivalRecord(message)
+    const record = arrivalRecord(message)
     if (record && groupWindowRecords) groupWindowRecords.push(record)
   })
 }

@@ -11,7 +11,14 @@ import MessageCentre from './message_center.vue'
 import Views from './views.vue'
 
 const CENTRE = 'bundle/pages/message_center/message_center'
-const row = (id: string, name: string) => ({ type: 0 as const, id, name, avatar: '', text: name })
+const row = (id: string, name: string) => ({
+  type: 0 as const,
+  id,
+  name,
+  avatar: '',
+  text: name,
+  unread: 0,
+})
 
 async function setup() {
   const service = createMemoryImService()
