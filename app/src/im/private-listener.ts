@@ -3,7 +3,7 @@
 import { showToast } from '@/kit/dialogs'
 import type { SharedState } from '@/state/shared'
 import { log } from '@/utils/log'
-import { arrivalRecord } from './records'
+import { appendNew, arrivalRecord } from './records'
 import type { ImMessage } from './types'
 
 export function createPrivateMessageListener(shared: SharedState) {
@@ -15,7 +15,7 @@ export function createPrivateMessageListener(shared: SharedState) {
     }
     const record = arrivalRecord(message)
     if (!record) return
-    shared.jilulist.push(record)
+    appendNew(shared.jilulist, [record])
     showToast({ title: '好友发来了一条消息', position: 'top' })
   }
 }

@@ -191,3 +191,19 @@ export function conversationRows(conversations: ImConversation[]): {
   }
   return { chats, notices }
 }
+
+/** The conversations with messages the member has not read, notices among them. */
+export function unreadConversations(conversations: ImConversation[]): number {
+  return conversations.filter((conversation) => conversation.unread > 0).length
+}
+
+/** Appends the records whose message the list does not show yet: a message shows once. */
+export function appendNew(
+  list: (ChatRecord | NoticeRecord)[],
+  records: (ChatRecord | NoticeRecord)[],
+): void {
+  const idOf = (record: ChatRecord | NoticeRecord) =>
+    ('messageId' in record && record.messageId) || null
+  const shown = new Set(list.map(idOf))
+  list.push(...records.filter((record) => idOf(record) === null || !shown.has(idOf(record))))
+}
