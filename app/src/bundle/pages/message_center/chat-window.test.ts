@@ -61,7 +61,7 @@ describe('the member’s own lines in a chat', () => {
     await flushPromises()
     expect(chatWindow().find('[data-testid="waiting"]').exists()).toBe(false)
     expect(
-      window()
+      chatWindow()
         .findAll('[data-testid="bubble"]')
         .map((node) => node.text()),
     ).toEqual(['断网时发的'])
