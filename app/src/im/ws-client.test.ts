@@ -243,11 +243,13 @@ describe('the WebSocket messaging client', () => {
       const { client, socket } = await connectedClient()
       const resumed = vi.fn()
       client.on('resumed', resumed)
-      socket().close()
       const sent = { onSuccess: vi.fn(), onFailed: vi.fn() }
       const first = client.createTextMessage({ text: '断线时一', to: toPeer })
       const second = client.createTextMessage({ text: '断线时二', to: toPeer })
+      // closing, before the socket says it closed
+      socket().readyState = 3
       client.sendMessage({ message: first, ...sent })
+      socket().close()
       client.sendMessage({ message: second, ...sent })
       await vi.advanceTimersByTimeAsync(0)
       expect(sent.onFailed).not.toHaveBeenCalled()

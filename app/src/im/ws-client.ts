@@ -117,7 +117,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   /** sends over the current socket; a loss of the socket keeps the message for the reconnect */
   function transmit(message: ImMessage) {
     const entry = unacknowledged.get(message.messageId)
-    if (!entry || !socket) return
+    // a socket that is closing goes on to its reconnect, which sends the outbox
+    if (!entry || !socket || socket.readyState !== Socket.OPEN) return
     request('send', { message }).then(
       (stored) => {
         if (unacknowledged.get(message.messageId) !== entry) return
