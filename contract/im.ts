@@ -33,7 +33,10 @@ export const ImMessage = Type.Object({
   senderData: ImUserData,
   /** milliseconds since the epoch; the relay stamps its own time */
   timestamp: Type.Number(),
-  /** a text message's payload is { text }; a custom message's is its sender's record */
+  /**
+   * a text message's payload is { text }; a custom message's is its sender's record, but for a
+   * "shop" card, which the relay fills from the product's record (#contract/shop-card)
+   */
   payload: Type.Record(Type.String(), Type.Unknown()),
   to: ImTarget,
 })

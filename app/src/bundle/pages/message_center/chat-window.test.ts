@@ -74,7 +74,7 @@ describe('the member’s own lines in a chat', () => {
     await send('第一条')
 
     const mark = chatWindow().find('[data-testid="not-sent"]')
-    expect(mark.text()).toContain('未发送：发送太频繁，请稍后再试，点击重发')
+    expect(mark.text()).toContain('未发送：发送太频繁，请稍后再试点击重发')
     const refused = service.calls.find((call) => call.op === 'send')?.args as ImMessage
     service.refuseSends(() => null)
     await mark.trigger('click')
