@@ -9,7 +9,7 @@ import { appendNew, arrivalRecord, type ChatRecord, type NoticeRecord } from '@/
 import type { ImClient, ImScene } from '@/im/types'
 import { onHide, onShow, usePage, usePageTimers } from '@/kit/lifecycle'
 import { useShared } from '@/state/shared'
-import { partnerOfAddress, useColdOpen } from './cold-open'
+import { partnerName, partnerOfAddress, useColdOpen } from './cold-open'
 import { refill } from './rows'
 
 export const SCROLL_DELAY = 100
@@ -22,7 +22,7 @@ export function useChatWindow(type: ImScene) {
   const im = useImClient()
   const records = shared.jilulist
   const chat: ChatOf = { type, id: page.query.id ?? shared.userlist.yid }
-  const title = ref(shared.userlist.yname)
+  const title = ref(partnerName())
 
   onShow(() => {
     later(() => page.scroller.element?.scrollTo({ top: END, behavior: 'instant' }), SCROLL_DELAY)

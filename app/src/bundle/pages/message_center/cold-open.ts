@@ -14,6 +14,11 @@ import { useShared } from '@/state/shared'
 import { settle } from '@/utils/call'
 import { refill } from './rows'
 
+/** The partner in hand is the screen's own, not one left from before the reload. */
+export function partnerName(): string {
+  return wasOpenedInThisRun() ? useShared().userlist.yname : ''
+}
+
 export function useColdOpen(load: (query: PageQuery) => unknown) {
   onLoad((query) => {
     if (wasOpenedInThisRun()) return
