@@ -5,6 +5,8 @@ export const IM_ERRORS = {
   NOT_CONNECTED: 401,
   FORBIDDEN: 403,
   TIMEOUT: 408,
+  /** sent faster than the relay takes, or more connections than it keeps */
+  TOO_MANY: 429,
   CLOSED: 499,
   SERVER: 500,
 } as const
@@ -13,6 +15,9 @@ export type ImErrorCode = (typeof IM_ERRORS)[keyof typeof IM_ERRORS]
 
 /** The close code of a connection whose login session ended: the client does not reconnect. */
 export const SESSION_ENDED_CLOSE = 4001
+
+/** The close code of a connection that did not log in in time. */
+export const LOGIN_TIMEOUT_CLOSE = 4002
 
 /** The conversations a member's list holds, the latest first. */
 export const IM_CONVERSATION_LIMIT = 100

@@ -33,7 +33,10 @@ export const ImMessage = Type.Object({
   senderData: ImUserData,
   /** milliseconds since the epoch; the relay stamps its own time */
   timestamp: Type.Number(),
-  /** a text message's payload is { text }; a custom message's is its sender's record */
+  /**
+   * a text message's payload is { text }; a custom message's is its sender's record, but for a
+   * "shop" card, which the relay fills from the product's record (#contract/shop-card)
+   */
   payload: Type.Record(Type.String(), Type.Unknown()),
   to: ImTarget,
 })
@@ -69,7 +72,9 @@ export const ImRequests = {
   history: Type.Object({
     type: ImScene,
     id: ImId,
-    /** only messages before this time; the newest when absent */
+    /** the messages before this cursor (the `next` of an earlier page); the newest when absent */
+    before: Type.Optional(Type.String({ maxLength: 40 })),
+    /** only messages before this time, for clients without cursors: a page may end inside a millisecond */
     lastTimestamp: Type.Optional(Type.Number()),
     limit: Type.Integer({ minimum: 1, maximum: 100 }),
   }),
@@ -97,7 +102,8 @@ export interface ImReplyResults {
   subscribe: Record<string, never>
   unsubscribe: Record<string, never>
   conversations: { conversations: ImConversation[] }
-  history: { messages: ImMessage[] }
+  /** `next`: the cursor of the page before these messages; absent when there are none older */
+  history: { messages: ImMessage[]; next?: string }
   markRead: Record<string, never>
   removeConversation: Record<string, never>
   /** the notices sent, one per receiver */
@@ -122,6 +128,11 @@ export interface ImEvents {
   privateMessageReceived: ImMessage
   groupMessageReceived: ImMessage
   conversationsUpdated: { conversations: ImConversation[] }
+  /**
+   * the connection, or the relay's delivery between its instances, is back after a gap: what
+   * arrived meanwhile is in the conversation list and the histories
+   */
+  resumed: Record<string, never>
 }
 
 export type ImEventName = keyof ImEvents

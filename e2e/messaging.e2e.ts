@@ -1,64 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { E2E_PASSWORD, openApp, screenshotPath, topPage } from './support.ts'
-
-interface Member {
-  mobile: string
-  nickname: string
-  token: string
-}
+import { expect, test, type Page } from '@playwright/test'
+import { befriend, onPage, openMessageCentre, phoneOf, registered } from './messaging-support.ts'
+import { openApp, screenshotPath, topPage } from './support.ts'
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`messaging-${name}`), animations: 'disabled' })
 }
-
-/** A member registered through the API, with a nickname of his own. */
-async function registered(
-  request: APIRequestContext,
-  nickname: string,
-  tail: string,
-): Promise<Member> {
-  const mobile = `137${String(Date.now() % 1e6).padStart(6, '0')}${tail}`
-  await request.post('/api/sms/send', { data: { mobile, key: 'ZCYZ' } })
-  const code = (await (await request.get(`/api/dev/sms?mobile=${mobile}`)).json()).data.code
-  const reply = await request.post('/api/account/register', {
-    data: { mobile, password: E2E_PASSWORD, UserGroup: '4', recommender: '', code },
-  })
-  expect((await reply.json()).code).toBe(1)
-  const login = await (
-    await request.post('/api/account/login', { data: { account: mobile, password: E2E_PASSWORD } })
-  ).json()
-  const token = login.data.token as string
-  await request.post('/api/user/setInfo', {
-    headers: { token },
-    data: { field: 'nickname', value: nickname },
-  })
-  return { mobile, nickname, token }
-}
-
-/** A browser of the member's own, logged in through the login screen. */
-async function phoneOf(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await openApp(page, '/pages/login/login')
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入账户').fill(member.mobile)
-  await login.getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/login/login')
-  return page
-}
-
-async function openMessageCentre(page: Page) {
-  await openApp(page, '/pages/user/user')
-  await topPage(page).getByRole('button', { name: '消息' }).click()
-  await expect(topPage(page)).toHaveAttribute(
-    'data-page',
-    'bundle/pages/message_center/message_center',
-  )
-}
-
-const onPage = (page: Page, path: string) =>
-  expect(topPage(page)).toHaveAttribute('data-page', `bundle/pages/${path}`)
 
 async function bottomBar(page: Page, label: '会话' | '好友' | '群聊') {
   await topPage(page).getByRole('button', { name: label }).click()
@@ -69,21 +15,11 @@ test('two members befriend, chat both ways, share a group with a third, and lose
   request,
 }) => {
   test.setTimeout(240_000)
-  const a = await registered(request, '甲商户', '11')
-  const b = await registered(request, '乙商户', '22')
-  const c = await registered(request, '丙商户', '33')
+  const a = await registered(request, '甲商户')
+  const b = await registered(request, '乙商户')
+  const c = await registered(request, '丙商户')
   // the third member befriends the first outside the screens
-  const cId = (
-    await (await request.get('/api/Imlane/getlist', { headers: { token: c.token } })).json()
-  ).userId
-  const aId = (
-    await (await request.get('/api/Imlane/getlist', { headers: { token: a.token } })).json()
-  ).userId
-  await request.post('/api/Haoyou/add', { headers: { token: c.token }, data: { uid: aId } })
-  await request.post('/api/Haoyou/editsq', {
-    headers: { token: a.token },
-    data: { id: cId, type: 1 },
-  })
+  await befriend(request, c, a)
 
   const phoneA = await phoneOf(browser, a)
   const phoneB = await phoneOf(browser, b)
@@ -195,17 +131,16 @@ test('two members befriend, chat both ways, share a group with a third, and lose
     data: { id: groupId, name: '冻品合作群', type: 1 },
   })
 
-  // a reload connects again and subscribes the new group; nothing said meanwhile is lost
+  // a reload connects again and subscribes the new group, and shows the screen it was on;
+  // nothing said meanwhile is lost
   await phoneA.reload()
-  await expect(topPage(phoneA)).toHaveAttribute(
-    'data-page',
-    'bundle/pages/message_center/message_center',
-  )
+  await onPage(phoneA, 'message_center/yaoqing')
+  await expect(topPage(phoneA).getByText('乙商户')).toBeVisible()
   await phoneB.reload()
-  await expect(topPage(phoneB)).toHaveAttribute(
-    'data-page',
-    'bundle/pages/message_center/message_center',
-  )
+  await onPage(phoneB, 'message_center/group_shenqing')
+  await expect(topPage(phoneB).getByText('暂无邀请')).toBeVisible()
+  await openMessageCentre(phoneA)
+  await openMessageCentre(phoneB)
   await topPage(phoneB).getByText('冻品合作群').click()
   await onPage(phoneB, 'message_center/group_view')
   await expect(topPage(phoneB).getByText('已加入该群')).toBeVisible()

@@ -1,6 +1,8 @@
 // Load on the messaging relay over loopback: 1,000 members with the app's own client, private
-// and group messages, round-trip times and throughput; then a run that drops random
-// connections 1,000 times mid-traffic and counts acknowledged messages lost or doubled.
+// and group messages, round-trip times and throughput; a run that drops random connections
+// 1,000 times mid-traffic and counts acknowledged messages lost or doubled; the outbox, with a
+// message sent each time a member has just lost his connection; and one member flooding while
+// the others chat, beside the same chat without him.
 // Run: npm run bench:im (BENCH_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,7 +15,6 @@ import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
 import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
 import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase } from '../../server/src/db/connection.ts'
-import { conversationKey, historyOf } from '../../server/src/repos/im-store.ts'
 
 const MEMBERS = 1000
 const GROUPS = 50
@@ -22,6 +23,9 @@ const LATENCY_MESSAGES = Number(process.env.BENCH_MESSAGES ?? 20000)
 const IN_FLIGHT = 50
 const LIGHT_IN_FLIGHT = 4
 const DROPS = Number(process.env.BENCH_DROPS ?? 1000)
+const FLOOD_MESSAGES = 3000
+const FLOOD_IN_FLIGHT = 100
+const CALM_MESSAGES = 2000
 const APPKEY = 'BENCH-00000000000000000000000000000000'
 
 function freePort(): Promise<number> {
@@ -60,20 +64,27 @@ const url = `ws://${address}/im`
 
 /** every socket the members' clients opened, so the bench can cut them */
 const sockets = new Set<WebSocket>()
-class TrackedSocket extends WebSocket {
-  constructor(address: string) {
-    super(address)
-    sockets.add(this)
-    this.addEventListener('close', () => sockets.delete(this))
-  }
-}
 
 interface Member {
   id: string
   client: ImClient
+  /** the socket his client opened last */
+  socket: WebSocket | null
   /** message ids received live, with counts */
   received: Map<string, number>
   receivedAt: Map<string, number>
+}
+
+/** A WebSocket that the bench can find by member. */
+function trackedSocketOf(member: Member) {
+  return class extends WebSocket {
+    constructor(address: string) {
+      super(address)
+      sockets.add(this)
+      member.socket = this
+      this.addEventListener('close', () => sockets.delete(this))
+    }
+  }
 }
 
 console.log(`setting up ${MEMBERS} members and ${GROUPS} groups on ${url}`)
@@ -98,6 +109,7 @@ for (let n = 0; n < MEMBERS; n += 1) {
   members.push({
     id: String(id),
     client: null as unknown as ImClient,
+    socket: null,
     received: new Map(),
     receivedAt: new Map(),
   })
@@ -133,7 +145,7 @@ await Promise.all(
       appkey: APPKEY,
       modules: ['pubsub', 'im'],
       token: () => tokens[n],
-      WebSocket: TrackedSocket as unknown as typeof globalThis.WebSocket,
+      WebSocket: trackedSocketOf(member) as unknown as typeof globalThis.WebSocket,
     })
     const seen = (message: ImMessage) => {
       member.received.set(message.messageId, (member.received.get(message.messageId) ?? 0) + 1)
@@ -200,13 +212,31 @@ function send(sent: Sent): Promise<boolean> {
   )
 }
 
+const openSockets = () => [...sockets].filter((socket) => socket.readyState === WebSocket.OPEN)
+
+/** until every member is connected again (bounded) */
+async function allBack() {
+  const deadline = performance.now() + 60000
+  while (performance.now() < deadline && openSockets().length < members.length) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+/** the (sender, id) of every stored message */
+async function storedIds(): Promise<string[]> {
+  const rows = await db.selectFrom('im_messages').select(['sender_id', 'message_id']).execute()
+  return rows.map((row) => `${row.sender_id}/${row.message_id}`)
+}
+
+const keyOf = (sent: Sent) => `${sent.sender.id}/${sent.message.messageId}`
+
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
 // 1. round trips: at a light load (few in flight) and at saturation (many)
-async function roundTrips(inFlight: number, count: number) {
+async function roundTrips(inFlight: number, count: number, senders = members) {
   const all: Sent[] = []
   const started = performance.now()
   let next = 0
@@ -214,7 +244,7 @@ async function roundTrips(inFlight: number, count: number) {
     Array.from({ length: inFlight }, async () => {
       while (next < count) {
         next += 1
-        const sent = compose(pick(members))
+        const sent = compose(pick(senders))
         all.push(sent)
         await send(sent)
       }
@@ -280,37 +310,90 @@ await roundTrips(IN_FLIGHT, LATENCY_MESSAGES)
     }),
   )
   await dropper
-  // every client back, then the receivers catch up through their histories
-  const reconnectDeadline = performance.now() + 60000
-  while (
-    performance.now() < reconnectDeadline &&
-    [...sockets].filter((socket) => socket.readyState === WebSocket.OPEN).length < members.length
-  ) {
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+  await allBack()
+  // an acknowledged message reached its receiver live, or is in the store for his history
+  const stored = await storedIds()
+  const storedOnce = new Set(stored)
   let lost = 0
-  let doubled = 0
-  const histories = new Map<string, Set<string>>()
+  let doubled = stored.length - storedOnce.size
   for (const sent of acknowledged) {
-    const receiver = sent.receivers[0]
-    const live = receiver.received.get(sent.message.messageId) ?? 0
-    if (live > 1) doubled += 1
-    if (live) continue
-    const key = conversationKey('private', sent.sender.id, receiver.id)
-    if (!histories.has(key)) {
-      const stored = await historyOf(db, key, 100000)
-      const ids = stored.map((m) => m.messageId)
-      doubled += ids.length - new Set(ids).size
-      histories.set(key, new Set(ids))
-    }
-    if (!histories.get(key)!.has(sent.message.messageId)) lost += 1
+    if ((sent.receivers[0].received.get(sent.message.messageId) ?? 0) > 1) doubled += 1
+    if (!storedOnce.has(keyOf(sent))) lost += 1
   }
-  const rows = await db.selectFrom('im_messages').select(['sender_id', 'message_id']).execute()
-  const storedTwice = rows.length - new Set(rows.map((r) => `${r.sender_id}/${r.message_id}`)).size
   console.log(
     `\ndropped connections: ${drops} drops during ${attempted} sends, ${acknowledged.length} acknowledged`,
   )
-  console.log(`  acknowledged but lost: ${lost}; doubled: ${doubled + storedTwice}`)
+  console.log(`  acknowledged but lost: ${lost}; doubled: ${doubled}`)
+}
+
+// 3. the outbox: each time a member has just lost his connection, he sends a message
+{
+  const sent: (Sent & { outcome?: boolean })[] = []
+  for (let drop = 0; drop < DROPS; drop += 1) {
+    const open = members.filter((member) => member.socket?.readyState === WebSocket.OPEN)
+    const sender = pick(open)
+    sender.socket?.terminate()
+    const message: Sent & { outcome?: boolean } = compose(sender)
+    if (message.message.to.type === 'group') continue
+    sent.push(message)
+    void send(message).then((ok) => (message.outcome = ok))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+  await allBack()
+  const deadline = performance.now() + 30000
+  while (performance.now() < deadline && sent.some((message) => message.outcome === undefined)) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  const stored = new Set(await storedIds())
+  const inStore = sent.filter((message) => stored.has(keyOf(message)))
+  const acknowledged = sent.filter((message) => message.outcome === true)
+  const refused = sent.filter((message) => message.outcome === false)
+  const waiting = sent.filter((message) => message.outcome === undefined)
+  const lost = sent.filter((message) => !stored.has(keyOf(message)) && message.outcome !== false)
+  const doubled = sent.filter(
+    (message) => (message.receivers[0].received.get(message.message.messageId) ?? 0) > 1,
+  )
+  const shownSentNotStored = acknowledged.filter((message) => !stored.has(keyOf(message)))
+  console.log(`\noutbox: ${sent.length} messages sent right after their sender lost his connection`)
+  console.log(
+    `  stored ${inStore.length}; acknowledged ${acknowledged.length}, reported not sent ${refused.length}, still waiting ${waiting.length}`,
+  )
+  console.log(
+    `  lost (neither stored nor reported not sent): ${lost.length}; doubled: ${doubled.length}; acknowledged but not stored: ${shownSentNotStored.length}`,
+  )
+}
+
+// 4. one member floods another while the rest chat; the same chat without him beside it
+{
+  const [flooder, target, ...calm] = members
+  const percentiles = async (flooding: boolean) => {
+    let accepted = 0
+    let refused = 0
+    const flood = async () => {
+      let next = 0
+      await Promise.all(
+        Array.from({ length: FLOOD_IN_FLIGHT }, async () => {
+          while (next < FLOOD_MESSAGES) {
+            next += 1
+            const message = flooder.client.createTextMessage({
+              text: `刷屏 ${next}`,
+              to: { type: 'private', id: target.id, data: { avatar: '', nickname: '' } },
+            })
+            if (await send({ message, sender: flooder, receivers: [target], start: 0 }))
+              accepted += 1
+            else refused += 1
+          }
+        }),
+      )
+    }
+    console.log(flooding ? '\nwith one member flooding:' : '\nthe same chat, nobody flooding:')
+    await Promise.all([roundTrips(LIGHT_IN_FLIGHT, CALM_MESSAGES, calm), flooding ? flood() : null])
+    if (flooding) {
+      console.log(`  the flooder: ${accepted} of ${FLOOD_MESSAGES} accepted, ${refused} refused`)
+    }
+  }
+  await percentiles(false)
+  await percentiles(true)
 }
 
 for (const member of members) member.client.disconnect()

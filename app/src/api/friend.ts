@@ -45,16 +45,28 @@ function sendToGroup(id: string | number, name: string, text: string, then: () =
   })
 }
 
+// The lists of the contact screens, which a screen opened by its address also loads itself.
+export const friendRows = () => listOf<PersonRow>(apiClient.get('Haoyou/getlist'))
+export const foundRows = (text: string) =>
+  listOf<PersonRow>(apiClient.post('Haoyou/getuser', { inp: text }))
+export const requestRows = () => listOf<PersonRow>(apiClient.get('Haoyou/getsq'))
+export const groupRows = () => listOf<GroupRow>(apiClient.post('Haoyou/getgroup'))
+export const invitationRows = () => listOf<InvitationRow>(apiClient.post('Haoyou/shenqing'))
+
+/** The screens about one group or product carry it in their address, for a reload. */
+const about = (page: string, id: string | number) => `${page}?id=${encodeURIComponent(id)}`
+
 export async function getlist(mode?: 1 | 2 | 3): Promise<void> {
-  const rows = await listOf<PersonRow>(apiClient.get('Haoyou/getlist'))
+  const rows = await friendRows()
   if (!rows) return
-  useShared().haoyou = rows
+  const shared = useShared()
+  shared.haoyou = rows
   if (mode === 1) {
     void getgroup(0)
-    openScreen(PAGES.share)
+    openScreen(about(PAGES.share, shared.shop.id))
   } else if (mode === 2) {
     try {
-      openScreen(PAGES.invite)
+      openScreen(about(PAGES.invite, shared.userlist.yid))
     } catch (error) {
       log('invite picker did not open', error)
     }
@@ -64,10 +76,10 @@ export async function getlist(mode?: 1 | 2 | 3): Promise<void> {
 }
 
 export async function getuser(text: string): Promise<void> {
-  const rows = await listOf<PersonRow>(apiClient.post('Haoyou/getuser', { inp: text }))
+  const rows = await foundRows(text)
   if (!rows) return
   useShared().addlist = rows
-  openScreen(PAGES.found)
+  openScreen(`${PAGES.found}?inp=${encodeURIComponent(text)}`)
 }
 
 /** Records the request, then has the service tell the requested member. */
@@ -76,7 +88,7 @@ export function add(notice: Notice): Promise<void> {
 }
 
 export async function getsq(mode?: 0): Promise<void> {
-  const rows = await listOf<PersonRow>(apiClient.get('Haoyou/getsq'))
+  const rows = await requestRows()
   if (!rows) return
   useShared().shenqing = rows
   openScreen(PAGES.requests, mode === 0 ? 'replace' : 'push')
@@ -107,7 +119,7 @@ export async function addgroup({ name }: { name: string }): Promise<void> {
 }
 
 export async function getgroup(mode?: 0): Promise<void> {
-  const rows = await listOf<GroupRow>(apiClient.post('Haoyou/getgroup'))
+  const rows = await groupRows()
   if (!rows) return
   useShared().group = rows
   if (mode !== 0) openScreen(PAGES.groups, 'replace')
@@ -135,7 +147,7 @@ export async function yaoqing(selected: SharedPersonRow[]): Promise<void> {
 }
 
 export async function shenqing(mode?: 0): Promise<void> {
-  const rows = await listOf<InvitationRow>(apiClient.post('Haoyou/shenqing'))
+  const rows = await invitationRows()
   if (!rows) return
   useShared().group_yaoqing = rows
   openScreen(PAGES.invitations, mode === 0 ? 'replace' : 'push')

@@ -1,18 +1,23 @@
 // The member's messaging: connects him under the identity the server gives, turns the
 // service's conversations and histories into the rows of SharedState, and sends texts,
-// shared products and notices. Failures of the messaging service are only logged.
-import type { ImIdentity, PeerInfo } from '#contract/imlane'
+// shared products and notices. A send of the member's own shows on its record whether the
+// service has it; other failures of the messaging service are only logged.
+import type { ImIdentity } from '#contract/imlane'
 import type { MembershipReply } from '#contract/haoyou'
+import { SHOP_CARD_TEXT } from '#contract/shop-card'
 import { useImClient } from '@/im'
 import {
+  appendNew,
   conversationRows,
   groupHistoryRecords,
   privateHistoryRecords,
+  type ChatRecord,
+  type NoticeRecord,
   type ShopPayload,
 } from '@/im/records'
-import type { ImFailure, ImMessage, ImTarget, ImUserData } from '@/im/types'
+import type { ImFailure, ImMessage, ImScene, ImTarget } from '@/im/types'
 import { serverBaseUrl } from '@/settings'
-import { useShared } from '@/state/shared'
+import { useShared, type SharedState } from '@/state/shared'
 import { settle } from '@/utils/call'
 import { defaultImageUrl } from '@/utils/image'
 import { log } from '@/utils/log'
@@ -134,69 +139,169 @@ export function out(): void {
   useImClient().disconnect({ onFailed: logFailure('disconnect') })
 }
 
-function send(message: ImMessage) {
-  useImClient().sendMessage({ message, onFailed: logFailure('send') })
+/** the member's own messages the service refused or lost, by id, for a resend */
+const unsent = new Map<string, ImMessage>()
+
+/**
+ * Sends the member's own message: `record`, his line of it in a chat, waits until the service
+ * has the message and is marked not sent, with the reason, when it does not. Settles with the
+ * failure, or null once the service has it.
+ */
+function sendOwn(message: ImMessage, record?: ChatRecord): Promise<ImFailure | null> {
+  if (record) {
+    record.messageId = message.messageId
+    record.delivery = 'waiting'
+    delete record.reason
+  }
+  return new Promise((resolve) =>
+    useImClient().sendMessage({
+      message,
+      onSuccess() {
+        if (record) delete record.delivery
+        resolve(null)
+      },
+      onFailed(failure) {
+        logFailure('send')(failure)
+        unsent.set(message.messageId, message)
+        if (record) {
+          record.delivery = 'failed'
+          record.reason = failure.content
+        }
+        resolve(failure)
+      },
+    }),
+  )
 }
 
-export async function Message({ id, mes }: { id: string; mes: string }): Promise<void> {
-  const shared = useShared()
-  const reply = await settle(apiClient.post<ApiResponse<PeerInfo>>('Imlane/getInfo', { id, mes }))
-  // Without the peer's display data the text still goes out: it only shapes the sender's list.
-  const data: ImUserData =
-    reply?.code === 1 ? reply.data : { avatar: '', nickname: shared.userlist.yname }
-  const to: ImTarget = { type: 'private', id: shared.userlist.yid, data }
-  send(useImClient().createTextMessage({ text: mes, to }))
+/** Sends a line marked not sent again, with the id it had: the service stores it once. */
+export function resend(record: ChatRecord): void {
+  const message = record.messageId === undefined ? undefined : unsent.get(record.messageId)
+  if (!message) return
+  unsent.delete(message.messageId)
+  void sendOwn(message, record)
 }
 
-export function gMessage({ id, mes }: { id: string; mes: string }): void {
+/** A private text to `id`; the service shows the peer in the member's list as his record has him. */
+export function Message({ id, mes }: { id: string; mes: string }, record?: ChatRecord) {
+  const to: ImTarget = {
+    type: 'private',
+    id: String(id),
+    data: { avatar: '', nickname: useShared().userlist.yname },
+  }
+  return sendOwn(useImClient().createTextMessage({ text: mes, to }), record)
+}
+
+export function gMessage({ id, mes }: { id: string; mes: string }, record?: ChatRecord) {
   const to: ImTarget = {
     type: 'group',
     id: String(id),
     data: { avatar: groupAvatar(), nickname: useShared().userlist.yname },
   }
-  send(useImClient().createTextMessage({ text: mes, to }))
+  return sendOwn(useImClient().createTextMessage({ text: mes, to }), record)
 }
 
-const CHAT_PAGES = {
-  0: '/bundle/pages/message_center/views',
-  1: '/bundle/pages/message_center/group_view',
-  2: '/bundle/pages/notice/notice?type=admin',
+/** A chat window's address: the peer or group is in it, so that a reload finds the chat. */
+export const CHAT_PAGES = {
+  private: '/bundle/pages/message_center/views',
+  group: '/bundle/pages/message_center/group_view',
 } as const
 
-export function jilu({ id, type }: { id: string; type: 0 | 1 | 2 }): void {
-  const im = useImClient()
-  const peer = String(id)
-  im.history({
-    type: 'private',
-    id: peer,
-    limit: HISTORY_LIMIT,
-    onSuccess({ messages }) {
-      const records = privateHistoryRecords(messages, peer)
-      im.markMessageAsRead({ type: 'private', id: peer, onFailed: logFailure('mark read') })
-      useShared().jilulist = records
-      openScreen(CHAT_PAGES[type])
-    },
-    onFailed: logFailure('history'),
+const OPENED_BY_TYPE = {
+  0: (id: string) => `${CHAT_PAGES.private}?id=${encodeURIComponent(id)}`,
+  1: (id: string) => `${CHAT_PAGES.group}?id=${encodeURIComponent(id)}`,
+  2: () => '/bundle/pages/notice/notice?type=admin',
+} as const
+
+type ChatLine = ChatRecord | NoticeRecord
+
+/** The conversation a chat window shows. */
+export interface ChatOf {
+  type: ImScene
+  id: string
+}
+
+function recordsOf(chat: ChatOf, messages: ImMessage[]): ChatLine[] {
+  return chat.type === 'private'
+    ? privateHistoryRecords(messages, chat.id)
+    : groupHistoryRecords(messages, useShared().myself.id)
+}
+
+/** A page of the chat's history, the newest when `before` is absent; null when it failed. */
+function historyPage(
+  chat: ChatOf,
+  before?: string,
+): Promise<{ messages: ImMessage[]; next?: string } | null> {
+  return new Promise((resolve) =>
+    useImClient().history({
+      ...chat,
+      before,
+      limit: HISTORY_LIMIT,
+      onSuccess: resolve,
+      onFailed(failure) {
+        logFailure('history')(failure)
+        resolve(null)
+      },
+    }),
+  )
+}
+
+export function markRead(chat: ChatOf): void {
+  useImClient().markMessageAsRead({ ...chat, onFailed: logFailure('mark read') })
+}
+
+/** The records of the chat's last 30 messages, marked read; null when the history failed. */
+export async function latestRecords(chat: ChatOf): Promise<ChatLine[] | null> {
+  const page = await historyPage(chat)
+  if (!page) return null
+  markRead(chat)
+  return recordsOf(chat, page.messages)
+}
+
+function openHistory(chat: ChatOf, type: 0 | 1 | 2) {
+  void latestRecords(chat).then((records) => {
+    if (!records) return
+    useShared().jilulist = records
+    openScreen(OPENED_BY_TYPE[type](chat.id))
   })
+}
+
+export function jilu({ id, type }: { id: string; type: 0 | 1 | 2 }): void {
+  openHistory({ type: 'private', id: String(id) }, type)
 }
 
 export function gjilu({ id, type }: { id: string; type: 0 | 1 }): void {
-  const im = useImClient()
-  const group = String(id)
-  im.history({
-    type: 'group',
-    id: group,
-    limit: HISTORY_LIMIT,
-    onSuccess({ messages }) {
-      const records = groupHistoryRecords(messages, useShared().myself.id)
-      im.markMessageAsRead({ type: 'group', id: group, onFailed: logFailure('mark read') })
-      useShared().jilulist = records
-      openScreen(CHAT_PAGES[type])
-    },
-    onFailed: logFailure('history'),
-  })
+  openHistory({ type: 'group', id: String(id) }, type)
 }
 
+/** Pages looked back at most when a chat catches up after a gap. */
+const CATCH_UP_PAGES = 5
+
+/**
+ * Appends to an open chat's records what arrived while deliveries were away: the history back
+ * to the newest message the records hold (the latest page when they hold none).
+ */
+export async function catchUp(chat: ChatOf, records: ChatLine[]): Promise<void> {
+  const known = new Set(
+    records.flatMap((record) =>
+      'messageId' in record && record.messageId ? [record.messageId] : [],
+    ),
+  )
+  const missed: ImMessage[] = []
+  let before: string | undefined
+  for (let pages = 0; pages < CATCH_UP_PAGES; pages += 1) {
+    const page = await historyPage(chat, before)
+    if (!page) return
+    const reached = page.messages.some((message) => known.has(message.messageId))
+    missed.unshift(...page.messages.filter((message) => !known.has(message.messageId)))
+    if (reached || !known.size || !page.next) break
+    before = page.next
+  }
+  // what arrived live meanwhile, or by another catch-up, is not shown twice
+  appendNew(records, recordsOf(chat, missed))
+  if (missed.length) markRead(chat)
+}
+
+/** Shares the product in hand; settles with the failure, or null once the service has it. */
 export function shop({
   id,
   name,
@@ -207,9 +312,9 @@ export function shop({
   name: string
   avatar?: string
   type: 0 | 1
-}): void {
+}): Promise<ImFailure | null> {
   const product = useShared().shop
-  const payload: ShopPayload = { text: '商品分享', ...product }
+  const payload: ShopPayload = { text: SHOP_CARD_TEXT, ...product }
   const to: ImTarget =
     type === 0
       ? {
@@ -218,14 +323,21 @@ export function shop({
           data: { avatar: serverBaseUrl() + (avatar ?? ''), nickname: name },
         }
       : { type: 'group', id: String(id), data: { avatar: groupAvatar(), nickname: name } }
-  send(useImClient().createCustomMessage({ type: 'shop', payload: { ...payload }, to }))
+  return sendOwn(useImClient().createCustomMessage({ type: 'shop', payload: { ...payload }, to }))
+}
+
+/** The owner and members of a group the member is in; null when the server gave none. */
+export async function groupPeople(id: string): Promise<SharedState['groupuser'] | null> {
+  const people = await settle(apiClient.post<unknown>('Haoyou/getgroupuser', id))
+  if (!people || typeof people !== 'object' || !('user_id' in people)) return null
+  return people as SharedState['groupuser']
 }
 
 export async function editgroup({ id }: { id: string; name?: string }): Promise<void> {
-  const people = await settle(apiClient.post<unknown>('Haoyou/getgroupuser', id))
-  if (!people || typeof people !== 'object' || !('user_id' in people)) return
-  useShared().groupuser = people as ReturnType<typeof useShared>['groupuser']
-  openScreen('/bundle/pages/message_center/edit_group')
+  const people = await groupPeople(id)
+  if (!people) return
+  useShared().groupuser = people
+  openScreen(`/bundle/pages/message_center/edit_group?id=${encodeURIComponent(id)}`)
 }
 
 /** "" (or 0, false, an empty list) means the member is not in the group. */

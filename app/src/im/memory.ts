@@ -1,5 +1,6 @@
 // An in-memory messaging service for tests: several clients, one per member, share it, and
-// it keeps conversations and histories as the hosted service does.
+// it keeps conversations, unread counts and histories as the hosted service does. It can go
+// away and come back, when sends wait and go out as the real client's do, and refuse sends.
 import { composeMessage, NOBODY } from './message'
 import { IM_ERRORS } from '#contract/im-codes'
 import { ADMIN_ID, ADMIN_NICKNAME, noticePayload, type NoticeOccasion } from '#contract/notices'
@@ -9,6 +10,7 @@ import type {
   ImConversation,
   ImEventName,
   ImEvents,
+  ImFailure,
   ImMessage,
   ImScene,
   ImUserData,
@@ -19,6 +21,8 @@ interface Connection {
   data: ImUserData
   groups: Set<string>
   emit<E extends ImEventName>(event: E, payload: ImEvents[E]): void
+  /** sends made while the service was away, in order */
+  outbox: (() => void)[]
 }
 
 function conversationKey(type: ImScene, id: string) {
@@ -46,6 +50,8 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
   /** per user: conversation key → conversation */
   const conversations = new Map<string, Map<string, ImConversation>>()
   const calls: { client: string; op: string; args: unknown }[] = []
+  let online = true
+  let refusal: (message: ImMessage) => ImFailure | null = () => null
 
   function historyOf(type: ImScene, a: string, b?: string) {
     const key = type === 'group' ? `group:${a}` : `private:${[a, b].sort().join('|')}`
@@ -57,13 +63,14 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
     if (!conversations.has(user)) conversations.set(user, new Map())
     const list = conversations.get(user)!
     const key = conversationKey(type, peer)
+    const unread = (list.get(key)?.unread ?? 0) + (last.senderId === user ? 0 : 1)
     list.delete(key)
     list.set(key, {
       type,
       ...(type === 'private' ? { userId: peer } : { groupId: peer }),
       data: { ...data },
       lastMessage: last,
-      unread: 0,
+      unread,
     })
   }
 
@@ -125,6 +132,7 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
           id,
           data: { ...data },
           groups: new Set(),
+          outbox: [],
           emit(event, payload) {
             for (const handler of [...(handlers.get(event) ?? [])]) {
               ;(handler as (value: unknown) => void)(payload)
@@ -147,7 +155,15 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
         return composeMessage(connection ?? NOBODY, type, payload, to)
       },
       sendMessage({ message, ...callbacks }) {
-        run('send', message, callbacks, () => deliver(message))
+        const send = () => {
+          const refused = refusal(message)
+          if (refused) {
+            calls.push({ client: connection?.id ?? '', op: 'send', args: message })
+            callbacks.onFailed?.(refused)
+          } else run('send', message, callbacks, () => deliver(message))
+        }
+        if (connection && !online) connection.outbox.push(send)
+        else send()
       },
       subscribeGroups({ groupIds, ...callbacks }) {
         run('subscribe', groupIds, callbacks, (c) => {
@@ -162,13 +178,13 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
       latestConversations(callbacks) {
         run('conversations', {}, callbacks, (c) => ({ conversations: latest(c.id) }))
       },
-      history({ type, id, lastTimestamp, limit, ...callbacks }) {
-        run('history', { type, id }, callbacks, (c) => {
+      history({ type, id, before, limit, ...callbacks }) {
+        run('history', { type, id, before }, callbacks, (c) => {
           const all = type === 'group' ? historyOf('group', id) : historyOf('private', c.id, id)
-          const before = all.filter(
-            (m) => lastTimestamp === undefined || m.timestamp < lastTimestamp,
-          )
-          return { messages: before.slice(-limit) }
+          // the cursor is the position of a page's oldest message
+          const end = before === undefined ? all.length : Number(before)
+          const start = Math.max(0, end - limit)
+          return { messages: all.slice(start, end), ...(start > 0 ? { next: String(start) } : {}) }
         })
       },
       notice({ uid, type, groupId, ...callbacks }) {
@@ -192,7 +208,12 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
         })
       },
       markMessageAsRead({ type, id, ...callbacks }) {
-        run('markRead', { type, id }, callbacks, () => undefined)
+        run('markRead', { type, id }, callbacks, (c) => {
+          const conversation = conversations.get(c.id)?.get(conversationKey(type, id))
+          if (!conversation?.unread) return
+          conversation.unread = 0
+          c.emit('conversationsUpdated', { conversations: latest(c.id) })
+        })
       },
       removeConversation({ type, id, ...callbacks }) {
         run('removeConversation', { type, id }, callbacks, (c) => {
@@ -216,5 +237,18 @@ export function createMemoryImService(resolveNotice: NoticeResolver = byType) {
     calls,
     /** puts a message into the service as if a member had sent it */
     deliver,
+    /** the service goes away (sends wait) or comes back (they go out, every client catches up) */
+    setOnline(value: boolean) {
+      online = value
+      if (!online) return
+      for (const connection of connections) {
+        for (const send of connection.outbox.splice(0)) send()
+        connection.emit('resumed', {})
+      }
+    },
+    /** the failure a send gets instead of being stored, or null to store it */
+    refuseSends(rule: (message: ImMessage) => ImFailure | null) {
+      refusal = rule
+    },
   }
 }

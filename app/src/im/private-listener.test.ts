@@ -119,8 +119,8 @@ describe('the shared record', () => {
   it('shows a screen the appends to the list it bound, not a later replacement', () => {
     const shared = createSharedState()
     const bound = shared.viewlist
-    shared.viewlist.push({ type: 0, text: 'a', avatar: '', name: 'A', id: '1' })
-    shared.viewlist = [{ type: 1, text: 'b', avatar: '', name: 'B', id: '2' }]
+    shared.viewlist.push({ type: 0, text: 'a', avatar: '', name: 'A', id: '1', unread: 0 })
+    shared.viewlist = [{ type: 1, text: 'b', avatar: '', name: 'B', id: '2', unread: 0 }]
     expect(bound.map((row) => row.id)).toEqual(['1'])
     expect(shared.viewlist.map((row) => row.id)).toEqual(['2'])
   })

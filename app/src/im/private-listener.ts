@@ -3,21 +3,19 @@
 import { showToast } from '@/kit/dialogs'
 import type { SharedState } from '@/state/shared'
 import { log } from '@/utils/log'
-import { arrivalTimeText, productRecord, receivedPrivateText, type ShopPayload } from './records'
+import { appendNew, arrivalRecord } from './records'
 import type { ImMessage } from './types'
 
 export function createPrivateMessageListener(shared: SharedState) {
   return (message: ImMessage) => {
     log('private message', message, message.senderId, shared.myself.id)
-    const time = arrivalTimeText(message.timestamp)
-    if (message.type === 'text') {
-      shared.jilulist.push(receivedPrivateText(String(message.payload.text ?? ''), time))
-      showToast({ title: '好友发来了一条消息', position: 'top' })
-    } else if (message.type === 'shop') {
-      shared.jilulist.push(productRecord(message.payload as unknown as ShopPayload, time, true))
-      showToast({ title: '好友发来了一条消息', position: 'top' })
-    } else if (message.type === 'admin') {
+    if (message.type === 'admin') {
       showToast({ title: '有新的通知待确认', position: 'top' })
+      return
     }
+    const record = arrivalRecord(message)
+    if (!record) return
+    appendNew(shared.jilulist, [record])
+    showToast({ title: '好友发来了一条消息', position: 'top' })
   }
 }

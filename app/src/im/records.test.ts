@@ -85,13 +85,18 @@ describe('history records', () => {
     ])
   })
 
-  it('link a product card to its page with the id', () => {
-    const [card] = privateHistoryRecords([message('9', 'shop', product)], '9') as ChatRecord[]
-    expect(card.display).toMatchObject({
-      url: 'pages/goods_details/goods_details?id=12',
-      money: '59.00',
-      name: '花生油',
-    })
+  it.each([
+    ['a product', product, 'pages/goods_details/goods_details?id=12'],
+    [
+      'another page named in the payload',
+      { ...product, url: 'pages/webview/webview?url=https://phish.example' },
+      'pages/goods_details/goods_details?id=12',
+    ],
+    ['an id with more in it', { ...product, id: '12&url=https://phish.example' }, ''],
+    ['no id', { ...product, id: undefined }, ''],
+  ])('open only the goods details of a card’s product: %s', (_case, payload, url) => {
+    const [card] = privateHistoryRecords([message('9', 'shop', payload)], '9') as ChatRecord[]
+    expect(card.display).toMatchObject({ url, money: '59.00', name: '花生油' })
   })
 })
 
@@ -117,16 +122,23 @@ describe('conversationRows', () => {
 
   it('keeps the order, splits off the notices of "admin" and shows a share as 商品分享', () => {
     const rows = conversationRows([
-      conversation('private', '9', message('9', 'text', { text: '你好' })),
+      { ...conversation('private', '9', message('9', 'text', { text: '你好' })), unread: 2 },
       conversation('private', 'admin', message('admin', 'admin', { text: '通知内容' })),
       conversation('group', '3', message('9', 'shop', product)),
     ])
     expect(rows.chats).toEqual([
-      { type: 0, id: '9', name: '名9', avatar: 'https://x/9.png', text: '你好' },
-      { type: 1, id: '3', name: '名3', avatar: 'https://x/3.png', text: '商品分享' },
+      { type: 0, id: '9', name: '名9', avatar: 'https://x/9.png', text: '你好', unread: 2 },
+      { type: 1, id: '3', name: '名3', avatar: 'https://x/3.png', text: '商品分享', unread: 0 },
     ])
     expect(rows.notices).toEqual([
-      { type: 0, id: 'admin', name: '名admin', avatar: 'https://x/admin.png', text: '通知内容' },
+      {
+        type: 0,
+        id: 'admin',
+        name: '名admin',
+        avatar: 'https://x/admin.png',
+        text: '通知内容',
+        unread: 0,
+      },
     ])
   })
 })

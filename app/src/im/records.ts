@@ -1,9 +1,10 @@
 // The rows that the messaging screens show, built from messages of the messaging service.
 import { ADMIN_ID, type AdminPayload } from '#contract/notices'
+import { shopCardUrl, type ShopPayload } from '#contract/shop-card'
+import { shopLocaleText, shopTimeParts } from '@/utils/time'
 import type { ImConversation, ImMessage } from './types'
 
-export type { AdminPayload }
-import { shopLocaleText, shopTimeParts } from '@/utils/time'
+export type { AdminPayload, ShopPayload }
 
 /** One row of the chat tab or of the notices tab. */
 export interface ConversationEntry {
@@ -13,6 +14,8 @@ export interface ConversationEntry {
   avatar: string
   name: string
   id: string
+  /** messages that arrived since the member last read the conversation */
+  unread: number
 }
 
 export interface ChatDisplay {
@@ -32,6 +35,11 @@ export interface ChatRecord {
   mid: string | false
   type: boolean
   display: ChatDisplay
+  /** the message's id on the service, once it has one */
+  messageId?: string
+  /** the member's own send: waiting until the service has it, or failed with `reason` */
+  delivery?: 'waiting' | 'failed'
+  reason?: string
 }
 
 /** One line of the notice list. */
@@ -40,16 +48,6 @@ export interface NoticeRecord {
   time: string
   text: string
   type: number | null
-}
-
-/** "shop": a product shared into a chat */
-export interface ShopPayload {
-  text: string
-  url: string
-  id: string
-  img: string
-  name: string
-  money: string
 }
 
 /** The time text of records built from a history: 2026-3-7 9:5 (no leading zeros), at the shop. */
@@ -63,12 +61,10 @@ export function arrivalTimeText(timestamp: number): string {
   return shopLocaleText(timestamp)
 }
 
-/** A text that came from the other side of a private chat. */
-export function receivedPrivateText(text: string, time: string): ChatRecord {
-  return textRecord(text, time, false)
-}
-
-/** A product record; `fromPeer` decides whose side it stands on. */
+/**
+ * A product record; `fromPeer` decides whose side it stands on. Its card opens the goods
+ * details of its product, whatever page its payload names; one naming no product opens nothing.
+ */
 export function productRecord(payload: ShopPayload, time: string, fromPeer: boolean): ChatRecord {
   return {
     time,
@@ -79,7 +75,7 @@ export function productRecord(payload: ShopPayload, time: string, fromPeer: bool
       type: true,
       name: payload.name,
       img: payload.img,
-      url: `${payload.url}?id=${payload.id}`,
+      url: shopCardUrl(payload) ?? '',
       money: payload.money,
       you: fromPeer,
       my: !fromPeer,
@@ -109,6 +105,11 @@ function textOf(message: ImMessage): string {
   return String(message.payload.text ?? '')
 }
 
+/** The record carries the id of the message it shows, so that it is never shown twice. */
+function of(message: ImMessage, record: ChatRecord): ChatRecord {
+  return { ...record, messageId: message.messageId }
+}
+
 /** Records of a private history: a record is the other side's when the peer sent it. */
 export function privateHistoryRecords(
   messages: ImMessage[],
@@ -118,9 +119,11 @@ export function privateHistoryRecords(
   for (const message of messages) {
     const time = historyTimeText(message.timestamp)
     const fromPeer = message.senderId === peerId
-    if (message.type === 'text') records.push(textRecord(textOf(message), time, !fromPeer))
-    else if (message.type === 'shop') {
-      records.push(productRecord(message.payload as unknown as ShopPayload, time, fromPeer))
+    if (message.type === 'text') {
+      records.push(of(message, textRecord(textOf(message), time, !fromPeer)))
+    } else if (message.type === 'shop') {
+      const payload = message.payload as unknown as ShopPayload
+      records.push(of(message, productRecord(payload, time, fromPeer)))
     } else if (message.type === 'admin') {
       const payload = message.payload as unknown as AdminPayload
       records.push({ title: payload.title, time, text: payload.text, type: payload.type ?? null })
@@ -136,9 +139,10 @@ export function groupHistoryRecords(messages: ImMessage[], myId: string): ChatRe
     const time = historyTimeText(message.timestamp)
     const own = message.senderId === myId
     if (message.type === 'text') {
-      records.push(textRecord(textOf(message), time, own, senderOf(message)))
+      records.push(of(message, textRecord(textOf(message), time, own, senderOf(message))))
     } else if (message.type === 'shop') {
-      records.push(productRecord(message.payload as unknown as ShopPayload, time, !own))
+      const payload = message.payload as unknown as ShopPayload
+      records.push(of(message, productRecord(payload, time, !own)))
     }
   }
   return records
@@ -148,12 +152,18 @@ function senderOf(message: ImMessage) {
   return { name: message.senderData.nickname, img: message.senderData.avatar }
 }
 
-/** A group message that arrived while the app runs; null for kinds a chat does not show. */
-export function groupArrivalRecord(message: ImMessage): ChatRecord | null {
+/**
+ * A message that arrived while the app runs, from the other side; null for kinds a chat does
+ * not show. A group text shows its sender beside it.
+ */
+export function arrivalRecord(message: ImMessage): ChatRecord | null {
   const time = arrivalTimeText(message.timestamp)
-  if (message.type === 'text') return textRecord(textOf(message), time, false, senderOf(message))
+  if (message.type === 'text') {
+    const sender = message.to.type === 'group' ? senderOf(message) : undefined
+    return of(message, textRecord(textOf(message), time, false, sender))
+  }
   if (message.type === 'shop') {
-    return productRecord(message.payload as unknown as ShopPayload, time, true)
+    return of(message, productRecord(message.payload as unknown as ShopPayload, time, true))
   }
   return null
 }
@@ -174,9 +184,26 @@ export function conversationRows(conversations: ImConversation[]): {
       avatar: conversation.data.avatar,
       name: conversation.data.nickname,
       id,
+      unread: conversation.unread,
     }
     if (isPrivate && id === ADMIN_ID) notices.push(row)
     else chats.push(row)
   }
   return { chats, notices }
+}
+
+/** The conversations with messages the member has not read, notices among them. */
+export function unreadConversations(conversations: ImConversation[]): number {
+  return conversations.filter((conversation) => conversation.unread > 0).length
+}
+
+/** Appends the records whose message the list does not show yet: a message shows once. */
+export function appendNew(
+  list: (ChatRecord | NoticeRecord)[],
+  records: (ChatRecord | NoticeRecord)[],
+): void {
+  const idOf = (record: ChatRecord | NoticeRecord) =>
+    ('messageId' in record && record.messageId) || null
+  const shown = new Set(list.map(idOf))
+  list.push(...records.filter((record) => idOf(record) === null || !shown.has(idOf(record))))
 }

@@ -36,18 +36,25 @@ export interface ImClient {
     payload: Record<string, unknown>
     to: ImTarget
   }): ImMessage
+  /**
+   * succeeds once the service has stored the message; while the connection is away it waits,
+   * and goes out with the same id once the connection is back
+   */
   sendMessage(options: { message: ImMessage } & ImCallbacks<ImMessage>): void
   subscribeGroups(options: { groupIds: string[] } & ImCallbacks): void
   unsubscribeGroup(options: { groupId: string } & ImCallbacks): void
   latestConversations(options: ImCallbacks<{ conversations: ImConversation[] }>): void
-  /** up to `limit` messages before `lastTimestamp` (newest when absent), oldest first */
+  /**
+   * up to `limit` messages before the cursor `before` (the newest when absent), oldest first;
+   * `next` is the cursor of the page before them, absent when there is none
+   */
   history(
     options: {
       type: ImScene
       id: string
-      lastTimestamp?: number
+      before?: string
       limit: number
-    } & ImCallbacks<{ messages: ImMessage[] }>,
+    } & ImCallbacks<{ messages: ImMessage[]; next?: string }>,
   ): void
   /** asks the service to send a notice under "admin" for an occasion the shop's records hold */
   notice(

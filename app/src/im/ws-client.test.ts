@@ -237,6 +237,89 @@ describe('the WebSocket messaging client', () => {
       expect(next.sent.some((frame) => frame.op === 'conversations')).toBe(true)
     })
 
+    const toPeer = { type: 'private' as const, id: '9', data: { avatar: '', nickname: '' } }
+
+    it('keeps what is sent while the connection is away and sends it once, with its id, when it is back', async () => {
+      const { client, socket } = await connectedClient()
+      const resumed = vi.fn()
+      client.on('resumed', resumed)
+      const sent = { onSuccess: vi.fn(), onFailed: vi.fn() }
+      const first = client.createTextMessage({ text: '断线时一', to: toPeer })
+      const second = client.createTextMessage({ text: '断线时二', to: toPeer })
+      // closing, before the socket says it closed
+      socket().readyState = 3
+      client.sendMessage({ message: first, ...sent })
+      socket().close()
+      client.sendMessage({ message: second, ...sent })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sent.onFailed).not.toHaveBeenCalled()
+
+      // the first attempt finds the relay still away
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS[0])
+      socket().close()
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS[1])
+      const next = socket()
+      next.open()
+      next.receive({ op: 'reply', seq: next.lastSeq(), ok: true, result: {} })
+      await vi.advanceTimersByTimeAsync(0)
+      const sends = next.sent.filter((frame) => frame.op === 'send')
+      expect(sends.map((frame) => (frame.message as ImMessage).messageId)).toEqual([
+        first.messageId,
+        second.messageId,
+      ])
+      for (const [frame, message] of [
+        [sends[0], first],
+        [sends[1], second],
+      ] as const) {
+        next.receive({ op: 'reply', seq: frame.seq, ok: true, result: message })
+      }
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sent.onSuccess).toHaveBeenCalledTimes(2)
+      expect(sent.onFailed).not.toHaveBeenCalled()
+      expect(resumed).toHaveBeenCalledTimes(1)
+    })
+
+    it('fails a send with the reason the relay gives, and sends while nobody is connected at once', async () => {
+      const nobody = setup().client
+      const alone = vi.fn()
+      nobody.sendMessage({
+        message: nobody.createTextMessage({ text: 'x', to: toPeer }),
+        onFailed: alone,
+      })
+      expect(alone).toHaveBeenCalledWith(expect.objectContaining({ code: IM_ERRORS.NOT_CONNECTED }))
+
+      const { client, socket } = await connectedClient()
+      const refused = vi.fn()
+      client.sendMessage({
+        message: client.createTextMessage({ text: '刷屏', to: toPeer }),
+        onFailed: refused,
+      })
+      const failure = { code: IM_ERRORS.TOO_MANY, content: '发送太频繁，请稍后再试' }
+      socket().receive({ op: 'reply', seq: socket().lastSeq(), ok: false, ...failure })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(refused).toHaveBeenCalledWith(failure)
+
+      // waiting when the member logs out: not sent
+      socket().close()
+      const waiting = vi.fn()
+      client.sendMessage({
+        message: client.createTextMessage({ text: '等', to: toPeer }),
+        onFailed: waiting,
+      })
+      client.disconnect()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(waiting).toHaveBeenCalledWith(expect.objectContaining({ code: IM_ERRORS.CLOSED }))
+    })
+
+    it('asks what came meanwhile when the relay says its deliveries are back, and tells the chats', async () => {
+      const { client, socket } = await connectedClient()
+      const resumed = vi.fn()
+      client.on('resumed', resumed)
+      socket().receive({ op: 'event', event: 'resumed', payload: {} })
+      expect(socket().sent.at(-1)).toMatchObject({ op: 'conversations' })
+      expect(resumed).toHaveBeenCalledTimes(1)
+    })
+
     it('stops, without reconnecting, when the relay closes for an ended session', async () => {
       const { client, socket } = await connectedClient()
       const sent = { onSuccess: vi.fn(), onFailed: vi.fn() }

@@ -27,9 +27,12 @@ export interface WebSocketImOptions extends ImClientOptions {
   WebSocket?: typeof WebSocket
 }
 
-interface Pending {
+interface Settle {
   resolve: (result: unknown) => void
   reject: (failure: ImFailure) => void
+}
+
+interface Pending extends Settle {
   timer: ReturnType<typeof setTimeout>
 }
 
@@ -54,8 +57,11 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   const subscribed = new Set<string>()
   let lastSeq = 0
   const pending = new Map<number, Pending>()
-  /** sends not yet acknowledged: resent with the same id after a reconnect */
-  const unacknowledged = new Map<string, { message: ImMessage; settle: Pending }>()
+  /**
+   * the outbox: sends not yet acknowledged, in the order they were made; they wait while the
+   * connection is away and go out again, with the same id, once it is back
+   */
+  const unacknowledged = new Map<string, { message: ImMessage; settle: Settle }>()
   const handlers = new Map<ImEventName, Set<(payload: never) => void>>()
   const conversations = createConversationList()
 
@@ -76,7 +82,6 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   function failUnacknowledged(failure: ImFailure) {
     for (const [id, entry] of unacknowledged) {
       unacknowledged.delete(id)
-      clearTimeout(entry.settle.timer)
       entry.settle.reject(failure)
     }
   }
@@ -112,22 +117,27 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   /** sends over the current socket; a loss of the socket keeps the message for the reconnect */
   function transmit(message: ImMessage) {
     const entry = unacknowledged.get(message.messageId)
-    if (!entry || !socket) return
+    // a socket that is closing goes on to its reconnect, which sends the outbox
+    if (!entry || !socket || socket.readyState !== Socket.OPEN) return
     request('send', { message }).then(
       (stored) => {
         if (unacknowledged.get(message.messageId) !== entry) return
         unacknowledged.delete(message.messageId)
-        clearTimeout(entry.settle.timer)
         entry.settle.resolve(stored)
       },
       (failure: ImFailure) => {
         if (failure.code === IM_ERRORS.CLOSED && identity) return
         if (unacknowledged.get(message.messageId) !== entry) return
         unacknowledged.delete(message.messageId)
-        clearTimeout(entry.settle.timer)
         entry.settle.reject(failure)
       },
     )
+  }
+
+  /** the connection is accepted: the outbox goes out, in its order */
+  function accepted(next: WebSocket) {
+    socket = next
+    for (const { message } of unacknowledged.values()) transmit(message)
   }
 
   function onMessage(event: MessageEvent) {
@@ -156,6 +166,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       } else if (frame.event === 'conversationChanged' || frame.event === 'conversationRemoved') {
         const list = conversations.changed(frame)
         if (list) emit('conversationsUpdated', { conversations: [...list] })
+      } else if (frame.event === 'resumed') {
+        caughtUp()
       } else {
         emit(frame.event, frame.payload)
       }
@@ -257,8 +269,11 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
             next.close()
             return
           }
-          socket = next
-          resumed()
+          if (subscribed.size) {
+            void request('subscribe', { groupIds: [...subscribed] }, next).catch(() => {})
+          }
+          accepted(next)
+          caughtUp()
         },
         () => {
           if (identity === who) scheduleReconnect(who, attempt + 1)
@@ -267,14 +282,13 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     }, delay)
   }
 
-  /** after a reconnect: groups again, the sends that were cut off, and what came meanwhile */
-  function resumed() {
-    if (subscribed.size) void request('subscribe', { groupIds: [...subscribed] }).catch(() => {})
-    for (const { message } of unacknowledged.values()) transmit(message)
+  /** after a gap in deliveries: what came meanwhile, in the list and for the open chats */
+  function caughtUp() {
     askConversations().then(
       (result) => emit('conversationsUpdated', result),
       () => {},
     )
+    emit('resumed', {})
   }
 
   return {
@@ -293,11 +307,14 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
             onFailed?.(CLOSED)
             return
           }
-          socket = next
+          accepted(next)
           onSuccess?.()
         },
         (failure: ImFailure) => {
-          if (identity === who) identity = null
+          if (identity === who) {
+            identity = null
+            failUnacknowledged(failure)
+          }
           onFailed?.(failure)
         },
       )
@@ -324,20 +341,17 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       return composeMessage(identity ?? NOBODY, type, payload, to)
     },
     sendMessage({ message, ...callbacks }) {
-      if (!socket) {
+      // Connecting or connecting again: the message waits in the outbox.
+      if (!identity) {
         callbacks.onFailed?.({ code: IM_ERRORS.NOT_CONNECTED, content: '未连接' })
         return
       }
       if (unacknowledged.has(message.messageId)) return
       settle(
         new Promise<ImMessage>((resolve, reject) => {
-          const timer = setTimeout(() => {
-            unacknowledged.delete(message.messageId)
-            reject({ code: IM_ERRORS.TIMEOUT, content: '请求超时' })
-          }, timeout)
           unacknowledged.set(message.messageId, {
             message,
-            settle: { resolve: resolve as (result: unknown) => void, reject, timer },
+            settle: { resolve: resolve as (result: unknown) => void, reject },
           })
           transmit(message)
         }),
@@ -363,8 +377,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     latestConversations(callbacks) {
       settle(askConversations(), callbacks)
     },
-    history({ type, id, lastTimestamp, limit, ...callbacks }) {
-      settle(request('history', { type, id, lastTimestamp, limit }), callbacks)
+    history({ type, id, before, limit, ...callbacks }) {
+      settle(request('history', { type, id, before, limit }), callbacks)
     },
     notice({ uid, type, groupId, ...callbacks }) {
       settle(request('notice', { uid, type, groupId }), callbacks)

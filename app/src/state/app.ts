@@ -54,6 +54,10 @@ export const useAppStore = defineStore('app', {
       }
       return this.member
     },
+    /** the conversations with unread messages, as the messaging service reports them */
+    setNoticeNum(count: number) {
+      if (this.token) this.member.notice_num = count
+    },
     async getCartNum() {
       if (!this.token) return
       const reply = await settle(fetchCartNum())

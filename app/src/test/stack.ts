@@ -10,10 +10,22 @@ import { createNavigator, installNavigator } from '@/kit/navigation'
 import { closeTopDialog } from '@/kit/dialogs'
 import { onHide, onLoad, onShow, onUnload, usePage, usePopup } from '@/kit/lifecycle'
 
-export async function mountStack(options: { url?: string; screens?: Record<string, Component> }) {
+/** The server's reply to a call, by path; a refusal when absent. */
+export type ServerReplies = Record<string, unknown>
+
+export async function mountStack(options: {
+  url?: string
+  screens?: Record<string, Component>
+  /** what the server answers, by the path after "api/" */
+  replies?: ServerReplies
+}) {
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: [] }))),
+    vi.fn(async (url: string) => {
+      const path = new URL(url, location.href).pathname.replace(/^.*\/api\//, '')
+      const reply = options.replies?.[path] ?? { code: 0, msg: '', data: [] }
+      return new Response(JSON.stringify(reply))
+    }),
   )
   const history = createMemoryHistory(options.url ?? '/')
   // As in the app: the first screens load with the app, later pushes find their code in.

@@ -1,5 +1,6 @@
 // What the goods details screens (the shop's goods and a member's own product) show of a goods,
 // by its kind, and where their actions lead.
+import { SHOP_CARD_PAGE } from '#contract/shop-card'
 import type { GoodsDetail, TeamFound } from '@/api/goods'
 import type { CouponRow } from '@/api/coupon'
 import type { SharedState } from '@/state/shared'
@@ -108,8 +109,8 @@ export function priceLine(goods: Pick<GoodsDetail, 'min_price' | 'max_price'>) {
   return hasPrice(goods.min_price) ? priceRange(goods.min_price, goods.max_price) : null
 }
 
-/** Every product shared into a chat opens as the shop's goods details. */
-export const SHARED_GOODS_PAGE = 'pages/goods_details/goods_details'
+/** Every product shared, into a chat or by a link, opens as the shop's goods details. */
+export const SHARED_GOODS_PAGE = SHOP_CARD_PAGE
 
 /** The product as a chat's share card carries it. */
 export function chatProduct(

@@ -91,6 +91,10 @@ export function createHub() {
     },
     hasEnded: (sessionId: number) => endedSessions.has(sessionId),
     connectionsOf: (userId: string) => byMember.get(userId) ?? EMPTY,
+    /** every connection that speaks for a member */
+    *members(): Generator<Connection> {
+      for (const connections of byMember.values()) yield* connections
+    },
     subscribersOf: (groupId: string) => byGroup.get(groupId) ?? EMPTY,
   }
 }

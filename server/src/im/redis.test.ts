@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ImMessage } from '#contract/im'
 import { SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { buildApp, type App } from '../app.ts'
@@ -42,8 +42,25 @@ async function started(redis: ChildProcess): Promise<void> {
   })
 }
 
+/** A redis-server of the test's own on the port, ready to accept connections. */
+async function startRedis(port: number): Promise<ChildProcess> {
+  const redis = spawn('redis-server', [
+    '--port',
+    String(port),
+    '--bind',
+    '127.0.0.1',
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+  ])
+  await started(redis)
+  return redis
+}
+
 describe.skipIf(!hasRedis)('two relay instances over one database and one Redis', () => {
   let redis: ChildProcess
+  let port: number
   let shared: Awaited<ReturnType<typeof openSharedTestDatabase>>
   let db: Db
   let settings: Settings
@@ -51,20 +68,12 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
   const apps: App[] = []
   const urls: string[] = []
   const clients: RelayClient[] = []
+  /** each instance's log lines */
+  const logs: string[][] = [[], []]
 
   beforeAll(async () => {
-    const port = await freePort()
-    redis = spawn('redis-server', [
-      '--port',
-      String(port),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-    ])
-    await started(redis)
+    port = await freePort()
+    redis = await startRedis(port)
     dataDir = await mkdtemp(join(tmpdir(), 'tavimo-redis-'))
     settings = readSettings({
       DATA_DIR: dataDir,
@@ -76,8 +85,9 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
     shared = await openSharedTestDatabase()
     db = shared.handles[0]
     await migrate(db)
-    for (const handle of shared.handles) {
-      const app = await buildApp({ db: handle, settings })
+    for (const [n, handle] of shared.handles.entries()) {
+      const logger = { level: 'info', stream: { write: (line: string) => logs[n].push(line) } }
+      const app = await buildApp({ db: handle, settings, logger })
       apps.push(app)
       urls.push(`${(await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/im`)
     }
@@ -137,5 +147,50 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
     })
     expect(reply.json()).toMatchObject({ code: 1 })
     expect(await member.client.closed).toBe(SESSION_ENDED_CLOSE)
+  })
+
+  it('deliver within each instance while Redis is away, say so once each way, and have every connection catch up when it is back', async () => {
+    const a = await connectedTo(urls[0], '丁')
+    const near = await connectedTo(urls[0], '戊')
+    const far = await connectedTo(urls[1], '己')
+    const logged = (n: number, text: string) => logs[n].filter((line) => line.includes(text))
+
+    const stopped = new Promise((resolve) => redis.once('exit', resolve))
+    redis.kill()
+    await stopped
+    await vi.waitFor(() =>
+      expect(apps.map((app) => app.relayRedisState())).toEqual(['down', 'down']),
+    )
+    const toNear = await a.client.ok<ImMessage>(
+      'send',
+      outgoing({ type: 'private', id: near.id }, '同实例'),
+    )
+    const toFar = await a.client.ok<ImMessage>(
+      'send',
+      outgoing({ type: 'private', id: far.id }, '跨实例'),
+    )
+    expect(await near.client.next('privateMessageReceived')).toEqual(toNear)
+
+    redis = await startRedis(port)
+    await far.client.next('resumed')
+    await a.client.next('resumed')
+    expect(apps.map((app) => app.relayRedisState())).toEqual(['up', 'up'])
+    const { messages } = await far.client.ok<{ messages: ImMessage[] }>('history', {
+      type: 'private',
+      id: a.id,
+      limit: 30,
+    })
+    expect(messages).toEqual([toFar])
+    expect(far.client.events.some((e) => e.event === 'privateMessageReceived')).toBe(false)
+    const live = await a.client.ok<ImMessage>(
+      'send',
+      outgoing({ type: 'private', id: far.id }, '又通了'),
+    )
+    expect(await far.client.next('privateMessageReceived')).toEqual(live)
+    for (const n of [0, 1]) {
+      expect(logged(n, 'relay lost Redis')).toHaveLength(1)
+      expect(logged(n, 'relay has Redis again')).toHaveLength(1)
+      expect(logs[n].filter((line) => line.includes('"level":50'))).toHaveLength(1)
+    }
   })
 })

@@ -4,9 +4,11 @@ import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { issueToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
+import { conversationTouches, storeMessage } from '../repos/im-store.ts'
 import { createGroup, requestFriendship } from '../repos/social.ts'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import { consoleClient } from '../test/console.ts'
+import { addEnterprise, addGoods } from '../test/portal-fixtures.ts'
 import {
   createLoggedInMember,
   createSignedInOperator,
@@ -39,8 +41,13 @@ afterEach(async () => {
 })
 afterAll(() => t.close())
 
+let avatars = 0
+
 async function member(nickname: string): Promise<Member> {
-  const made = await createLoggedInMember(t.db, { nickname })
+  const made = await createLoggedInMember(t.db, {
+    nickname,
+    avatar: `uploads/test/avatar-${(avatars += 1)}.png`,
+  })
   return { member: made.member, token: made.token, id: String(made.member.id) }
 }
 
@@ -52,9 +59,10 @@ async function client() {
 
 async function connected(who: Member, token = who.token) {
   const opened = await client()
+  // What a client names of itself is not what others see.
   await opened.ok('connect', {
     id: who.id,
-    data: { avatar: `http://x/${who.member.avatar}`, nickname: '随便' },
+    data: { avatar: `https://elsewhere.example/${who.member.avatar}`, nickname: '随便' },
     token,
     appkey: APPKEY,
   })
@@ -127,8 +135,11 @@ describe('connecting to the relay', () => {
   })
 })
 
+/** A stored picture as a client of the test server reaches it. */
+const pictureOf = (path: string) => `${t.settings.publicUrl}/${path}`
+
 describe('private messages', () => {
-  it('reach every connection of the receiver, with the sender as the relay knows him', async () => {
+  it('reach every connection of the receiver, with both members as their records have them', async () => {
     const a = await member('甲')
     const b = await member('乙')
     const sender = await connected(a)
@@ -142,8 +153,9 @@ describe('private messages', () => {
 
     expect(stored).toMatchObject({
       senderId: a.id,
-      senderData: { nickname: '甲', avatar: `http://x/${a.member.avatar}` },
+      senderData: { nickname: '甲', avatar: pictureOf(a.member.avatar) },
       payload: { text: '你好' },
+      to: { data: { nickname: '乙', avatar: pictureOf(b.member.avatar) } },
     })
     for (const device of [phone, tablet]) {
       expect(await device.next('privateMessageReceived')).toEqual(stored)
@@ -157,7 +169,7 @@ describe('private messages', () => {
     const mine = await sender.ok<{ conversations: ImConversation[] }>('conversations')
     expect(mine.conversations[0]).toMatchObject({
       userId: b.id,
-      data: { nickname: '对方' },
+      data: { nickname: '乙', avatar: pictureOf(b.member.avatar) },
       unread: 0,
       lastMessage: { payload: { text: '你好' } },
     })
@@ -185,37 +197,40 @@ describe('private messages', () => {
     expect(receiver.events.filter((e) => e.event === 'privateMessageReceived')).toHaveLength(1)
   })
 
-  it('keep a history for the member who was offline, newest 30 oldest first, paged by time', async () => {
-    let now = 1_700_000_000_000
-    vi.spyOn(Date, 'now').mockImplementation(() => (now += 1000))
+  it('keep a history for the member who was offline, paged with nothing skipped where messages share a millisecond', async () => {
     const a = await member('甲')
     const b = await member('乙')
-    const sender = await connected(a)
-    for (let n = 1; n <= 35; n += 1) {
-      await sender.ok('send', outgoing({ type: 'private', id: b.id }, `第${n}条`))
+    // Seven to a millisecond, so pages of 30 end inside one.
+    for (let n = 1; n <= 75; n += 1) {
+      const message: ImMessage = {
+        ...outgoing({ type: 'private', id: b.id }, `第${n}条`).message,
+        senderId: a.id,
+        timestamp: 1_700_000_000_000 + Math.floor(n / 7),
+      }
+      await storeMessage(t.db, message, conversationTouches(message))
     }
 
     const later = await connected(b)
-    const history = (lastTimestamp?: number) =>
-      later.ok<{ messages: ImMessage[] }>('history', {
+    const pages: unknown[][] = []
+    let before: string | undefined
+    do {
+      const page = await later.ok<{ messages: ImMessage[]; next?: string }>('history', {
         type: 'private',
         id: a.id,
         limit: 30,
-        ...(lastTimestamp ? { lastTimestamp } : {}),
+        ...(before ? { before } : {}),
       })
-    const texts = (messages: ImMessage[]) => messages.map((m) => m.payload.text)
+      pages.unshift(page.messages.map((m) => m.payload.text))
+      before = page.next
+    } while (before && pages.length < 5)
+    expect(pages.map((page) => page.length)).toEqual([15, 30, 30])
+    expect(pages.flat()).toEqual(Array.from({ length: 75 }, (_, i) => `第${i + 1}条`))
+    expect(
+      await later.request('history', { type: 'private', id: a.id, limit: 30, before: '1.x' }),
+    ).toMatchObject({ ok: false, code: IM_ERRORS.BAD_REQUEST })
 
-    const newest = (await history()).messages
-    expect(texts(newest)).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 6}条`))
-    expect(texts((await history(newest[0].timestamp)).messages)).toEqual([
-      '第1条',
-      '第2条',
-      '第3条',
-      '第4条',
-      '第5条',
-    ])
     const { conversations } = await later.ok<{ conversations: ImConversation[] }>('conversations')
-    expect(conversations[0]).toMatchObject({ userId: a.id, unread: 35 })
+    expect(conversations[0]).toMatchObject({ userId: a.id, unread: 75 })
     await later.ok('markRead', { type: 'private', id: a.id })
     const read = await later.ok<{ conversations: ImConversation[] }>('conversations')
     expect(read.conversations[0].unread).toBe(0)
@@ -234,6 +249,60 @@ describe('private messages', () => {
     expect(await list()).toEqual([])
     await sender.ok('send', outgoing({ type: 'private', id: b.id }, '二'))
     expect((await list()).map((c) => c.lastMessage.payload.text)).toEqual(['二'])
+  })
+})
+
+describe('shared products', () => {
+  it('carry the product as its record has it, open its goods details, and name nothing else', async () => {
+    const seller = await addEnterprise(t.db)
+    const onSale = await addGoods(t.db, seller.id, {
+      name: '速冻水饺',
+      image: 'uploads/test/dumpling.png',
+      min_price_cents: 2590,
+      status: 1,
+    })
+    const offSale = await addGoods(t.db, seller.id, { status: 0 })
+    const a = await member('甲')
+    const b = await member('乙')
+    const sender = await connected(a)
+    const receiver = await connected(b)
+    const card = (payload: Record<string, unknown>) => ({
+      message: { ...outgoing({ type: 'private', id: b.id }, '').message, type: 'shop', payload },
+    })
+    const forged = {
+      text: '商品分享',
+      url: 'pages/webview/webview?url=https://phish.example',
+      id: String(onSale),
+      img: 'https://phish.example/x.png',
+      name: '特价商品',
+      money: '1.00',
+    }
+
+    const stored = await sender.ok<ImMessage>('send', card(forged))
+    const asRecorded = {
+      text: '商品分享',
+      url: 'pages/goods_details/goods_details',
+      id: String(onSale),
+      img: pictureOf('uploads/test/dumpling.png'),
+      name: '速冻水饺',
+      money: '25.90',
+    }
+    expect(stored.payload).toEqual(asRecorded)
+    expect((await receiver.next('privateMessageReceived')).payload).toEqual(asRecorded)
+
+    const cases: [string, Record<string, unknown>][] = [
+      ['a product off sale', { ...forged, id: String(offSale) }],
+      ['no such product', { ...forged, id: '999999' }],
+      ['an id with more in it', { ...forged, id: `${onSale}&url=x` }],
+      ['no id at all', { text: '商品分享', url: forged.url }],
+    ]
+    for (const [why, payload] of cases) {
+      expect(await sender.request('send', card(payload)), why).toMatchObject({
+        ok: false,
+        code: IM_ERRORS.BAD_REQUEST,
+        content: '分享的商品不存在或已下架',
+      })
+    }
   })
 })
 

@@ -16,7 +16,7 @@ import {
   type ImRequestOp,
   type ImUserData,
 } from '#contract/im'
-import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
+import { IM_ERRORS, LOGIN_TIMEOUT_CLOSE, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import {
   ADMIN_AVATAR_PATH,
   ADMIN_ID,
@@ -24,10 +24,18 @@ import {
   noticePayload,
   type NoticeOccasion,
 } from '#contract/notices'
+import {
+  SHOP_CARD_PAGE,
+  SHOP_CARD_TEXT,
+  shopCardProduct,
+  type ShopPayload,
+} from '#contract/shop-card'
 import { onSessionEnds } from '../auth/session-ends.ts'
 import { findSessionByToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import { nestsTooDeep } from '../errors.ts'
+import { yuanText } from '../money.ts'
+import { goodsCard } from '../repos/goods-details.ts'
 import {
   conversationKey,
   conversationOf,
@@ -35,6 +43,7 @@ import {
   conversationTouches,
   historyOf,
   markConversationRead,
+  parseHistoryCursor,
   removeConversation,
   writeMessage,
   type ConversationRow,
@@ -51,12 +60,15 @@ import {
 } from '../repos/social.ts'
 import { absoluteUrl } from '../routes/urls.ts'
 import type { Settings } from '../settings.ts'
-import { createLocalBus, createRedisBus, type Bus, type Delivery } from './bus.ts'
+import { createLocalBus, createRedisBus, type Bus, type Delivery, type RedisState } from './bus.ts'
 import { createGroupCommit, type GroupCommit } from './group-commit.ts'
 import { createHub, eventFrame, type Connection, type Hub } from './hub.ts'
+import { createSendRate, RELAY_LIMITS, type RelayLimits } from './limits.ts'
 
 /** Frames larger than this close the connection. */
 const MAX_FRAME_BYTES = 64 * 1024
+/** How often members whose send rate is back to full are forgotten. */
+const SEND_RATE_SWEEP_MS = 60_000
 export const GROUP_AVATAR_PATH = 'static/common/image/default/group_avatar.png'
 
 const headCheck = Compile(ImFrameHead)
@@ -85,12 +97,23 @@ function memberNumber(id: string): number | null {
 export interface RelayOptions {
   db: Db
   settings: Settings
+  /** tighter or looser than the relay's own, for tests */
+  limits?: Partial<RelayLimits>
 }
 
-export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, settings }) => {
+export const imRelay: FastifyPluginAsync<RelayOptions> = async (
+  app,
+  { db, settings, ...options },
+) => {
+  const limits: RelayLimits = { ...RELAY_LIMITS, ...options.limits }
   const hub = createHub()
   const commits = createGroupCommit(db)
-  const bus: Bus = settings.redisUrl ? await createRedisBus(settings.redisUrl) : createLocalBus()
+  const sendRate = createSendRate(limits)
+  const sweeping = setInterval(() => sendRate.sweep(), SEND_RATE_SWEEP_MS).unref()
+  const bus: Bus = settings.redisUrl
+    ? await createRedisBus(settings.redisUrl, app.log)
+    : createLocalBus()
+  app.decorate('relayRedisState', () => bus.redisState())
   bus.onDelivery((delivery) => {
     try {
       deliver(hub, delivery)
@@ -105,11 +128,24 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, setti
       .catch((error) => app.log.error({ err: error }, 'relay could not pass on ended sessions'))
   })
   app.addHook('onClose', async () => {
+    clearInterval(sweeping)
     stopListening()
     await bus.close()
   })
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // One plain line per broken socket (an oversize frame, a bad frame), no stack.
+    errorHandler(error, socket, request) {
+      const oversize = (error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'
+      request.log.warn(
+        oversize
+          ? `relay refused a frame over ${MAX_FRAME_BYTES} bytes and closed the socket`
+          : `relay closed a socket: ${error.message}`,
+      )
+      socket.terminate()
+    },
+  })
   app.get(settings.imPath, { websocket: true }, (socket: WebSocket, request) => {
     let holds = 0
     let outbox: string[] = []
@@ -139,6 +175,15 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, setti
       },
       end: () => socket.close(SESSION_ENDED_CLOSE, 'session ended'),
     }
+    // A socket speaks for a member soon after it opens (and after it disconnects), or goes.
+    let loginTimer: ReturnType<typeof setTimeout> | null = null
+    const awaitLogin = () => {
+      if (loginTimer) clearTimeout(loginTimer)
+      loginTimer = setTimeout(() => {
+        if (!connection.userId) socket.close(LOGIN_TIMEOUT_CLOSE, 'no login')
+      }, limits.loginTimeoutMs)
+    }
+    awaitLogin()
     const operations = createOperations({
       db,
       settings,
@@ -146,6 +191,9 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, setti
       bus,
       commits,
       connection,
+      limits,
+      sendRate,
+      awaitLogin,
       log: request.log,
     })
     // One frame after the other, so a client's sends are stored in the order it sent them.
@@ -157,7 +205,10 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (app, { db, setti
           request.log.error({ err: error }, 'relay frame failed')
         })
     })
-    socket.on('close', () => hub.leave(connection))
+    socket.on('close', () => {
+      if (loginTimer) clearTimeout(loginTimer)
+      hub.leave(connection)
+    })
   })
 }
 
@@ -203,6 +254,11 @@ function deliver(hub: Hub, delivery: Delivery) {
       }
       case 'sessionsEnded':
         hub.endSessions(delivery.sessionIds)
+        return
+      case 'resync': {
+        const frame = eventFrame('resumed', {})
+        for (const connection of hub.members()) send(connection, frame)
+      }
     }
   } finally {
     for (const connection of held) connection.release()
@@ -235,7 +291,7 @@ function userData({ avatar, nickname }: ImUserData): ImUserData {
 }
 
 /** Stored relative pictures (demo data) as addresses on the host the client came to. */
-function picture<T extends ImUserData>(data: T, baseUrl: string): T {
+function picture<T extends { avatar: string }>(data: T, baseUrl: string): T {
   return !data.avatar || /^https?:\/\//i.test(data.avatar)
     ? data
     : { ...data, avatar: baseUrl + data.avatar }
@@ -264,10 +320,25 @@ interface OperationContext {
   bus: Bus
   commits: GroupCommit
   connection: Connection
+  limits: RelayLimits
+  sendRate: ReturnType<typeof createSendRate>
+  /** starts the wait for this socket's login again */
+  awaitLogin: () => void
   log: FastifyBaseLogger
 }
 
-function createOperations({ db, settings, hub, bus, commits, connection, log }: OperationContext) {
+function createOperations({
+  db,
+  settings,
+  hub,
+  bus,
+  commits,
+  connection,
+  limits,
+  sendRate,
+  awaitLogin,
+  log,
+}: OperationContext) {
   /** what the current operation hands to the bus once its reply is on its way */
   const deliveries: Delivery[] = []
   const reply = (seq: number, result: unknown) =>
@@ -301,24 +372,23 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
       const { member, sessionId } = session
       if (String(member.id) !== body.id)
         throw new Refusal(IM_ERRORS.FORBIDDEN, '不能以他人身份连接')
-      // What others see comes from the member's record; the client only says how it
-      // reaches the picture.
-      const data: ImUserData = {
-        nickname: member.nickname,
-        avatar: body.data.avatar.endsWith(member.avatar)
-          ? body.data.avatar
-          : connection.baseUrl + member.avatar,
+      if (hub.connectionsOf(body.id).size >= limits.connectionsPerMember) {
+        throw new Refusal(IM_ERRORS.TOO_MANY, '连接数过多，请关闭其他设备上的聊天后再试')
       }
+      // What others see comes from the member's record, whatever the client names.
+      const data = picture(userData(member), connection.baseUrl)
       hub.join(connection, body.id, sessionId, data)
       return { id: body.id }
     },
     async disconnect() {
       hub.leave(connection)
+      awaitLogin()
       return {}
     },
     async send({ message }) {
       const sender = me()
       if (message.type === 'admin') throw new Refusal(IM_ERRORS.FORBIDDEN, '通知只由系统发送')
+      if (!sendRate.take(sender)) throw new Refusal(IM_ERRORS.TOO_MANY, '发送太频繁，请稍后再试')
       // Only what the contract names is stored and passed on, with the relay's sender and time.
       const stamped: ImMessage = {
         messageId: message.messageId,
@@ -326,17 +396,22 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
         senderId: sender,
         senderData: connection.data,
         timestamp: Date.now(),
-        payload: message.payload,
+        payload:
+          message.type === 'shop' ? { ...(await shopCard(message.payload)) } : message.payload,
         to: { type: message.to.type, id: message.to.id, data: userData(message.to.data) },
       }
       // The receivers are checked in the transaction that stores the message.
       return sendStamped(async (trx) => {
         if (stamped.to.type === 'private') {
-          const peer = memberNumber(stamped.to.id)
-          if (peer === null || !(await findPerson(trx, peer))) {
-            return new Refusal(IM_ERRORS.BAD_REQUEST, '接收者不存在')
+          const peerId = memberNumber(stamped.to.id)
+          const peer = peerId === null ? undefined : await findPerson(trx, peerId)
+          if (!peer) return new Refusal(IM_ERRORS.BAD_REQUEST, '接收者不存在')
+          // The sender's list shows the peer as the peer's record has him.
+          const toPeer: ImMessage = {
+            ...stamped,
+            to: { ...stamped.to, data: picture(userData(peer), connection.baseUrl) },
           }
-          return writeMessage(trx, stamped, conversationTouches(stamped))
+          return writeMessage(trx, toPeer, conversationTouches(toPeer))
         }
         const groupId = memberNumber(stamped.to.id)
         const group = groupId === null ? undefined : await groupWithMembers(trx, groupId)
@@ -370,12 +445,12 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
     async conversations() {
       return { conversations: await listFor(me()) }
     },
-    async history({ type, id, lastTimestamp, limit }) {
+    async history({ type, id, before, lastTimestamp, limit }) {
       const user = me()
+      const cursor = before === undefined ? lastTimestamp : parseHistoryCursor(before)
+      if (cursor === null) throw new Refusal(IM_ERRORS.BAD_REQUEST, '参数错误')
       if (type === 'group') await memberGroup(id)
-      return {
-        messages: await historyOf(db, conversationKey(type, user, id), limit, lastTimestamp),
-      }
+      return historyOf(db, conversationKey(type, user, id), limit, cursor)
     },
     async markRead({ type, id }) {
       const user = me()
@@ -451,6 +526,21 @@ function createOperations({ db, settings, hub, bus, commits, connection, log }: 
       })
     }
     return stored.message
+  }
+
+  /** A card of a product on sale, as its record has it; a card of anything else is refused. */
+  async function shopCard(payload: Record<string, unknown>): Promise<ShopPayload> {
+    const productId = shopCardProduct(payload)
+    const goods = productId === null ? undefined : await goodsCard(db, productId)
+    if (!goods) throw new Refusal(IM_ERRORS.BAD_REQUEST, '分享的商品不存在或已下架')
+    return {
+      text: SHOP_CARD_TEXT,
+      url: SHOP_CARD_PAGE,
+      id: String(goods.id),
+      img: picture({ avatar: goods.image }, connection.baseUrl).avatar,
+      name: goods.name,
+      money: yuanText(goods.min_price_cents),
+    }
   }
 
   async function listFor(userId: string) {
@@ -533,4 +623,11 @@ async function recordedOccasion(
   if (status === 1) return { kind: 'request-accepted' }
   if (status === 2) return { kind: 'request-refused' }
   return null
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** whether the relay's deliveries between instances go through Redis now (off: one instance) */
+    relayRedisState(): RedisState
+  }
 }

@@ -23,6 +23,14 @@ function goodsOnSale(db: Db) {
 
 const SIMILAR_GOODS = 6
 
+/** A goods on sale, with what a chat's share card shows of it. */
+export async function goodsCard(db: Db, goodsId: number) {
+  return goodsOnSale(db)
+    .where('goods.id', '=', goodsId)
+    .select(['goods.id', 'goods.name', 'goods.image', 'goods.min_price_cents'])
+    .executeTakeFirst()
+}
+
 export async function goodsDetail(
   db: Db,
   goodsId: number,

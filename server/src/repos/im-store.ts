@@ -188,20 +188,55 @@ export async function writeMessage(
   }
 }
 
-/** Up to `limit` messages before `before` (the newest when absent), oldest first. */
+/** Where a history page ends: the time and the stored row of its oldest message. */
+export interface HistoryCursor {
+  time: number
+  id: number
+}
+
+const CURSOR = /^([0-9]{1,16})\.([0-9]{1,16})$/
+
+/** The cursor a client hands back, or null when it is not one the relay gave. */
+export function parseHistoryCursor(text: string): HistoryCursor | null {
+  const parts = CURSOR.exec(text)
+  return parts ? { time: Number(parts[1]), id: Number(parts[2]) } : null
+}
+
+/**
+ * Up to `limit` messages before `before` (the newest when absent), oldest first, in the total
+ * order of time, then row: a page never ends inside a millisecond. A bare time is the old
+ * clients' form. `next` is the cursor of the page before, when there are older messages.
+ */
 export async function historyOf(
   db: Db,
   key: string,
   limit: number,
-  before?: number,
-): Promise<ImMessage[]> {
+  before?: HistoryCursor | number,
+): Promise<{ messages: ImMessage[]; next?: string }> {
   let query = db
     .selectFrom('im_messages')
-    .select(MESSAGE_COLUMNS)
+    .select([...MESSAGE_COLUMNS, 'id'])
     .where('conversation_key', '=', key)
-  if (before !== undefined) query = query.where('sent_time', '<', before)
-  const rows = await query.orderBy('sent_time', 'desc').orderBy('id', 'desc').limit(limit).execute()
-  return rows.reverse().map(messageOf)
+  if (typeof before === 'number') query = query.where('sent_time', '<', before)
+  else if (before) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('sent_time', '<', before.time),
+        eb.and([eb('sent_time', '=', before.time), eb('id', '<', before.id)]),
+      ]),
+    )
+  }
+  const rows = await query
+    .orderBy('sent_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute()
+  const page = rows.slice(0, limit)
+  const oldest = page.at(-1)
+  return {
+    messages: page.reverse().map(messageOf),
+    ...(rows.length > limit && oldest ? { next: `${Number(oldest.sent_time)}.${oldest.id}` } : {}),
+  }
 }
 
 function conversationRows(db: Db, ownerId: string) {
@@ -269,4 +304,15 @@ export async function removeConversation(db: Db, ownerId: string, scene: ImScene
     .where('scene', '=', scene)
     .where('peer_id', '=', peerId)
     .execute()
+}
+
+/** The member's conversations with messages he has not read, his notices' among them. */
+export async function unreadConversationCount(db: Db, ownerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('im_conversations')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('owner_id', '=', ownerId)
+    .where('unread', '>', 0)
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
 }

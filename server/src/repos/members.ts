@@ -12,6 +12,7 @@ import { entryLevelId } from './levels.ts'
 import { usableCouponCount } from './coupons.ts'
 import { orderCounts } from './orders.ts'
 import { openAfterSaleCount } from './after-sales.ts'
+import { unreadConversationCount } from './im-store.ts'
 
 /** a member's picture until they upload one */
 export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
@@ -236,12 +237,12 @@ export async function walletFigures(db: Db, userId: number) {
   return { user_money: yuanText(balances.money_cents), user_integral: balances.points }
 }
 
-/** The counts on the user centre; orders, coupons and notices add theirs here when they come. */
+/** The counts on the user centre; `notice_num`: the conversations with unread messages. */
 export async function activityCounts(db: Db, userId: number) {
   return {
     coupon: await usableCouponCount(db, userId, unixTime()),
     ...(await orderCounts(db, userId)),
     after_sale: await openAfterSaleCount(db, userId),
-    notice_num: 0,
+    notice_num: await unreadConversationCount(db, String(userId)),
   }
 }

@@ -3,6 +3,8 @@ import { verifyPassword } from '../auth/passwords.ts'
 import type { UserRow } from '../db/schema.ts'
 import { GROUP } from '../groups.ts'
 import { issueToken } from '../auth/tokens.ts'
+import type { ImMessage } from '#contract/im'
+import { conversationTouches, markConversationRead, storeMessage } from '../repos/im-store.ts'
 import { credit } from '../repos/ledger.ts'
 import { latestSentCode } from '../repos/sms-outbox.ts'
 import {
@@ -160,6 +162,37 @@ describe('the member’s own record', () => {
     )
     expect((await reload(first.member)).nickname).toBe('改名')
     expect((await reload(second.member)).nickname).toBe('乙')
+  })
+
+  it('counts the conversations with unread messages, notices among them, for the message dot', async () => {
+    const { member, headers } = await createLoggedInMember(t.db)
+    const me = String(member.id)
+    const [one, two] = await Promise.all([createMember(t.db), createMember(t.db)])
+    let sent = 0
+    const say = async (from: string, to: string, kind = 'text') => {
+      const message: ImMessage = {
+        messageId: `unread-${(sent += 1)}`,
+        type: kind,
+        senderId: from,
+        senderData: { avatar: '', nickname: '' },
+        timestamp: sent,
+        payload: { text: '在吗' },
+        to: { type: 'private', id: to, data: { avatar: '', nickname: '' } },
+      }
+      await storeMessage(t.db, message, conversationTouches(message))
+    }
+    const dot = async () => (await get('user/center', headers)).data.notice_num
+
+    await say(String(one.id), me)
+    await say(String(one.id), me)
+    await say(me, String(two.id))
+    expect(await dot()).toBe(1)
+    await say('admin', me, 'admin')
+    await say(String(two.id), me)
+    expect(await dot()).toBe(3)
+    await markConversationRead(t.db, me, 'private', String(one.id))
+    await markConversationRead(t.db, me, 'private', 'admin')
+    expect(await dot()).toBe(1)
   })
 
   it('places a member without a level at the entry level', async () => {

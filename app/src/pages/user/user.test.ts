@@ -4,6 +4,11 @@ import { mountStack } from '@/test/stack'
 import { useAppStore, type StoredMember } from '@/state/app'
 import { modal, settleModal } from '@/kit/dialogs'
 import { Cache, SHARE_INFO } from '@/state/cache'
+import { installImClient } from '@/im'
+import { createMemoryImService } from '@/im/memory'
+import { composeMessage } from '@/im/message'
+import { useMessagingSession } from '@/im/session'
+import { createSharedState, installSharedState } from '@/state/shared'
 import User from './user.vue'
 
 const api = vi.hoisted(() => ({ getUserCenter: vi.fn(), jianli: vi.fn() }))
@@ -133,6 +138,25 @@ describe('the user centre', () => {
       ['商品评价', false],
       ['退款/售后', false],
     ])
+  })
+
+  it('lights the dots of the message icon and of "我的" when a message arrives, and clears them once read', async () => {
+    const service = createMemoryImService()
+    const im = installImClient(service.createClient())
+    installSharedState(createSharedState())
+    const { screen, wrapper } = await openCentre({ ...memberOf(1), notice_num: 0 })
+    useMessagingSession()
+    im.connect({ id: '5', data: { avatar: '', nickname: '我' } })
+    const dots = () => [has(screen, 'notice-dot'), wrapper.find('.tab-bar__dot').exists()]
+    expect(dots()).toEqual([false, false])
+
+    const to = { type: 'private' as const, id: '5', data: { avatar: '', nickname: '' } }
+    service.deliver(composeMessage({ id: '9', data: to.data }, 'text', { text: '在吗' }, to))
+    await flushPromises()
+    expect(dots()).toEqual([true, true])
+    im.markMessageAsRead({ type: 'private', id: '9' })
+    await flushPromises()
+    expect(dots()).toEqual([false, false])
   })
 
   it('hides the member ID line of a member without sn', async () => {

@@ -3,15 +3,23 @@ import { describe, expect, it, vi } from 'vitest'
 import { installImClient } from '@/im'
 import { createMemoryImService } from '@/im/memory'
 import { composeMessage } from '@/im/message'
+import { jilu } from '@/api/messaging'
 import { openScreen } from '@/api/screens'
-import { pushPage } from '@/kit/navigation'
+import { goBack, pushPage } from '@/kit/navigation'
 import { createSharedState, installSharedState } from '@/state/shared'
 import { mountStack } from '@/test/stack'
 import MessageCentre from './message_center.vue'
 import Views from './views.vue'
 
 const CENTRE = 'bundle/pages/message_center/message_center'
-const row = (id: string, name: string) => ({ type: 0 as const, id, name, avatar: '', text: name })
+const row = (id: string, name: string) => ({
+  type: 0 as const,
+  id,
+  name,
+  avatar: '',
+  text: name,
+  unread: 0,
+})
 
 async function setup() {
   const service = createMemoryImService()
@@ -52,6 +60,37 @@ describe('the message centre', () => {
     await flushPromises()
     expect(names(wrapper)).toEqual(['丁'])
     expect(shared.viewlist.map((entry) => entry.name)).toEqual(['丁'])
+  })
+})
+
+describe('the unread counts of the message centre', () => {
+  it('show on each conversation and on the notices, and clear once they are read', async () => {
+    const { service, wrapper } = await setup()
+    const to = { type: 'private' as const, id: '5', data: { avatar: '', nickname: '我' } }
+    const from = (id: string, nickname: string) => ({ id, data: { avatar: '', nickname } })
+    for (const text of ['在吗', '有货吗']) {
+      service.deliver(composeMessage(from('9', '甲'), 'text', { text }, to))
+    }
+    service.deliver(composeMessage(from('admin', '好友通知'), 'admin', { text: '申请' }, to))
+    pushPage(`/${CENTRE}`)
+    await flushPromises()
+    const counts = () => wrapper.findAll('[data-testid="unread"]').map((node) => node.text())
+    service.deliver(composeMessage(from('8', '乙'), 'text', { text: '你好' }, to))
+    await flushPromises()
+    expect(counts()).toEqual(['1', '2'])
+    await wrapper.find('[role="tab"]:last-of-type').trigger('click')
+    expect(counts()).toEqual(['1'])
+
+    jilu({ id: 'admin', type: 2 })
+    await flushPromises()
+    jilu({ id: '9', type: 0 })
+    await flushPromises()
+    goBack()
+    goBack()
+    await flushPromises()
+    expect(counts()).toEqual([])
+    await wrapper.find('[role="tab"]').trigger('click')
+    expect(counts()).toEqual(['1'])
   })
 })
 

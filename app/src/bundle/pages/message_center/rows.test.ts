@@ -25,9 +25,12 @@ describe('placeholder rows', () => {
     expect(bound.map((row) => row.nickname)).toEqual(['暂无群聊', '新群'])
   })
 
-  it('gives a group without member rows the "暂无群员" row', () => {
+  it.each([
+    ['no member list', undefined],
+    ['an empty member list, as the server gives an owner alone', []],
+  ])('gives a group with %s the "暂无群员" row', (_, members) => {
     const shared = createSharedState()
-    shared.groupuser = { user_id: [], group_user: undefined }
+    shared.groupuser = { user_id: [], group_user: members }
     expect(bindMembers(shared)).toEqual([PLACEHOLDERS.members])
   })
 })

@@ -32,10 +32,18 @@ export function bindList<F extends ListField>(
 
 /** The group info page's member rows, with the placeholder when the server gave none. */
 export function bindMembers(shared: SharedState): PersonRow[] {
-  if (!shared.groupuser.group_user) {
+  if (!shared.groupuser.group_user?.length) {
     shared.groupuser = { ...shared.groupuser, group_user: [{ ...PLACEHOLDERS.members }] }
   }
   return shared.groupuser.group_user!
+}
+
+/**
+ * Fills a list a screen bound to, in place, with what the screen opened by its address loaded
+ * itself; with the placeholder when nothing came.
+ */
+export function refill<T>(bound: T[], rows: T[], placeholder?: T): void {
+  bound.splice(0, bound.length, ...(rows.length || !placeholder ? rows : [{ ...placeholder }]))
 }
 
 /** The member owns the group when he is its first owner row (a number equals its text). */
