@@ -6,6 +6,7 @@ import { Bare, Envelope, FormText } from './common.ts'
 
 /** The address of WeChat's authorize page (or the stand-in's) to open in this window. */
 export const WechatAuthorize = Type.Object({ url: Type.String() })
+export type WechatAuthorize = Static<typeof WechatAuthorize>
 export const WechatAuthorizeReply = Envelope(WechatAuthorize)
 
 /** What WeChat appended to the login page's address on its way back. */
