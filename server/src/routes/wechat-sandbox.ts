@@ -86,7 +86,10 @@ export const wechatSandboxRoutes: RouteModule = async (app, { db, settings }) =>
 
   app.get(
     '/sandbox/wechat/sns/oauth2/access_token',
-    { schema: { querystring: AccessTokenQuery, response: { 200: AccessTokenReply } } },
+    {
+      config: { queryHoldsSecrets: true },
+      schema: { querystring: AccessTokenQuery, response: { 200: AccessTokenReply } },
+    },
     async (request) => {
       const { appid, secret, code, grant_type } = request.query
       if (grant_type !== 'authorization_code') return wechatError(40002, 'invalid grant_type')
@@ -113,7 +116,10 @@ export const wechatSandboxRoutes: RouteModule = async (app, { db, settings }) =>
 
   app.get(
     '/sandbox/wechat/sns/userinfo',
-    { schema: { querystring: UserInfoQuery, response: { 200: UserInfoReply } } },
+    {
+      config: { queryHoldsSecrets: true },
+      schema: { querystring: UserInfoQuery, response: { 200: UserInfoReply } },
+    },
     async (request) => {
       const { access_token, openid } = request.query
       const check = await sandboxUserOfToken(db, access_token)

@@ -67,6 +67,7 @@ function browser(t: TestApp) {
 
 describe('WeChat login', () => {
   let t: TestApp
+  const logLines: string[] = []
   let nextNumber = 0
   const freshMobile = () => `136${String((nextNumber += 1)).padStart(8, '0')}`
   /** A fresh SMS login code of the mobile, past the wait between two codes. */
@@ -93,7 +94,9 @@ describe('WeChat login', () => {
   }
 
   beforeAll(async () => {
-    t = await createTestApp()
+    t = await createTestApp({
+      logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } },
+    })
     // The stand-in's token endpoints are asked over HTTP, as WeChat's would be.
     await t.app.listen({ port: 0, host: '127.0.0.1' })
     await setShopConfig(t.db, 'app_wechat_login', true)
@@ -149,6 +152,18 @@ describe('WeChat login', () => {
       headers: { token: bound.data.token },
     })
     expect(binding.json()).toMatchObject({ data: { bound: true, nickname: '小明' } })
+  })
+
+  it('logs neither the app secret nor a code or token on the way', async () => {
+    logLines.length = 0
+    const phone = browser(t)
+    const returned = await phone.throughWechat()
+    await phone.post('wechat/login', returned)
+    const log = logLines.join('\n')
+    expect(log).toContain('/api/sandbox/wechat/sns/oauth2/access_token 200')
+    expect(log).not.toContain(t.settings.wechatLogin.appSecret)
+    expect(log).not.toContain(returned.code)
+    expect(log).not.toMatch(/access_token=/)
   })
 
   it('keeps the stand-in’s users on their browser: the same name elsewhere is another user', async () => {
