@@ -371,14 +371,41 @@ describe('WeChat login', () => {
       expect(login).toMatchObject({ code: 1, data: { session: { mobile, first_group_id: 4 } } })
     })
 
-    it('registers nobody for a browser without a WeChat user waiting', async () => {
+    it.each([
+      ['without a WeChat user waiting', async () => browser(t), EXPIRED],
+      [
+        'whose WeChat user was bound meanwhile, in another tab',
+        async () => {
+          const phone = browser(t)
+          expect((await phone.wechatLogin('小红')).data.session).toBeNull()
+          const { openid } = await t.db
+            .selectFrom('wechat_logins')
+            .select('openid')
+            .orderBy('id', 'desc')
+            .executeTakeFirstOrThrow()
+          const other = await createMember(t.db, { mobile: freshMobile() })
+          await t.db
+            .insertInto('wechat_accounts')
+            .values({
+              user_id: other.id,
+              app_id: t.settings.wechatLogin.appId,
+              openid: openid!,
+              create_time: 0,
+            })
+            .execute()
+          return phone
+        },
+        '该微信账号已绑定其他手机号',
+      ],
+    ])('registers nobody for a browser %s', async (_case, phoneOf, message) => {
+      const phone = await phoneOf()
       const mobile = freshMobile()
-      const reply = await browser(t).post('wechat/register', {
+      const reply = await phone.post('wechat/register', {
         ...form,
         mobile,
         code: await registerCode(mobile),
       })
-      expect(reply).toMatchObject({ code: 0, msg: EXPIRED })
+      expect(reply).toMatchObject({ code: 0, msg: message })
       expect(
         await t.db.selectFrom('users').where('mobile', '=', mobile).select('id').execute(),
       ).toEqual([])

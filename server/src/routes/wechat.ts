@@ -49,6 +49,7 @@ const WECHAT_COOKIE_SCOPE = {
 const LOGIN_PAGE = '/pages/login/login'
 
 const EXPIRED = '微信授权已失效，请重新使用微信登录'
+const TAKEN_WECHAT = '该微信账号已绑定其他手机号'
 
 export const wechatRoutes: RouteModule = async (app, { db, settings }) => {
   const { appId } = settings.wechatLogin
@@ -143,7 +144,7 @@ export const wechatRoutes: RouteModule = async (app, { db, settings }) => {
         return fail('该手机号已绑定其他微信账号，请先登录该账号解除绑定')
       }
       if (!bound && !(await bindWechat(db, appId, member.id, login))) {
-        return fail('该微信账号已绑定其他手机号')
+        return fail(TAKEN_WECHAT)
       }
       const session = await signInOnce(db, login.id, member)
       return session ? ok(session, '绑定成功') : fail(EXPIRED)
@@ -159,11 +160,13 @@ export const wechatRoutes: RouteModule = async (app, { db, settings }) => {
     },
     async (request) => {
       const login = await authorizedLogin(request)
-      if (!login) return fail(EXPIRED)
+      if (!login?.openid) return fail(EXPIRED)
+      if (await findWechatMember(db, appId, login.openid)) return fail(TAKEN_WECHAT)
       const registered = await registerFromForm(db, request.body)
       if ('problem' in registered) return fail(registered.problem)
+      // bound by another request in the meantime: the member stays registered
       if (!(await bindWechat(db, appId, registered.member.id, login))) {
-        return fail('注册成功，但该微信账号已绑定其他手机号')
+        return fail(`注册成功，但${TAKEN_WECHAT}`)
       }
       return ok([], '注册成功')
     },
