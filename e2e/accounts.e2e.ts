@@ -49,7 +49,7 @@ async function submitLogin(page: Page, mobile: string, password: string) {
   await expect(login).toHaveAttribute('data-page', 'pages/login/login')
   await login.getByPlaceholder('请输入账户').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /** From the user centre as a visitor, through the login screen, back to the user centre. */
@@ -144,10 +144,10 @@ test('a member recovers the password and logs in with the new one', async ({ pag
   const login = topPage(page)
   await login.getByPlaceholder('请输入账户').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   await login.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
   await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
 })

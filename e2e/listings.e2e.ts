@@ -265,7 +265,7 @@ test('a job seeker saves a résumé, and an enterprise finds it by school and op
   await openApp(dealer, '/pages/login/login')
   await topPage(dealer).getByPlaceholder('请输入账户').fill('demo_dealer')
   await topPage(dealer).getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await topPage(dealer).getByRole('button', { name: '登录' }).click()
+  await topPage(dealer).getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(dealer)).not.toHaveAttribute('data-page', 'pages/login/login')
   const talent = await openEnterpriseEntry(dealer, '人才', 'pages/user/select')
   await expect(talent.locator('[data-talent]').first()).toBeVisible()

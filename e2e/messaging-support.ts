@@ -58,7 +58,7 @@ export async function phoneOf(browser: Browser, member: Member, baseURL?: string
   const login = topPage(page)
   await login.getByPlaceholder('请输入账户').fill(member.mobile)
   await login.getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/login/login')
   return page
 }

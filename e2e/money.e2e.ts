@@ -18,7 +18,7 @@ async function logIn(page: Page, mobile: string) {
   const login = topPage(page)
   await login.getByPlaceholder('请输入账户').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(E2E_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
   await expect(topPage(page).getByText('点击登录')).toHaveCount(0)
 }

@@ -65,6 +65,9 @@ import { userRoutes } from './routes/user.ts'
 import { userCategoryRoutes } from './routes/user_category.ts'
 import { vipRoutes } from './routes/vip.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import { wechatRoutes } from './routes/wechat.ts'
+import { wechatSandboxPage } from './routes/wechat-sandbox-page.ts'
+import { wechatSandboxRoutes } from './routes/wechat-sandbox.ts'
 import { withdrawRoutes } from './routes/withdraw.ts'
 import { writeoffRoutes } from './routes/writeoff.ts'
 import { projectRoot, type Settings } from './settings.ts'
@@ -75,6 +78,8 @@ import { takeTurn } from './turns.ts'
 export const apiRoutes: RouteModule[] = [
   uploadRoutes,
   accountRoutes,
+  wechatRoutes,
+  wechatSandboxRoutes,
   smsRoutes,
   userRoutes,
   policyRoutes,
@@ -200,6 +205,7 @@ export async function buildApp({
   )
 
   await app.register(sandboxPage)
+  await app.register(wechatSandboxPage, { settings })
 
   await registerStaticFiles(app, {
     app: appBuild,

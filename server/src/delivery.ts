@@ -164,6 +164,13 @@ export async function registerStaticFiles(app: FastifyInstance, folders: StaticF
   })
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The query carries credentials (a provider's own request form): the log leaves it out. */
+    queryHoldsSecrets?: boolean
+  }
+}
+
 /** One line per API call and per failed request, none when it arrives; files served well go unlogged. */
 export class RequestLog extends LogController {
   override incomingRequest() {}
@@ -175,8 +182,11 @@ export class RequestLog extends LogController {
   ) {
     if (error) return super.requestCompleted(error, request, reply)
     if (reply.statusCode < 400 && !isUnder(request.url, '/api')) return
+    const url = request.routeOptions.config?.queryHoldsSecrets
+      ? request.url.split('?')[0]
+      : request.url
     reply.log.info(
-      `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      `${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
     )
   }
 }

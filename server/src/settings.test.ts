@@ -1,6 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { projectRoot, readSettings } from './settings.ts'
+import { projectRoot, readSettings, WECHAT_SANDBOX_APP_ID } from './settings.ts'
 
 const IM_APPKEY = 'TEST-KEY'
 
@@ -29,6 +31,11 @@ describe('readSettings', () => {
       devShipping: false,
       devAfterSales: false,
       shopTimeZone: 'Asia/Shanghai',
+      wechatLogin: {
+        appId: WECHAT_SANDBOX_APP_ID,
+        appSecret: expect.stringMatching(/^[0-9a-f]{32}$/),
+        sandbox: true,
+      },
     })
   })
 
@@ -84,8 +91,26 @@ describe('readSettings', () => {
     [{}, /IM_APPKEY/],
     [{ IM_APPKEY, SHOP_TIME_ZONE: 'China' }, /SHOP_TIME_ZONE/],
     [{ IM_APPKEY, DATABASE_URL: 'mysql://shop:secret@db.example.com/tavimo' }, /DATABASE_URL/],
+    [{ IM_APPKEY, WECHAT_APP_ID: 'wx1234567890abcdef' }, /WECHAT_APP_SECRET/],
+    [{ IM_APPKEY, WECHAT_APP_SECRET: 'app-secret' }, /WECHAT_APP_ID/],
+    [{ IM_APPKEY, WECHAT_APP_SECRET_FILE: '/no/such/file' }, /WECHAT_APP_SECRET_FILE/],
+    [{ IM_APPKEY, WECHAT_APP_SECRET: 'a', WECHAT_APP_SECRET_FILE: '/etc/hostname' }, /not both/],
   ])('refuses %j', (env, problem) => {
     expect(() => readSettings(env)).toThrow(problem)
+  })
+
+  it('takes the WeChat app, its secret from the environment or from a file it names', () => {
+    const secretFile = join(mkdtempSync(join(tmpdir(), 'tavimo-settings-')), 'wechat-secret')
+    writeFileSync(secretFile, 'secret-from-file\n')
+    const app = { appId: 'wx1234567890abcdef', sandbox: false }
+    expect(
+      readSettings({ IM_APPKEY, WECHAT_APP_ID: app.appId, WECHAT_APP_SECRET: 'secret-1' })
+        .wechatLogin,
+    ).toEqual({ ...app, appSecret: 'secret-1' })
+    expect(
+      readSettings({ IM_APPKEY, WECHAT_APP_ID: app.appId, WECHAT_APP_SECRET_FILE: secretFile })
+        .wechatLogin,
+    ).toEqual({ ...app, appSecret: 'secret-from-file' })
   })
 
   it('never repeats the database address, which may hold a password', () => {

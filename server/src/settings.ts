@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { isPostgresUrl } from './db/connection.ts'
@@ -48,7 +49,19 @@ export interface Settings {
   devAfterSales: boolean
   /** The zone of the shop's days and time texts, e.g. "Asia/Shanghai". */
   shopTimeZone: string
+  /** The WeChat website app that WeChat login signs in through. */
+  wechatLogin: WechatLoginSettings
 }
+
+export interface WechatLoginSettings {
+  appId: string
+  appSecret: string
+  /** No app is set: the local stand-in plays WeChat, with an id and a secret of its own. */
+  sandbox: boolean
+}
+
+/** The stand-in's app id: not a secret, it opens nothing but the stand-in. */
+export const WECHAT_SANDBOX_APP_ID = 'wx0000000000sandbox'
 
 type Environment = Record<string, string | undefined>
 
@@ -86,7 +99,40 @@ export function readSettings(env: Environment = process.env): Settings {
     devShipping: onOff(env, 'DEV_SHIPPING', false),
     devAfterSales: onOff(env, 'DEV_AFTER_SALES', false),
     shopTimeZone: timeZone(env),
+    wechatLogin: wechatLogin(env),
   }
+}
+
+function wechatLogin(env: Environment): WechatLoginSettings {
+  const appId = text(env, 'WECHAT_APP_ID')
+  const appSecret = secret(env, 'WECHAT_APP_SECRET')
+  if (appId === undefined && appSecret === undefined) {
+    // Only this server asks the stand-in, so a fresh secret each start serves.
+    return {
+      appId: WECHAT_SANDBOX_APP_ID,
+      appSecret: randomBytes(16).toString('hex'),
+      sandbox: true,
+    }
+  }
+  if (appId === undefined || appSecret === undefined) {
+    throw new Error('WECHAT_APP_ID and WECHAT_APP_SECRET (or WECHAT_APP_SECRET_FILE) go together')
+  }
+  return { appId, appSecret, sandbox: false }
+}
+
+/** A secret given as `NAME`, or read from the file that `NAME_FILE` names; never in a message. */
+function secret(env: Environment, name: string): string | undefined {
+  const file = text(env, `${name}_FILE`)
+  if (file === undefined) return text(env, name)
+  if (text(env, name) !== undefined) throw new Error(`Set ${name} or ${name}_FILE, not both`)
+  let value: string
+  try {
+    value = readFileSync(resolve(projectRoot, file), 'utf8').trim()
+  } catch {
+    throw new Error(`${name}_FILE names a file that cannot be read: ${file}`)
+  }
+  if (value === '') throw new Error(`${name}_FILE names an empty file: ${file}`)
+  return value
 }
 
 function databaseUrl(env: Environment): string | undefined {

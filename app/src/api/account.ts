@@ -1,4 +1,5 @@
-// Becoming a member and signing in: groups, SMS codes, registration, login, recovery, logout.
+// Becoming a member and signing in: groups, SMS codes, registration, login (with WeChat too),
+// recovery, logout.
 import type {
   ForgetPwdBody,
   LoginBody,
@@ -8,10 +9,17 @@ import type {
 } from '#contract/account'
 import type { SmsSendBody } from '#contract/sms'
 import type { UserGroups } from '#contract/user'
+import type {
+  WechatAuthorize,
+  WechatBindBody,
+  WechatLoginBody,
+  WechatLoginOutcome,
+} from '#contract/wechat'
 import { apiClient, type ApiResponse } from './client'
 
 export { SMSType } from '#contract/constants'
 export type { GroupOption, UserGroups } from '#contract/user'
+export type { WechatUser } from '#contract/wechat'
 
 /** The client kind sent with registration and login. */
 const CLIENT = 2
@@ -45,4 +53,24 @@ export function forgetPwd(body: ForgetPwdBody) {
 
 export function userLogout() {
   return apiClient.post<ApiResponse>('account/logout')
+}
+
+/** The address of WeChat's authorize page; the server keeps the login's state for this browser. */
+export function wechatAuthorize() {
+  return apiClient.post<ApiResponse<WechatAuthorize>>('wechat/authorize')
+}
+
+/** WeChat's return: a session for a bound WeChat user, else the WeChat user to bind. */
+export function wechatLogin(body: WechatLoginBody) {
+  return apiClient.post<ApiResponse<WechatLoginOutcome>>('wechat/login', body)
+}
+
+/** Binds the WeChat user of this browser's login to the member of the mobile, and signs in. */
+export function wechatBind(body: WechatBindBody) {
+  return apiClient.post<LoginReply>('wechat/bind', body)
+}
+
+/** Registers a member bound to the WeChat user of this browser's login; it does not sign in. */
+export function wechatRegister(body: Omit<RegisterBody, 'client'>) {
+  return apiClient.post<ApiResponse>('wechat/register', { ...body, client: CLIENT })
 }

@@ -7,6 +7,7 @@ import type {
   SetPasswordBody,
   ZhuxiaoBody,
 } from '#contract/user'
+import type { WechatBinding } from '#contract/wechat'
 import type { AdchargeBody, AdOffer } from '#contract/adcharge'
 import type {
   AfterSaleDetail,
@@ -63,6 +64,15 @@ export type CancelProof = Pick<ZhuxiaoBody, 'password'> | Pick<ZhuxiaoBody, 'cod
 /** Cancels the member's account; every session ends. */
 export function zhuxiao(proof: CancelProof) {
   return apiClient.post<ApiResponse>('user/zhuxiao', proof)
+}
+
+/** The WeChat user bound to the member, whose WeChat login goes straight in. */
+export function getWechatBinding() {
+  return apiClient.get<ApiResponse<WechatBinding>>('wechat/binding')
+}
+
+export function wechatUnbind() {
+  return apiClient.post<ApiResponse>('wechat/unbind')
 }
 
 export function getAgreement(type: AgreementQuery['type']) {

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection.ts'
 import type { OperatorRow } from '../db/schema.ts'
 import { fail } from '../reply.ts'
 import { unixTime } from '../time.ts'
+import { cookieHeader, cookieValue } from './cookies.ts'
 
 export const OPERATOR_COOKIE = 'tavimo_console'
 /** The path the cookie is sent to: the console API and nothing else. */
@@ -69,29 +70,16 @@ export async function endOperatorSession(db: Db, token: string): Promise<void> {
 
 /** The value of the console's cookie in the request, if any. */
 export function operatorCookie(request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie
-  if (typeof header !== 'string') return undefined
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=')
-    if (at > 0 && part.slice(0, at).trim() === OPERATOR_COOKIE) {
-      const value = part.slice(at + 1).trim()
-      return value === '' ? undefined : value
-    }
-  }
-  return undefined
+  return cookieValue(request, OPERATOR_COOKIE)
 }
 
 /** Set-Cookie of a new session, or of its end when `token` is empty. */
 export function sessionCookie(request: FastifyRequest, token: string): string {
-  const attributes = [
-    `${OPERATOR_COOKIE}=${token}`,
-    `Path=${OPERATOR_COOKIE_PATH}`,
-    'HttpOnly',
-    'SameSite=Strict',
-    token === '' ? 'Max-Age=0' : `Max-Age=${OPERATOR_SESSION_SECONDS}`,
-  ]
-  if (request.protocol === 'https') attributes.push('Secure')
-  return attributes.join('; ')
+  return cookieHeader(request, OPERATOR_COOKIE, token, {
+    path: OPERATOR_COOKIE_PATH,
+    sameSite: 'Strict',
+    maxAgeSeconds: token === '' ? 0 : OPERATOR_SESSION_SECONDS,
+  })
 }
 
 /** onRequest of the console scope: reads the cookie, and only the cookie, into `request.operator`. */

@@ -7,7 +7,7 @@ import { announceSessionEnds } from './session-ends.ts'
 
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 

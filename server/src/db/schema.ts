@@ -95,6 +95,10 @@ export interface Database {
   live_room: LiveRoomTable
   store_staff: StoreStaffTable
   pickup_code: PickupCodeTable
+  // WeChat login
+  wechat_accounts: WechatAccountsTable
+  wechat_logins: WechatLoginsTable
+  wechat_sandbox_grants: WechatSandboxGrantsTable
 }
 
 export interface SchemaMigrationsTable {
@@ -1200,6 +1204,52 @@ export interface PickupCodeTable {
   used_time: number | null
   /** the staff member who handed the order over */
   used_by: number | null
+}
+
+/** A WeChat user bound to a member: logins with that WeChat go straight in. */
+export interface WechatAccountsTable {
+  id: Generated<number>
+  user_id: number
+  app_id: string
+  openid: string
+  unionid: string | null
+  nickname: Generated<string>
+  create_time: number
+}
+
+export type WechatLoginStatus = 'started' | 'exchanging' | 'authorized' | 'done' | 'failed'
+
+/** A WeChat login from its start to the member's session, bound to the browser that began it. */
+export interface WechatLoginsTable {
+  id: Generated<number>
+  /** SHA-256 of the `state` that travels through WeChat. */
+  state_hash: string
+  /** SHA-256 of the cookie of the browser that started the login. */
+  browser_hash: string
+  app_id: string
+  status: WechatLoginStatus
+  openid: string | null
+  unionid: string | null
+  nickname: Generated<string>
+  /** the WeChat user's picture, an address at WeChat */
+  avatar: Generated<string>
+  create_time: number
+  expire_time: number
+}
+
+/** The local stand-in's authorization codes and the access tokens they were exchanged for. */
+export interface WechatSandboxGrantsTable {
+  id: Generated<number>
+  code_hash: string
+  token_hash: string | null
+  app_id: string
+  openid: string
+  unionid: string
+  nickname: string
+  code_used: Generated<number>
+  code_expire_time: number
+  token_expire_time: Generated<number>
+  create_time: number
 }
 
 export type UserRow = Selectable<UsersTable>

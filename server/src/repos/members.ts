@@ -13,6 +13,7 @@ import { usableCouponCount } from './coupons.ts'
 import { orderCounts } from './orders.ts'
 import { openAfterSaleCount } from './after-sales.ts'
 import { unreadConversationCount } from './im-store.ts'
+import { endWechatBindings } from './wechat.ts'
 
 /** a member's picture until they upload one */
 export const DEFAULT_AVATAR = 'static/common/image/default/avatar.png'
@@ -186,7 +187,7 @@ export async function setProfileField(
   await db.updateTable('users').set(change).where('id', '=', userId).execute()
 }
 
-/** Ends the account: every session, and the hold on its mobile and user name. */
+/** Ends the account: every session, its WeChat, and the hold on its mobile and user name. */
 export async function cancelMember(db: Db, member: UserRow, now = unixTime()): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
@@ -200,6 +201,7 @@ export async function cancelMember(db: Db, member: UserRow, now = unixTime()): P
       .where('id', '=', member.id)
       .execute()
     await revokeMemberTokens(trx, member.id)
+    await endWechatBindings(trx, member.id)
   })
 }
 

@@ -5,7 +5,9 @@ import { mobileProblem, passwordProblem } from '../auth/account-rules.ts'
 import { requireMember } from '../auth/member.ts'
 import { accountKey, forgiveGuesses, judgePasswordGuess } from '../auth/password-guesses.ts'
 import { hashPassword } from '../auth/passwords.ts'
-import { issueToken, revokeMemberTokens, revokeToken } from '../auth/tokens.ts'
+import { registerFromForm } from '../auth/registration.ts'
+import { DISABLED_MESSAGE, loginSession } from '../auth/sign-in.ts'
+import { revokeMemberTokens, revokeToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import type { UserRow } from '../db/schema.ts'
 import { clientAddress, REQUEST_LIMITS } from '../rate-limits.ts'
@@ -13,24 +15,15 @@ import {
   findActiveByLogin,
   findActiveByMobile,
   findCancelledByLogin,
-  findInviter,
-  isMobileRegistered,
-  memberRecord,
-  registerMember,
   setPasswordHash,
 } from '../repos/members.ts'
-import { configValue } from '../repos/shop-config.ts'
 import { checkSmsCode } from '../repos/sms-codes.ts'
-import { isKnownGroup } from '../repos/user-groups.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
 
-const DISABLED_MESSAGE = '该账号已被禁用，请联系平台客服'
-
-/** The session and the member record that both kinds of login reply with. */
+/** The reply of a login: the session and the member record. */
 async function signIn(db: Db, member: UserRow) {
-  const token = await issueToken(db, member.id)
-  return ok({ token, ...(await memberRecord(db, member)) }, '登录成功')
+  return ok(await loginSession(db, member), '登录成功')
 }
 
 export const accountRoutes: RouteModule = async (app, { db }) => {
@@ -41,31 +34,8 @@ export const accountRoutes: RouteModule = async (app, { db }) => {
       schema: { body: RegisterBody, response: { 200: Done } },
     },
     async (request) => {
-      const mobile = request.body.mobile.trim()
-      const { password } = request.body
-      const problem = mobileProblem(mobile)
-      if (problem) return fail(problem)
-      if (await isMobileRegistered(db, mobile)) return fail('该手机号已注册')
-      const weakPassword = passwordProblem(password)
-      if (weakPassword) return fail(weakPassword)
-      const groupId = Number(request.body.UserGroup)
-      if (!Number.isInteger(groupId) || !(await isKnownGroup(db, groupId))) {
-        return fail('请选择您的身份')
-      }
-      // The code is asked for unless the shop has switched it off.
-      if ((await configValue(db, 'register_setting')) !== false) {
-        const wrongCode = await checkSmsCode(db, mobile, SMSType.REGISTER, request.body.code.trim())
-        if (wrongCode) return fail(wrongCode)
-      }
-      const recommender = request.body.recommender.trim()
-      const inviter = recommender === '' ? undefined : await findInviter(db, recommender)
-      const member = await registerMember(db, {
-        mobile,
-        passwordHash: await hashPassword(password),
-        groupId,
-        inviterId: inviter?.id ?? null,
-      })
-      return member ? ok([], '注册成功') : fail('该手机号已注册')
+      const registered = await registerFromForm(db, request.body)
+      return 'problem' in registered ? fail(registered.problem) : ok([], '注册成功')
     },
   )
 

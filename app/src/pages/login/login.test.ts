@@ -7,7 +7,14 @@ import { toLogin } from '@/utils/login'
 import { isTabPage } from '@/kit/page-table'
 import Login from './login.vue'
 
-const api = vi.hoisted(() => ({ login: vi.fn(), smsLogin: vi.fn(), sendSms: vi.fn() }))
+const api = vi.hoisted(() => ({
+  login: vi.fn(),
+  smsLogin: vi.fn(),
+  sendSms: vi.fn(),
+  wechatAuthorize: vi.fn(),
+  wechatLogin: vi.fn(),
+  wechatBind: vi.fn(),
+}))
 vi.mock('@/api/account', async (original) => ({
   ...(await original<typeof import('@/api/account')>()),
   ...api,
@@ -18,11 +25,17 @@ vi.mock('@/kit/dialogs', async (original) => ({
   showToast,
 }))
 
+const wechat = vi.hoisted(() => ({ openWechatAuthorize: vi.fn() }))
+vi.mock('@/kit/wechat-login', async (original) => ({
+  ...(await original<typeof import('@/kit/wechat-login')>()),
+  ...wechat,
+}))
+
 const LOGIN = 'pages/login/login'
 const MEMBER = { token: 'tok-1', id: 7, nickname: '王五', first_group_id: 1 }
 
-async function startApp(config: Record<string, unknown> = {}) {
-  const stack = await mountStack({ screens: { [LOGIN]: Login } })
+async function startApp(config: Record<string, unknown> = {}, url?: string) {
+  const stack = await mountStack({ url, screens: { [LOGIN]: Login } })
   useAppStore().config = config
   return stack
 }
@@ -163,5 +176,118 @@ describe('login', () => {
     await flushPromises()
     expect(api.smsLogin).toHaveBeenCalledWith({ mobile: '13800000001', code: '123456' })
     expect(useAppStore().isLogin).toBe(true)
+  })
+})
+
+describe('WeChat login', () => {
+  const AUTHORIZE_URL = 'https://open.weixin.qq.com/connect/qrconnect?appid=wx1&state=S'
+  const UNBOUND = { session: null, wechat: { nickname: '小明', avatar: '' } }
+  const BOUND = { session: MEMBER, wechat: { nickname: '小明', avatar: '' } }
+  /** The app opened at WeChat's return to the login page. */
+  const returnFromWechat = (query = 'code=C1&state=S1') =>
+    startApp({ app_wechat_login: true }, `/${LOGIN}?${query}`)
+
+  beforeEach(() => {
+    api.wechatAuthorize.mockResolvedValue({ code: 1, msg: '', data: { url: AUTHORIZE_URL } })
+  })
+
+  it('leaves for the authorize page, keeping the page below to come back to', async () => {
+    const { wrapper, navigator } = await startApp({ app_wechat_login: true })
+    navigator.push('/pages/company/company?id=3')
+    navigator.push(`/${LOGIN}`)
+    await flushPromises()
+    await loginScreen(wrapper).find('.login__wechat-button').trigger('click')
+    await flushPromises()
+    expect(wechat.openWechatAuthorize).toHaveBeenCalledWith(AUTHORIZE_URL)
+    expect(Cache.get(BACK_URL)).toBe('/pages/company/company?id=3')
+  })
+
+  it('stays with the server’s message when the login cannot start', async () => {
+    api.wechatAuthorize.mockResolvedValue({ code: 0, msg: '微信登录未开启', data: [] })
+    const { wrapper, navigator } = await startApp({ app_wechat_login: true })
+    navigator.push(`/${LOGIN}`)
+    await flushPromises()
+    await loginScreen(wrapper).find('.login__wechat-button').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['微信登录未开启'])
+    expect(wechat.openWechatAuthorize).not.toHaveBeenCalled()
+  })
+
+  it('signs a bound WeChat user straight in and goes to the kept page', async () => {
+    Cache.set(BACK_URL, '/pages/user/user')
+    api.wechatLogin.mockResolvedValue({ code: 1, msg: '登录成功', data: BOUND })
+    const { navigator } = await returnFromWechat()
+    await flushPromises()
+    expect(api.wechatLogin).toHaveBeenCalledWith({ code: 'C1', state: 'S1' })
+    expect(useAppStore().isLogin).toBe(true)
+    expect(navigator.layers().map((page) => page.url)).toEqual(['/pages/user/user'])
+  })
+
+  it('binds a WeChat user seen for the first time to a mobile by its SMS code', async () => {
+    api.wechatLogin.mockResolvedValue({ code: 1, msg: '请绑定手机号', data: UNBOUND })
+    api.wechatBind.mockResolvedValue({ code: 1, msg: '绑定成功', data: MEMBER })
+    const { wrapper } = await returnFromWechat()
+    await flushPromises()
+    const screen = loginScreen(wrapper)
+    expect(screen.find('[data-testid="wechat-bind"]').text()).toContain('小明')
+    expect(screen.find('input[name="account"]').exists()).toBe(false)
+    expect(screen.find('[data-testid="wechat-login"]').exists()).toBe(false)
+    expect(screen.find('.login__submit').text()).toBe('绑定并登录')
+
+    await screen.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入手机号'])
+    await screen.find('input[name="telephone"]').setValue('13800000001')
+    await screen.find('[data-testid="sms-code-button"]').trigger('click')
+    await flushPromises()
+    expect(api.sendSms).toHaveBeenCalledWith({ mobile: '13800000001', key: 'YZMDL' })
+    await screen.find('input[name="code"]').setValue('123456')
+    await screen.find('form').trigger('submit')
+    await flushPromises()
+    expect(api.wechatBind).toHaveBeenCalledWith({ mobile: '13800000001', code: '123456' })
+    expect(api.smsLogin).not.toHaveBeenCalled()
+    expect(useAppStore().userInfo).toMatchObject({ id: 7 })
+  })
+
+  it('goes on once the member has registered through WeChat', async () => {
+    api.wechatLogin.mockResolvedValue({ code: 1, msg: '请绑定手机号', data: UNBOUND })
+    const { wrapper, navigator } = await returnFromWechat()
+    await flushPromises()
+    const links = loginScreen(wrapper).findAll('.login__row a')
+    await links.find((link) => link.text() === '没有账号？注册并绑定')!.trigger('click')
+    await flushPromises()
+    expect(navigator.active()?.url).toBe('/pages/register/register?wechat=1')
+
+    api.wechatLogin.mockResolvedValue({ code: 1, msg: '登录成功', data: BOUND })
+    navigator.back()
+    await flushPromises()
+    expect(api.wechatLogin).toHaveBeenCalledTimes(2)
+    expect(useAppStore().isLogin).toBe(true)
+  })
+
+  it.each([
+    ['refused by the server', 'code=C1&state=S1', '微信授权已失效，请重新使用微信登录'],
+    ['refused at WeChat', 'state=S1', '您已取消微信授权'],
+  ])('shows a return %s and then the ordinary login', async (_case, query, message) => {
+    api.wechatLogin.mockResolvedValue({ code: 0, msg: message, data: [] })
+    const { wrapper, navigator } = await returnFromWechat(query)
+    await flushPromises()
+    expect(toasts()).toEqual([message])
+    expect(loginScreen(wrapper).find('input[name="account"]').exists()).toBe(true)
+    navigator.push('/pages/company/company?id=3')
+    navigator.back()
+    await flushPromises()
+    expect(api.wechatLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes back to the ordinary login from binding', async () => {
+    api.wechatLogin.mockResolvedValue({ code: 1, msg: '请绑定手机号', data: UNBOUND })
+    const { wrapper } = await returnFromWechat()
+    await flushPromises()
+    const screen = loginScreen(wrapper)
+    await screen.find('.login__switch').trigger('click')
+    expect(screen.find('[data-testid="wechat-bind"]').exists()).toBe(false)
+    expect(screen.find('input[name="account"]').exists()).toBe(true)
+    expect(screen.find('[data-testid="wechat-login"]').exists()).toBe(true)
   })
 })

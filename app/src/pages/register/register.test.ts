@@ -7,6 +7,7 @@ import Register from './register.vue'
 const api = vi.hoisted(() => ({
   getUserGroup: vi.fn(),
   register: vi.fn(),
+  wechatRegister: vi.fn(),
   sendSms: vi.fn(),
 }))
 vi.mock('@/api/account', async (original) => ({
@@ -31,13 +32,14 @@ const GROUPS = {
 async function openRegister(
   config: Record<string, unknown> = { register_setting: true },
   referrer = '',
+  url = '/pages/register/register',
 ) {
   const { wrapper, navigator } = await mountStack({
     screens: { 'pages/register/register': Register },
   })
   useAppStore().config = config
   useAppStore().referrerCode = referrer
-  navigator.push('/pages/register/register')
+  navigator.push(url)
   await flushPromises()
   return { wrapper, navigator, screen: wrapper.find('[data-page="pages/register/register"]') }
 }
@@ -59,6 +61,7 @@ async function fillInformation(wrapper: VueWrapper) {
 beforeEach(() => {
   api.getUserGroup.mockResolvedValue({ code: 1, msg: '', data: GROUPS })
   api.register.mockResolvedValue({ code: 1, msg: '注册成功', data: null })
+  api.wechatRegister.mockResolvedValue({ code: 1, msg: '注册成功', data: null })
   api.sendSms.mockResolvedValue({ code: 1, msg: '发送成功', data: null })
 })
 
@@ -68,6 +71,30 @@ afterEach(() => {
 })
 
 describe('registration', () => {
+  it.each([
+    ['the ordinary way', '/pages/register/register', 'register'],
+    ['from a first WeChat login', '/pages/register/register?wechat=1', 'wechatRegister'],
+  ] as const)('registers %s with the same form', async (_case, url, operation) => {
+    const { wrapper } = await openRegister({ register_setting: true }, '', url)
+    await chip(wrapper, '区域经销商').trigger('click')
+    await wrapper.find('[data-testid="register-identity"] button.van-button').trigger('click')
+    await fillInformation(wrapper)
+    await wrapper.find('input[name="code"]').setValue('654321')
+    await wrapper.find('[data-testid="register-agree"]').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const other = operation === 'register' ? 'wechatRegister' : 'register'
+    expect(api[operation]).toHaveBeenCalledWith({
+      mobile: '13800000001',
+      password: 'abc12345',
+      UserGroup: 4,
+      recommender: '',
+      code: '654321',
+    })
+    expect(api[other]).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['注册成功'])
+  })
+
   it('keeps one identity across the three chip lists and sends it as UserGroup', async () => {
     const { wrapper } = await openRegister()
     await chip(wrapper, '食品生产商').trigger('click')

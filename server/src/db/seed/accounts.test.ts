@@ -57,7 +57,7 @@ describe('the account seed', () => {
     const config = Object.fromEntries(rows.map((row) => [row.name, JSON.parse(row.value)]))
     expect(config).toMatchObject({
       register_setting: true,
-      app_wechat_login: false,
+      app_wechat_login: true,
       shop_login_logo: 'uploads/seed/brand/login_logo.webp',
       center_setting: { top_bg_image: 'uploads/seed/brand/center_bg.webp' },
     })

@@ -10,7 +10,7 @@ import type { SeedContext } from './index.ts'
 /** Account settings of `index/config`; the two pictures are drawn by the portal seed. */
 const ACCOUNT_CONFIG: Record<string, unknown> = {
   register_setting: true,
-  app_wechat_login: false,
+  app_wechat_login: true,
   shop_login_logo: 'uploads/seed/brand/login_logo.webp',
   center_setting: { top_bg_image: 'uploads/seed/brand/center_bg.webp' },
 }

@@ -17,6 +17,8 @@ const user = vi.hoisted(() => ({
   setPassword: vi.fn(),
   changeUserMobile: vi.fn(),
   zhuxiao: vi.fn(),
+  getWechatBinding: vi.fn(),
+  wechatUnbind: vi.fn(),
 }))
 vi.mock('@/api/user', async (original) => ({
   ...(await original<typeof import('@/api/user')>()),
@@ -55,6 +57,11 @@ beforeEach(() => {
   account.userLogout.mockResolvedValue({ code: 1, msg: '', data: null })
   user.zhuxiao.mockResolvedValue({ code: 1, msg: '注销成功', data: null })
   account.sendSms.mockResolvedValue({ code: 1, msg: '发送成功', data: null })
+  user.getWechatBinding.mockResolvedValue({
+    code: 1,
+    msg: '',
+    data: { bound: false, nickname: '' },
+  })
 })
 
 /** Types into the input named `name` under `root`. */
@@ -88,6 +95,31 @@ describe('the settings', () => {
     expect(useAppStore().isLogin).toBe(false)
     expect(Cache.get(TOKEN)).toBeUndefined()
     expect(navigator.layers().map((page) => page.path)).toEqual(['pages/user/user'])
+  })
+
+  it('unbind the WeChat bound to the account after a confirmation', async () => {
+    user.getWechatBinding.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { bound: true, nickname: '小明' },
+    })
+    user.wechatUnbind.mockResolvedValue({ code: 1, msg: '已解除微信绑定', data: [] })
+    const { screen } = await open(PROFILE)
+    const row = () => screen.find('[data-testid="profile-wechat"]')
+    expect(row().text()).toContain('小明')
+    await row().trigger('click')
+    expect(modal.options.content).toBe('解除绑定后将不能使用该微信登录，确定解除吗？')
+    user.getWechatBinding.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { bound: false, nickname: '' },
+    })
+    settleModal(true)
+    await flushPromises()
+    expect(user.wechatUnbind).toHaveBeenCalled()
+    expect(toasts()).toEqual(['已解除微信绑定'])
+    // unbound, and the shop does not offer WeChat login: nothing to show
+    expect(row().exists()).toBe(false)
   })
 
   it('check a password change before sending it', async () => {
