@@ -222,11 +222,12 @@ async function distributionOf(db: Db, maxPriceCents: Cents) {
   }
 }
 
-/** The three levels of goods categories. */
+/** The three levels of goods categories, without those kept out of the "选品" tab. */
 export async function goodsCategoryTree(db: Db) {
   const rows = await db
     .selectFrom('goods_category')
     .select(['id', 'pid', 'name', 'image'])
+    .where('is_show', '=', 1)
     .orderBy('level')
     .orderBy('sort')
     .orderBy('id')
