@@ -1,5 +1,6 @@
 // Flat category rows (`pid` 0 at the top) as the tree the console shows and picks from.
 import { computed, ref, type Ref } from 'vue'
+import { ElMessage } from 'element-plus'
 import type { Envelope } from '../api/client'
 
 interface FlatCategory {
@@ -41,10 +42,13 @@ export function branchIds(rows: FlatCategory[], id: number): Set<number> {
 export function useCategoryTree<Row extends FlatCategory>(list: () => Promise<Envelope<Row[]>>) {
   const rows = ref<Row[]>([]) as Ref<Row[]>
   const tree = computed(() => categoryTree(rows.value))
+  const loading = ref(false)
   async function load() {
+    loading.value = true
     const reply = await list()
+    loading.value = false
     if (reply.code === 1) rows.value = reply.data
-    return reply
+    else ElMessage.error(reply.msg)
   }
-  return { rows, tree, load }
+  return { rows, tree, loading, load }
 }

@@ -6,6 +6,7 @@ import type { Database } from '../../db/schema.ts'
 import { yuanText, type Cents } from '../../money.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
 import { timeText } from '../../repos/format.ts'
+import { inCategory } from '../../repos/goods.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
@@ -107,13 +108,7 @@ export async function listConsoleGoods(db: Db, filter: GoodsQuery, page: Console
   if (filter.seller_id !== undefined) query = query.where('goods.user_id', '=', filter.seller_id)
   if (filter.category_id !== undefined) {
     const id = filter.category_id
-    query = query.where((eb) =>
-      eb.or([
-        eb('goods.first_category_id', '=', id),
-        eb('goods.second_category_id', '=', id),
-        eb('goods.third_category_id', '=', id),
-      ]),
-    )
+    query = query.where((eb) => inCategory(eb, id))
   }
   if (filter.state === 'on') query = query.where('goods.status', '=', 1)
   if (filter.state === 'off') {
@@ -285,13 +280,7 @@ export function listGoodsCategories(db: Db) {
       eb
         .selectFrom('goods')
         .select((inner) => inner.fn.countAll<number | string>().as('goods'))
-        .where((inner) =>
-          inner.or([
-            inner('goods.first_category_id', '=', inner.ref('goods_category.id')),
-            inner('goods.second_category_id', '=', inner.ref('goods_category.id')),
-            inner('goods.third_category_id', '=', inner.ref('goods_category.id')),
-          ]),
-        )
+        .where((inner) => inCategory(inner, inner.ref('goods_category.id')))
         .as('goods'),
     )
     .orderBy('goods_category.level')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsFields } from '#contract/admin-catalogue'
+import type { GoodsDetail, GoodsFields } from '#contract/admin-catalogue'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { addOwnProduct } from '../../repos/ugoods.ts'
 import { consoleClient } from '../../test/console.ts'
@@ -106,7 +106,7 @@ describe('the catalogue in the console', () => {
         name: group.name,
         values: group.values.map((value) => value.value),
       })),
-      items: items.map(({ value_ids, ordered, ...kept }: Item & { stock: number }) => ({
+      items: items.map(({ value_ids, ordered, ...kept }: GoodsDetail['items'][number]) => ({
         ...kept,
         stock_shown: kept.stock,
       })),

@@ -3,6 +3,7 @@
 import { MAX_CATEGORY_LEVEL, type GoodsFields } from '#contract/admin-catalogue'
 import { dialectOf, type Db } from '../../db/connection.ts'
 import { changeStock, refreshGoodsFromItems } from '../../repos/goods-items.ts'
+import { inCategory } from '../../repos/goods.ts'
 import { Refusal } from '../actions.ts'
 import { isSeller } from './queries.ts'
 import { goodsValues, itemName, type CheckedGoods, type CheckedItem } from './rules.ts'
@@ -248,13 +249,7 @@ export async function deleteCategory(db: Db, id: number) {
   const goods = await db
     .selectFrom('goods')
     .select('id')
-    .where((eb) =>
-      eb.or([
-        eb('first_category_id', '=', id),
-        eb('second_category_id', '=', id),
-        eb('third_category_id', '=', id),
-      ]),
-    )
+    .where((eb) => inCategory(eb, id))
     .executeTakeFirst()
   if (goods) throw new Refusal('该分类下还有商品，不能删除')
   await db.deleteFrom('goods_category').where('id', '=', id).execute()
