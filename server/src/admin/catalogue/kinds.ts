@@ -105,7 +105,12 @@ async function goodsStates(db: Db, ids: number[]) {
   )
 }
 
-const SHELF_STATUS = { 1: '已上架', 0: '已下架' }
+/** Labels the take-downs of goods share, being the same records. */
+export const GOODS_OWN_LABELS = {
+  user_id: '卖家',
+  image: '封面',
+  status: namedField('上架状态', { 1: '已上架', 0: '已下架' }),
+}
 
 function itemsText(items: unknown) {
   return (items as ItemState[])
@@ -137,13 +142,12 @@ export const goodsKind = recordKind({
     items: items.map(({ stock, ...item }) => item),
   }),
   fields: {
+    ...GOODS_OWN_LABELS,
     id: '编号',
-    user_id: '卖家',
     name: '名称',
     first_category_id: '一级分类',
     second_category_id: '二级分类',
     third_category_id: '三级分类',
-    image: '封面',
     images: { label: '图片', text: (images) => (images as string[]).join('、') },
     video: '视频',
     content: '详情',
@@ -159,7 +163,6 @@ export const goodsKind = recordKind({
     order_give_integral: '赠送积分',
     is_best: namedField('首页精选', { 1: '是', 0: '否' }),
     sort: '排序',
-    status: namedField('上架状态', SHELF_STATUS),
     posted_by_member: namedField('来源', { 1: '会员发布', 0: '平台商品' }),
     specs: {
       label: '规格',

@@ -370,6 +370,10 @@ describe('the catalogue in the console', () => {
     })
     expect((await detailOf(second)).state).toBe('off')
     expect((await detailOf(first)).state).toBe('on')
+    const logged = await client.get('audit', { action: 'goods.off_shelf', target_id: second })
+    expect(logged.data.list[0].changes).toEqual([
+      { field: 'status', label: '上架状态', before: '已上架', after: '已下架' },
+    ])
   })
 
   it('lists the members’ own products by their seller, and leaves them theirs', async () => {
