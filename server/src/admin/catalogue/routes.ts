@@ -28,13 +28,14 @@ import {
   listConsoleGoods,
   listGoodsCategories,
 } from './queries.ts'
-import { refuseMemberProduct, shelveGoods } from './shelf.ts'
+import { shelveGoods } from './shelf.ts'
 import {
   createGoods,
   deleteCategory,
   deleteGoods,
   levelUnder,
   preparedGoods,
+  refuseMemberProduct,
   updateGoods,
 } from './writes.ts'
 

@@ -3,35 +3,10 @@
 import type { GoodsShelfBody, GoodsShelfResult } from '#contract/admin-catalogue'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db/connection.ts'
-import { standingTakedown } from '../../repos/takedowns.ts'
 import { fail, ok } from '../../reply.ts'
-import { unixTime } from '../../time.ts'
-import { changeRecord, Refusal } from '../actions.ts'
+import { changeRecord } from '../actions.ts'
 import { goodsKind } from './kinds.ts'
-
-/** A member's own product: the member edits it in the app; operators only take it down. */
-export function refuseMemberProduct(goods: { posted_by_member: number }) {
-  if (goods.posted_by_member) {
-    throw new Refusal('会员发布的产品由会员自己管理；违规的可在「内容下架」中下架')
-  }
-}
-
-async function shelve(
-  db: Db,
-  goods: { id: number; status: number; posted_by_member: number },
-  status: 0 | 1,
-) {
-  refuseMemberProduct(goods)
-  if (goods.status === status) throw new Refusal(status ? '该商品已在架上' : '该商品已下架')
-  if (status === 1 && (await standingTakedown(db, 'goods', goods.id))) {
-    throw new Refusal('该商品已被平台下架，请在「内容下架」中恢复')
-  }
-  await db
-    .updateTable('goods')
-    .set({ status, update_time: unixTime() })
-    .where('id', '=', goods.id)
-    .execute()
-}
+import { shelve } from './writes.ts'
 
 export async function shelveGoods(db: Db, request: FastifyRequest, body: GoodsShelfBody) {
   const { status } = body

@@ -3,6 +3,8 @@
 import { MAX_CATEGORY_LEVEL, type GoodsFields } from '#contract/admin-catalogue'
 import { dialectOf, type Db } from '../../db/connection.ts'
 import { changeStock, refreshGoodsFromItems } from '../../repos/goods-items.ts'
+import { standingTakedown } from '../../repos/takedowns.ts'
+import { unixTime } from '../../time.ts'
 import { inCategory } from '../../repos/goods.ts'
 import { Refusal } from '../actions.ts'
 import { isSeller } from './queries.ts'
@@ -219,6 +221,31 @@ export async function deleteGoods(db: Db, goodsId: number) {
     .executeTakeFirst()
   if (held) throw new Refusal('该商品已有订单，不能删除；不再出售可将其下架')
   await db.deleteFrom('goods').where('id', '=', goodsId).execute()
+}
+
+/** A member's own product: the member edits it in the app; operators only take it down. */
+export function refuseMemberProduct(goods: { posted_by_member: number }) {
+  if (goods.posted_by_member) {
+    throw new Refusal('会员发布的产品由会员自己管理；违规的可在「内容下架」中下架')
+  }
+}
+
+/** Puts the shop's goods on (1) or off (0) the shelf. */
+export async function shelve(
+  db: Db,
+  goods: { id: number; status: number; posted_by_member: number },
+  status: 0 | 1,
+) {
+  refuseMemberProduct(goods)
+  if (goods.status === status) throw new Refusal(status ? '该商品已在架上' : '该商品已下架')
+  if (status === 1 && (await standingTakedown(db, 'goods', goods.id))) {
+    throw new Refusal('该商品已被平台下架，请在「内容下架」中恢复')
+  }
+  await db
+    .updateTable('goods')
+    .set({ status, update_time: unixTime() })
+    .where('id', '=', goods.id)
+    .execute()
 }
 
 /** The level of a new category under `pid` (0: the top). */
