@@ -3,9 +3,10 @@
 import { Type, type Static } from 'typebox'
 import { AdminPage, adminPageQuery, RecordAction, UnixTime, Version } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
+import { YUAN_INPUT_PATTERN } from './constants.ts'
 
-/** An amount an operator types, in yuan: "10", "9.9", "12.50". */
-export const YuanInput = Type.String({ pattern: '^\\d{1,7}(\\.\\d{1,2})?$' })
+/** An amount an operator types (`YUAN_INPUT_PATTERN`). */
+export const YuanInput = Type.String({ pattern: YUAN_INPUT_PATTERN })
 
 export const CouponFields = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 30 }),

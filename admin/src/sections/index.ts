@@ -1,5 +1,6 @@
 // The console's sections in menu order. A new one is a folder beside these and one entry here.
 import { auditSection } from './audit'
+import { catalogueSection } from './catalogue'
 import { contentSection } from './content'
 import { dashboardSection } from './dashboard'
 import { memberSection } from './members'
@@ -13,6 +14,7 @@ import type { ConsoleSection } from './types'
 export const sections: ConsoleSection[] = [
   dashboardSection,
   orderSection,
+  catalogueSection,
   moneySection,
   memberSection,
   contentSection,

@@ -11,6 +11,8 @@ export interface ActionOptions {
   done?: () => void
   /** after any outcome that left the page out of date (success or a stale refusal) */
   refresh?: () => void
+  /** the action is on many records, and a refusal may come after some of them changed */
+  inPart?: boolean
 }
 
 export function useAction() {
@@ -36,7 +38,7 @@ export function useAction() {
         return reply
       }
       ElMessage.error(reply.msg || '操作失败')
-      if (reply.msg === STALE_RECORD_MESSAGE) options.refresh?.()
+      if (options.inPart || reply.msg === STALE_RECORD_MESSAGE) options.refresh?.()
       return null
     } finally {
       busy.value = false

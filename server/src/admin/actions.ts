@@ -35,6 +35,16 @@ export interface RecordKind<State> {
   loadMany?(db: Db, ids: number[]): Promise<Map<number, State>>
   /** how the audit log names each field of the state */
   fields: FieldLabels<State>
+  /**
+   * The part of the state that an action names, when the rest moves by itself and yet belongs in
+   * the log (the stock that orders take); all of it when absent.
+   */
+  versioned?(state: State): unknown
+}
+
+/** The version of a record's state, as its kind names it. */
+export function versionOfRecord<State>(kind: RecordKind<State>, state: State | undefined) {
+  return versionOf(state !== undefined && kind.versioned ? kind.versioned(state) : state)
 }
 
 const labelsOfKinds = new Map<string, Partial<Record<string, FieldLabel>>>()
@@ -83,13 +93,16 @@ export async function changeRecord<State>(db: Db, request: FastifyRequest, chang
     return await db.transaction().execute(async (trx) => {
       const before = await change.kind.load(trx, change.id)
       if (before === undefined) throw new Refusal('记录不存在')
-      if (versionOf(before) !== change.version) throw new Refusal(STALE_RECORD_MESSAGE)
+      if (versionOfRecord(change.kind, before) !== change.version) {
+        throw new Refusal(STALE_RECORD_MESSAGE)
+      }
       await change.apply(trx, before)
       const after = (await change.kind.load(trx, change.id)) ?? null
       if (change.alwaysLogged || changedFields(before, after).length > 0) {
         await writeAudit(trx, { ...entry, before, after })
       }
-      return ok({ id: change.id, version: after === null ? '' : versionOf(after) }, '操作成功')
+      const version = after === null ? '' : versionOfRecord(change.kind, after)
+      return ok({ id: change.id, version }, '操作成功')
     })
   } catch (error) {
     if (!(error instanceof Refused)) throw error
@@ -128,7 +141,8 @@ export async function createRecord<State>(
         after,
         clientAddress: request.ip,
       })
-      return ok({ id, version: after === null ? '' : versionOf(after) }, '操作成功')
+      const version = after === null ? '' : versionOfRecord(creation.kind, after)
+      return ok({ id, version }, '操作成功')
     })
   } catch (error) {
     if (error instanceof Refused) return fail(error.message)

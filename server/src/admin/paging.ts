@@ -2,7 +2,7 @@ import type { AdminPage } from '#contract/admin-common'
 import type { SelectQueryBuilder } from 'kysely'
 import { DEFAULT_PAGE_SIZE } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
-import { versionOf, type RecordKind } from './actions.ts'
+import { versionOfRecord, type RecordKind } from './actions.ts'
 
 export interface ConsolePage {
   page_no: number
@@ -45,9 +45,12 @@ export async function withVersions<Row extends { id: number }, State>(
           rows.map((row) => row.id),
         )
       : new Map()
-    return rows.map((row) => ({ ...row, version: versionOf(states.get(row.id)) }))
+    return rows.map((row) => ({ ...row, version: versionOfRecord(kind, states.get(row.id)) }))
   }
   return Promise.all(
-    rows.map(async (row) => ({ ...row, version: versionOf(await kind.load(db, row.id)) })),
+    rows.map(async (row) => ({
+      ...row,
+      version: versionOfRecord(kind, await kind.load(db, row.id)),
+    })),
   )
 }

@@ -3,6 +3,7 @@
 import type { RouteModule } from '../routes/route-module.ts'
 import { afterSaleSection } from './aftersales/routes.ts'
 import { auditSection } from './audit/routes.ts'
+import { catalogueSection } from './catalogue/routes.ts'
 import { boughtAdSection } from './content/bought-ads.ts'
 import { contentSection } from './content/routes.ts'
 import { dashboardSection } from './dashboard/routes.ts'
@@ -22,6 +23,7 @@ export const consoleSections: RouteModule[] = [
   afterSaleSection,
   moneySection,
   memberSection,
+  catalogueSection,
   contentSection,
   boughtAdSection,
   promotionSection,

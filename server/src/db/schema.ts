@@ -194,6 +194,8 @@ export interface GoodsCategoryTable {
   name: string
   image: Generated<string>
   sort: Generated<number>
+  /** 1: shown in the "选品" tab, 0: kept out of it */
+  is_show: Generated<number>
 }
 
 export interface GoodsTable {
@@ -235,6 +237,8 @@ export interface GoodsTable {
   status: Generated<number>
   is_best: Generated<number>
   sort: Generated<number>
+  /** 1: the seller posted it in the app and keeps it; operators only take it down */
+  posted_by_member: Generated<number>
   create_time: number
   update_time: number
 }
@@ -765,6 +769,8 @@ export interface GoodsItemTable {
   member_price_cents: number | null
   /** never below 0 */
   stock: Generated<number>
+  /** the seller's own code of the item */
+  code: Generated<string>
 }
 
 /** A daily seckill slot, "HH:mm" in the shop's time. */

@@ -229,11 +229,12 @@ async function distributionOf(db: Db, maxPriceCents: Cents) {
   return { earnings: yuanText(earningsCents), enable: earningsCents > 0 ? 1 : 0 }
 }
 
-/** The three levels of goods categories. */
+/** The three levels of goods categories, without those kept out of the "选品" tab. */
 export async function goodsCategoryTree(db: Db) {
   const rows = await db
     .selectFrom('goods_category')
     .select(['id', 'pid', 'name', 'image'])
+    .where('is_show', '=', 1)
     .orderBy('level')
     .orderBy('sort')
     .orderBy('id')

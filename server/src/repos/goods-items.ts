@@ -50,6 +50,21 @@ export async function refreshGoodsFromItems(db: Db, goodsIds: Iterable<number>):
     .execute()
 }
 
+/**
+ * Adds `change` pieces to an item's stock, or takes them when it is negative, in one conditional
+ * update: however many orders and operators change it at once, it never goes below zero. False
+ * when too few are left to take.
+ */
+export async function changeStock(db: Db, itemId: number, change: number): Promise<boolean> {
+  const changed = await db
+    .updateTable('goods_item')
+    .set((eb) => ({ stock: eb('stock', '+', change) }))
+    .where('id', '=', itemId)
+    .where('stock', '>=', -change)
+    .executeTakeFirst()
+  return Number(changed.numUpdatedRows) === 1
+}
+
 /** Refunded goods no longer count as sold; the count never goes below zero. */
 export async function takeBackSales(db: Db, goodsId: number, quantity: number): Promise<void> {
   await db

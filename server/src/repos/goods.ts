@@ -21,6 +21,18 @@ export interface GoodsFilter {
   activity_id?: number
 }
 
+/** Goods filed under the category at any of their three levels. */
+export function inCategory(
+  eb: ExpressionBuilder<Database, 'goods'>,
+  category: number | Expression<number>,
+) {
+  return eb.or([
+    eb('goods.first_category_id', '=', category),
+    eb('goods.second_category_id', '=', category),
+    eb('goods.third_category_id', '=', category),
+  ])
+}
+
 /** Goods on sale by active enterprises. */
 export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) {
   let query = db
@@ -39,13 +51,7 @@ export async function listGoods(db: Db, filter: GoodsFilter, page: PageRequest) 
   if (filter.type === 'best') query = query.where('goods.is_best', '=', 1)
   if (filter.category_id !== undefined) {
     const id = filter.category_id
-    query = query.where((eb) =>
-      eb.or([
-        eb('goods.first_category_id', '=', id),
-        eb('goods.second_category_id', '=', id),
-        eb('goods.third_category_id', '=', id),
-      ]),
-    )
+    query = query.where((eb) => inCategory(eb, id))
   }
   if (filter.activity_id !== undefined) {
     const activityId = filter.activity_id

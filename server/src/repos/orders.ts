@@ -34,7 +34,7 @@ import { runningSeckill, runningTeam, teamsHeldBy, type RunningTeam } from './ac
 import { bargainPrice, claimBargain, releaseBargain } from './bargains.ts'
 import { defaultAddress, findAddress } from './addresses.ts'
 import { recordCommission, settleCommissions, voidCommissions } from './distribution.ts'
-import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
+import { changeStock, refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
 import { memberPricing } from './levels.ts'
 import {
@@ -386,13 +386,7 @@ async function placeOrder(
     // Rows are taken in one order, so that two submissions never wait for each other.
     const byItem = [...quote.lines].sort((a, b) => a.item_id - b.item_id)
     for (const line of byItem) {
-      const reserved = await trx
-        .updateTable('goods_item')
-        .set((eb) => ({ stock: eb('stock', '-', line.quantity) }))
-        .where('id', '=', line.item_id)
-        .where('stock', '>=', line.quantity)
-        .executeTakeFirst()
-      if (Number(reserved.numUpdatedRows) !== 1) {
+      if (!(await changeStock(trx, line.item_id, -line.quantity))) {
         throw new OrderRefused(`${line.goods_name} 库存不足`)
       }
     }

@@ -169,6 +169,7 @@ export async function addOwnProduct(
       second_category_id: second,
       third_category_id: third,
       status: 1,
+      posted_by_member: 1,
       create_time: now,
       update_time: now,
     })

@@ -3,7 +3,8 @@ import type { TakedownKind } from '#contract/admin-content'
 import type { Db } from '../../db/connection.ts'
 import { standingTakedown, TAKEDOWN_TARGETS } from '../../repos/takedowns.ts'
 import { recordKind } from '../actions.ts'
-import { timeField } from '../changes.ts'
+import { timeField, type FieldLabel } from '../changes.ts'
+import { GOODS_OWN_LABELS } from '../catalogue/kinds.ts'
 
 /** An article without its visit counter. */
 export const newsKind = recordKind({
@@ -62,8 +63,11 @@ export const menuKind = recordKind({
   fields: { ...linkFields, id: '编号', type: '位置' },
 })
 
+/** The labels a kind of member content shares with other kinds of its name (the catalogue's goods). */
+type OwnLabels = Record<'user_id' | 'image' | 'status', FieldLabel>
+
 /** Member content as shown or taken down, with the standing take-down and its reason. */
-function takedownTargetKind(kind: TakedownKind) {
+function takedownTargetKind(kind: TakedownKind, own: OwnLabels) {
   return recordKind({
     name: kind,
     async load(db: Db, id: number) {
@@ -77,11 +81,9 @@ function takedownTargetKind(kind: TakedownKind) {
       }
     },
     fields: {
+      ...own,
       id: '编号',
-      user_id: '会员',
       title: '标题',
-      image: '图片',
-      status: '展示状态',
       create_time: timeField('发布时间'),
       takedown_id: '下架记录',
       takedown_reason: '下架原因',
@@ -90,6 +92,7 @@ function takedownTargetKind(kind: TakedownKind) {
 }
 
 export const CONTENT_KINDS: Record<TakedownKind, ReturnType<typeof takedownTargetKind>> = {
-  gongqiu: takedownTargetKind('gongqiu'),
-  goods: takedownTargetKind('goods'),
+  gongqiu: takedownTargetKind('gongqiu', { user_id: '会员', image: '图片', status: '展示状态' }),
+  // the same record as the catalogue's goods, so the same names whichever kind logged it
+  goods: takedownTargetKind('goods', GOODS_OWN_LABELS),
 }

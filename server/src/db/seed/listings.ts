@@ -353,6 +353,7 @@ export async function seedListings({ db, now }: SeedContext): Promise<void> {
           second_category_id: second,
           third_category_id: third,
           status: product.onSale ? 1 : 0,
+          posted_by_member: 1,
           create_time: created,
           update_time: created,
         })
