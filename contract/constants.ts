@@ -67,6 +67,9 @@ export const MAX_PRICE_CENTS = 999_999_999
 export const MAX_QUANTITY = 9999
 export const MAX_CART_LINES = 200
 
+/** The console's answer to a route outside the operator's role. */
+export const PERMISSION_REFUSED_MESSAGE = '当前角色没有此权限'
+
 /** The console's answer to an action on a record that changed since the page read it. */
 export const STALE_RECORD_MESSAGE = '记录已被修改，请刷新后重试'
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE } from '#contract/constants'
 import { OPERATOR_COOKIE } from '../auth/operator.ts'
 import { GUESS_ALLOWANCE } from '../auth/password-guesses.ts'
-import { addOperator, findOperatorByName } from '../repos/operators.ts'
+import { addOperator, findOperatorByName, superRole } from '../repos/operators.ts'
 import { consoleClient } from '../test/console.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 
@@ -12,8 +12,9 @@ describe('operator sign-in', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await createTestApp()
-    await addOperator(t.db, '值班员', PASSWORD)
-    await addOperator(t.db, '已停用', PASSWORD)
+    const role = (await superRole(t.db)).id
+    await addOperator(t.db, '值班员', PASSWORD, role)
+    await addOperator(t.db, '已停用', PASSWORD, role)
     await t.db.updateTable('operators').set({ status: 0 }).where('name', '=', '已停用').execute()
   })
   afterAll(() => t.close())
@@ -91,7 +92,7 @@ describe('operator sign-in', () => {
   })
 
   it('refuses a name after five wrong passwords from one address, even the right one, and counts apart from members', async () => {
-    await addOperator(t.db, 'guarded', PASSWORD)
+    await addOperator(t.db, 'guarded', PASSWORD, (await superRole(t.db)).id)
     for (let attempt = 0; attempt < 5; attempt += 1) {
       await signIn('guarded', 'wrong-password-1', '10.1.0.1')
     }

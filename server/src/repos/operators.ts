@@ -1,9 +1,12 @@
-// Operator accounts of the console.
+// Operator accounts of the console and their roles.
 import { randomBytes } from 'node:crypto'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
-import type { OperatorRow } from '../db/schema.ts'
+import type { OperatorRoleRow, OperatorRow } from '../db/schema.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { unixTime } from '../time.ts'
+
+/** The role of every key, which alone manages operators and roles; the first operator's. */
+export const SUPER_ROLE_NAME = '超级管理员'
 
 const NAME = /^[\p{L}\p{N}_.-]{2,32}$/u
 
@@ -36,16 +39,23 @@ export async function addOperator(
   db: Db,
   name: string,
   password: string,
+  roleId: number,
   now = unixTime(),
 ): Promise<AddOperatorResult> {
   const problem = operatorNameProblem(name) ?? operatorPasswordProblem(password)
   if (problem) return { problem }
+  if (!(await findRole(db, roleId))) return { problem: '角色不存在' }
   const taken = { problem: `账号 ${name} 已存在` }
   if (await findOperatorByName(db, name)) return taken
   try {
     const operator = await db
       .insertInto('operators')
-      .values({ name, password_hash: await hashPassword(password), create_time: now })
+      .values({
+        name,
+        password_hash: await hashPassword(password),
+        role_id: roleId,
+        create_time: now,
+      })
       .returningAll()
       .executeTakeFirstOrThrow()
     return { operator }
@@ -58,4 +68,49 @@ export async function addOperator(
 
 export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): Promise<void> {
   await db.updateTable('operators').set({ last_login_time: now }).where('id', '=', id).execute()
+}
+
+/** A new password for the account; the caller ends its sessions. The problem, or null. */
+export async function setOperatorPassword(
+  db: Db,
+  id: number,
+  password: string,
+): Promise<string | null> {
+  const problem = operatorPasswordProblem(password)
+  if (problem) return problem
+  await db
+    .updateTable('operators')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id', '=', id)
+    .execute()
+  return null
+}
+
+export function findRole(db: Db, id: number): Promise<OperatorRoleRow | undefined> {
+  return db.selectFrom('operator_roles').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The 超级管理员 role, which the migrations make. */
+export async function superRole(db: Db): Promise<OperatorRoleRow> {
+  return db
+    .selectFrom('operator_roles')
+    .selectAll()
+    .where('is_super', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+}
+
+export function findRoleByName(db: Db, name: string): Promise<OperatorRoleRow | undefined> {
+  return db.selectFrom('operator_roles').selectAll().where('name', '=', name).executeTakeFirst()
+}
+
+export async function roleNames(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('operator_roles').select('name').orderBy('id').execute()
+  return rows.map((row) => row.name)
+}
+
+/** The keys a role lists; 超级管理员's are all there are, which its holder is told apart. */
+export function listedPermissions(role: Pick<OperatorRoleRow, 'permissions'>): string[] {
+  const keys: unknown = JSON.parse(role.permissions)
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []
 }
