@@ -165,14 +165,14 @@ let operatorCount = 0
  * `headers` to `inject` to call as them.
  */
 export async function createSignedInOperator(db: Db, name?: string, role = SUPER_ROLE_NAME) {
-  operatorCount += 1
+  const number = (operatorCount += 1)
   testPasswordHash ??= hashPassword(TEST_PASSWORD)
   const roleRow = await findRoleByName(db, role)
   if (!roleRow) throw new Error(`no role ${role}`)
   const operator = await db
     .insertInto('operators')
     .values({
-      name: name ?? `operator${operatorCount}`,
+      name: name ?? `operator${number}`,
       password_hash: await testPasswordHash,
       role_id: roleRow.id,
       create_time: unixTime(),
