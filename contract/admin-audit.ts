@@ -32,6 +32,8 @@ export const AuditRow = Type.Object({
   changes: Type.Array(AuditChange),
   /** why the action was refused and did nothing, e.g. a stale page; "" when it was done */
   refusal: Type.String(),
+  /** why the operator did it, where the action asks (a refund, a correction); "" otherwise */
+  reason: Type.String(),
   client_address: Type.String(),
   create_time: Type.String(),
 })

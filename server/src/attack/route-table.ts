@@ -316,6 +316,8 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'GET admin/orders/detail': operator,
   'POST admin/orders/ship': operator,
   'POST admin/orders/cancel': operator,
+  'POST admin/orders/refund-cancel': operator,
+  'POST admin/orders/refund-line': operator,
   'GET admin/orders/export': operator,
   'GET admin/after-sales': operator,
   'POST admin/after-sales/agree': operator,

@@ -16,6 +16,8 @@ export interface AuditEntry {
   clientAddress: string
   /** why the action was refused and did nothing */
   refusal?: string
+  /** why the operator did it, where the action asks, e.g. a refund */
+  reason?: string
 }
 
 export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): Promise<void> {
@@ -31,6 +33,7 @@ export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): P
       after: JSON.stringify(entry.after ?? null),
       client_address: entry.clientAddress,
       refusal: entry.refusal ?? '',
+      reason: entry.reason ?? '',
       create_time: now,
     })
     .execute()

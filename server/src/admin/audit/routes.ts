@@ -28,6 +28,7 @@ export const auditSection: RouteModule = async (app, { db }) => {
             JSON.parse(row.after),
           ),
           refusal: row.refusal,
+          reason: row.reason,
           client_address: row.client_address,
           create_time: timeText(row.create_time),
         })),
