@@ -1,6 +1,7 @@
-// The console's money: withdrawals to decide, a member's ledger, distribution commissions.
+// The console's money: withdrawals to decide, a member's ledger and its corrections, distribution
+// commissions.
 import { Type, type Static } from 'typebox'
-import { AdminPage, adminPageQuery, RecordAction } from './admin-common.ts'
+import { AdminPage, adminPageQuery, RecordAction, Version } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
 
 export const WithdrawalQuery = Type.Object({
@@ -88,9 +89,24 @@ export const MemberLedger = Type.Object({
   sums: BalanceFigures,
   consistent: Type.Boolean(),
   entries: AdminPage(LedgerEntryRow),
+  /** the state of the balances, which an adjustment names */
+  version: Type.String(),
 })
 export type MemberLedger = Static<typeof MemberLedger>
 export const MemberLedgerReply = Envelope(MemberLedger)
+
+/** An operator's correction of a member's wallet or points, which never goes below 0. */
+export const AdjustBody = Type.Object({
+  user_id: RowId,
+  version: Version,
+  asset: Type.Union([Type.Literal('money'), Type.Literal('points')]),
+  direction: Type.Union([Type.Literal('add'), Type.Literal('deduct')]),
+  /** yuan ("12.50") for the wallet, whole points for the points */
+  amount: Type.String({ maxLength: 20 }),
+  /** what the member reads in the bills, after "平台调整：" */
+  reason: Type.String({ maxLength: 100 }),
+})
+export type AdjustBody = Static<typeof AdjustBody>
 
 export const CommissionQuery = Type.Object({
   ...adminPageQuery,

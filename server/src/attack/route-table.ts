@@ -333,6 +333,7 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST admin/withdrawals/approve': operator,
   'POST admin/withdrawals/refuse': operator,
   'GET admin/ledger': operator,
+  'POST admin/ledger/adjust': operator,
   'GET admin/commissions': operator,
   'GET admin/members': operator,
   'GET admin/members/detail': operator,

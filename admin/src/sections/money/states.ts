@@ -43,6 +43,7 @@ export const REFUSAL_REASONS = [
 /** The ledger's kinds of record an entry came from, as an operator reads them. */
 const SOURCE_LABELS: Record<string, string> = {
   opening: '期初余额',
+  adjustment: '平台调整',
   grant: '平台赠送',
   sign_in: '签到',
   lottery_cost: '抽奖消耗',

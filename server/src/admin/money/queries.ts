@@ -15,7 +15,7 @@ import { timeText } from '../../repos/format.ts'
 import { balancesOf, ledgerSums, type Balances } from '../../repos/ledger.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { WITHDRAW_STATUS_TEXTS, WITHDRAW_WAY_NAMES } from '../../repos/withdrawals.ts'
-import { recordKind } from '../actions.ts'
+import { recordKind, versionOf } from '../actions.ts'
 import { namedField, timeField, yuanField } from '../changes.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
@@ -39,6 +39,22 @@ export const withdrawalKind = recordKind({
     create_time: timeField('申请时间'),
     decide_time: timeField('审核时间'),
   },
+})
+
+/** A member's wallet and points as an adjustment names them; undefined for no such member. */
+export const balanceKind = recordKind({
+  name: 'member_balance',
+  load: async (db, userId) => {
+    const member = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .executeTakeFirst()
+    if (!member) return undefined
+    const { money_cents, points } = await balancesOf(db, userId)
+    return { money_cents, points }
+  },
+  fields: { money_cents: yuanField('钱包余额'), points: '积分' },
 })
 
 const memberText = (nickname: string, mobile: string) => `${nickname}（${mobile}）`
@@ -113,6 +129,7 @@ export async function memberLedger(db: Db, filter: LedgerQuery, page: ConsolePag
   ])
   return {
     member: memberText(member.nickname, member.mobile),
+    version: versionOf(await balanceKind.load(db, filter.user_id)),
     balances: figures(balances),
     sums: figures(sums),
     consistent:
