@@ -6,14 +6,16 @@ import {
   CommissionListReply,
   CommissionQuery,
   ConsoleRechargeListReply,
+  LedgerExportQuery,
   LedgerQuery,
   MemberLedgerReply,
   RechargeQuery,
   RefuseWithdrawalBody,
+  WithdrawalExportQuery,
   WithdrawalListReply,
   WithdrawalQuery,
 } from '#contract/admin-money'
-import { ActionReply, RecordAction } from '#contract/admin-common'
+import { ActionReply, CsvFileReply, RecordAction } from '#contract/admin-common'
 import { MAX_PRICE_CENTS } from '#contract/constants'
 import { currentOperator } from '../../auth/operator.ts'
 import { positiveYuan } from '../../money.ts'
@@ -23,13 +25,19 @@ import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, Refusal } from '../actions.ts'
+import { sendCsv } from '../csv.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
 import {
   balanceKind,
+  exportedEntries,
+  exportedWithdrawals,
+  ledgerCsvHeader,
   listCommissions,
   listRecharges,
   listWithdrawals,
   memberLedger,
+  memberName,
+  withdrawalCsvHeader,
   withdrawalKind,
 } from './queries.ts'
 
@@ -53,6 +61,18 @@ export const moneySection: RouteModule = async (app, { db }) => {
       const page = await listWithdrawals(db, request.query, consolePageOf(request.query))
       return ok({ total: page.total, list: await withVersions(db, withdrawalKind, page.list) })
     },
+  )
+
+  app.get(
+    '/withdrawals/export',
+    { schema: { querystring: WithdrawalExportQuery, response: { 200: CsvFileReply } } },
+    async (request, reply) =>
+      sendCsv(
+        reply,
+        { asciiName: 'withdrawals', name: '提现' },
+        withdrawalCsvHeader,
+        exportedWithdrawals(db, request.query),
+      ),
   )
 
   app.post(
@@ -96,6 +116,20 @@ export const moneySection: RouteModule = async (app, { db }) => {
     async (request) => {
       const ledger = await memberLedger(db, request.query, consolePageOf(request.query))
       return ledger ? ok(ledger) : fail('会员不存在')
+    },
+  )
+
+  app.get(
+    '/ledger/export',
+    { schema: { querystring: LedgerExportQuery, response: { 200: CsvFileReply } } },
+    async (request, reply) => {
+      if ((await memberName(db, request.query.user_id)) === undefined) return fail('会员不存在')
+      return sendCsv(
+        reply,
+        { asciiName: `ledger-${request.query.user_id}`, name: `会员账本-${request.query.user_id}` },
+        ledgerCsvHeader,
+        exportedEntries(db, request.query),
+      )
     },
   )
 

@@ -16,7 +16,7 @@ import {
 import { AFTER_SALE_STATUS } from '../../shop/after-sale-state.ts'
 import { recordKind } from '../actions.ts'
 import { namedField, timeField, yuanField } from '../changes.ts'
-import { pageWithTotal, type ConsolePage } from '../paging.ts'
+import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
 /**
  * An order as an action names it: its state and what refunds gave back of it, without the flags
@@ -158,24 +158,14 @@ export async function listConsoleOrders(db: Db, filter: OrderExportQuery, page: 
   return { total: found.total, list: found.list.map((order) => rowOf(order, lines)) }
 }
 
-const EXPORT_BATCH = 500
-
 /** The filtered orders with their lines, newest first, read a batch at a time. */
 export async function* exportedOrders(db: Db, filter: OrderExportQuery) {
-  let after: { create_time: number; id: number } | undefined
-  for (;;) {
-    let query = newestFirst(filtered(db, filter))
-    if (after) {
-      const { create_time, id } = after
-      query = query.where((eb) =>
-        eb.or([
-          eb('orders.create_time', '<', create_time),
-          eb.and([eb('orders.create_time', '=', create_time), eb('orders.id', '<', id)]),
-        ]),
-      )
-    }
-    const batch = await query.limit(EXPORT_BATCH).execute()
-    if (!batch.length) return
+  const batches = batchesNewestFirst(
+    filtered(db, filter),
+    ['orders.create_time', 'orders.id'],
+    (order) => [order.create_time, order.id],
+  )
+  for await (const batch of batches) {
     const lines = await linesOf(
       db,
       batch.map((order) => order.id),
@@ -183,8 +173,6 @@ export async function* exportedOrders(db: Db, filter: OrderExportQuery) {
     for (const order of batch) {
       yield { order, lines: lines.filter((line) => line.order_id === order.id) }
     }
-    if (batch.length < EXPORT_BATCH) return
-    after = batch[batch.length - 1]
   }
 }
 

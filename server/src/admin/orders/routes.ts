@@ -10,18 +10,15 @@ import {
   RefundCancelBody,
   ShipOrderBody,
 } from '#contract/admin-orders'
-import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
-import { Bare } from '#contract/common'
-import { Type } from 'typebox'
+import { ActionReply, CsvFileReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { sellerRefundLine, sellerRefundOrder } from '../../repos/after-sales.ts'
 import { sellerCancelOrder, shipOrder } from '../../repos/orders.ts'
 import { positiveYuan } from '../../money.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
-import { shopDateText } from '../../time.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, Refusal } from '../actions.ts'
-import { attachment, csvStream } from '../csv.ts'
+import { sendCsv } from '../csv.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
 import { orderCsvHeader, orderCsvRow } from './export.ts'
 import { consoleOrderDetail, exportedOrders, listConsoleOrders, orderKind } from './queries.ts'
@@ -120,24 +117,14 @@ export const orderSection: RouteModule = async (app, { db }) => {
 
   app.get(
     '/orders/export',
-    {
-      schema: {
-        querystring: OrderExportQuery,
-        response: { 200: Bare(Type.Unknown({ description: 'a CSV file' })) },
-      },
-    },
+    { schema: { querystring: OrderExportQuery, response: { 200: CsvFileReply } } },
     async (request, reply) => {
       const rows = (async function* () {
         for await (const { order, lines } of exportedOrders(db, request.query)) {
           yield orderCsvRow(order, lines)
         }
       })()
-      const name = `orders-${shopDateText(unixTime())}.csv`
-      return reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', attachment(name, `订单-${shopDateText(unixTime())}.csv`))
-        .header('cache-control', 'no-store')
-        .send(csvStream(orderCsvHeader, rows))
+      return sendCsv(reply, { asciiName: 'orders', name: '订单' }, orderCsvHeader, rows)
     },
   )
 }
