@@ -107,7 +107,7 @@ export const AdjustBody = Type.Object({
   /** yuan ("12.50") for the wallet, whole points for the points */
   amount: Type.String({ maxLength: 20 }),
   /** what the member reads in the bills, after "平台调整：" */
-  reason: Type.String({ maxLength: 100 }),
+  reason: Type.String({ maxLength: 200 }),
 })
 export type AdjustBody = Static<typeof AdjustBody>
 
