@@ -12,7 +12,6 @@ export const router = createRouter({
     {
       path: '/',
       component: () => import('./layout/ConsoleLayout.vue'),
-      redirect: () => homePath(),
       children: [
         ...routesOf(sections),
         {
@@ -22,7 +21,7 @@ export const router = createRouter({
         },
       ],
     },
-    { path: '/:rest(.*)*', redirect: () => homePath() },
+    { path: '/:rest(.*)*', redirect: '/' },
   ],
 })
 
@@ -30,7 +29,9 @@ router.beforeEach(async (to) => {
   if (!session.checked) await loadSession()
   if (to.path === '/login') return session.operator ? homePath() : true
   if (!session.operator) return { path: '/login', query: { redirect: to.fullPath } }
-  // a page outside the role, e.g. from a link an operator of another role shared
+  // the console's own address leads to the role's first page, as does a page outside the
+  // role, e.g. from a link an operator of another role shared
+  if (to.path === '/') return homePath()
   if (typeof to.meta.section === 'string' && !may(to.meta.section, 'view')) return homePath()
   return true
 })
