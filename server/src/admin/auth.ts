@@ -154,16 +154,15 @@ export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
         return fail('当前密码不正确')
       }
       if (next === current) return fail('新密码不能与当前密码相同')
-      const ended = await db.transaction().execute(async (trx) => {
-        const problem = await setOperatorPassword(trx, operator.id, next)
-        if (problem) return problem
-        const count = await endOperatorSessions(trx, operator.id, {
-          keepToken: operatorCookie(request),
-        })
-        await logAction(trx, request, 'operator.change_password', 'operator', operator.id)
-        return count
+      const changed = await db.transaction().execute(async (trx) => {
+        const result = await setOperatorPassword(trx, operator.id, next, operatorCookie(request))
+        if (!('problem' in result)) {
+          await logAction(trx, request, 'operator.change_password', 'operator', operator.id)
+        }
+        return result
       })
-      if (typeof ended === 'string') return fail(ended)
+      if ('problem' in changed) return fail(changed.problem)
+      const ended = changed.sessionsEnded
       return ok([], ended > 0 ? `密码已修改，其他 ${ended} 个会话已退出` : '密码已修改')
     },
   )

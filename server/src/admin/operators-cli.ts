@@ -4,7 +4,6 @@
 // Either prints a generated password once, or reads one from standard input (`--password-stdin`).
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { endOperatorSessions } from '../auth/operator.ts'
 import { openDatabase, type Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
 import { writeAudit } from '../repos/audit-log.ts'
@@ -68,9 +67,8 @@ async function resetPassword(db: Db, name: string, password: string) {
   const operator = await findOperatorByName(db, name)
   if (!operator) return { problem: `账号 ${name} 不存在` }
   return db.transaction().execute(async (trx) => {
-    const problem = await setOperatorPassword(trx, operator.id, password)
-    if (problem) return { problem }
-    await endOperatorSessions(trx, operator.id)
+    const reset = await setOperatorPassword(trx, operator.id, password)
+    if ('problem' in reset) return reset
     await writeAudit(trx, {
       operator: COMMAND_LINE,
       action: 'operator.reset_password',

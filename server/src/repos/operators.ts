@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { OperatorRoleRow, OperatorRow } from '../db/schema.ts'
+import { endOperatorSessions } from '../auth/operator.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { unixTime } from '../time.ts'
 
 /** The role of every key, which alone manages operators and roles; the first operator's. */
@@ -70,20 +72,29 @@ export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): P
   await db.updateTable('operators').set({ last_login_time: now }).where('id', '=', id).execute()
 }
 
-/** A new password for the account; the caller ends its sessions. The problem, or null. */
+export type NewPasswordResult = { sessionsEnded: number } | { problem: string }
+
+/**
+ * A new password for the account, and the end of its open sessions, all but the one of
+ * `keepToken` when the operator changes their own, in one transaction.
+ */
 export async function setOperatorPassword(
   db: Db,
   id: number,
   password: string,
-): Promise<string | null> {
+  keepToken?: string,
+): Promise<NewPasswordResult> {
   const problem = operatorPasswordProblem(password)
-  if (problem) return problem
-  await db
-    .updateTable('operators')
-    .set({ password_hash: await hashPassword(password) })
-    .where('id', '=', id)
-    .execute()
-  return null
+  if (problem) return { problem }
+  const passwordHash = await hashPassword(password)
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('operators')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', id)
+      .execute()
+    return { sessionsEnded: await endOperatorSessions(trx, id, { keepToken }) }
+  })
 }
 
 export function findRole(db: Db, id: number): Promise<OperatorRoleRow | undefined> {

@@ -146,9 +146,8 @@ export const operatorSection: RouteModule = async (app, { db }) => {
         // the state holds no password: the entry says that it was reset
         alwaysLogged: true,
         async apply(trx, before) {
-          const problem = await setOperatorPassword(trx, before.id, password)
-          if (problem) throw new Refusal(problem)
-          await endOperatorSessions(trx, before.id)
+          const reset = await setOperatorPassword(trx, before.id, password)
+          if ('problem' in reset) throw new Refusal(reset.problem)
         },
       })
       if (reset.code !== 1) return fail(reset.msg)
