@@ -35,6 +35,14 @@ export function attachment(asciiName: string, name: string): string {
   return `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(name)}`
 }
 
+/** The CSV lines of rows read a batch at a time (see batchesNewestFirst). */
+export async function* csvLines<Row>(
+  batches: AsyncIterable<Row[]>,
+  line: (row: Row) => (string | number)[],
+) {
+  for await (const batch of batches) for (const row of batch) yield line(row)
+}
+
 /** What a CSV download is named: e.g. "members" and "会员", each with the shop's date. */
 export interface CsvFile {
   asciiName: string

@@ -7,6 +7,7 @@ import { auditQuery } from '../../repos/audit-log.ts'
 import { timeText } from '../../repos/format.ts'
 import { fieldLabelsOf } from '../actions.ts'
 import { shownChanges } from '../changes.ts'
+import { csvLines } from '../csv.ts'
 import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
 function auditRowOf(row: Selectable<AuditLogTable>) {
@@ -49,27 +50,26 @@ export const auditCsvHeader = [
 ]
 
 /** The filtered entries as the log shows them, newest first, as lines of the CSV file. */
-export async function* exportedAudit(db: Db, filter: AuditExportQuery) {
+export function exportedAudit(db: Db, filter: AuditExportQuery) {
   const batches = batchesNewestFirst(
     auditQuery(db, filter),
     ['audit_log.create_time', 'audit_log.id'],
     (row) => [row.create_time, row.id],
   )
-  for await (const batch of batches) {
-    for (const row of batch.map(auditRowOf)) {
-      yield [
-        row.create_time,
-        row.operator_name,
-        ACTION_NAMES[row.action] ?? row.action,
-        KIND_NAMES[row.target_kind] ?? row.target_kind,
-        row.target_id,
-        row.changes
-          .map((change) => `${change.label}：${change.before || '空'} → ${change.after || '空'}`)
-          .join('；'),
-        row.reason,
-        row.refusal,
-        row.client_address,
-      ]
-    }
-  }
+  return csvLines(batches, (found) => {
+    const row = auditRowOf(found)
+    return [
+      row.create_time,
+      row.operator_name,
+      ACTION_NAMES[row.action] ?? row.action,
+      KIND_NAMES[row.target_kind] ?? row.target_kind,
+      row.target_id,
+      row.changes
+        .map((change) => `${change.label}：${change.before || '空'} → ${change.after || '空'}`)
+        .join('；'),
+      row.reason,
+      row.refusal,
+      row.client_address,
+    ]
+  })
 }

@@ -17,6 +17,7 @@ import { timeText } from '../../repos/format.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { withDescendants } from '../../repos/tree.ts'
 import { userCategoryRows } from '../../repos/user_category.ts'
+import { csvLines } from '../csv.ts'
 import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
 export function stateOf(row: { status: number; disabled: number }): MemberState {
@@ -115,23 +116,21 @@ export const memberCsvHeader = [
 ]
 
 /** The filtered members as the list shows them, newest first, as lines of the CSV file. */
-export async function* exportedMembers(db: Db, filter: MemberExportQuery) {
-  for await (const batch of batchesNewestFirst(filteredMembers(db, filter), ['users.id'], (row) => [
-    row.id,
-  ])) {
-    for (const member of batch.map(memberRowOf)) {
-      yield [
-        member.sn,
-        member.mobile,
-        member.account,
-        member.nickname,
-        member.group_name,
-        member.companyname,
-        MEMBER_STATE_TEXT[member.state],
-        member.create_time,
-      ]
-    }
-  }
+export function exportedMembers(db: Db, filter: MemberExportQuery) {
+  const batches = batchesNewestFirst(filteredMembers(db, filter), ['users.id'], (row) => [row.id])
+  return csvLines(batches, (row) => {
+    const member = memberRowOf(row)
+    return [
+      member.sn,
+      member.mobile,
+      member.account,
+      member.nickname,
+      member.group_name,
+      member.companyname,
+      MEMBER_STATE_TEXT[member.state],
+      member.create_time,
+    ]
+  })
 }
 
 async function countWhere(db: Db, table: 'gongqiu' | 'goods' | 'zizhi', userId: number) {

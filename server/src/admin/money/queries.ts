@@ -22,6 +22,7 @@ import { contains, likePattern } from '../../repos/text-match.ts'
 import { WITHDRAW_STATUS_TEXTS, WITHDRAW_WAY_NAMES } from '../../repos/withdrawals.ts'
 import { recordKind, versionOf } from '../actions.ts'
 import { namedField, timeField, yuanField } from '../changes.ts'
+import { csvLines } from '../csv.ts'
 import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
 export const withdrawalKind = recordKind({
@@ -136,29 +137,28 @@ export const withdrawalCsvHeader = [
 ]
 
 /** The filtered withdrawals as the list shows them, newest first, as lines of the CSV file. */
-export async function* exportedWithdrawals(db: Db, filter: WithdrawalExportQuery) {
+export function exportedWithdrawals(db: Db, filter: WithdrawalExportQuery) {
   const batches = batchesNewestFirst(filteredWithdrawals(db, filter), ['withdrawals.id'], (row) => [
     row.id,
   ])
-  for await (const batch of batches) {
-    for (const row of batch.map(withdrawalRowOf)) {
-      yield [
-        row.sn,
-        row.member,
-        row.way_text,
-        row.account,
-        row.real_name,
-        row.bank,
-        row.money,
-        row.poundage,
-        row.left_money,
-        row.status_text,
-        row.description,
-        row.create_time,
-        row.decide_time,
-      ]
-    }
-  }
+  return csvLines(batches, (found) => {
+    const row = withdrawalRowOf(found)
+    return [
+      row.sn,
+      row.member,
+      row.way_text,
+      row.account,
+      row.real_name,
+      row.bank,
+      row.money,
+      row.poundage,
+      row.left_money,
+      row.status_text,
+      row.description,
+      row.create_time,
+      row.decide_time,
+    ]
+  })
 }
 
 function figures(balances: Balances) {
@@ -195,24 +195,23 @@ function entryRowOf(entry: Selectable<LedgerEntriesTable>) {
 export const ledgerCsvHeader = ['时间', '资产', '变动', '说明', '来源', '来源编号']
 
 /** The member's entries as the ledger shows them, newest first, as lines of the CSV file. */
-export async function* exportedEntries(db: Db, filter: LedgerExportQuery) {
+export function exportedEntries(db: Db, filter: LedgerExportQuery) {
   const batches = batchesNewestFirst(
     memberEntries(db, filter),
     ['ledger_entries.create_time', 'ledger_entries.id'],
     (entry) => [entry.create_time, entry.id],
   )
-  for await (const batch of batches) {
-    for (const entry of batch.map(entryRowOf)) {
-      yield [
-        entry.create_time,
-        assetLabel(entry.asset),
-        entry.change,
-        entry.reason,
-        sourceLabel(entry.source_kind),
-        entry.source_id,
-      ]
-    }
-  }
+  return csvLines(batches, (found) => {
+    const entry = entryRowOf(found)
+    return [
+      entry.create_time,
+      assetLabel(entry.asset),
+      entry.change,
+      entry.reason,
+      sourceLabel(entry.source_kind),
+      entry.source_id,
+    ]
+  })
 }
 
 /** The member's name as the console shows it, or undefined for no such member. */

@@ -39,16 +39,8 @@ export const operatorKind = recordKind({
 })
 
 export async function listOperators(db: Db, now = unixTime()) {
-  const rows = await db
-    .selectFrom('operators')
-    .leftJoin('operator_roles', 'operator_roles.id', 'operators.role_id')
+  const rows = await operatorState(db)
     .select((eb) => [
-      'operators.id',
-      'operators.name',
-      'operators.status',
-      'operators.role_id',
-      eb.fn.coalesce('operator_roles.name', eb.val('')).as('role_name'),
-      'operators.create_time',
       'operators.last_login_time',
       eb
         .selectFrom('operator_sessions')
@@ -60,8 +52,9 @@ export async function listOperators(db: Db, now = unixTime()) {
     ])
     .orderBy('operators.id')
     .execute()
-  return rows.map((row) => ({
+  return rows.map(({ role, ...row }) => ({
     ...row,
+    role_name: role,
     create_time: timeText(row.create_time),
     last_login_time: row.last_login_time ? timeText(row.last_login_time) : '',
     sessions: Number(row.sessions ?? 0),

@@ -2,13 +2,18 @@
 // back, through the after-sales' own refund, once each however often it is asked for at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
-import { addToCart } from '../../repos/cart.ts'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
 import { consoleClient } from '../../test/console.ts'
-import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
-import { addBuyer, addCoupon, addSkuGoods, get, post, stockOf } from '../../test/shop-fixtures.ts'
+import {
+  addBuyer,
+  addCoupon,
+  addSkuGoods,
+  get,
+  paidCartOrder,
+  post,
+  stockOf,
+} from '../../test/shop-fixtures.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
-import { unixTime } from '../../time.ts'
 
 type Headers = Record<string, string>
 
@@ -37,21 +42,7 @@ describe('the operator’s refunds', () => {
     const buyer = await addBuyer(t.db, t.app, { walletCents: 50000, integral: 3000 })
     const coupon = await addCoupon(t.db, { money_cents: 1000 })
     await post(t.app, 'coupon/getCoupon', buyer.headers, { id: coupon })
-    for (const itemId of items) await addToCart(t.db, buyer.member.id, itemId, 1, unixTime())
-    const submitted = await post(t.app, 'order/submit', buyer.headers, {
-      source: 'cart',
-      use_integral: 1,
-    })
-    const orderId: number = submitted.data.order_id
-    const prepared = await post(t.app, 'pay/prepay', buyer.headers, {
-      from: 'order',
-      order_id: orderId,
-      pay_way: way,
-      pay_password: TEST_PAY_PASSWORD,
-    })
-    if (way !== 'wallet') {
-      await post(t.app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })
-    }
+    const orderId = await paidCartOrder(t.app, t.db, buyer, way, items, { use_integral: 1 })
     return { buyer, orderId }
   }
   const detail = async (id: number) => (await client.get('orders/detail', { id })).data
