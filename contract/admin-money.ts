@@ -63,6 +63,17 @@ export type LedgerQuery = Static<typeof LedgerQuery>
 export const LedgerExportQuery = Type.Object(LedgerFilter)
 export type LedgerExportQuery = Static<typeof LedgerExportQuery>
 
+/** Members to pick a ledger of, by part of the mobile, nickname or member number. */
+export const LedgerMemberQuery = Type.Object({ keyword: Type.String({ maxLength: 50 }) })
+export type LedgerMemberQuery = Static<typeof LedgerMemberQuery>
+export const LedgerMember = Type.Object({
+  id: Type.Integer(),
+  /** the nickname and mobile */
+  label: Type.String(),
+})
+export type LedgerMember = Static<typeof LedgerMember>
+export const LedgerMemberListReply = Envelope(Type.Array(LedgerMember))
+
 /** Wallet money and earnings in yuan ("12.50"), points as a whole number. */
 export const BalanceFigures = Type.Object({
   money: Type.String(),

@@ -335,6 +335,7 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST admin/withdrawals/refuse': operator,
   'GET admin/ledger': operator,
   'GET admin/ledger/export': operator,
+  'GET admin/ledger/members': operator,
   'POST admin/ledger/adjust': operator,
   'GET admin/commissions': operator,
   'GET admin/members': operator,

@@ -5,6 +5,7 @@ import type {
   CommissionRow,
   ConsoleRechargeRow,
   LedgerExportQuery,
+  LedgerMember,
   LedgerQuery,
   MemberLedger,
   RechargeQuery,
@@ -24,6 +25,7 @@ export const refuseWithdrawal = (body: RefuseWithdrawalBody) =>
 export const withdrawalsFile = (query: WithdrawalExportQuery) =>
   downloadUrl('withdrawals/export', query)
 export const memberLedger = (query: LedgerQuery) => get<MemberLedger>('ledger', query)
+export const ledgerMembers = (keyword: string) => get<LedgerMember[]>('ledger/members', { keyword })
 export const ledgerFile = (query: LedgerExportQuery) => downloadUrl('ledger/export', query)
 export const adjustBalance = (body: AdjustBody) => post<ActionResult>('ledger/adjust', body)
 export const listCommissions = (query: CommissionQuery) =>

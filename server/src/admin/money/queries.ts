@@ -21,6 +21,7 @@ import { balancesOf, ledgerSums, type Balances } from '../../repos/ledger.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { WITHDRAW_STATUS_TEXTS, WITHDRAW_WAY_NAMES } from '../../repos/withdrawals.ts'
 import { recordKind, versionOf } from '../actions.ts'
+import { listMembers } from '../members/queries.ts'
 import { namedField, timeField, yuanField } from '../changes.ts'
 import { csvLines } from '../csv.ts'
 import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
@@ -212,6 +213,15 @@ export function exportedEntries(db: Db, filter: LedgerExportQuery) {
       entry.source_id,
     ]
   })
+}
+
+/** The first members a keyword finds, for the ledger's picker (the money section's own). */
+export async function ledgerMembers(db: Db, keyword: string) {
+  const found = await listMembers(db, { keyword }, { page_no: 1, page_size: 20 })
+  return found.list.map((member) => ({
+    id: member.id,
+    label: memberText(member.nickname, member.mobile),
+  }))
 }
 
 /** The member's name as the console shows it, or undefined for no such member. */

@@ -157,6 +157,18 @@ describe('money in the console', () => {
     ).toBe(0)
   })
 
+  it('lets a 财务 pick a member for the ledger without the members section', async () => {
+    const member = await createMember(t.db, { nickname: '账本会员' })
+    const finance = consoleClient(
+      t.app,
+      (await createSignedInOperator(t.db, undefined, '财务')).headers,
+    )
+    expect((await finance.get('members', { keyword: member.mobile })).code).toBe(0)
+    expect((await finance.get('ledger/members', { keyword: member.mobile })).data).toEqual([
+      { id: member.id, label: `账本会员（${member.mobile}）` },
+    ])
+  })
+
   describe('corrections of a balance or the points', () => {
     const ledgerOf = async (userId: number) =>
       (await client.get('ledger', { user_id: userId })).data

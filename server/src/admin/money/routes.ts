@@ -7,6 +7,8 @@ import {
   CommissionQuery,
   ConsoleRechargeListReply,
   LedgerExportQuery,
+  LedgerMemberListReply,
+  LedgerMemberQuery,
   LedgerQuery,
   MemberLedgerReply,
   RechargeQuery,
@@ -32,6 +34,7 @@ import {
   exportedEntries,
   exportedWithdrawals,
   ledgerCsvHeader,
+  ledgerMembers,
   listCommissions,
   listRecharges,
   listWithdrawals,
@@ -117,6 +120,12 @@ export const moneySection: RouteModule = async (app, { db }) => {
       const ledger = await memberLedger(db, request.query, consolePageOf(request.query))
       return ledger ? ok(ledger) : fail('会员不存在')
     },
+  )
+
+  app.get(
+    '/ledger/members',
+    { schema: { querystring: LedgerMemberQuery, response: { 200: LedgerMemberListReply } } },
+    async (request) => ok(await ledgerMembers(db, request.query.keyword)),
   )
 
   app.get(
