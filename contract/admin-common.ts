@@ -1,6 +1,6 @@
 // Schema parts of every console endpoint (the console at /admin, for operators only).
 import { Type, type Static, type TSchema } from 'typebox'
-import { Envelope, RowId } from './common.ts'
+import { Bare, Envelope, RowId } from './common.ts'
 
 /** Console lists page by number and show the total. */
 export const adminPageQuery = {
@@ -49,3 +49,6 @@ export const UploadedPicture = Type.Object({
   /** the address to show */
   url: Type.String(),
 })
+
+/** A CSV download: a file, not an envelope. */
+export const CsvFileReply = Bare(Type.Unknown({ description: 'a CSV file' }))

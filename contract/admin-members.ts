@@ -11,14 +11,23 @@ export const MemberState = Type.Union([
 ])
 export type MemberState = Static<typeof MemberState>
 
-export const MemberQuery = Type.Object({
-  ...adminPageQuery,
+export const MEMBER_STATE_TEXT: Record<MemberState, string> = {
+  enabled: '正常',
+  disabled: '已禁用',
+  cancelled: '已注销',
+}
+
+const MemberFilter = {
   /** part of the mobile, user name, nickname, member number or company name */
   keyword: Type.Optional(Type.String({ maxLength: 50 })),
   group_id: Type.Optional(RowId),
   state: Type.Optional(MemberState),
-})
+}
+
+export const MemberQuery = Type.Object({ ...adminPageQuery, ...MemberFilter })
 export type MemberQuery = Static<typeof MemberQuery>
+export const MemberExportQuery = Type.Object(MemberFilter)
+export type MemberExportQuery = Static<typeof MemberExportQuery>
 
 export const MemberRow = Type.Object({
   id: Type.Integer(),

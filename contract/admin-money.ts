@@ -1,16 +1,20 @@
-// The console's money: withdrawals to decide, a member's ledger, distribution commissions.
+// The console's money: withdrawals to decide, a member's ledger and its corrections, distribution
+// commissions.
 import { Type, type Static } from 'typebox'
-import { AdminPage, adminPageQuery, RecordAction } from './admin-common.ts'
+import { AdminPage, adminPageQuery, RecordAction, Version } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
 
-export const WithdrawalQuery = Type.Object({
-  ...adminPageQuery,
+const WithdrawalFilter = {
   /** a WITHDRAW_STATUS value */
   status: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
   /** part of the member's mobile or nickname, or of the withdrawal's number */
   keyword: Type.Optional(Type.String({ maxLength: 50 })),
-})
+}
+
+export const WithdrawalQuery = Type.Object({ ...adminPageQuery, ...WithdrawalFilter })
 export type WithdrawalQuery = Static<typeof WithdrawalQuery>
+export const WithdrawalExportQuery = Type.Object(WithdrawalFilter)
+export type WithdrawalExportQuery = Static<typeof WithdrawalExportQuery>
 
 export const WithdrawalRow = Type.Object({
   id: Type.Integer(),
@@ -52,12 +56,23 @@ export const LedgerAssetName = Type.Union([
 ])
 export type LedgerAssetName = Static<typeof LedgerAssetName>
 
-export const LedgerQuery = Type.Object({
-  ...adminPageQuery,
-  user_id: RowId,
-  asset: Type.Optional(LedgerAssetName),
-})
+const LedgerFilter = { user_id: RowId, asset: Type.Optional(LedgerAssetName) }
+
+export const LedgerQuery = Type.Object({ ...adminPageQuery, ...LedgerFilter })
 export type LedgerQuery = Static<typeof LedgerQuery>
+export const LedgerExportQuery = Type.Object(LedgerFilter)
+export type LedgerExportQuery = Static<typeof LedgerExportQuery>
+
+/** Members to pick a ledger of, by part of the mobile, nickname or member number. */
+export const LedgerMemberQuery = Type.Object({ keyword: Type.String({ maxLength: 50 }) })
+export type LedgerMemberQuery = Static<typeof LedgerMemberQuery>
+export const LedgerMember = Type.Object({
+  id: Type.Integer(),
+  /** the nickname and mobile */
+  label: Type.String(),
+})
+export type LedgerMember = Static<typeof LedgerMember>
+export const LedgerMemberListReply = Envelope(Type.Array(LedgerMember))
 
 /** Wallet money and earnings in yuan ("12.50"), points as a whole number. */
 export const BalanceFigures = Type.Object({
@@ -88,9 +103,24 @@ export const MemberLedger = Type.Object({
   sums: BalanceFigures,
   consistent: Type.Boolean(),
   entries: AdminPage(LedgerEntryRow),
+  /** the state of the balances, which an adjustment names */
+  version: Type.String(),
 })
 export type MemberLedger = Static<typeof MemberLedger>
 export const MemberLedgerReply = Envelope(MemberLedger)
+
+/** An operator's correction of a member's wallet or points, which never goes below 0. */
+export const AdjustBody = Type.Object({
+  user_id: RowId,
+  version: Version,
+  asset: Type.Union([Type.Literal('money'), Type.Literal('points')]),
+  direction: Type.Union([Type.Literal('add'), Type.Literal('deduct')]),
+  /** yuan ("12.50") for the wallet, whole points for the points */
+  amount: Type.String({ maxLength: 20 }),
+  /** what the member reads in the bills, after "平台调整：" */
+  reason: Type.String({ maxLength: 200 }),
+})
+export type AdjustBody = Static<typeof AdjustBody>
 
 export const CommissionQuery = Type.Object({
   ...adminPageQuery,
@@ -147,3 +177,44 @@ export const ConsoleRechargeRow = Type.Object({
 })
 export type ConsoleRechargeRow = Static<typeof ConsoleRechargeRow>
 export const ConsoleRechargeListReply = Envelope(AdminPage(ConsoleRechargeRow))
+
+/** The ledger's assets, as an operator reads them. */
+export const LEDGER_ASSETS = [
+  { value: 'money', label: '钱包余额' },
+  { value: 'points', label: '积分' },
+  { value: 'earnings', label: '佣金' },
+] as const
+
+export const assetLabel = (asset: string) =>
+  LEDGER_ASSETS.find((one) => one.value === asset)?.label ?? asset
+
+/** The ledger's kinds of record an entry came from, as an operator reads them. */
+const LEDGER_SOURCE_LABELS: Record<string, string> = {
+  opening: '期初余额',
+  adjustment: '平台调整',
+  grant: '平台赠送',
+  sign_in: '签到',
+  lottery_cost: '抽奖消耗',
+  lottery_prize: '抽奖奖品',
+  transfer_out: '转出',
+  transfer_in: '转入',
+  withdraw: '提现',
+  withdraw_refund: '提现退回',
+  withdraw_to_wallet: '佣金转余额',
+  commission: '分销佣金',
+  commission_back: '扣回佣金',
+  recharge: '充值',
+  recharge_points: '充值赠送',
+  order_pay: '订单支付',
+  order_refund: '订单退款',
+  order_points: '积分抵扣',
+  order_points_back: '积分退回',
+  order_reward: '购物赠送',
+  after_sale_refund: '售后退款',
+  after_sale_points: '售后退回积分',
+  after_sale_reward_back: '扣回赠送积分',
+  adcharge_pay: '购买广告',
+  adcharge_refund: '广告退款',
+}
+
+export const sourceLabel = (kind: string) => LEDGER_SOURCE_LABELS[kind] ?? kind

@@ -1,7 +1,8 @@
-// The console's orders: search, detail, shipping, cancelling an unpaid one, the CSV export.
+// The console's orders: search, detail, shipping, cancelling an unpaid one, cancelling a paid one
+// with all its money back, part of a line's money back, the CSV export.
 import { Type, type Static } from 'typebox'
 import { AdminPage, adminPageQuery, RecordAction, UnixTime } from './admin-common.ts'
-import { Envelope } from './common.ts'
+import { Envelope, RowId } from './common.ts'
 
 /** What the order list and its export filter by. */
 export const OrderFilter = {
@@ -43,13 +44,20 @@ export const ConsoleOrderRow = Type.Object({
   create_time: Type.String(),
   /** what an operator may do now */
   can_ship: Type.Boolean(),
+  /** an unpaid one */
   can_cancel: Type.Boolean(),
+  /** a paid one not shipped, all it paid back */
+  can_refund_cancel: Type.Boolean(),
+  /** part of a line's money back */
+  can_refund: Type.Boolean(),
   version: Type.String(),
 })
 export type ConsoleOrderRow = Static<typeof ConsoleOrderRow>
 export const ConsoleOrderListReply = Envelope(AdminPage(ConsoleOrderRow))
 
 export const ConsoleOrderLine = Type.Object({
+  /** the order line's id, which a refund of it names */
+  id: Type.Integer(),
   goods_id: Type.Integer(),
   goods_name: Type.String(),
   spec_value_str: Type.String(),
@@ -57,6 +65,12 @@ export const ConsoleOrderLine = Type.Object({
   price: Type.String(),
   goods_num: Type.Integer(),
   total: Type.String(),
+  /** what the line paid of the order, what refunds gave back, and what the seller may still */
+  paid_amount: Type.String(),
+  refunded_amount: Type.String(),
+  refundable_amount: Type.String(),
+  /** the member's after-sale of the line is open: it is answered there, not refunded here */
+  after_sale_open: Type.Boolean(),
 })
 
 export const ConsolePayment = Type.Object({
@@ -80,6 +94,8 @@ export const ConsoleOrderDetail = Type.Object({
   shipping_price: Type.String(),
   discount_amount: Type.String(),
   integral_amount: Type.String(),
+  /** what refunds gave back of the order in all */
+  refunded_amount: Type.String(),
   user_remark: Type.String(),
   consignee: Type.String(),
   consignee_mobile: Type.String(),
@@ -105,6 +121,23 @@ export const ShipOrderBody = Type.Object({
   express_no: Type.String({ default: '', maxLength: 40 }),
 })
 export type ShipOrderBody = Static<typeof ShipOrderBody>
+
+/** What an operator writes down for a refund: the member reads it with the refund. */
+const RefundReason = Type.String({ maxLength: 200 })
+
+/** A paid order not shipped: cancelled, and all it paid back. */
+export const RefundCancelBody = Type.Object({ ...RecordAction.properties, reason: RefundReason })
+export type RefundCancelBody = Static<typeof RefundCancelBody>
+
+/** Part of a line's money back, the goods kept. */
+export const LineRefundBody = Type.Object({
+  ...RecordAction.properties,
+  order_goods_id: RowId,
+  /** yuan, e.g. "12.50" */
+  amount: Type.String({ maxLength: 20 }),
+  reason: RefundReason,
+})
+export type LineRefundBody = Static<typeof LineRefundBody>
 
 /** The couriers an operator picks from; any other can be typed. */
 export const COURIERS = [

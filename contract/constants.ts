@@ -70,6 +70,9 @@ export const MAX_CART_LINES = 200
 /** An amount an operator types, in yuan within the price bound: "10", "9.9", "12.50". */
 export const YUAN_INPUT_PATTERN = '^\\d{1,7}(\\.\\d{1,2})?$'
 
+/** The console's answer to a route outside the operator's role. */
+export const PERMISSION_REFUSED_MESSAGE = '当前角色没有此权限'
+
 /** The console's answer to an action on a record that changed since the page read it. */
 export const STALE_RECORD_MESSAGE = '记录已被修改，请刷新后重试'
 

@@ -1,6 +1,14 @@
-// The signed-in operator, for the frame and the router's guard.
+// The signed-in operator, for the frame and the router's guard, with the keys of their role that
+// the menu and the buttons read (the server checks the same keys on every call), and their own
+// account: a new password, the open sessions.
 import { reactive } from 'vue'
-import type { OperatorInfo, SignInBody } from '#contract/admin-auth'
+import type {
+  OperatorInfo,
+  OperatorSession,
+  OwnPasswordBody,
+  SignInBody,
+} from '#contract/admin-auth'
+import { permissionKey, type PermissionLevel } from '#contract/admin-roles'
 import { get, post } from './client'
 
 export const session = reactive({
@@ -26,3 +34,13 @@ export async function signOut() {
   await post('auth/logout')
   session.operator = null
 }
+
+/** Whether the operator's role opens the section ("view") or lets them act in it ("manage"). */
+export function may(section: string, level: PermissionLevel): boolean {
+  return session.operator?.permissions.includes(permissionKey(section, level)) ?? false
+}
+
+export const changeOwnPassword = (body: OwnPasswordBody) => post('auth/password', body)
+export const listOwnSessions = () => get<OperatorSession[]>('auth/sessions')
+export const endOwnSession = (id: number) => post('auth/sessions/end', { id })
+export const endOtherSessions = () => post('auth/sessions/end-others')

@@ -31,6 +31,11 @@ export interface RecordKind<State> {
   name: string
   /** The record's state, without counters that move by themselves (visits). */
   load(db: Db, id: number): Promise<State | undefined>
+  /**
+   * Holds the record until the transaction ends, where two actions at once could both pass the
+   * version check and then each do what only one may (e.g. a refund).
+   */
+  lock?(db: Db, id: number): Promise<void>
   /** The states of many records in one query, for lists the console shows unpaged. */
   loadMany?(db: Db, ids: number[]): Promise<Map<number, State>>
   /** how the audit log names each field of the state */
@@ -75,6 +80,8 @@ export interface Change<State> {
   apply(db: Db, before: State): Promise<void>
   /** Logged even when the state comes out the same: the action's effect lies beyond it. */
   alwaysLogged?: boolean
+  /** the operator's reason, kept with the entry */
+  reason?: string
 }
 
 /**
@@ -88,9 +95,11 @@ export async function changeRecord<State>(db: Db, request: FastifyRequest, chang
     targetKind: change.kind.name,
     targetId: change.targetId ?? change.id,
     clientAddress: request.ip,
+    reason: change.reason,
   }
   try {
     return await db.transaction().execute(async (trx) => {
+      await change.kind.lock?.(trx, change.id)
       const before = await change.kind.load(trx, change.id)
       if (before === undefined) throw new Refusal('记录不存在')
       if (versionOfRecord(change.kind, before) !== change.version) {
@@ -120,6 +129,8 @@ export interface Creation<State> {
   action: string
   /** Inserts the record and returns its id; throws a Refusal to refuse it. */
   create(db: Db): Promise<number>
+  /** the operator's reason, kept with the entry */
+  reason?: string
 }
 
 /** Creates a record and logs it with no state before. */
@@ -140,6 +151,7 @@ export async function createRecord<State>(
         before: null,
         after,
         clientAddress: request.ip,
+        reason: creation.reason,
       })
       const version = after === null ? '' : versionOfRecord(creation.kind, after)
       return ok({ id, version }, '操作成功')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE } from '#contract/constants'
 import { OPERATOR_COOKIE } from '../auth/operator.ts'
 import { GUESS_ALLOWANCE } from '../auth/password-guesses.ts'
-import { addOperator, findOperatorByName } from '../repos/operators.ts'
+import { addOperator, findOperatorByName, findRoleByName, superRole } from '../repos/operators.ts'
 import { consoleClient } from '../test/console.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 
@@ -12,8 +12,9 @@ describe('operator sign-in', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await createTestApp()
-    await addOperator(t.db, '值班员', PASSWORD)
-    await addOperator(t.db, '已停用', PASSWORD)
+    const role = (await superRole(t.db)).id
+    await addOperator(t.db, '值班员', PASSWORD, role)
+    await addOperator(t.db, '已停用', PASSWORD, role)
     await t.db.updateTable('operators').set({ status: 0 }).where('name', '=', '已停用').execute()
   })
   afterAll(() => t.close())
@@ -91,7 +92,7 @@ describe('operator sign-in', () => {
   })
 
   it('refuses a name after five wrong passwords from one address, even the right one, and counts apart from members', async () => {
-    await addOperator(t.db, 'guarded', PASSWORD)
+    await addOperator(t.db, 'guarded', PASSWORD, (await superRole(t.db)).id)
     for (let attempt = 0; attempt < 5; attempt += 1) {
       await signIn('guarded', 'wrong-password-1', '10.1.0.1')
     }
@@ -102,5 +103,97 @@ describe('operator sign-in', () => {
     expect((await signIn('guarded', PASSWORD, '10.1.0.2')).json().code).toBe(1)
     const keys = await t.db.selectFrom('rate_buckets').select('key').execute()
     expect(keys.filter(({ key }) => key.includes('member:'))).toEqual([])
+  })
+})
+
+describe('an operator’s own account', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp()
+  })
+  afterAll(() => t.close())
+
+  /** Signs in from a browser of its own, as an operator does at each desk. */
+  async function desk(name: string, password: string, browser: string) {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/admin/auth/login',
+      payload: { name, password },
+      headers: { 'user-agent': browser },
+      remoteAddress: '10.3.0.1',
+    })
+    return consoleClient(t.app, { cookie: String(reply.headers['set-cookie']).split(';')[0] })
+  }
+  const signedIn = async (client: ReturnType<typeof consoleClient>) =>
+    (await client.get('auth/me')).code === 1
+
+  it('tells the operator their role and its keys', async () => {
+    await addOperator(t.db, '财务员', PASSWORD, (await findRoleByName(t.db, '财务'))!.id)
+    const me = await (await desk('财务员', PASSWORD, 'Firefox')).get('auth/me')
+    expect(me.data).toMatchObject({ name: '财务员', role: '财务' })
+    expect(me.data.permissions.sort()).toEqual(
+      ['dashboard.view', 'money.manage', 'money.view', 'orders.view'].sort(),
+    )
+  })
+
+  it('lists the own open sessions with where they began, and ends another one, not this one', async () => {
+    await addOperator(t.db, '两台电脑', PASSWORD, (await superRole(t.db)).id)
+    const office = await desk('两台电脑', PASSWORD, 'Chrome at the office')
+    const home = await desk('两台电脑', PASSWORD, 'Safari at home')
+    const sessions = (await office.get('auth/sessions')).data
+    expect(sessions).toMatchObject([
+      { user_agent: 'Safari at home', client_address: '10.3.0.1', current: false },
+      { user_agent: 'Chrome at the office', current: true },
+    ])
+    expect((await office.post('auth/sessions/end', { id: sessions[1].id })).msg).toBe(
+      '这是当前会话，请用“退出”结束它',
+    )
+    expect((await office.post('auth/sessions/end', { id: sessions[0].id })).code).toBe(1)
+    expect(await signedIn(home)).toBe(false)
+    expect(await signedIn(office)).toBe(true)
+    // nobody ends a session of another's by its number
+    const other = await desk('财务员', PASSWORD, 'Edge')
+    expect((await other.post('auth/sessions/end', { id: sessions[1].id })).msg).toBe('该会话已结束')
+    expect(await signedIn(office)).toBe(true)
+
+    const again = await desk('两台电脑', PASSWORD, 'Safari at home')
+    expect((await office.post('auth/sessions/end-others')).msg).toBe('已结束其他 1 个会话')
+    expect(await signedIn(again)).toBe(false)
+  })
+
+  it('changes the own password with the current one, and ends the other sessions', async () => {
+    await addOperator(t.db, '改密码', PASSWORD, (await superRole(t.db)).id)
+    const here = await desk('改密码', PASSWORD, 'Chrome')
+    const there = await desk('改密码', PASSWORD, 'Firefox')
+    const change = (current: string, next: string) =>
+      here.post('auth/password', { current_password: current, new_password: next })
+
+    expect(await change('wrong-password-1', 'new-password-22')).toMatchObject({
+      code: 0,
+      msg: '当前密码不正确',
+    })
+    expect((await change(PASSWORD, 'short')).msg).toBe('密码须为10-64位可见字符')
+    expect((await change(PASSWORD, PASSWORD)).msg).toBe('新密码不能与当前密码相同')
+    expect(await change(PASSWORD, 'new-password-22')).toMatchObject({
+      code: 1,
+      msg: '密码已修改，其他 1 个会话已退出',
+    })
+    expect(await signedIn(here)).toBe(true)
+    expect(await signedIn(there)).toBe(false)
+    expect(await signedIn(await desk('改密码', 'new-password-22', 'Chrome'))).toBe(true)
+
+    const log = await t.db
+      .selectFrom('audit_log')
+      .select(['action', 'refusal'])
+      .where('action', '=', 'operator.change_password')
+      .orderBy('id')
+      .execute()
+    expect(log).toEqual([
+      { action: 'operator.change_password', refusal: '当前密码错误' },
+      { action: 'operator.change_password', refusal: '' },
+    ])
+    expect(JSON.stringify(await t.db.selectFrom('audit_log').selectAll().execute())).not.toMatch(
+      /new-password-22|wrong-password-1/,
+    )
   })
 })

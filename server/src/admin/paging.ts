@@ -1,5 +1,5 @@
 import type { AdminPage } from '#contract/admin-common'
-import type { SelectQueryBuilder } from 'kysely'
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { DEFAULT_PAGE_SIZE } from '#contract/constants'
 import type { Db } from '../db/connection.ts'
 import { versionOfRecord, type RecordKind } from './actions.ts'
@@ -53,4 +53,35 @@ export async function withVersions<Row extends { id: number }, State>(
       version: versionOfRecord(kind, await kind.load(db, row.id)),
     })),
   )
+}
+
+const EXPORT_BATCH = 500
+
+/**
+ * The query's rows, newest first by `columns` (the last of them unique), a batch at a time, each
+ * batch after the last row of the one before: an export streams any number of rows, and rows
+ * added meanwhile neither shift nor double the others. `keyOf` gives a row's values of them.
+ */
+export async function* batchesNewestFirst<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  columns: string[],
+  keyOf: (row: O) => (number | string)[],
+): AsyncGenerator<O[]> {
+  let ordered = query
+  for (const column of columns) ordered = ordered.orderBy(sql.ref(column), 'desc')
+  let after: (number | string)[] | undefined
+  for (;;) {
+    const batch = await (
+      after
+        ? ordered.where(
+            sql<SqlBool>`(${sql.join(columns.map((column) => sql.ref(column)))}) < (${sql.join(after)})`,
+          )
+        : ordered
+    )
+      .limit(EXPORT_BATCH)
+      .execute()
+    if (batch.length) yield batch
+    if (batch.length < EXPORT_BATCH) return
+    after = keyOf(batch[batch.length - 1])
+  }
 }

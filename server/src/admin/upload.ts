@@ -1,4 +1,5 @@
-// Pictures for news, advertising and menus, stored as the members' uploads are.
+// Pictures for news, advertising, menus, prizes and the other forms, stored as the members'
+// uploads are: any operator who may change something may upload one.
 import { UploadedPicture } from '#contract/admin-common'
 import { Envelope } from '#contract/common'
 import { fail, ok } from '../reply.ts'
@@ -9,7 +10,10 @@ export const consoleUploadRoutes: RouteModule = async (app, { settings }) => {
   await acceptImageUploads(app, settings.uploadMaxBytes)
   app.post(
     '/upload',
-    { schema: { response: { 200: Envelope(UploadedPicture) } } },
+    {
+      config: { access: 'any-change' },
+      schema: { response: { 200: Envelope(UploadedPicture) } },
+    },
     async (request) => {
       const picture = await readImage(request, settings.uploadMaxBytes)
       if ('problem' in picture) return fail(picture.problem)

@@ -24,10 +24,19 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** Where a session was started from, for its operator to recognise it. */
+export interface SessionClient {
+  address: string
+  userAgent: string
+}
+
+const USER_AGENT_KEPT = 300
+
 /** Starts a session and returns the cookie's value; only its hash is stored. */
 export async function startOperatorSession(
   db: Db,
   operatorId: number,
+  client: SessionClient = { address: '', userAgent: '' },
   now = unixTime(),
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url')
@@ -38,9 +47,52 @@ export async function startOperatorSession(
       token_hash: hashToken(token),
       create_time: now,
       expire_time: now + OPERATOR_SESSION_SECONDS,
+      client_address: client.address,
+      user_agent: client.userAgent.slice(0, USER_AGENT_KEPT),
     })
     .execute()
   return token
+}
+
+/** The operator's sessions open now, newest first, the one of `currentToken` marked. */
+export async function openOperatorSessions(
+  db: Db,
+  operatorId: number,
+  currentToken: string,
+  now = unixTime(),
+) {
+  const rows = await db
+    .selectFrom('operator_sessions')
+    .select(['id', 'token_hash', 'create_time', 'expire_time', 'client_address', 'user_agent'])
+    .where('operator_id', '=', operatorId)
+    .where('revoked', '=', 0)
+    .where('expire_time', '>', now)
+    .orderBy('id', 'desc')
+    .execute()
+  const current = hashToken(currentToken)
+  return rows.map(({ token_hash, ...row }) => ({ ...row, current: token_hash === current }))
+}
+
+/**
+ * Ends the operator's open sessions: all of them (a new password, a new role, switched off), or
+ * all but the one of `keepToken`, or only the one of `onlyId`. How many ended.
+ */
+export async function endOperatorSessions(
+  db: Db,
+  operatorId: number,
+  which: { keepToken?: string; onlyId?: number } = {},
+): Promise<number> {
+  const ended = await db
+    .updateTable('operator_sessions')
+    .set({ revoked: 1 })
+    .where('operator_id', '=', operatorId)
+    .where('revoked', '=', 0)
+    .$if(which.keepToken !== undefined, (query) =>
+      query.where('token_hash', '!=', hashToken(which.keepToken!)),
+    )
+    .$if(which.onlyId !== undefined, (query) => query.where('id', '=', which.onlyId!))
+    .executeTakeFirst()
+  return Number(ended.numUpdatedRows)
 }
 
 /** The operator whose open session the cookie's value names. */

@@ -34,10 +34,12 @@ export interface Database {
   resumes: ResumesTable
   // the console
   operators: OperatorsTable
+  operator_roles: OperatorRolesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable
   takedowns: TakedownsTable
   ledger_entries: LedgerEntriesTable
+  balance_adjustments: BalanceAdjustmentsTable
   member_balances: MemberBalancesTable
   withdrawals: WithdrawalsTable
   transfers: TransfersTable
@@ -452,6 +454,19 @@ export interface OperatorsTable {
   status: Generated<number>
   create_time: number
   last_login_time: Generated<number>
+  /** operator_roles.id; 0, no role, holds no permission. */
+  role_id: Generated<number>
+}
+
+/** A named set of the console's permission keys ("orders.view", "orders.manage"). */
+export interface OperatorRolesTable {
+  id: Generated<number>
+  name: string
+  /** JSON array of permission keys; the 超级管理员 role holds every key without listing them. */
+  permissions: Generated<string>
+  /** 1: 超级管理员, who holds every key and alone manages operators and roles. */
+  is_super: Generated<number>
+  create_time: number
 }
 
 export interface OperatorSessionsTable {
@@ -462,6 +477,9 @@ export interface OperatorSessionsTable {
   create_time: number
   expire_time: number
   revoked: Generated<number>
+  /** Where and in what browser the session was started. */
+  client_address: Generated<string>
+  user_agent: Generated<string>
 }
 
 export interface AuditLogTable {
@@ -478,6 +496,8 @@ export interface AuditLogTable {
   client_address: Generated<string>
   /** Why the action was refused and did nothing (a wrong password, a stale page); "" when done. */
   refusal: Generated<string>
+  /** The reason the operator gave for the action, e.g. for a refund; "" when none was asked. */
+  reason: Generated<string>
   create_time: number
 }
 
@@ -512,6 +532,18 @@ export interface LedgerEntriesTable {
   /** The record the change came from: with `source_id`, the occasion that happens once. */
   source_kind: string
   source_id: number
+  create_time: number
+}
+
+/** An operator's correction of a member's balance or points; its ledger entry belongs to it. */
+export interface BalanceAdjustmentsTable {
+  id: Generated<number>
+  user_id: number
+  asset: Extract<LedgerAsset, 'money' | 'points'>
+  /** Signed, in the asset's unit. */
+  amount: number
+  reason: string
+  operator_id: number | null
   create_time: number
 }
 
@@ -1262,3 +1294,4 @@ export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type SessionRow = Selectable<SessionsTable>
 export type OperatorRow = Selectable<OperatorsTable>
+export type OperatorRoleRow = Selectable<OperatorRolesTable>

@@ -33,7 +33,7 @@ import {
   type AfterSaleStatus,
   refundEffects,
 } from '../shop/after-sale-state.ts'
-import { ORDER_STATUS } from '../shop/order-state.ts'
+import { ORDER_STATUS, PAID_AND_OPEN } from '../shop/order-state.ts'
 import { reduceCommissions } from './distribution.ts'
 import { timeText } from './format.ts'
 import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
@@ -49,6 +49,8 @@ import {
 } from './order-shares.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 import { refundPayment } from './payments.ts'
+import { releaseTeamPlace, lockOrder } from './orders.ts'
+import { returnCoupon } from './coupons.ts'
 import { configRecord } from './shop-config.ts'
 
 type AfterSale = Selectable<AfterSalesTable>
@@ -74,11 +76,7 @@ export const RETURN_ADDRESS = {
 }
 
 /** Orders whose lines may have an after-sale: paid and not closed. */
-const SERVICEABLE: readonly number[] = [
-  ORDER_STATUS.TO_SHIP,
-  ORDER_STATUS.TO_RECEIVE,
-  ORDER_STATUS.DONE,
-]
+const SERVICEABLE = PAID_AND_OPEN
 
 function goodsView(line: OrderLine): AfterSaleGoods {
   return {
@@ -104,19 +102,26 @@ interface LineStanding {
 const refundable = (line: LineStanding) => line.share.cents - line.refunds.cents
 const returnable = (line: LineStanding) => line.goodsNum - line.refunds.returned
 
-/** The member's line of a paid, open order, with what it paid; refused otherwise. */
-async function serviceableLine(db: Db, userId: number, orderGoodsId: number) {
+/** Whose line: a member's own, or the seller's of one order. */
+type LineOwner = { userId: number } | { orderId: number }
+
+/** The line of a paid, open order, with what it paid; refused otherwise. */
+async function serviceableLine(db: Db, owner: LineOwner, orderGoodsId: number) {
   const found = await db
     .selectFrom('order_goods')
     .innerJoin('orders', 'orders.id', 'order_goods.order_id')
     .selectAll('order_goods')
-    .select(['orders.status as order_status', 'orders.pay_status'])
+    .select(['orders.status as order_status', 'orders.pay_status', 'orders.user_id'])
     .where('order_goods.id', '=', orderGoodsId)
-    .where('orders.user_id', '=', userId)
+    .where(
+      'userId' in owner ? 'orders.user_id' : 'orders.id',
+      '=',
+      'userId' in owner ? owner.userId : owner.orderId,
+    )
     .executeTakeFirst()
   if (!found) throw new Refused('订单商品不存在')
   if (found.pay_status !== 1 || !SERVICEABLE.includes(found.order_status)) {
-    throw new Refused('该订单不能申请售后')
+    throw new Refused('userId' in owner ? '该订单不能申请售后' : '该订单当前不能退款')
   }
   const standing: LineStanding = {
     share: (await lineShares(db, found.order_id)).get(found.id)!,
@@ -132,7 +137,7 @@ export async function afterSaleLine(
   userId: number,
   orderGoodsId: number,
 ): Promise<AfterSaleLine> {
-  const { line, standing } = await serviceableLine(db, userId, orderGoodsId)
+  const { line, standing } = await serviceableLine(db, { userId }, orderGoodsId)
   return {
     order_goods: goodsView(line),
     max_refund: yuanText(refundable(standing)),
@@ -190,6 +195,27 @@ async function setLineRefund(db: Db, orderGoodsId: number, status: number) {
     .execute()
 }
 
+/** Whether a line (or an order) has an after-sale open: no other refund of it may start. */
+async function hasOpenAfterSale(db: Db, of: 'order_goods_id' | 'order_id', id: number) {
+  const open = await db
+    .selectFrom('after_sales')
+    .select('id')
+    .where(of, '=', id)
+    .where('status', 'in', [...OPEN_AFTER_SALE])
+    .executeTakeFirst()
+  return open !== undefined
+}
+
+/** Locks the line's order (see lockOrder) before what it may still give back is read. */
+async function lockOrderOfLine(db: Db, orderGoodsId: number) {
+  const line = await db
+    .selectFrom('order_goods')
+    .select('order_id')
+    .where('id', '=', orderGoodsId)
+    .executeTakeFirst()
+  if (line) await lockOrder(db, line.order_id)
+}
+
 /** A new after-sale of a line that has none open and was not refunded; its id. */
 export async function applyAfterSale(
   db: Db,
@@ -200,15 +226,12 @@ export async function applyAfterSale(
   const { order_goods_id, ...application } = body
   // The check that no other one is open and the insert see one state of the line.
   return isolated(db, async (trx) => {
-    const { line, standing } = await serviceableLine(trx, userId, order_goods_id)
+    await lockOrderOfLine(trx, order_goods_id)
+    const { line, standing } = await serviceableLine(trx, { userId }, order_goods_id)
     if (line.refund_status === LINE_REFUND.REFUNDED) throw new Refused('该商品已退款')
-    const open = await trx
-      .selectFrom('after_sales')
-      .select('id')
-      .where('order_goods_id', '=', order_goods_id)
-      .where('status', 'in', [...OPEN_AFTER_SALE])
-      .executeTakeFirst()
-    if (open) throw new Refused('该商品的售后正在处理中')
+    if (await hasOpenAfterSale(trx, 'order_goods_id', order_goods_id)) {
+      throw new Refused('该商品的售后正在处理中')
+    }
     const fields = checkedApplication(application, standing)
     const { id } = await trx
       .insertInto('after_sales')
@@ -291,7 +314,7 @@ export function applyAgain(
   return inTransaction(db, async (trx) => {
     const found = await afterSaleOf(trx, id, userId)
     if (!found) throw new Refused('售后记录不存在')
-    const { standing } = await serviceableLine(trx, userId, found.order_goods_id)
+    const { standing } = await serviceableLine(trx, { userId }, found.order_goods_id)
     const fields = checkedApplication(application, standing)
     await move(trx, { actor: 'member', userId }, 'apply_again', id, null, now, {
       ...fields,
@@ -350,6 +373,115 @@ export function refundAfterSale(db: Db, id: number, now: number) {
     if (!found) throw new Refused('售后记录不存在')
     await refundMoved(trx, found, now)
   })
+}
+
+/**
+ * The seller gives back `cents` of a line at once, the goods kept: an after-sale of the seller's,
+ * agreed and refunded in one step, so that the line's rules hold as for a member's. Refused while
+ * the member's own after-sale of the line is open, which the seller answers instead.
+ */
+export function sellerRefundLine(
+  db: Db,
+  { orderId, lineId }: { orderId: number; lineId: number },
+  cents: Cents,
+  reason: string,
+  now: number,
+) {
+  return inTransaction(db, async (trx) => {
+    await lockOrder(trx, orderId)
+    const { line, standing } = await serviceableLine(trx, { orderId }, lineId)
+    if (line.refund_status === LINE_REFUND.REFUNDED) throw new Refused('该商品已全额退款')
+    if (await hasOpenAfterSale(trx, 'order_goods_id', lineId)) {
+      throw new Refused(ANSWER_THE_AFTER_SALE)
+    }
+    const most = refundable(standing)
+    if (cents <= 0) throw new Refused('请输入正确的退款金额')
+    if (cents > most) throw new Refused(`退款金额不能超过¥${yuanText(most)}`)
+    await refundBySeller(trx, line, standing, cents, reason, now)
+  })
+}
+
+/**
+ * The seller cancels a paid order it has not shipped: everything the order paid back the way it
+ * came, line by line as above, so that the goods return to stock, the points come back and the
+ * order closes; the coupon and a team place come back too.
+ */
+export function sellerRefundOrder(db: Db, orderId: number, reason: string, now: number) {
+  return inTransaction(db, async (trx) => {
+    await lockOrder(trx, orderId)
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .executeTakeFirst()
+    if (!order) throw new Refused('订单不存在')
+    if (order.status !== ORDER_STATUS.TO_SHIP || order.pay_status !== 1) {
+      throw new Refused('只有已支付、未发货的订单可以取消并退款')
+    }
+    if (await hasOpenAfterSale(trx, 'order_id', orderId)) throw new Refused(ANSWER_THE_AFTER_SALE)
+    const lines = await trx
+      .selectFrom('order_goods')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('refund_status', '!=', LINE_REFUND.REFUNDED)
+      .orderBy('id')
+      .execute()
+    const shares = await lineShares(trx, orderId)
+    const refunds = await lineRefunds(trx, [orderId])
+    for (const line of lines) {
+      const standing: LineStanding = {
+        share: shares.get(line.id)!,
+        refunds: refundsOf(refunds, line.id),
+        shipped: false,
+        goodsNum: line.goods_num,
+      }
+      await refundBySeller(
+        trx,
+        { ...line, user_id: order.user_id },
+        standing,
+        refundable(standing),
+        reason,
+        now,
+      )
+    }
+    if (order.user_coupon_id !== null) await returnCoupon(trx, order.user_coupon_id, order.id)
+    await releaseTeamPlace(trx, order)
+    await trx
+      .insertInto('order_traces')
+      .values({ order_id: orderId, time: now, text: `商家已取消订单：${reason}` })
+      .execute()
+  })
+}
+
+const ANSWER_THE_AFTER_SALE = '买家的售后申请正在处理中，请在“售后处理”中答复'
+
+/** The seller's after-sale of `cents` of the line, refunded at once. */
+async function refundBySeller(
+  db: Db,
+  line: OrderLine & { user_id: number },
+  standing: LineStanding,
+  cents: Cents,
+  reason: string,
+  now: number,
+) {
+  const afterSale = await db
+    .insertInto('after_sales')
+    .values({
+      sn: await unusedSerial(db, 'after_sales', 'AS', now),
+      user_id: line.user_id,
+      order_id: line.order_id,
+      order_goods_id: line.id,
+      refund_type: REFUND_TYPE.REFUND_ONLY,
+      refund_reason: reason,
+      refund_price_cents: cents,
+      refund_points: nextRefundedPart(standing.share, 'points', standing.refunds.cents, cents),
+      status: AFTER_SALE_STATUS.TO_REFUND,
+      create_time: now,
+      update_time: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  await refundMoved(db, afterSale, now)
 }
 
 /**
@@ -556,6 +688,34 @@ export async function lineAmounts(db: Db, lines: { id: number; order_id: number 
       {
         paid_amount: yuanText(shares.get(line.id)!.cents),
         refunded_amount: yuanText(refundsOf(refunds, line.id).cents),
+      },
+    ]),
+  )
+}
+
+/**
+ * What the seller may still give back of each line of the order: what the line paid and what came
+ * back of it, in cents, and whether the member's after-sale of it is open (answered first).
+ */
+export async function sellerRefundStanding(db: Db, orderId: number) {
+  const [shares, refunds, open] = await Promise.all([
+    lineShares(db, orderId),
+    lineRefunds(db, [orderId]),
+    db
+      .selectFrom('after_sales')
+      .select('order_goods_id')
+      .where('order_id', '=', orderId)
+      .where('status', 'in', [...OPEN_AFTER_SALE])
+      .execute(),
+  ])
+  const openLines = new Set(open.map((row) => row.order_goods_id))
+  return new Map(
+    [...shares].map(([lineId, share]) => [
+      lineId,
+      {
+        paid: share.cents,
+        refunded: refundsOf(refunds, lineId).cents,
+        afterSaleOpen: openLines.has(lineId),
       },
     ]),
   )

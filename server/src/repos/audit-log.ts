@@ -1,5 +1,5 @@
 // The console's audit log: one row per operator action, in the action's own transaction.
-import type { AuditQuery } from '#contract/admin-audit'
+import type { AuditExportQuery } from '#contract/admin-audit'
 import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/connection.ts'
 import type { Database } from '../db/schema.ts'
@@ -16,6 +16,8 @@ export interface AuditEntry {
   clientAddress: string
   /** why the action was refused and did nothing */
   refusal?: string
+  /** why the operator did it, where the action asks, e.g. a refund */
+  reason?: string
 }
 
 export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): Promise<void> {
@@ -31,17 +33,18 @@ export async function writeAudit(db: Db, entry: AuditEntry, now = unixTime()): P
       after: JSON.stringify(entry.after ?? null),
       client_address: entry.clientAddress,
       refusal: entry.refusal ?? '',
+      reason: entry.reason ?? '',
       create_time: now,
     })
     .execute()
 }
 
-/** The entries that the filter names, newest first. */
-export function auditQuery(db: Db, filter: Omit<AuditQuery, 'page_no' | 'page_size'>) {
+/** The entries that the filter names, in no order. */
+export function auditQuery(db: Db, filter: AuditExportQuery) {
   let query: SelectQueryBuilder<Database, 'audit_log', object> = db.selectFrom('audit_log')
   for (const column of ['operator', 'action', 'target_kind', 'target_id'] as const) {
     const value = filter[column]?.trim()
     if (value) query = query.where(column === 'operator' ? 'operator_name' : column, '=', value)
   }
-  return query.selectAll().orderBy('create_time', 'desc').orderBy('id', 'desc')
+  return query.selectAll()
 }

@@ -49,6 +49,8 @@ export type LedgerSourceKind =
   | 'adcharge_pay'
   /** a refused advertisement's money back */
   | 'adcharge_refund'
+  /** an operator's correction of the wallet or the points; the balance_adjustments row */
+  | 'adjustment'
 
 export interface LedgerSource {
   kind: LedgerSourceKind
@@ -169,6 +171,45 @@ export function refundToWallet(
   reason = '退款',
 ): Promise<CreditResult> {
   return credit(db, { userId: memberId, asset: 'money', amount: cents, reason, source })
+}
+
+export interface Adjustment {
+  userId: number
+  asset: 'money' | 'points'
+  /** signed, not 0, in the asset's unit */
+  amount: number
+  /** the operator's reason, which the member reads in the bills */
+  reason: string
+  operatorId: number | null
+  now?: number
+}
+
+/**
+ * An operator's correction of a member's wallet or points: a record of its own and its entry.
+ * `short` when a deduction would take the balance below 0; nothing changed then.
+ */
+export function adjustBalance(db: Db, adjustment: Adjustment): Promise<DebitResult> {
+  const { userId, asset, amount, reason, operatorId, now = unixTime() } = adjustment
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('balance_adjustments')
+      .values({ user_id: userId, asset, amount, reason, operator_id: operatorId, create_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const change = {
+      userId,
+      asset,
+      amount: Math.abs(amount),
+      reason: `平台调整：${reason}`,
+      source: { kind: 'adjustment', id } as const,
+      now,
+    }
+    const result = amount > 0 ? await credit(trx, change) : await debit(trx, change)
+    if (result === 'short') {
+      await trx.deleteFrom('balance_adjustments').where('id', '=', id).execute()
+    }
+    return result
+  })
 }
 
 export interface Balances {

@@ -1,10 +1,14 @@
-// Operator accounts of the console.
+// Operator accounts of the console and their roles.
 import { randomBytes } from 'node:crypto'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
-import type { OperatorRow } from '../db/schema.ts'
-import { inTransaction } from '../db/transactions.ts'
+import type { OperatorRoleRow, OperatorRow } from '../db/schema.ts'
+import { endOperatorSessions } from '../auth/operator.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { inTransaction } from '../db/transactions.ts'
 import { unixTime } from '../time.ts'
+
+/** The role of every key, which alone manages operators and roles; the first operator's. */
+export const SUPER_ROLE_NAME = '超级管理员'
 
 const NAME = /^[\p{L}\p{N}_.-]{2,32}$/u
 
@@ -37,16 +41,23 @@ export async function addOperator(
   db: Db,
   name: string,
   password: string,
+  roleId: number,
   now = unixTime(),
 ): Promise<AddOperatorResult> {
   const problem = operatorNameProblem(name) ?? operatorPasswordProblem(password)
   if (problem) return { problem }
+  if (!(await findRole(db, roleId))) return { problem: '角色不存在' }
   const taken = { problem: `账号 ${name} 已存在` }
   if (await findOperatorByName(db, name)) return taken
   try {
     const operator = await db
       .insertInto('operators')
-      .values({ name, password_hash: await hashPassword(password), create_time: now })
+      .values({
+        name,
+        password_hash: await hashPassword(password),
+        role_id: roleId,
+        create_time: now,
+      })
       .returningAll()
       .executeTakeFirstOrThrow()
     return { operator }
@@ -57,35 +68,60 @@ export async function addOperator(
   }
 }
 
-export type ResetOperatorResult = { sessionsEnded: number } | { problem: string }
+export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): Promise<void> {
+  await db.updateTable('operators').set({ last_login_time: now }).where('id', '=', id).execute()
+}
 
-/** A new password for the account, and the end of its open sessions, in one transaction. */
-export async function resetOperatorPassword(
+export type NewPasswordResult = { sessionsEnded: number } | { problem: string }
+
+/**
+ * A new password for the account, and the end of its open sessions, all but the one of
+ * `keepToken` when the operator changes their own, in one transaction.
+ */
+export async function setOperatorPassword(
   db: Db,
-  name: string,
+  id: number,
   password: string,
-): Promise<ResetOperatorResult> {
+  keepToken?: string,
+): Promise<NewPasswordResult> {
   const problem = operatorPasswordProblem(password)
   if (problem) return { problem }
   const passwordHash = await hashPassword(password)
   return inTransaction(db, async (trx) => {
-    const operator = await findOperatorByName(trx, name)
-    if (!operator) return { problem: `账号 ${name} 不存在` }
     await trx
       .updateTable('operators')
       .set({ password_hash: passwordHash })
-      .where('id', '=', operator.id)
+      .where('id', '=', id)
       .execute()
-    const ended = await trx
-      .updateTable('operator_sessions')
-      .set({ revoked: 1 })
-      .where('operator_id', '=', operator.id)
-      .where('revoked', '=', 0)
-      .executeTakeFirst()
-    return { sessionsEnded: Number(ended.numUpdatedRows) }
+    return { sessionsEnded: await endOperatorSessions(trx, id, { keepToken }) }
   })
 }
 
-export async function noteOperatorLogin(db: Db, id: number, now = unixTime()): Promise<void> {
-  await db.updateTable('operators').set({ last_login_time: now }).where('id', '=', id).execute()
+export function findRole(db: Db, id: number): Promise<OperatorRoleRow | undefined> {
+  return db.selectFrom('operator_roles').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The 超级管理员 role, which the migrations make. */
+export async function superRole(db: Db): Promise<OperatorRoleRow> {
+  return db
+    .selectFrom('operator_roles')
+    .selectAll()
+    .where('is_super', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+}
+
+export function findRoleByName(db: Db, name: string): Promise<OperatorRoleRow | undefined> {
+  return db.selectFrom('operator_roles').selectAll().where('name', '=', name).executeTakeFirst()
+}
+
+export async function roleNames(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('operator_roles').select('name').orderBy('id').execute()
+  return rows.map((row) => row.name)
+}
+
+/** The keys a role lists; 超级管理员's are all there are, which its holder is told apart. */
+export function listedPermissions(role: Pick<OperatorRoleRow, 'permissions'>): string[] {
+  const keys: unknown = JSON.parse(role.permissions)
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []
 }

@@ -11,7 +11,7 @@ import type {
   SettlementBody,
 } from '#contract/order'
 import type { StoreRow } from '#contract/store'
-import type { Db } from '../db/connection.ts'
+import { dialectOf, type Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
@@ -548,15 +548,19 @@ async function releaseOrder(db: Db, order: Order, points: number, now: number) {
   if (order.order_type === ORDER_TYPE.BARGAIN && order.pay_status === 0) {
     await releaseBargain(db, order.id)
   }
-  if (order.team_found_id !== null) {
-    await db
-      .updateTable('team_found')
-      .set((eb) => ({ joined: eb('joined', '-', 1) }))
-      .where('id', '=', order.team_found_id)
-      .where('status', '=', TEAM_STATUS.FORMING)
-      .where('joined', '>', 0)
-      .execute()
-  }
+  await releaseTeamPlace(db, order)
+}
+
+/** A closed order's place in a team that is still forming, free for another member. */
+export async function releaseTeamPlace(db: Db, order: Pick<Order, 'team_found_id'>) {
+  if (order.team_found_id === null) return
+  await db
+    .updateTable('team_found')
+    .set((eb) => ({ joined: eb('joined', '-', 1) }))
+    .where('id', '=', order.team_found_id)
+    .where('status', '=', TEAM_STATUS.FORMING)
+    .where('joined', '>', 0)
+    .execute()
 }
 
 /** Closes unpaid orders past their deadline and teams that did not fill in time. */
@@ -1056,6 +1060,16 @@ export async function shipOrder(
     )
     return null
   })
+}
+
+/**
+ * Holds the order's row until the transaction ends, on PostgreSQL (SQLite runs one transaction at
+ * a time anyway): checks of what the order may still give back, and the refunds they allow, then
+ * do not interleave.
+ */
+export async function lockOrder(db: Db, orderId: number): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return
+  await db.selectFrom('orders').select('id').where('id', '=', orderId).forUpdate().execute()
 }
 
 /** The seller cancels an unpaid order: what it took goes back as when its buyer cancels. */

@@ -9,6 +9,7 @@ import {
   addSkuGoods,
   buyNow,
   get,
+  paidCartOrder,
   post,
   stockOf,
 } from '../test/shop-fixtures.ts'
@@ -46,19 +47,7 @@ describe('after-sales', () => {
     extra: object = {},
     itemIds = items,
   ) {
-    for (const itemId of itemIds) await addToCart(t.db, buyer.member.id, itemId, 1, unixTime())
-    const submitted = await post(t.app, 'order/submit', buyer.headers, { source: 'cart', ...extra })
-    expect(submitted.msg).toBe('')
-    const orderId: number = submitted.data.order_id
-    const prepared = await post(t.app, 'pay/prepay', buyer.headers, {
-      from: 'order',
-      order_id: orderId,
-      pay_way: way,
-      pay_password: TEST_PAY_PASSWORD,
-    })
-    if (way !== 'wallet') {
-      await post(t.app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })
-    }
+    const orderId = await paidCartOrder(t.app, t.db, buyer, way, itemIds, extra)
     const order = await t.db
       .selectFrom('orders')
       .selectAll()

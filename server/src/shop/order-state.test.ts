@@ -28,17 +28,24 @@ describe('mayAct', () => {
     [UNPAID]: [
       ['member', 'pay'],
       ['member', 'cancel'],
+      ['seller', 'seller_cancel'],
       ['system', 'close'],
     ],
-    [TO_SHIP]: [['seller', 'ship']],
+    [TO_SHIP]: [
+      ['seller', 'refund_cancel'],
+      ['seller', 'seller_refund'],
+      ['seller', 'ship'],
+    ],
     [TO_RECEIVE]: [
       ['member', 'confirm'],
       ['member', 'traces'],
+      ['seller', 'seller_refund'],
     ],
     [DONE]: [
       ['member', 'delete'],
       ['member', 'comment'],
       ['member', 'traces'],
+      ['seller', 'seller_refund'],
     ],
     [CLOSED]: [['member', 'delete']],
   }
@@ -46,6 +53,9 @@ describe('mayAct', () => {
   const actions: OrderAction[] = [
     'pay',
     'cancel',
+    'seller_cancel',
+    'refund_cancel',
+    'seller_refund',
     'close',
     'ship',
     'confirm',

@@ -11,6 +11,13 @@ export const ORDER_STATUS = {
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
+/** Paid and not closed: its lines may have after-sales, and the seller may give money back. */
+export const PAID_AND_OPEN: readonly number[] = [
+  ORDER_STATUS.TO_SHIP,
+  ORDER_STATUS.TO_RECEIVE,
+  ORDER_STATUS.DONE,
+]
+
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   0: '待付款',
   1: '待发货',
@@ -31,6 +38,8 @@ export type OrderAction =
   | 'pay'
   | 'cancel'
   | 'seller_cancel'
+  | 'refund_cancel'
+  | 'seller_refund'
   | 'close'
   | 'ship'
   | 'confirm'
@@ -56,6 +65,10 @@ const RULES: Record<OrderAction, { actor: Actor; allowed: (order: OrderState) =>
   pay: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.UNPAID && !o.expired },
   cancel: { actor: 'member', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
   seller_cancel: { actor: 'seller', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
+  // A paid order the seller will not ship: closed, and everything it paid goes back.
+  refund_cancel: { actor: 'seller', allowed: (o) => o.status === ORDER_STATUS.TO_SHIP },
+  // Part of a line's money back, the goods kept, while the order is paid and open.
+  seller_refund: { actor: 'seller', allowed: (o) => PAID_AND_OPEN.includes(o.status) },
   close: { actor: 'system', allowed: (o) => o.status === ORDER_STATUS.UNPAID },
   // A group-buy order ships once its team is full ("满员发货").
   ship: {

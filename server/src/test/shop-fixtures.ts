@@ -15,7 +15,7 @@ import {
   submitOrder,
 } from '../repos/orders.ts'
 import { unixTime } from '../time.ts'
-import { givePayPassword, grant } from './money-fixtures.ts'
+import { givePayPassword, grant, TEST_PAY_PASSWORD } from './money-fixtures.ts'
 import { addEnterprise, addGoods } from './portal-fixtures.ts'
 import { createLoggedInMember, type TestApp } from './support.ts'
 
@@ -158,6 +158,34 @@ export async function buyNow(
   })
   if (reply.code !== 1) throw new Error(`submit: ${reply.msg}`)
   return reply.data.order_id
+}
+
+/**
+ * The buyer's cart of one of each item submitted (with `extra` fields, e.g. points) and paid with
+ * `way`: the wallet at once, WeChat through the sandbox's payer; the order's id.
+ */
+export async function paidCartOrder(
+  app: App,
+  db: Db,
+  buyer: { member: { id: number }; headers: Record<string, string> },
+  way: 'wallet' | 'wechat',
+  itemIds: number[],
+  extra: object = {},
+): Promise<number> {
+  for (const itemId of itemIds) await addToCart(db, buyer.member.id, itemId, 1, unixTime())
+  const submitted = await post(app, 'order/submit', buyer.headers, { source: 'cart', ...extra })
+  if (submitted.code !== 1) throw new Error(`submit: ${submitted.msg}`)
+  const orderId: number = submitted.data.order_id
+  const prepared = await post(app, 'pay/prepay', buyer.headers, {
+    from: 'order',
+    order_id: orderId,
+    pay_way: way,
+    pay_password: TEST_PAY_PASSWORD,
+  })
+  if (way !== 'wallet') {
+    await post(app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })
+  }
+  return orderId
 }
 
 export async function stockOf(db: Db, itemId: number): Promise<number> {

@@ -11,6 +11,7 @@ import { issueToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
 import type { NewUser, UserRow } from '../db/schema.ts'
+import { findRoleByName, SUPER_ROLE_NAME } from '../repos/operators.ts'
 import type { RouteModule } from '../routes/route-module.ts'
 import { readSettings, type Settings } from '../settings.ts'
 import { unixTime } from '../time.ts'
@@ -159,15 +160,21 @@ export async function uploadPicture(app: App, headers: { token: string }): Promi
 
 let operatorCount = 0
 
-/** An operator with an open console session: pass `headers` to `inject` to call as them. */
-export async function createSignedInOperator(db: Db, name?: string) {
-  operatorCount += 1
+/**
+ * An operator of the role (超级管理员 unless named) with an open console session: pass
+ * `headers` to `inject` to call as them.
+ */
+export async function createSignedInOperator(db: Db, name?: string, role = SUPER_ROLE_NAME) {
+  const number = (operatorCount += 1)
   testPasswordHash ??= hashPassword(TEST_PASSWORD)
+  const roleRow = await findRoleByName(db, role)
+  if (!roleRow) throw new Error(`no role ${role}`)
   const operator = await db
     .insertInto('operators')
     .values({
-      name: name ?? `operator${operatorCount}`,
+      name: name ?? `operator${number}`,
       password_hash: await testPasswordHash,
+      role_id: roleRow.id,
       create_time: unixTime(),
     })
     .returningAll()

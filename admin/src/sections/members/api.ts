@@ -10,12 +10,14 @@ import type {
   EnterpriseQuery,
   EnterpriseRow,
   MemberDetail,
+  MemberExportQuery,
   MemberQuery,
   MemberRow,
 } from '#contract/admin-members'
-import { get, post } from '../../api/client'
+import { downloadUrl, get, post } from '../../api/client'
 
 export const listMembers = (query: MemberQuery) => get<AdminPage<MemberRow>>('members', query)
+export const membersFile = (query: MemberExportQuery) => downloadUrl('members/export', query)
 export const memberDetail = (id: number) => get<MemberDetail>('members/detail', { id })
 export const disableMember = (body: RecordAction) => post<ActionResult>('members/disable', body)
 export const enableMember = (body: RecordAction) => post<ActionResult>('members/enable', body)

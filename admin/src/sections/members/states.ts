@@ -1,12 +1,12 @@
-import type { MemberState } from '#contract/admin-members'
+import { MEMBER_STATE_TEXT, type MemberState } from '#contract/admin-members'
 
 export const MEMBER_STATES: Record<
   MemberState,
   { label: string; tag: 'success' | 'danger' | 'info' }
 > = {
-  enabled: { label: '正常', tag: 'success' },
-  disabled: { label: '已禁用', tag: 'danger' },
-  cancelled: { label: '已注销', tag: 'info' },
+  enabled: { label: MEMBER_STATE_TEXT.enabled, tag: 'success' },
+  disabled: { label: MEMBER_STATE_TEXT.disabled, tag: 'danger' },
+  cancelled: { label: MEMBER_STATE_TEXT.cancelled, tag: 'info' },
 }
 
 export const CERTIFICATE_STATES = [

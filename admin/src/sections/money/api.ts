@@ -1,16 +1,20 @@
 import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-common'
 import type {
+  AdjustBody,
   CommissionQuery,
   CommissionRow,
   ConsoleRechargeRow,
+  LedgerExportQuery,
+  LedgerMember,
   LedgerQuery,
   MemberLedger,
   RechargeQuery,
   RefuseWithdrawalBody,
+  WithdrawalExportQuery,
   WithdrawalQuery,
   WithdrawalRow,
 } from '#contract/admin-money'
-import { get, post } from '../../api/client'
+import { downloadUrl, get, post } from '../../api/client'
 
 export const listWithdrawals = (query: WithdrawalQuery) =>
   get<AdminPage<WithdrawalRow>>('withdrawals', query)
@@ -18,7 +22,12 @@ export const approveWithdrawal = (body: RecordAction) =>
   post<ActionResult>('withdrawals/approve', body)
 export const refuseWithdrawal = (body: RefuseWithdrawalBody) =>
   post<ActionResult>('withdrawals/refuse', body)
+export const withdrawalsFile = (query: WithdrawalExportQuery) =>
+  downloadUrl('withdrawals/export', query)
 export const memberLedger = (query: LedgerQuery) => get<MemberLedger>('ledger', query)
+export const ledgerMembers = (keyword: string) => get<LedgerMember[]>('ledger/members', { keyword })
+export const ledgerFile = (query: LedgerExportQuery) => downloadUrl('ledger/export', query)
+export const adjustBalance = (body: AdjustBody) => post<ActionResult>('ledger/adjust', body)
 export const listCommissions = (query: CommissionQuery) =>
   get<AdminPage<CommissionRow>>('commissions', query)
 export const listRecharges = (query: RechargeQuery) =>

@@ -24,41 +24,9 @@ export function tagOf(states: { value: number; tag: Tag }[], status: number): Ta
   return states.find((state) => state.value === status)?.tag ?? 'info'
 }
 
-export const ASSETS = [
-  { value: 'money', label: '钱包余额' },
-  { value: 'points', label: '积分' },
-  { value: 'earnings', label: '佣金' },
-] as const
-
-export const assetLabel = (asset: string) =>
-  ASSETS.find((one) => one.value === asset)?.label ?? asset
-
 /** Reasons an operator picks from most often; any other can be typed. */
 export const REFUSAL_REASONS = [
   '收款账户与实名信息不符',
   '收款账户信息有误',
   '存在异常交易，暂不支持提现',
 ]
-
-/** The ledger's kinds of record an entry came from, as an operator reads them. */
-const SOURCE_LABELS: Record<string, string> = {
-  opening: '期初余额',
-  grant: '平台赠送',
-  sign_in: '签到',
-  lottery_cost: '抽奖消耗',
-  lottery_prize: '抽奖奖品',
-  transfer_out: '转出',
-  transfer_in: '转入',
-  withdraw: '提现',
-  withdraw_refund: '提现退回',
-  withdraw_to_wallet: '佣金转余额',
-  commission: '分销佣金',
-  recharge: '充值',
-  order_pay: '订单支付',
-  order_refund: '订单退款',
-  order_points: '积分抵扣',
-  order_points_back: '积分退回',
-  order_reward: '购物赠送',
-}
-
-export const sourceLabel = (kind: string) => SOURCE_LABELS[kind] ?? kind

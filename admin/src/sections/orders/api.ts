@@ -7,8 +7,10 @@ import type { ActionResult, AdminPage, RecordAction } from '#contract/admin-comm
 import type {
   ConsoleOrderDetail,
   ConsoleOrderRow,
+  LineRefundBody,
   OrderExportQuery,
   OrderQuery,
+  RefundCancelBody,
   ShipOrderBody,
 } from '#contract/admin-orders'
 import { downloadUrl, get, post } from '../../api/client'
@@ -17,6 +19,9 @@ export const listOrders = (query: OrderQuery) => get<AdminPage<ConsoleOrderRow>>
 export const orderDetail = (id: number) => get<ConsoleOrderDetail>('orders/detail', { id })
 export const shipOrder = (body: ShipOrderBody) => post<ActionResult>('orders/ship', body)
 export const cancelOrder = (body: RecordAction) => post<ActionResult>('orders/cancel', body)
+export const refundCancelOrder = (body: RefundCancelBody) =>
+  post<ActionResult>('orders/refund-cancel', body)
+export const refundLine = (body: LineRefundBody) => post<ActionResult>('orders/refund-line', body)
 export const exportUrl = (query: OrderExportQuery) => downloadUrl('orders/export', query)
 
 export const listAfterSales = (query: AfterSaleQuery) =>

@@ -10,6 +10,15 @@ export function dayRange(days: [number | string, number | string] | null | undef
   return { start_time: secondsOf(days[0]), end_time: secondsOf(days[1]) + DAY }
 }
 
+/** The days a date range picker shows for the range of a filter (the inverse of dayRange). */
+export function pickedDays(range: {
+  start_time?: number
+  end_time?: number
+}): [number, number] | null {
+  const { start_time: start, end_time: end } = range
+  return start && end ? [start * 1000, (end - DAY) * 1000] : null
+}
+
 /** The filter without its paging, e.g. for the export of all its orders. */
 export function exportFilter(query: OrderExportQuery & { page_no?: number; page_size?: number }) {
   const { sn, member, status, start_time, end_time } = query

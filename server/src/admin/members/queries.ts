@@ -1,9 +1,11 @@
 // What the console reads of members and enterprises.
-import type {
-  MemberQuery,
-  MemberState,
-  EnterpriseQuery,
-  CertificateQuery,
+import {
+  MEMBER_STATE_TEXT,
+  type MemberExportQuery,
+  type MemberQuery,
+  type MemberState,
+  type EnterpriseQuery,
+  type CertificateQuery,
 } from '#contract/admin-members'
 import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/connection.ts'
@@ -15,7 +17,8 @@ import { timeText } from '../../repos/format.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { withDescendants } from '../../repos/tree.ts'
 import { userCategoryRows } from '../../repos/user_category.ts'
-import { pageWithTotal, type ConsolePage } from '../paging.ts'
+import { csvLines } from '../csv.ts'
+import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
 export function stateOf(row: { status: number; disabled: number }): MemberState {
   if (row.status !== 1) return 'cancelled'
@@ -76,7 +79,7 @@ function memberRowOf(row: MemberColumns) {
   }
 }
 
-export async function listMembers(db: Db, filter: MemberQuery, page: ConsolePage) {
+function filteredMembers(db: Db, filter: MemberExportQuery) {
   let query = db
     .selectFrom('users')
     .leftJoin('user_groups', 'user_groups.id', 'users.first_group_id')
@@ -90,11 +93,44 @@ export async function listMembers(db: Db, filter: MemberQuery, page: ConsolePage
     query = query.where('users.status', '=', 1).where('users.disabled', '=', 0)
   if (filter.state === 'disabled')
     query = query.where('users.status', '=', 1).where('users.disabled', '=', 1)
-  const found = await pageWithTotal(query.orderBy('users.id', 'desc'), page)
+  return query
+}
+
+export async function listMembers(db: Db, filter: MemberQuery, page: ConsolePage) {
+  const found = await pageWithTotal(filteredMembers(db, filter).orderBy('users.id', 'desc'), page)
   return {
     total: found.total,
     list: found.list.map(memberRowOf),
   }
+}
+
+export const memberCsvHeader = [
+  '会员编号',
+  '手机号',
+  '用户名',
+  '昵称',
+  '会员组',
+  '企业名称',
+  '状态',
+  '注册时间',
+]
+
+/** The filtered members as the list shows them, newest first, as lines of the CSV file. */
+export function exportedMembers(db: Db, filter: MemberExportQuery) {
+  const batches = batchesNewestFirst(filteredMembers(db, filter), ['users.id'], (row) => [row.id])
+  return csvLines(batches, (row) => {
+    const member = memberRowOf(row)
+    return [
+      member.sn,
+      member.mobile,
+      member.account,
+      member.nickname,
+      member.group_name,
+      member.companyname,
+      MEMBER_STATE_TEXT[member.state],
+      member.create_time,
+    ]
+  })
 }
 
 async function countWhere(db: Db, table: 'gongqiu' | 'goods' | 'zizhi', userId: number) {

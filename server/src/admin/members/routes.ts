@@ -13,10 +13,11 @@ import {
   EnterpriseListReply,
   EnterpriseQuery,
   MemberDetailReply,
+  MemberExportQuery,
   MemberListReply,
   MemberQuery,
 } from '#contract/admin-members'
-import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
+import { ActionReply, CsvFileReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { SMSType } from '#contract/constants'
 import { hashPassword } from '../../auth/passwords.ts'
 import { revokeMemberTokens } from '../../auth/tokens.ts'
@@ -28,13 +29,16 @@ import type { RouteModule } from '../../routes/route-module.ts'
 import { sendSmsCode } from '../../sms.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
+import { sendCsv } from '../csv.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
 import { certificateKind, directoryCategoryKind, memberKind } from './kinds.ts'
 import {
+  exportedMembers,
   listCertificates,
   listDirectoryCategories,
   listEnterprises,
   listMembers,
+  memberCsvHeader,
   memberDetail,
   stateOf,
 } from './queries.ts'
@@ -71,6 +75,18 @@ export const memberSection: RouteModule = async (app, { db, settings }) => {
       const page = await listMembers(db, request.query, consolePageOf(request.query))
       return ok({ total: page.total, list: await withVersions(db, memberKind, page.list) })
     },
+  )
+
+  app.get(
+    '/members/export',
+    { schema: { querystring: MemberExportQuery, response: { 200: CsvFileReply } } },
+    async (request, reply) =>
+      sendCsv(
+        reply,
+        { asciiName: 'members', name: '会员' },
+        memberCsvHeader,
+        exportedMembers(db, request.query),
+      ),
   )
 
   app.get(

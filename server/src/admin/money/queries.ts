@@ -1,13 +1,18 @@
 // What the console reads of members' money: withdrawals, ledgers and commissions.
-import type {
-  CommissionQuery,
-  LedgerQuery,
-  RechargeQuery,
-  WithdrawalQuery,
+import {
+  assetLabel,
+  sourceLabel,
+  type CommissionQuery,
+  type LedgerExportQuery,
+  type LedgerQuery,
+  type RechargeQuery,
+  type WithdrawalExportQuery,
+  type WithdrawalQuery,
 } from '#contract/admin-money'
 import type { WithdrawWayNumber } from '#contract/constants'
-import { sql, type SqlBool } from 'kysely'
+import { sql, type Selectable, type SqlBool } from 'kysely'
 import type { Db } from '../../db/connection.ts'
+import type { LedgerEntriesTable } from '../../db/schema.ts'
 import { yuanText } from '../../money.ts'
 import { COMMISSION_STATUS_TEXTS } from '../../repos/distribution.ts'
 import { PAY_WAY_TEXT } from '../../repos/orders.ts'
@@ -15,9 +20,11 @@ import { timeText } from '../../repos/format.ts'
 import { balancesOf, ledgerSums, type Balances } from '../../repos/ledger.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { WITHDRAW_STATUS_TEXTS, WITHDRAW_WAY_NAMES } from '../../repos/withdrawals.ts'
-import { recordKind } from '../actions.ts'
+import { recordKind, versionOf } from '../actions.ts'
+import { listMembers } from '../members/queries.ts'
 import { namedField, timeField, yuanField } from '../changes.ts'
-import { pageWithTotal, type ConsolePage } from '../paging.ts'
+import { csvLines } from '../csv.ts'
+import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
 export const withdrawalKind = recordKind({
   name: 'withdrawal',
@@ -41,6 +48,22 @@ export const withdrawalKind = recordKind({
   },
 })
 
+/** A member's wallet and points as an adjustment names them; undefined for no such member. */
+export const balanceKind = recordKind({
+  name: 'member_balance',
+  load: async (db, userId) => {
+    const member = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .executeTakeFirst()
+    if (!member) return undefined
+    const { money_cents, points } = await balancesOf(db, userId)
+    return { money_cents, points }
+  },
+  fields: { money_cents: yuanField('钱包余额'), points: '积分' },
+})
+
 const memberText = (nickname: string, mobile: string) => `${nickname}（${mobile}）`
 const time = (value: number) => (value ? timeText(value) : '')
 
@@ -52,7 +75,7 @@ function memberOrNumber(numberColumn: string, keyword: string) {
   return sql<SqlBool>`(${sql.join(matches, sql` or `)})`
 }
 
-export async function listWithdrawals(db: Db, filter: WithdrawalQuery, page: ConsolePage) {
+function filteredWithdrawals(db: Db, filter: WithdrawalExportQuery) {
   let query = db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')
@@ -61,29 +84,82 @@ export async function listWithdrawals(db: Db, filter: WithdrawalQuery, page: Con
   if (filter.status !== undefined) query = query.where('withdrawals.status', '=', filter.status)
   const keyword = filter.keyword?.trim()
   if (keyword) query = query.where(memberOrNumber('withdrawals.sn', keyword))
-  const found = await pageWithTotal(query.orderBy('withdrawals.id', 'desc'), page)
+  return query
+}
+
+type FoundWithdrawal = Awaited<
+  ReturnType<ReturnType<typeof filteredWithdrawals>['executeTakeFirstOrThrow']>
+>
+
+function withdrawalRowOf(row: FoundWithdrawal) {
   return {
-    total: found.total,
-    list: found.list.map((row) => ({
-      id: row.id,
-      sn: row.sn,
-      user_id: row.user_id,
-      member: memberText(row.nickname, row.mobile),
-      way: row.way,
-      way_text: WITHDRAW_WAY_NAMES[row.way as WithdrawWayNumber] ?? '',
-      account: row.account,
-      real_name: row.real_name,
-      bank: row.bank,
-      money: yuanText(row.money_cents),
-      poundage: yuanText(row.poundage_cents),
-      left_money: yuanText(row.left_money_cents),
-      status: row.status,
-      status_text: WITHDRAW_STATUS_TEXTS[row.status] ?? '',
-      description: row.description,
-      create_time: timeText(row.create_time),
-      decide_time: time(row.decide_time),
-    })),
+    id: row.id,
+    sn: row.sn,
+    user_id: row.user_id,
+    member: memberText(row.nickname, row.mobile),
+    way: row.way,
+    way_text: WITHDRAW_WAY_NAMES[row.way as WithdrawWayNumber] ?? '',
+    account: row.account,
+    real_name: row.real_name,
+    bank: row.bank,
+    money: yuanText(row.money_cents),
+    poundage: yuanText(row.poundage_cents),
+    left_money: yuanText(row.left_money_cents),
+    status: row.status,
+    status_text: WITHDRAW_STATUS_TEXTS[row.status] ?? '',
+    description: row.description,
+    create_time: timeText(row.create_time),
+    decide_time: time(row.decide_time),
   }
+}
+
+export async function listWithdrawals(db: Db, filter: WithdrawalQuery, page: ConsolePage) {
+  const found = await pageWithTotal(
+    filteredWithdrawals(db, filter).orderBy('withdrawals.id', 'desc'),
+    page,
+  )
+  return { total: found.total, list: found.list.map(withdrawalRowOf) }
+}
+
+export const withdrawalCsvHeader = [
+  '提现单号',
+  '会员',
+  '提现方式',
+  '收款账号',
+  '真实姓名',
+  '开户银行',
+  '提现金额',
+  '手续费',
+  '到账金额',
+  '状态',
+  '拒绝原因',
+  '申请时间',
+  '审核时间',
+]
+
+/** The filtered withdrawals as the list shows them, newest first, as lines of the CSV file. */
+export function exportedWithdrawals(db: Db, filter: WithdrawalExportQuery) {
+  const batches = batchesNewestFirst(filteredWithdrawals(db, filter), ['withdrawals.id'], (row) => [
+    row.id,
+  ])
+  return csvLines(batches, (found) => {
+    const row = withdrawalRowOf(found)
+    return [
+      row.sn,
+      row.member,
+      row.way_text,
+      row.account,
+      row.real_name,
+      row.bank,
+      row.money,
+      row.poundage,
+      row.left_money,
+      row.status_text,
+      row.description,
+      row.create_time,
+      row.decide_time,
+    ]
+  })
 }
 
 function figures(balances: Balances) {
@@ -96,44 +172,90 @@ function figures(balances: Balances) {
 
 const signed = (amount: number, text: string) => (amount > 0 ? `+${text}` : text)
 
-/** The member's entries, newest first, with the kept balances beside the entries' sums. */
-export async function memberLedger(db: Db, filter: LedgerQuery, page: ConsolePage) {
+function memberEntries(db: Db, filter: LedgerExportQuery) {
+  let query = db.selectFrom('ledger_entries').selectAll().where('user_id', '=', filter.user_id)
+  if (filter.asset) query = query.where('asset', '=', filter.asset)
+  return query
+}
+
+function entryRowOf(entry: Selectable<LedgerEntriesTable>) {
+  return {
+    id: entry.id,
+    asset: entry.asset,
+    change: signed(
+      entry.amount,
+      entry.asset === 'points' ? String(entry.amount) : yuanText(entry.amount),
+    ),
+    reason: entry.reason,
+    source_kind: entry.source_kind,
+    source_id: entry.source_id,
+    create_time: timeText(entry.create_time),
+  }
+}
+
+export const ledgerCsvHeader = ['时间', '资产', '变动', '说明', '来源', '来源编号']
+
+/** The member's entries as the ledger shows them, newest first, as lines of the CSV file. */
+export function exportedEntries(db: Db, filter: LedgerExportQuery) {
+  const batches = batchesNewestFirst(
+    memberEntries(db, filter),
+    ['ledger_entries.create_time', 'ledger_entries.id'],
+    (entry) => [entry.create_time, entry.id],
+  )
+  return csvLines(batches, (found) => {
+    const entry = entryRowOf(found)
+    return [
+      entry.create_time,
+      assetLabel(entry.asset),
+      entry.change,
+      entry.reason,
+      sourceLabel(entry.source_kind),
+      entry.source_id,
+    ]
+  })
+}
+
+/** The first members a keyword finds, for the ledger's picker (the money section's own). */
+export async function ledgerMembers(db: Db, keyword: string) {
+  const found = await listMembers(db, { keyword }, { page_no: 1, page_size: 20 })
+  return found.list.map((member) => ({
+    id: member.id,
+    label: memberText(member.nickname, member.mobile),
+  }))
+}
+
+/** The member's name as the console shows it, or undefined for no such member. */
+export async function memberName(db: Db, userId: number) {
   const member = await db
     .selectFrom('users')
     .select(['nickname', 'mobile'])
-    .where('id', '=', filter.user_id)
+    .where('id', '=', userId)
     .executeTakeFirst()
-  if (!member) return undefined
-  let query = db.selectFrom('ledger_entries').selectAll().where('user_id', '=', filter.user_id)
-  if (filter.asset) query = query.where('asset', '=', filter.asset)
+  return member && memberText(member.nickname, member.mobile)
+}
+
+/** The member's entries, newest first, with the kept balances beside the entries' sums. */
+export async function memberLedger(db: Db, filter: LedgerQuery, page: ConsolePage) {
+  const member = await memberName(db, filter.user_id)
+  if (member === undefined) return undefined
   const [balances, sums, entries] = await Promise.all([
     balancesOf(db, filter.user_id),
     ledgerSums(db, filter.user_id),
-    pageWithTotal(query.orderBy('create_time', 'desc').orderBy('id', 'desc'), page),
+    pageWithTotal(
+      memberEntries(db, filter).orderBy('create_time', 'desc').orderBy('id', 'desc'),
+      page,
+    ),
   ])
   return {
-    member: memberText(member.nickname, member.mobile),
+    member,
+    version: versionOf(await balanceKind.load(db, filter.user_id)),
     balances: figures(balances),
     sums: figures(sums),
     consistent:
       balances.money_cents === sums.money_cents &&
       balances.points === sums.points &&
       balances.earnings_cents === sums.earnings_cents,
-    entries: {
-      total: entries.total,
-      list: entries.list.map((entry) => ({
-        id: entry.id,
-        asset: entry.asset,
-        change: signed(
-          entry.amount,
-          entry.asset === 'points' ? String(entry.amount) : yuanText(entry.amount),
-        ),
-        reason: entry.reason,
-        source_kind: entry.source_kind,
-        source_id: entry.source_id,
-        create_time: timeText(entry.create_time),
-      })),
-    },
+    entries: { total: entries.total, list: entries.list.map(entryRowOf) },
   }
 }
 

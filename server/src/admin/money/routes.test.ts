@@ -156,4 +156,115 @@ describe('money in the console', () => {
       (await client.get('recharges', { keyword: member.member.mobile, status: 1 })).data.total,
     ).toBe(0)
   })
+
+  it('lets a 财务 pick a member for the ledger without the members section', async () => {
+    const member = await createMember(t.db, { nickname: '账本会员' })
+    const finance = consoleClient(
+      t.app,
+      (await createSignedInOperator(t.db, undefined, '财务')).headers,
+    )
+    expect((await finance.get('members', { keyword: member.mobile })).code).toBe(0)
+    expect((await finance.get('ledger/members', { keyword: member.mobile })).data).toEqual([
+      { id: member.id, label: `账本会员（${member.mobile}）` },
+    ])
+  })
+
+  describe('corrections of a balance or the points', () => {
+    const ledgerOf = async (userId: number) =>
+      (await client.get('ledger', { user_id: userId })).data
+    const adjust = (ledger: { version: string }, userId: number, fields: object) =>
+      client.post('ledger/adjust', {
+        user_id: userId,
+        version: ledger.version,
+        asset: 'money',
+        direction: 'add',
+        amount: '10',
+        reason: '补偿运费',
+        ...fields,
+      })
+
+    it('adds and deducts through an entry of its own, never below 0, and keeps the balance its ledger', async () => {
+      const member = await createMember(t.db)
+      await grant(t.db, member.id, 'points', 50)
+      let ledger = await ledgerOf(member.id)
+      const added = await adjust(ledger, member.id, { amount: '12.50' })
+      expect(added.code).toBe(1)
+      expect(await adjust(ledger, member.id, {})).toMatchObject({ msg: STALE_RECORD_MESSAGE })
+      ledger = await ledgerOf(member.id)
+      expect(ledger.balances).toMatchObject({ money: '12.50', points: 50 })
+      expect(ledger.entries.list[0]).toMatchObject({
+        change: '+12.50',
+        reason: '平台调整：补偿运费',
+        source_kind: 'adjustment',
+      })
+
+      const deduct = { asset: 'points', direction: 'deduct', reason: '误发积分' }
+      expect(await adjust(ledger, member.id, { ...deduct, amount: '51' })).toMatchObject({
+        code: 0,
+        msg: '扣减后余额不能低于0',
+      })
+      expect((await adjust(ledger, member.id, { ...deduct, amount: '50' })).code).toBe(1)
+      ledger = await ledgerOf(member.id)
+      expect(ledger.balances.points).toBe(0)
+      expect(ledger.consistent).toBe(true)
+      expect(await ledgerSums(t.db, member.id)).toEqual(await balancesOf(t.db, member.id))
+      // the refused deduction left no record behind
+      const records = await t.db
+        .selectFrom('balance_adjustments')
+        .select(['asset', 'amount', 'reason'])
+        .where('user_id', '=', member.id)
+        .orderBy('id')
+        .execute()
+      expect(records).toEqual([
+        { asset: 'money', amount: 1250, reason: '补偿运费' },
+        { asset: 'points', amount: -50, reason: '误发积分' },
+      ])
+
+      const log = await consoleClient(t.app, (await createSignedInOperator(t.db)).headers).get(
+        'audit',
+        { action: 'member_balance.adjust', target_id: member.id },
+      )
+      // the stale page's try is logged as refused, with its reason too
+      expect(
+        log.data.list.map((entry: { reason: string; refusal: string }) => [
+          entry.reason,
+          entry.refusal,
+        ]),
+      ).toEqual([
+        ['误发积分', ''],
+        ['补偿运费', STALE_RECORD_MESSAGE],
+        ['补偿运费', ''],
+      ])
+      expect(log.data.list[0].changes).toEqual([
+        { field: 'points', label: '积分', before: '50', after: '0' },
+      ])
+    })
+
+    it.each([
+      [{ reason: ' ' }, '请填写调整原因，会员会在账单中看到它'],
+      [{ amount: '0' }, '请输入正确的金额'],
+      [{ amount: '-5' }, '请输入正确的金额'],
+      [{ amount: '10000000' }, '请输入正确的金额'],
+      [{ asset: 'points', amount: '1.5' }, '请输入正确的积分数'],
+      [{ user_id: 99999999 }, '记录不存在'],
+    ])('refuses %j', async (fields, message) => {
+      const member = await createMember(t.db)
+      expect(await adjust(await ledgerOf(member.id), member.id, fields)).toMatchObject({
+        code: 0,
+        msg: message,
+      })
+    })
+
+    it('takes a deduction of the last yuan once when it is sent twice at once', async () => {
+      const member = await createMember(t.db)
+      await grant(t.db, member.id, 'money', 1000)
+      const ledger = await ledgerOf(member.id)
+      const replies = await Promise.all(
+        [1, 2].map(() => adjust(ledger, member.id, { direction: 'deduct', amount: '10' })),
+      )
+      expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1)
+      expect(await balancesOf(t.db, member.id)).toMatchObject({ money_cents: 0 })
+      expect(await ledgerSums(t.db, member.id)).toEqual(await balancesOf(t.db, member.id))
+    })
+  })
 })

@@ -1,9 +1,10 @@
 // What the console reads of the shop's orders.
 import type { OrderExportQuery } from '#contract/admin-orders'
 import type { Db } from '../../db/connection.ts'
-import { yuanText } from '../../money.ts'
+import { sumCents, yuanText } from '../../money.ts'
 import { timeText } from '../../repos/format.ts'
-import { PAY_WAY_TEXT } from '../../repos/orders.ts'
+import { sellerRefundStanding } from '../../repos/after-sales.ts'
+import { lockOrder, PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { findStore } from '../../repos/stores.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import {
@@ -12,23 +13,34 @@ import {
   type OrderState,
   type OrderStatus,
 } from '../../shop/order-state.ts'
+import { AFTER_SALE_STATUS } from '../../shop/after-sale-state.ts'
 import { recordKind } from '../actions.ts'
 import { namedField, timeField, yuanField } from '../changes.ts'
-import { pageWithTotal, type ConsolePage } from '../paging.ts'
+import { batchesNewestFirst, pageWithTotal, type ConsolePage } from '../paging.ts'
 
-/** An order as an action names it: its state, without the flags the app's polling moves. */
+/**
+ * An order as an action names it: its state and what refunds gave back of it, without the flags
+ * the app's polling moves. Locked while an action runs, so that two refunds cannot both pass.
+ */
 export const orderKind = recordKind({
   name: 'order',
-  load: (db, id) =>
-    db
+  lock: lockOrder,
+  load: async (db, id) => {
+    const order = await db
       .selectFrom('orders')
-      .select([
+      .select((eb) => [
         'id',
         'sn',
         'status',
         'pay_status',
         'pay_way',
         'order_amount_cents',
+        eb
+          .selectFrom('after_sales')
+          .select((inner) => inner.fn.sum<number | string>('refund_price_cents').as('sum'))
+          .whereRef('after_sales.order_id', '=', 'orders.id')
+          .where('after_sales.status', '=', AFTER_SALE_STATUS.REFUNDED)
+          .as('refunded_cents'),
         'express_company',
         'express_no',
         'pay_time',
@@ -37,7 +49,9 @@ export const orderKind = recordKind({
         'close_time',
       ])
       .where('id', '=', id)
-      .executeTakeFirst(),
+      .executeTakeFirst()
+    return order && { ...order, refunded_cents: Number(order.refunded_cents ?? 0) }
+  },
   fields: {
     id: '编号',
     sn: '订单号',
@@ -45,6 +59,7 @@ export const orderKind = recordKind({
     pay_status: '支付状态',
     pay_way: namedField('支付方式', PAY_WAY_TEXT),
     order_amount_cents: yuanField('实付金额'),
+    refunded_cents: yuanField('已退金额'),
     express_company: '快递公司',
     express_no: '运单号',
     pay_time: timeField('支付时间'),
@@ -126,6 +141,8 @@ function rowOf(order: FoundOrder, lines: OrderLine[]) {
     create_time: timeText(order.create_time),
     can_ship: mayAct('seller', 'ship', state),
     can_cancel: mayAct('seller', 'seller_cancel', state),
+    can_refund_cancel: mayAct('seller', 'refund_cancel', state),
+    can_refund: mayAct('seller', 'seller_refund', state),
   }
 }
 
@@ -141,24 +158,14 @@ export async function listConsoleOrders(db: Db, filter: OrderExportQuery, page: 
   return { total: found.total, list: found.list.map((order) => rowOf(order, lines)) }
 }
 
-const EXPORT_BATCH = 500
-
 /** The filtered orders with their lines, newest first, read a batch at a time. */
 export async function* exportedOrders(db: Db, filter: OrderExportQuery) {
-  let after: { create_time: number; id: number } | undefined
-  for (;;) {
-    let query = newestFirst(filtered(db, filter))
-    if (after) {
-      const { create_time, id } = after
-      query = query.where((eb) =>
-        eb.or([
-          eb('orders.create_time', '<', create_time),
-          eb.and([eb('orders.create_time', '=', create_time), eb('orders.id', '<', id)]),
-        ]),
-      )
-    }
-    const batch = await query.limit(EXPORT_BATCH).execute()
-    if (!batch.length) return
+  const batches = batchesNewestFirst(
+    filtered(db, filter),
+    ['orders.create_time', 'orders.id'],
+    (order) => [order.create_time, order.id],
+  )
+  for await (const batch of batches) {
     const lines = await linesOf(
       db,
       batch.map((order) => order.id),
@@ -166,8 +173,15 @@ export async function* exportedOrders(db: Db, filter: OrderExportQuery) {
     for (const order of batch) {
       yield { order, lines: lines.filter((line) => line.order_id === order.id) }
     }
-    if (batch.length < EXPORT_BATCH) return
-    after = batch[batch.length - 1]
+  }
+}
+
+function lineRefundView(line: { paid: number; refunded: number; afterSaleOpen: boolean }) {
+  return {
+    paid_amount: yuanText(line.paid),
+    refunded_amount: yuanText(line.refunded),
+    refundable_amount: yuanText(line.paid - line.refunded),
+    after_sale_open: line.afterSaleOpen,
   }
 }
 
@@ -175,7 +189,7 @@ export async function consoleOrderDetail(db: Db, id: number) {
   const order = await filtered(db, {}).where('orders.id', '=', id).executeTakeFirst()
   if (!order) return undefined
   const lines = await linesOf(db, [id])
-  const [payments, traces, store] = await Promise.all([
+  const [payments, traces, store, refunds] = await Promise.all([
     db
       .selectFrom('payments')
       .selectAll()
@@ -191,12 +205,14 @@ export async function consoleOrderDetail(db: Db, id: number) {
       .orderBy('id', 'desc')
       .execute(),
     order.store_id === null ? undefined : findStore(db, order.store_id),
+    sellerRefundStanding(db, id),
   ])
   const time = (value: number | null) => (value ? timeText(value) : '')
   return {
     ...rowOf(order, lines),
     mobile: order.member_mobile,
     lines: lines.map((line) => ({
+      id: line.id,
       goods_id: line.goods_id,
       goods_name: line.goods_name,
       spec_value_str: line.spec_value_str,
@@ -204,7 +220,9 @@ export async function consoleOrderDetail(db: Db, id: number) {
       price: yuanText(line.price_cents),
       goods_num: line.goods_num,
       total: yuanText(line.total_cents),
+      ...lineRefundView(refunds.get(line.id)!),
     })),
+    refunded_amount: yuanText(sumCents([...refunds.values()].map((line) => line.refunded))),
     goods_price: yuanText(order.goods_price_cents),
     shipping_price: yuanText(order.shipping_price_cents),
     discount_amount: yuanText(order.discount_cents),

@@ -1,22 +1,24 @@
 // The shop's orders: search, detail, shipping and cancelling through the shop's own functions,
-// and the filtered list as a CSV file.
+// the operator's refunds through the after-sales' own (each with a reason the member reads and
+// the audit log keeps), and the filtered list as a CSV file.
 import {
   ConsoleOrderDetailReply,
   ConsoleOrderListReply,
+  LineRefundBody,
   OrderExportQuery,
   OrderQuery,
+  RefundCancelBody,
   ShipOrderBody,
 } from '#contract/admin-orders'
-import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
-import { Bare } from '#contract/common'
-import { Type } from 'typebox'
+import { ActionReply, CsvFileReply, IdQuery, RecordAction } from '#contract/admin-common'
+import { sellerRefundLine, sellerRefundOrder } from '../../repos/after-sales.ts'
 import { sellerCancelOrder, shipOrder } from '../../repos/orders.ts'
+import { positiveYuan } from '../../money.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
-import { shopDateText } from '../../time.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, Refusal } from '../actions.ts'
-import { attachment, csvStream } from '../csv.ts'
+import { sendCsv } from '../csv.ts'
 import { consolePageOf, withVersions } from '../paging.ts'
 import { orderCsvHeader, orderCsvRow } from './export.ts'
 import { consoleOrderDetail, exportedOrders, listConsoleOrders, orderKind } from './queries.ts'
@@ -24,6 +26,8 @@ import { consoleOrderDetail, exportedOrders, listConsoleOrders, orderKind } from
 function refuseProblem(problem: string | null) {
   if (problem) throw new Refusal(problem)
 }
+
+const REASON_NEEDED = '请填写退款原因，买家会看到它'
 
 export const orderSection: RouteModule = async (app, { db }) => {
   app.get(
@@ -74,26 +78,53 @@ export const orderSection: RouteModule = async (app, { db }) => {
       }),
   )
 
+  app.post(
+    '/orders/refund-cancel',
+    { schema: { body: RefundCancelBody, response: { 200: ActionReply } } },
+    async (request) => {
+      const { reason: typed, ...record } = request.body
+      const reason = typed.trim()
+      if (reason === '') return fail(REASON_NEEDED)
+      return changeRecord(db, request, {
+        kind: orderKind,
+        action: 'order.refund_cancel',
+        ...record,
+        reason,
+        apply: (trx) => sellerRefundOrder(trx, record.id, reason, unixTime()),
+      })
+    },
+  )
+
+  app.post(
+    '/orders/refund-line',
+    { schema: { body: LineRefundBody, response: { 200: ActionReply } } },
+    async (request) => {
+      const { reason: typed, amount, order_goods_id: lineId, ...record } = request.body
+      const reason = typed.trim()
+      if (reason === '') return fail(REASON_NEEDED)
+      const cents = positiveYuan(amount)
+      if (cents === undefined) return fail('请输入正确的退款金额')
+      return changeRecord(db, request, {
+        kind: orderKind,
+        action: 'order.refund_line',
+        ...record,
+        reason,
+        apply: (trx) =>
+          sellerRefundLine(trx, { orderId: record.id, lineId }, cents, reason, unixTime()),
+      })
+    },
+  )
+
   app.get(
     '/orders/export',
-    {
-      schema: {
-        querystring: OrderExportQuery,
-        response: { 200: Bare(Type.Unknown({ description: 'a CSV file' })) },
-      },
-    },
+    { schema: { querystring: OrderExportQuery, response: { 200: CsvFileReply } } },
     async (request, reply) => {
       const rows = (async function* () {
         for await (const { order, lines } of exportedOrders(db, request.query)) {
           yield orderCsvRow(order, lines)
         }
       })()
-      const name = `orders-${shopDateText(unixTime())}.csv`
-      return reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', attachment(name, `订单-${shopDateText(unixTime())}.csv`))
-        .header('cache-control', 'no-store')
-        .send(csvStream(orderCsvHeader, rows))
+      return sendCsv(reply, { asciiName: 'orders', name: '订单' }, orderCsvHeader, rows)
     },
   )
 }
