@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { lighthouseRun, medianFigures, type RunFigures } from './bench/lighthouse.ts'
+import { lighthouseRun, medianFigures, type RunFigures, type RunSetup } from './bench/lighthouse.ts'
+import { installability } from './bench/installable.ts'
 import { serverLoad } from './bench/load.ts'
 import { idleBusy, pushTimes } from './bench/push.ts'
-import { startServer } from './bench/server.ts'
+import { benchLogin, startServer } from './bench/server.ts'
 import { ensureTools } from './bench/tools.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -18,15 +19,15 @@ const distDir = join(target, 'app', 'dist')
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const homeRuns = Number(process.env.BENCH_HOME_RUNS ?? 5)
 /** e.g. BENCH_PARTS=push,load to measure only those */
-const parts = new Set((process.env.BENCH_PARTS ?? 'lighthouse,push,idle,load').split(','))
+const parts = new Set((process.env.BENCH_PARTS ?? 'lighthouse,push,idle,install,load').split(','))
 /** e.g. BENCH_PAGES=home,login: Lighthouse on those pages only */
 const pageNames = process.env.BENCH_PAGES?.split(',')
 
 /** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is made again. */
-async function lighthouseRunRetried(url: string): Promise<RunFigures> {
+async function lighthouseRunRetried(url: string, setup: RunSetup): Promise<RunFigures> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await lighthouseRun(root, url)
+      return await lighthouseRun(root, url, setup)
     } catch (error) {
       if (attempt === 3) throw error
       console.log(`run again: ${(error as Error).message}`)
@@ -42,31 +43,65 @@ const reports = join(root, 'reports')
 mkdirSync(reports, { recursive: true })
 const server = await startServer(target, distDir)
 try {
-  // the company page of the first enterprise the directory lists
-  const directory = (await (
-    await fetch(`${server.origin}/api/enterprise/getEnterprisesList?page_no=1`)
-  ).json()) as { data: { list: { id: number }[] } }
-  const PAGES = [
+  const read = async <T>(path: string) =>
+    ((await (await fetch(server.origin + path)).json()) as { data: T }).data
+  // the company page of the first enterprise the directory lists, the goods the home lists first
+  const directory = await read<{ list: { id: number }[] }>(
+    '/api/enterprise/getEnterprisesList?page_no=1',
+  )
+  const best = await read<{ list: { id: number }[] }>('/api/goods/lists?type=best&page_no=1')
+  const goodsId = best.list[0].id
+  const goods = await read<{ goods_item: { id: number }[] }>(`/api/goods/detail?id=${goodsId}`)
+  // a producer: a cart, orders, chats and the talent pool
+  const login = await benchLogin(server.origin)
+  const member: RunSetup = { login }
+  const PAGES: { name: string; path: string; runs: number; setup?: RunSetup }[] = [
     { name: 'home', path: '/', runs: homeRuns },
+    { name: 'home (repeat)', path: '/', runs, setup: { repeat: true } },
     { name: 'login', path: '/pages/login/login', runs },
-    { name: 'company', path: `/pages/company/company?id=${directory.data.list[0].id}`, runs },
+    { name: 'company', path: `/pages/company/company?id=${directory.list[0].id}`, runs },
     { name: 'enterprise', path: '/pages/enterprise/enterprise', runs },
     { name: 'user', path: '/pages/user/user', runs },
+    { name: 'goods', path: `/pages/goods_details/goods_details?id=${goodsId}`, runs },
+    {
+      name: 'goods (repeat)',
+      path: `/pages/goods_details/goods_details?id=${goodsId}`,
+      runs,
+      setup: { repeat: true },
+    },
+    { name: 'cart', path: '/pages/shop_cart/shop_cart', runs, setup: member },
+    {
+      name: 'confirm',
+      path: `/pages/confirm_order/confirm_order?source=buynow&item_id=${goods.goods_item[0].id}&goods_num=1&order_type=0`,
+      runs,
+      setup: member,
+    },
+    { name: 'orders', path: '/pages/user_order/user_order', runs, setup: member },
+    {
+      name: 'messages',
+      path: '/bundle/pages/message_center/message_center',
+      runs,
+      setup: member,
+    },
+    { name: 'chat', path: '/bundle/pages/message_center/views', runs, setup: member },
+    { name: 'talent', path: '/pages/user/select', runs, setup: member },
   ]
   const pages: Record<string, RunFigures> = {}
   const measured = PAGES.filter((page) => !pageNames || pageNames.includes(page.name))
-  for (const { name, path, runs: count } of parts.has('lighthouse') ? measured : []) {
+  for (const { name, path, runs: count, setup = {} } of parts.has('lighthouse') ? measured : []) {
     const figures: RunFigures[] = []
     for (let run = 0; run < count; run++)
-      figures.push(await lighthouseRunRetried(server.origin + path))
+      figures.push(await lighthouseRunRetried(server.origin + path, setup))
     pages[name] = medianFigures(figures)
     const shot = pages[name].finalScreenshot?.split(',')[1]
-    if (shot) writeFileSync(join(reports, `bench-${name}.jpg`), Buffer.from(shot, 'base64'))
+    const file = `bench-${name.replace(/\W+/g, '-').replace(/-$/, '')}.jpg`
+    if (shot) writeFileSync(join(reports, file), Buffer.from(shot, 'base64'))
     delete pages[name].finalScreenshot
     console.log(`${name}: performance ${pages[name].performance}, LCP ${pages[name].lcpMs} ms`)
   }
-  const push = parts.has('push') ? await pushTimes(server.origin, runs + 2) : []
+  const push = parts.has('push') ? await pushTimes(server.origin, runs + 2, login) : []
   const idle = parts.has('idle') ? await idleBusy(server.origin) : null
+  const install = parts.has('install') ? await installability(server.origin) : null
   const load = parts.has('load') ? await serverLoad(root, server.origin, 10) : null
 
   const rows: [string, (figures: RunFigures) => string | number][] = [
@@ -88,6 +123,7 @@ try {
           .map(([kind, size]) => `${kind} ${size}`)
           .join(', '),
     ],
+    ['icon font loaded', (f) => (f.iconFont ? 'yes' : 'no')],
     ['benchmarkIndex', (f) => f.benchmarkIndex],
   ]
   const names = Object.keys(pages)
@@ -100,8 +136,13 @@ try {
     '',
     ...push.map(
       (scenario) =>
-        `push ${scenario.name} at 4× CPU: content shown ${scenario.shownMs} ms after the tap (runs ${scenario.runs.join(', ')}), data request sent at ${scenario.requestMs} ms`,
+        `push ${scenario.name} at 4× CPU: content shown ${scenario.shownMs} ms after the tap (runs ${scenario.runs.join(', ')}), data request sent at ${scenario.requestMs ?? '—'} ms, longest task ${scenario.longestTaskMs} ms`,
     ),
+    ...(install
+      ? [
+          `installable: ${install.errors.length ? install.errors.join(', ') : 'yes'} (manifest ${install.manifestErrors.length ? install.manifestErrors.join(', ') : 'without errors'}, service worker ${install.serviceWorker ? 'in control' : 'none'})`,
+        ]
+      : []),
     ...(idle
       ? [`idle main thread: home ${idle.home} % busy, with a page pushed over it ${idle.covered} %`]
       : []),
@@ -119,7 +160,7 @@ try {
   console.log(`\n${lines.join('\n')}`)
   writeFileSync(
     join(reports, 'bench.json'),
-    `${JSON.stringify({ at: new Date().toISOString(), target, pages, push, idle, load }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), target, pages, push, idle, install, load }, null, 2)}\n`,
   )
 } finally {
   await server.stop()

@@ -35,9 +35,9 @@ export function shell() {
       ],
     },
     injectManifest: {
-      // the hashed code and styles, the page, and the pictures of the tab bar; the .br and .gz
+      // the hashed code, styles and icons, the page, and the pictures of the tab bar; the .br and .gz
       // forms are the server's business
-      globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'static/images/tab_*.png'],
+      globPatterns: ['index.html', 'assets/**/*.{js,css,svg}', 'static/images/tab_*.png'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
   })

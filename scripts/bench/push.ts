@@ -7,12 +7,23 @@ import { chromiumPath } from './tools.ts'
 export interface PushScenario {
   name: string
   from: string
+  /** tapped before the throttling starts, to get to the screen the push starts from */
+  before?: string
   /** waited for before the throttling starts, then tapped */
   tap: string
+  /** the tapped view is drawn only when scrolled near: the page is scrolled down to it */
+  scroll?: boolean
   /** the content of the pushed page */
   shown: string
-  /** the pushed page's first data request */
-  request: string
+  /** the pushed page's first request to the server; none for a page drawn from the relay */
+  request?: string
+  /** the push needs a member */
+  member?: boolean
+}
+
+export interface BenchLogin {
+  token: string
+  member: unknown
 }
 
 export const PUSH_SCENARIOS: PushScenario[] = [
@@ -30,6 +41,30 @@ export const PUSH_SCENARIOS: PushScenario[] = [
     shown: '[data-page="pages/catrgory/catrgory"] .ad-floor__title',
     request: '/api/category/lists',
   },
+  {
+    name: 'home → goods details',
+    from: '/',
+    tap: '[data-testid="home-goods"] .goods-list__item',
+    scroll: true,
+    shown: '[data-page="pages/goods_details/goods_details"] .goods-head__name',
+    request: '/api/goods/detail',
+  },
+  {
+    name: 'goods details → confirm order',
+    from: 'goods',
+    before: '[data-testid="goods-buy"]',
+    tap: '[data-testid="sku-popup"] button:has-text("立即购买")',
+    shown: '[data-page="pages/confirm_order/confirm_order"] [data-testid="order-amounts"]',
+    request: '/api/order/settlement',
+    member: true,
+  },
+  {
+    name: 'message centre → chat',
+    from: '/bundle/pages/message_center/message_center',
+    tap: '[data-testid="chat-rows"] li:not(.message-centre__empty)',
+    shown: '[data-page="bundle/pages/message_center/views"] .chat-window__head h2',
+    member: true,
+  },
 ]
 
 const MOBILE = {
@@ -42,9 +77,18 @@ const MOBILE = {
   locale: 'zh-CN',
 }
 
-async function openPage(browser: Browser, url: string): Promise<Page> {
+async function openPage(browser: Browser, url: string, login?: BenchLogin): Promise<Page> {
   const context = await browser.newContext(MOBILE)
   await context.addInitScript("localStorage.setItem('has_read_privacy', 'true')")
+  if (login) {
+    await context.addInitScript(
+      ({ token, member }) => {
+        localStorage.setItem('TOKEN', JSON.stringify({ value: token }))
+        localStorage.setItem('USER_INFO', JSON.stringify({ value: member }))
+      },
+      { token: login.token, member: login.member },
+    )
+  }
   const page = await context.newPage()
   await page.goto(url, { waitUntil: 'networkidle' })
   return page
@@ -54,7 +98,13 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
 const TAP_TIMER = `({ shown, request }) =>
   new Promise((resolve) => {
     let tap = -1
+    let longestTask = 0
     document.addEventListener('click', (event) => { if (tap < 0) tap = event.timeStamp }, { capture: true })
+    const tasks = new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        if (tap >= 0 && task.startTime + task.duration >= tap) longestTask = Math.max(longestTask, task.duration)
+    })
+    tasks.observe({ type: 'longtask' })
     const isShown = () => {
       const element = document.querySelector(shown)
       if (!element || !element.textContent.trim()) return false
@@ -65,6 +115,12 @@ const TAP_TIMER = `({ shown, request }) =>
       // the frame drawn with the content has been presented by the next animation frame
       requestAnimationFrame(() => {
         const shownMs = Math.round(performance.now() - tap)
+        const done = (requestMs) => {
+          // the long tasks up to the shown frame have been reported by now
+          tasks.disconnect()
+          resolve({ shownMs, requestMs, longestTaskMs: Math.round(longestTask) })
+        }
+        if (!request) return done(null)
         // a request's timing is listed once its reply is in, which can be after the content
         // (drawn from what the tapped row knew)
         const started = Date.now()
@@ -72,7 +128,7 @@ const TAP_TIMER = `({ shown, request }) =>
           const sent = performance.getEntriesByType('resource')
             .find((entry) => entry.name.includes(request) && entry.startTime >= tap)
           if (!sent && Date.now() - started < 5000) return setTimeout(findRequest, 50)
-          resolve({ shownMs, requestMs: sent ? Math.round(sent.startTime - tap) : -1 })
+          done(sent ? Math.round(sent.startTime - tap) : -1)
         }
         findRequest()
       })
@@ -82,35 +138,56 @@ const TAP_TIMER = `({ shown, request }) =>
 
 /** The shown content after a tap, timed in the page itself (event time to the next frame). */
 function timeTap(page: Page, scenario: PushScenario) {
-  const args = JSON.stringify({ shown: scenario.shown, request: scenario.request })
-  return page.evaluate(`(${TAP_TIMER})(${args})`) as Promise<{ shownMs: number; requestMs: number }>
+  const args = JSON.stringify({ shown: scenario.shown, request: scenario.request ?? null })
+  return page.evaluate(`(${TAP_TIMER})(${args})`) as Promise<{
+    shownMs: number
+    requestMs: number | null
+    longestTaskMs: number
+  }>
 }
 
-export async function pushTimes(origin: string, runs: number) {
+/**
+ * Each push from a fresh context, at 4× CPU from the tap on. `goods` as the starting address
+ * is the goods details of the goods the home lists first.
+ */
+export async function pushTimes(origin: string, runs: number, login: BenchLogin) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
     const results = []
+    const best = (await (await fetch(`${origin}/api/goods/lists?type=best&page_no=1`)).json()) as {
+      data: { list: { id: number }[] }
+    }
+    const goods = `/pages/goods_details/goods_details?id=${best.data.list[0].id}`
     for (const scenario of PUSH_SCENARIOS) {
       const shown: number[] = []
       const sent: number[] = []
+      const longest: number[] = []
       for (let run = 0; run < runs; run++) {
-        const page = await openPage(browser, origin + scenario.from)
+        const from = scenario.from === 'goods' ? goods : scenario.from
+        const page = await openPage(browser, origin + from, scenario.member ? login : undefined)
+        if (scenario.before) await page.locator(scenario.before).first().click()
         const target = page.locator(scenario.tap).first()
+        for (let turn = 0; scenario.scroll && turn < 40 && !(await target.count()); turn++) {
+          await page.mouse.wheel(0, 500)
+          await page.waitForTimeout(200)
+        }
         await target.waitFor({ state: 'visible' })
         await page.waitForTimeout(1000)
         const cdp = await page.context().newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
         const timing = timeTap(page, scenario)
         await target.tap()
-        const { shownMs, requestMs } = await timing
+        const { shownMs, requestMs, longestTaskMs } = await timing
         shown.push(shownMs)
-        sent.push(requestMs)
+        if (requestMs !== null) sent.push(requestMs)
+        longest.push(longestTaskMs)
         await page.context().close()
       }
       results.push({
         name: scenario.name,
         shownMs: median(shown),
-        requestMs: median(sent),
+        requestMs: sent.length ? median(sent) : null,
+        longestTaskMs: Math.max(...longest),
         runs: shown,
       })
     }
