@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { lighthouseRun, medianFigures, type RunFigures, type RunSetup } from './bench/lighthouse.ts'
 import { installability } from './bench/installable.ts'
 import { serverLoad } from './bench/load.ts'
-import { idleBusy, pushTimes } from './bench/push.ts'
+import { idleBusy, PUSH_SCENARIOS, pushTimes } from './bench/push.ts'
 import { benchLogin, startServer } from './bench/server.ts'
 import { ensureTools } from './bench/tools.ts'
 
@@ -22,6 +22,11 @@ const homeRuns = Number(process.env.BENCH_HOME_RUNS ?? 5)
 const parts = new Set((process.env.BENCH_PARTS ?? 'lighthouse,push,idle,install,load').split(','))
 /** e.g. BENCH_PAGES=home,login: Lighthouse on those pages only */
 const pageNames = process.env.BENCH_PAGES?.split(',')
+/** e.g. BENCH_PUSHES=goods,chat: only the pushes whose names have one of these words */
+const pushWords = process.env.BENCH_PUSHES?.split(',')
+const pushes = PUSH_SCENARIOS.filter(
+  (scenario) => !pushWords || pushWords.some((word) => scenario.name.includes(word)),
+)
 
 /** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is made again. */
 async function lighthouseRunRetried(url: string, setup: RunSetup): Promise<RunFigures> {
@@ -99,7 +104,7 @@ try {
     delete pages[name].finalScreenshot
     console.log(`${name}: performance ${pages[name].performance}, LCP ${pages[name].lcpMs} ms`)
   }
-  const push = parts.has('push') ? await pushTimes(server.origin, runs + 2, login) : []
+  const push = parts.has('push') ? await pushTimes(server.origin, runs + 2, login, pushes) : []
   const idle = parts.has('idle') ? await idleBusy(server.origin) : null
   const install = parts.has('install') ? await installability(server.origin) : null
   const load = parts.has('load') ? await serverLoad(root, server.origin, 10) : null
@@ -136,7 +141,7 @@ try {
     '',
     ...push.map(
       (scenario) =>
-        `push ${scenario.name} at 4× CPU: content shown ${scenario.shownMs} ms after the tap (runs ${scenario.runs.join(', ')}), data request sent at ${scenario.requestMs ?? '—'} ms, longest task ${scenario.longestTaskMs} ms`,
+        `push ${scenario.name} at 4× CPU: content shown ${scenario.shownMs} ms after the tap (runs ${scenario.runs.join(', ')}), data request sent at ${scenario.requestMs ?? '—'} ms and answered at ${scenario.replyMs ?? '—'} ms, longest task ${scenario.longestTaskMs} ms`,
     ),
     ...(install
       ? [

@@ -7,7 +7,11 @@ import { closeTopDialog } from './kit/dialogs'
 import { createBrowserHistory } from './kit/history'
 import { afterFirstScreen } from './kit/idle'
 import { createNavigator, installNavigator } from './kit/navigation'
-import { prefetchScreensWhenIdle, resolvePageScreen } from './kit/page-components'
+import {
+  prefetchScreensOpenedFrom,
+  prefetchScreensWhenIdle,
+  resolvePageScreen,
+} from './kit/page-components'
 import { endStartScreen } from './kit/start-screen'
 import { askPageDataAhead } from './utils/page-data'
 
@@ -28,7 +32,10 @@ export const shopPlugin = {
         resolve: resolvePageScreen,
         closeDialog: closeTopDialog,
         onFirstRender: hideStartScreen,
-        onOpen: askPageDataAhead,
+        onOpen(path, query) {
+          askPageDataAhead(path, query)
+          prefetchScreensOpenedFrom(path)
+        },
       }),
     ).start()
   },

@@ -27,7 +27,7 @@ interface IconFont {
 export function iconDrawings(css: string): Map<string, string> {
   const inline = INLINE_FONT.exec(css)
   if (!inline) throw new Error("Vant's icon styles carry no inlined font")
-  const font = fontkit.create(Buffer.from(inline[1], 'base64')) as unknown as IconFont
+  const font = fontkit.create(Buffer.from(inline[1], 'base64')) as IconFont
   const height = font.ascent - font.descent
   const drawings = new Map<string, string>()
   for (const [, name, code] of css.matchAll(GLYPH_RULE)) {

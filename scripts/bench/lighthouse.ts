@@ -24,6 +24,8 @@ export interface RunFigures {
   failedElements: Record<string, string[]>
   /** Vant's icon font was fetched in the run */
   iconFont: boolean
+  /** the elements that moved, as Lighthouse's layout-shifts audit names them */
+  shifted: string[]
   /** what the screen showed at the end, a JPEG as a data address */
   finalScreenshot?: string
 }
@@ -51,6 +53,7 @@ interface Audit {
     items?: (NetworkItem & {
       observedLargestContentfulPaint?: number
       name?: string
+      score?: number
       startTime?: number
     })[]
     data?: string
@@ -194,6 +197,9 @@ export async function lighthouseRun(
           ]),
       ),
       iconFont: items.some((item) => /vant-icon/.test(item.url)),
+      shifted: (audits['layout-shifts']?.details?.items ?? []).map(
+        (item) => `${item.node?.snippet ?? ''} ${item.score ?? ''}`,
+      ),
       finalScreenshot: audits['final-screenshot']?.details?.data,
     }
   } finally {
@@ -230,6 +236,7 @@ export function medianFigures(runs: RunFigures[]): RunFigures {
     failedAudits: [...new Set(runs.flatMap((run) => run.failedAudits))],
     failedElements: Object.assign({}, ...runs.map((run) => run.failedElements)),
     iconFont: runs.some((run) => run.iconFont),
+    shifted: [...new Set(runs.flatMap((run) => run.shifted))],
     finalScreenshot: runs[runs.length - 1]?.finalScreenshot,
   }
 }

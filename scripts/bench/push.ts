@@ -115,10 +115,18 @@ const TAP_TIMER = `({ shown, request }) =>
       // the frame drawn with the content has been presented by the next animation frame
       requestAnimationFrame(() => {
         const shownMs = Math.round(performance.now() - tap)
-        const done = (requestMs) => {
+        const done = (sent) => {
           // the long tasks up to the shown frame have been reported by now
           tasks.disconnect()
-          resolve({ shownMs, requestMs, longestTaskMs: Math.round(longestTask) })
+          resolve({
+            shownMs,
+            requestMs: sent ? Math.round(sent.startTime - tap) : null,
+            replyMs: sent ? Math.round(sent.responseEnd - tap) : null,
+            longestTaskMs: Math.round(longestTask),
+            lateCode: performance.getEntriesByType('resource')
+              .filter((entry) => entry.startTime >= tap && /\.(js|css)$/.test(entry.name))
+              .map((entry) => entry.name.split('/').pop()),
+          })
         }
         if (!request) return done(null)
         // a request's timing is listed once its reply is in, which can be after the content
@@ -128,7 +136,7 @@ const TAP_TIMER = `({ shown, request }) =>
           const sent = performance.getEntriesByType('resource')
             .find((entry) => entry.name.includes(request) && entry.startTime >= tap)
           if (!sent && Date.now() - started < 5000) return setTimeout(findRequest, 50)
-          done(sent ? Math.round(sent.startTime - tap) : -1)
+          done(sent)
         }
         findRequest()
       })
@@ -142,7 +150,9 @@ function timeTap(page: Page, scenario: PushScenario) {
   return page.evaluate(`(${TAP_TIMER})(${args})`) as Promise<{
     shownMs: number
     requestMs: number | null
+    replyMs: number | null
     longestTaskMs: number
+    lateCode: string[]
   }>
 }
 
@@ -150,7 +160,12 @@ function timeTap(page: Page, scenario: PushScenario) {
  * Each push from a fresh context, at 4× CPU from the tap on. `goods` as the starting address
  * is the goods details of the goods the home lists first.
  */
-export async function pushTimes(origin: string, runs: number, login: BenchLogin) {
+export async function pushTimes(
+  origin: string,
+  runs: number,
+  login: BenchLogin,
+  scenarios = PUSH_SCENARIOS,
+) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
     const results = []
@@ -158,9 +173,10 @@ export async function pushTimes(origin: string, runs: number, login: BenchLogin)
       data: { list: { id: number }[] }
     }
     const goods = `/pages/goods_details/goods_details?id=${best.data.list[0].id}`
-    for (const scenario of PUSH_SCENARIOS) {
+    for (const scenario of scenarios) {
       const shown: number[] = []
       const sent: number[] = []
+      const replied: number[] = []
       const longest: number[] = []
       for (let run = 0; run < runs; run++) {
         const from = scenario.from === 'goods' ? goods : scenario.from
@@ -177,9 +193,12 @@ export async function pushTimes(origin: string, runs: number, login: BenchLogin)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
         const timing = timeTap(page, scenario)
         await target.tap()
-        const { shownMs, requestMs, longestTaskMs } = await timing
+        const { shownMs, requestMs, replyMs, longestTaskMs, lateCode } = await timing
+        if (lateCode.length)
+          console.log(`${scenario.name}: code fetched after the tap: ${lateCode}`)
         shown.push(shownMs)
         if (requestMs !== null) sent.push(requestMs)
+        if (replyMs !== null) replied.push(replyMs)
         longest.push(longestTaskMs)
         await page.context().close()
       }
@@ -187,6 +206,7 @@ export async function pushTimes(origin: string, runs: number, login: BenchLogin)
         name: scenario.name,
         shownMs: median(shown),
         requestMs: sent.length ? median(sent) : null,
+        replyMs: replied.length ? median(replied) : null,
         longestTaskMs: Math.max(...longest),
         runs: shown,
       })

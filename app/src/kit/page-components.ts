@@ -47,22 +47,47 @@ export const resolvePageScreen: PageResolver = (path) => {
   return Object.assign(load, { loaded: loaded.get(path) })
 }
 
-/**
- * Loads ahead, once the first screen has had its time, the first screens (so that switching
- * tabs and the pages opened most do not wait), then the table of the others: one in each idle
- * period of the browser, so that they never compete with the screen on show.
- */
-export function prefetchScreensWhenIdle() {
-  const waiting: (() => Promise<unknown>)[] = [
-    ...FIRST_SCREEN_PATHS.map(resolvePageScreen),
-    allScreens,
-  ]
-  const next = () => {
-    const load = waiting.shift()
-    if (!load) return
+// The screens a page opens most: loaded ahead while it shows, so that its push creates the
+// screen in its own render.
+const OPENED_FROM: Record<string, string[]> = {
+  'pages/index/index': ['pages/goods_details/goods_details'],
+  'pages/sort/sort': ['pages/goods_details/goods_details'],
+  'pages/goods_details/goods_details': ['pages/confirm_order/confirm_order'],
+  'pages/shop_cart/shop_cart': ['pages/confirm_order/confirm_order'],
+  'pages/user/user': ['bundle/pages/message_center/message_center'],
+  'bundle/pages/message_center/message_center': [
+    'bundle/pages/message_center/views',
+    'bundle/pages/message_center/group_view',
+  ],
+}
+
+// Loads wait for the first screen to have had its time, then go one in each idle period of the
+// browser, so that they never compete with the screen on show.
+const waiting: (() => Promise<unknown>)[] = []
+let draining = false
+
+function loadNext() {
+  const load = waiting.shift()
+  draining = Boolean(load)
+  if (load)
     void load()
       .catch(() => {})
-      .finally(() => whenIdle(next))
-  }
-  afterFirstScreen(next)
+      .finally(() => whenIdle(loadNext))
+}
+
+function loadAhead(loads: (() => Promise<unknown>)[]) {
+  waiting.push(...loads)
+  if (draining || !waiting.length) return
+  draining = true
+  afterFirstScreen(loadNext)
+}
+
+/** Loads ahead the first screens (switching tabs and their pages wait for nothing), then the table of the others. */
+export function prefetchScreensWhenIdle() {
+  loadAhead([...FIRST_SCREEN_PATHS.map(resolvePageScreen), allScreens])
+}
+
+/** Loads ahead the screens the page at `path` opens most. */
+export function prefetchScreensOpenedFrom(path: string) {
+  loadAhead((OPENED_FROM[path] ?? []).map(resolvePageScreen))
 }
