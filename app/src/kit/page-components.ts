@@ -5,9 +5,12 @@ import type { PageResolver } from './navigation'
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
-// The tab pages and the pages they open most: their loaders come with the app's code. The
-// loaders of the other screens are a table of their own (screen-table.ts), fetched when one of
-// them is first asked for or when the browser is idle, so that the first load does not carry it.
+// The tab pages and the pages they open most: their loaders come with the app's code and they
+// are loaded ahead once the first screen is drawn. The pages where members buy and chat come
+// with the app's code too, so that one opened by its address loads at once, but only when asked
+// for. The loaders of the other screens are a table of their own (screen-table.ts), fetched when
+// one of them is first asked for or when the browser is idle, so that the first load does not
+// carry it.
 const FIRST_SCREENS: Record<string, ScreenLoader> = import.meta.glob<{ default: Component }>([
   '../pages/index/index.vue',
   '../pages/sort/sort.vue',
@@ -19,8 +22,17 @@ const FIRST_SCREENS: Record<string, ScreenLoader> = import.meta.glob<{ default: 
   '../pages/news_list/news_list.vue',
   '../pages/login/login.vue',
 ])
+const SHOP_SCREENS: Record<string, ScreenLoader> = import.meta.glob<{ default: Component }>([
+  '../pages/goods_details/goods_details.vue',
+  '../pages/shop_cart/shop_cart.vue',
+  '../pages/confirm_order/confirm_order.vue',
+  '../pages/user_order/user_order.vue',
+  '../pages/user/select.vue',
+  '../bundle/pages/message_center/message_center.vue',
+  '../bundle/pages/message_center/views.vue',
+])
 
-/** The page paths whose screens load without the table. */
+/** The page paths whose screens are loaded ahead once the first screen is drawn. */
 export const FIRST_SCREEN_PATHS = Object.keys(FIRST_SCREENS).map((file) =>
   file.slice('../'.length, -'.vue'.length),
 )
@@ -30,7 +42,7 @@ const allScreens = () => (screenTable ??= import('./screen-table').then((table) 
 
 async function loadScreen(path: string): Promise<Component> {
   const file = `../${path}.vue`
-  const load = FIRST_SCREENS[file] ?? (await allScreens())[file]
+  const load = FIRST_SCREENS[file] ?? SHOP_SCREENS[file] ?? (await allScreens())[file]
   return load ? (await load()).default : EmptyPage
 }
 

@@ -3,11 +3,14 @@
 import { getAdList } from '@/api/ad'
 import { getCategoryAdList, getCategoryLists, getCatrgoryName } from '@/api/category'
 import { apiClient } from '@/api/client'
+import { getCartList } from '@/api/cart'
 import { getCompanyInfo } from '@/api/company'
 import { getGoodsCoupon } from '@/api/coupon'
 import { getGoodsDetail } from '@/api/goods'
 import { getNewsList } from '@/api/home'
+import { getMessageLists } from '@/api/notice'
 import { orderSettlement } from '@/api/order'
+import { rencai } from '@/api/resume'
 import { getMenu, MENU_TYPE } from '@/api/shop'
 import { categoryPosition, initialTabIndex } from '@/components/enterprise/tabs'
 import type { PageQuery } from '@/kit/navigation'
@@ -64,6 +67,9 @@ const FIRST_CALLS: Record<string, (query: PageQuery) => void> = {
     void getGoodsCoupon(query.id)
   },
   'pages/confirm_order/confirm_order': (query) => void orderSettlement(requestFromQuery(query)),
+  'pages/shop_cart/shop_cart': () => void getCartList(),
+  'pages/user/select': () => void rencai(),
+  'bundle/pages/message_center/message_center': () => void getMessageLists(),
 }
 
 let starting = true
