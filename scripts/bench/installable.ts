@@ -1,6 +1,7 @@
 // Chromium's own installability check of the home (what Lighthouse's former installable-manifest
 // audit read), once the service worker is in control.
 import { chromium } from '@playwright/test'
+import { WORKER_IN_CONTROL } from './lighthouse.ts'
 import { chromiumPath } from './tools.ts'
 
 export async function installability(origin: string) {
@@ -9,7 +10,7 @@ export async function installability(origin: string) {
     const page = await browser.newPage()
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' })
     const serviceWorker = await page
-      .waitForFunction(() => navigator.serviceWorker?.controller, null, { timeout: 30_000 })
+      .waitForFunction(WORKER_IN_CONTROL, null, { timeout: 30_000 })
       .then(() => true)
       .catch(() => false)
     const cdp = await page.context().newCDPSession(page)

@@ -90,6 +90,16 @@ async function gzipKB(urls: string[]): Promise<number> {
   return kb(total)
 }
 
+// Plain JavaScript run in the page (the TypeScript loader would add helpers the page lacks).
+export const WORKER_IN_CONTROL =
+  'Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)'
+
+/** The script that keeps a login where the app looks for it. */
+export function keepLoginScript(login: { token: string; member: unknown }) {
+  const kept = (value: unknown) => JSON.stringify(JSON.stringify({ value }))
+  return `localStorage.setItem('TOKEN', ${kept(login.token)}); localStorage.setItem('USER_INFO', ${kept(login.member)})`
+}
+
 /**
  * Readies the browser Lighthouse is about to drive: the login in the origin's storage, written
  * from an address of the server that is no page of the app (so that nothing of the app is
@@ -102,17 +112,12 @@ async function prepare(port: number, url: string, setup: RunSetup) {
   const page = await browser.contexts()[0].newPage()
   if (setup.login) {
     await page.goto(new URL('/api/index/config', url).href)
-    await page.evaluate(({ token, member }) => {
-      localStorage.setItem('TOKEN', JSON.stringify({ value: token }))
-      localStorage.setItem('USER_INFO', JSON.stringify({ value: member }))
-    }, setup.login)
+    await page.evaluate(keepLoginScript(setup.login))
   }
   if (setup.repeat) {
     await page.goto(url, { waitUntil: 'networkidle' })
     // a build without a worker still leaves its files in the browser's cache
-    await page
-      .waitForFunction(() => navigator.serviceWorker?.controller, null, { timeout: 30_000 })
-      .catch(() => {})
+    await page.waitForFunction(WORKER_IN_CONTROL, null, { timeout: 30_000 }).catch(() => {})
   }
   await page.close()
 }

@@ -1,7 +1,7 @@
 // Pushed pages at 4× CPU slowdown: from the tap to the first frame that shows the new page's
 // content, and when its data request went out. Also how busy the main thread is at rest.
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { median } from './lighthouse.ts'
+import { keepLoginScript, median } from './lighthouse.ts'
 import { chromiumPath } from './tools.ts'
 
 export interface PushScenario {
@@ -81,13 +81,7 @@ async function openPage(browser: Browser, url: string, login?: BenchLogin): Prom
   const context = await browser.newContext(MOBILE)
   await context.addInitScript("localStorage.setItem('has_read_privacy', 'true')")
   if (login) {
-    await context.addInitScript(
-      ({ token, member }) => {
-        localStorage.setItem('TOKEN', JSON.stringify({ value: token }))
-        localStorage.setItem('USER_INFO', JSON.stringify({ value: member }))
-      },
-      { token: login.token, member: login.member },
-    )
+    await context.addInitScript(keepLoginScript(login))
   }
   const page = await context.newPage()
   await page.goto(url, { waitUntil: 'networkidle' })
