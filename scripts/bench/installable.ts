@@ -1,7 +1,7 @@
 // Chromium's own installability check of the home (what Lighthouse's former installable-manifest
 // audit read), once the service worker is in control.
 import { chromium } from '@playwright/test'
-import { WORKER_IN_CONTROL } from './lighthouse.ts'
+import { workerInControl } from './lighthouse.ts'
 import { chromiumPath } from './tools.ts'
 
 export async function installability(origin: string) {
@@ -9,10 +9,7 @@ export async function installability(origin: string) {
   try {
     const page = await browser.newPage()
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' })
-    const serviceWorker = await page
-      .waitForFunction(WORKER_IN_CONTROL, null, { timeout: 30_000 })
-      .then(() => true)
-      .catch(() => false)
+    const serviceWorker = await workerInControl(page)
     const cdp = await page.context().newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[]

@@ -72,6 +72,7 @@ type LighthouseModule = {
   default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Result } | undefined>
 }
 type PlaywrightChromium = typeof import('@playwright/test').chromium
+type Page = import('@playwright/test').Page
 
 type LauncherModule = {
   launch: (options: Record<string, unknown>) => Promise<{ port: number; kill: () => void }>
@@ -90,9 +91,22 @@ async function gzipKB(urls: string[]): Promise<number> {
   return kb(total)
 }
 
-// Plain JavaScript run in the page (the TypeScript loader would add helpers the page lacks).
-export const WORKER_IN_CONTROL =
-  'Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)'
+/**
+ * Waits until a service worker controls the page, at most 30 s (a build without one never
+ * has one). Asked from outside the page: the app's policy refuses the evaluated predicates of
+ * waitForFunction.
+ */
+export async function workerInControl(page: Page): Promise<boolean> {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    // plain JavaScript: the TypeScript loader would add helpers the page lacks
+    if (
+      await page.evaluate('Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)')
+    )
+      return true
+    await page.waitForTimeout(250)
+  }
+  return false
+}
 
 /** The script that keeps a login where the app looks for it. */
 export function keepLoginScript(login: { token: string; member: unknown }) {
@@ -117,7 +131,7 @@ async function prepare(port: number, url: string, setup: RunSetup) {
   if (setup.repeat) {
     await page.goto(url, { waitUntil: 'networkidle' })
     // a build without a worker still leaves its files in the browser's cache
-    await page.waitForFunction(WORKER_IN_CONTROL, null, { timeout: 30_000 }).catch(() => {})
+    await workerInControl(page)
   }
   await page.close()
 }

@@ -30,7 +30,10 @@ describe('the shell notices', () => {
   })
 
   it('offer a waiting build, and taking it lets the build take over with a reload', async () => {
-    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true })
+    const serviceWorker = new EventTarget()
+    Object.defineProperty(navigator, 'serviceWorker', { value: serviceWorker, configurable: true })
+    const reload = vi.fn()
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...location, reload } as Location)
     registerServiceWorker()
     const wrapper = mount(ShellNotices)
     expect(wrapper.find('button').exists()).toBe(false)
@@ -40,5 +43,9 @@ describe('the shell notices', () => {
     await wrapper.get('button').trigger('click')
     expect(worker.update).toHaveBeenCalledWith(true)
     expect(wrapper.find('button').exists()).toBe(false)
+    // the new worker in control: the app reloads under it
+    expect(reload).not.toHaveBeenCalled()
+    serviceWorker.dispatchEvent(new Event('controllerchange'))
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -20,5 +20,10 @@ export function registerServiceWorker() {
 /** The waiting build takes over and the app reloads under it. */
 export function takeUpdate() {
   appUpdate.waiting = false
+  // also where the worker came while this page ran (its first visit), which workbox-window
+  // does not count as an update to reload for
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+    once: true,
+  })
   void takeOver?.(true)
 }
