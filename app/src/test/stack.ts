@@ -10,7 +10,11 @@ import { createNavigator, installNavigator } from '@/kit/navigation'
 import { closeTopDialog } from '@/kit/dialogs'
 import { onHide, onLoad, onShow, onUnload, usePage, usePopup } from '@/kit/lifecycle'
 
-export async function mountStack(options: { url?: string; screens?: Record<string, Component> }) {
+export async function mountStack(options: {
+  url?: string
+  screens?: Record<string, Component>
+  onOpen?: (path: string, query: Record<string, string>) => void
+}) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: [] }))),
@@ -26,6 +30,7 @@ export async function mountStack(options: { url?: string; screens?: Record<strin
         return Object.assign(() => Promise.resolve(screen), started ? { loaded: screen } : {})
       },
       closeDialog: closeTopDialog,
+      onOpen: options.onOpen,
     }),
   )
   navigator.start()
