@@ -1,16 +1,24 @@
 // Chromium's own installability check of the home (what Lighthouse's former installable-manifest
 // audit read), once the service worker is in control.
 import { chromium } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { workerInControl } from './lighthouse.ts'
 import { chromiumPath } from './tools.ts'
 
 export async function installability(origin: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  // a profile of its own: Chromium installs nothing from an incognito window
+  const profile = mkdtempSync(join(tmpdir(), 'tavimo-install-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  })
   try {
-    const page = await browser.newPage()
+    const page = await context.newPage()
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' })
     const serviceWorker = await workerInControl(page)
-    const cdp = await page.context().newCDPSession(page)
+    const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[]
     }
@@ -23,6 +31,7 @@ export async function installability(origin: string) {
       serviceWorker,
     }
   } finally {
-    await browser.close()
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
 }

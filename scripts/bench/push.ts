@@ -62,7 +62,9 @@ export const PUSH_SCENARIOS: PushScenario[] = [
     name: 'message centre → chat',
     from: '/bundle/pages/message_center/message_center',
     tap: '[data-testid="chat-rows"] li:not(.message-centre__empty)',
-    shown: '[data-page="bundle/pages/message_center/views"] .chat-window__head h2',
+    // the latest conversation: a private or a group chat
+    shown:
+      ':is([data-page="bundle/pages/message_center/views"], [data-page="bundle/pages/message_center/group_view"]) .chat-window__head h2',
     member: true,
   },
 ]
@@ -104,7 +106,11 @@ const TAP_TIMER = `({ shown, request }) =>
       if (!element || !element.textContent.trim()) return false
       return element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility === 'visible'
     }
+    // a page that never shows its content counts as -1 rather than holding the bench up
+    const given = performance.now()
     const poll = () => {
+      if (performance.now() - given > 20000)
+        return resolve({ shownMs: -1, requestMs: null, replyMs: null, longestTaskMs: 0, lateCode: [] })
       if (tap < 0 || !isShown()) return requestAnimationFrame(poll)
       // the frame drawn with the content has been presented by the next animation frame
       requestAnimationFrame(() => {
