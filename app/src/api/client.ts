@@ -175,8 +175,6 @@ export const apiClient = createApiClient({
   onNetworkError(error) {
     log('network failure', error.kind, error.path)
     if (error.kind !== 'invalid-reply') connectivity().callFailed(error.method === 'GET')
-    // while the shell says the network is gone, a toast would only say it again
-    if (connectivity().state.offline) return
     if (Date.now() - lastNetworkToast > 3000) {
       lastNetworkToast = Date.now()
       showToast('网络连接失败，请稍后再试')

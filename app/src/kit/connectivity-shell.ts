@@ -21,6 +21,7 @@ export function connectivity(): Connectivity {
         return false
       }
     },
+    pageOnShow: () => currentPage()?.id,
     reloadPage() {
       // the page opened afresh in its place asks for its data again
       const top = currentPage()

@@ -3,11 +3,13 @@ import { createConnectivity, PROBE_FIRST, PROBE_LONGEST } from './connectivity'
 
 function watch({ online = true, probes = [] as boolean[] } = {}) {
   let browserListener: (online: boolean) => void = () => {}
+  let page = 1
   const timers: { run: () => void; ms: number }[] = []
   const ports = {
     browserOnline: () => online,
     onBrowserChange: (listener: (online: boolean) => void) => (browserListener = listener),
     probe: vi.fn(async () => probes.shift() ?? false),
+    pageOnShow: () => page,
     reloadPage: vi.fn(),
     later: (run: () => void, ms: number) => {
       const timer = { run, ms }
@@ -20,6 +22,7 @@ function watch({ online = true, probes = [] as boolean[] } = {}) {
     ...ports,
     connectivity,
     timers,
+    goToAnotherPage: () => (page += 1),
     browserSays(now: boolean) {
       online = now
       browserListener(now)
@@ -66,6 +69,15 @@ describe('connectivity', () => {
       expect(c.reloadPage).toHaveBeenCalledTimes(reloads ? 1 : 0)
     },
   )
+
+  it('reloads nothing when the page that missed a read is no longer on show', () => {
+    const c = watch()
+    c.connectivity.callFailed(true)
+    c.goToAnotherPage()
+    c.connectivity.answered()
+    expect(c.connectivity.state.offline).toBe(false)
+    expect(c.reloadPage).not.toHaveBeenCalled()
+  })
 
   it('asks the server when the browser says the network is back, and stays offline until it answers', async () => {
     const c = watch({ probes: [false, true] })

@@ -1,6 +1,6 @@
 // Whether the app reaches its server, as the browser and the server calls tell. While it does
 // not, the shell says "网络不可用"; once it does again, the page on show loads afresh if a read
-// of its went unanswered meanwhile (or was answered by a kept reply).
+// went unanswered (or was answered by a kept reply) while it was on show.
 import { reactive } from 'vue'
 
 /** The longest wait between two probes while the browser claims a network the server is not on. */
@@ -14,6 +14,8 @@ export interface ConnectivityPorts {
   onBrowserChange(listener: (online: boolean) => void): void
   /** asks the server something no cache answers; true when it answered */
   probe(): Promise<boolean>
+  /** the page on show, as anything that tells one page from another */
+  pageOnShow(): unknown
   /** the page on show loads its data again */
   reloadPage(): void
   later(run: () => void, ms: number): () => void
@@ -23,8 +25,8 @@ export type Connectivity = ReturnType<typeof createConnectivity>
 
 export function createConnectivity(ports: ConnectivityPorts) {
   const state = reactive({ offline: !ports.browserOnline() })
-  // a read the page on show did not get from the network
-  let missed = false
+  // the page on show when a read went without the network's answer
+  let missedOn: unknown = null
   let probeWait = PROBE_FIRST
   let cancelProbe: (() => void) | undefined
 
@@ -48,7 +50,7 @@ export function createConnectivity(ports: ConnectivityPorts) {
   }
 
   function lost(readMissed: boolean) {
-    missed ||= readMissed
+    if (readMissed) missedOn = ports.pageOnShow()
     state.offline = true
     probeLater()
   }
@@ -57,10 +59,10 @@ export function createConnectivity(ports: ConnectivityPorts) {
     stopProbing()
     if (!state.offline) return
     state.offline = false
-    if (missed) {
-      missed = false
-      ports.reloadPage()
-    }
+    // a page that missed nothing, or was left meanwhile, has nothing to ask again
+    const reload = missedOn !== null && missedOn === ports.pageOnShow()
+    missedOn = null
+    if (reload) ports.reloadPage()
   }
 
   ports.onBrowserChange((online) => {
