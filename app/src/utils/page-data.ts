@@ -15,6 +15,7 @@ import { getMenu, MENU_TYPE } from '@/api/shop'
 import { categoryPosition, initialTabIndex } from '@/components/enterprise/tabs'
 import type { PageQuery } from '@/kit/navigation'
 import { requestFromQuery } from '@/pages/confirm_order/confirm-order'
+import { Cache, TOKEN } from '@/state/cache'
 import { settle } from './call'
 import { imageUrl } from './image'
 
@@ -72,10 +73,19 @@ const FIRST_CALLS: Record<string, (query: PageQuery) => void> = {
   'bundle/pages/message_center/message_center': () => void getMessageLists(),
 }
 
+// pages of a member's own data: for a visitor nothing is asked ahead, the screen itself sends
+// him to log in
+const MEMBER_PAGES = new Set([
+  'pages/confirm_order/confirm_order',
+  'pages/shop_cart/shop_cart',
+  'pages/user/select',
+  'bundle/pages/message_center/message_center',
+])
+
 let starting = true
 
 export function askPageDataAhead(path: string, query: PageQuery) {
-  const calls = FIRST_CALLS[path]
+  const calls = MEMBER_PAGES.has(path) && !Cache.get(TOKEN) ? undefined : FIRST_CALLS[path]
   // the first page's replies come while the app's code starts; a pushed page draws its reply
   // in its first frame
   if (calls) apiClient.askAhead(() => calls(query), { apart: starting })
