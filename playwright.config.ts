@@ -56,6 +56,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // the app's service worker would answer requests of one journey from what an earlier page
+    // kept; the offline journey allows it
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

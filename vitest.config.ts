@@ -15,7 +15,9 @@ export default defineConfig({
     projects: [
       {
         plugins: [logLocation(srcDir), vue()],
-        resolve: { alias: { '@': srcDir } },
+        resolve: {
+          alias: { '@': srcDir, 'virtual:pwa-register': `${srcDir}/test/pwa-register.ts` },
+        },
         define: {
           __TAVIMO_SETTINGS__: JSON.stringify({
             serverBaseUrl: 'https://shop.example.com/',

@@ -5,6 +5,7 @@ import { logLocation } from './vite-plugins/log-location.ts'
 import { vantStyles } from './vite-plugins/vant-styles.ts'
 import { rpxUnits } from './vite-plugins/rpx.ts'
 import { precompress } from './vite-plugins/precompress.ts'
+import { shell } from './vite-plugins/shell.ts'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const rootDir = fileURLToPath(new URL('..', import.meta.url))
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     base: '/',
-    plugins: [logLocation(srcDir), vue(), vantStyles(srcDir), precompress()],
+    plugins: [logLocation(srcDir), vue(), vantStyles(srcDir), shell(), precompress()],
     resolve: { alias: { '@': srcDir } },
     define: { __TAVIMO_SETTINGS__: JSON.stringify(settings) },
     css: { postcss: { plugins: [rpxUnits()] } },

@@ -1,5 +1,5 @@
 // `npm run images`: draws the pictures of art/ whose source or picture is not as recorded
-// (see art.ts), at the SVG's own width; `npm run images -- --all` draws every one again.
+// (see art.ts); `npm run images -- --all` draws every one again.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
@@ -7,7 +7,7 @@ import sharp from 'sharp'
 import {
   artSources,
   hashOf,
-  pictureFile,
+  picturesOf,
   readManifest,
   root,
   sourceFile,
@@ -28,16 +28,26 @@ for (const source of artSources()) {
     continue
   }
   const svg = readFileSync(sourceFile(source))
-  // The art draws no text, so system fonts are not loaded.
-  const rendered = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
-  // flat drawings lose nothing to a palette of 256 colours, and most of their bytes
-  const quantised = await sharp(rendered).png({ palette: true, quality: 90, effort: 10 }).toBuffer()
-  const png = quantised.length < rendered.length ? quantised : rendered
-  const target = pictureFile(source)
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
-  manifest[source] = { source: hashOf(svg), picture: hashOf(png) }
-  console.log(`${relative(root, target)} (${png.length} bytes)`)
+  const drawn: Buffer[] = []
+  for (const { file, width } of picturesOf(source, svg.toString('utf8'))) {
+    // The art draws no text, so system fonts are not loaded.
+    const rendered = new Resvg(svg, {
+      font: { loadSystemFonts: false },
+      ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
+    })
+      .render()
+      .asPng()
+    // flat drawings lose nothing to a palette of 256 colours, and most of their bytes
+    const quantised = await sharp(rendered)
+      .png({ palette: true, quality: 90, effort: 10 })
+      .toBuffer()
+    const png = quantised.length < rendered.length ? quantised : rendered
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, png)
+    drawn.push(png)
+    console.log(`${relative(root, file)} (${png.length} bytes)`)
+  }
+  manifest[source] = { source: hashOf(svg), picture: hashOf(...drawn) }
 }
 writeManifest(manifest)
 console.log(`${kept} pictures as drawn before`)

@@ -2,16 +2,23 @@
 // server calls that nobody waits for from surfacing as unhandled rejections.
 import type { App } from 'vue'
 import { NetworkError } from './api/client'
+import { registerServiceWorker } from './kit/app-update'
 import { closeTopDialog } from './kit/dialogs'
 import { createBrowserHistory } from './kit/history'
+import { afterFirstScreen } from './kit/idle'
 import { createNavigator, installNavigator } from './kit/navigation'
-import { prefetchScreensWhenIdle, resolvePageScreen } from './kit/page-components'
+import {
+  prefetchScreensOpenedFrom,
+  prefetchScreensWhenIdle,
+  resolvePageScreen,
+} from './kit/page-components'
 import { endStartScreen } from './kit/start-screen'
 import { askPageDataAhead } from './utils/page-data'
 
 function hideStartScreen() {
   void endStartScreen()
   prefetchScreensWhenIdle()
+  afterFirstScreen(registerServiceWorker)
 }
 
 export const shopPlugin = {
@@ -25,7 +32,10 @@ export const shopPlugin = {
         resolve: resolvePageScreen,
         closeDialog: closeTopDialog,
         onFirstRender: hideStartScreen,
-        onOpen: askPageDataAhead,
+        onOpen(path, query) {
+          askPageDataAhead(path, query)
+          prefetchScreensOpenedFrom(path)
+        },
       }),
     ).start()
   },

@@ -1,14 +1,21 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { injectLogLocation } from './log-location'
 import { rpxToCalc } from '../src/kit/units'
 import {
   cssFolders,
-  vantIconStyles,
   vantStyleImports,
   vantVariables,
   withoutRootVariables,
   withVantStyles,
 } from './vant-styles'
+import { iconDrawings, namesIn, svgIconStyles } from './vant-icons'
+
+const VANT_ICON_CSS = readFileSync(
+  createRequire(import.meta.url).resolve('vant/es/icon/index.css'),
+  'utf8',
+)
 
 /** The source line that the start of each generated line comes from (null: none). */
 function firstColumnSources(mappings: string): (number | null)[] {
@@ -77,21 +84,34 @@ describe('the build transforms', () => {
     expect(withVantStyles('const y = 2', 'src/b.ts')).toBeNull()
   })
 
-  it('cuts the icon font fallback out with a map of the cut', () => {
-    const css =
-      '@font-face{src:url(data:font/woff2;base64,AA) format("woff2"), url(//at.alicdn.com/t/a.woff) format("woff")}'
-    const result = vantIconStyles(css, 'icon/index.css')!
-    expect(result.code).toBe('@font-face{src:url(data:font/woff2;base64,AA) format("woff2")}')
-    expect(result.map.mappings).not.toBe('')
-    expect(result.font).toBeUndefined()
+  it("draws Vant's icons from its own font, and keeps neither the font nor its glyph codes", () => {
+    const css = svgIconStyles(
+      VANT_ICON_CSS,
+      ['arrow', 'success', 'no-such-icon'],
+      (name) => `/${name}.svg`,
+    )
+    expect(css).not.toMatch(/@font-face|woff|content:"\\e|vant-icon"/)
+    expect(css).toContain('.van-icon-arrow{--van-icon-picture:url(/arrow.svg)}')
+    expect(css).toContain('.van-icon-success{--van-icon-picture:url(/success.svg)}')
+    expect(css).not.toContain('no-such-icon')
+    expect(css).not.toContain('.van-icon-cross')
+    // an image icon keeps its own rule; a named one is painted through its mask
+    expect(css).toContain('.van-icon__image{')
+    expect(css).toMatch(
+      /\.van-icon\[class\*=van-icon-\]:before\{content:"";[^}]*mask:var\(--van-icon-picture\)/,
+    )
+
+    const arrow = iconDrawings(VANT_ICON_CSS).get('arrow')!
+    expect(arrow).toMatch(
+      /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 1024 1024"><path /,
+    )
+    expect(arrow).toMatch(/ d="M[\d .MLQCZ-]+"\/><\/svg>$/)
   })
 
-  it('moves the inlined icon font to a file of its own for the build', () => {
-    const css = '@font-face{src:url(data:font/woff2;charset=utf-8;base64,AAEC) format("woff2")}'
-    const result = vantIconStyles(css, 'icon/index.css', true)!
-    expect(result.font?.source).toEqual(Buffer.from([0, 1, 2]))
-    expect(result.font?.fileName).toMatch(/^assets\/vant-icon-[0-9a-f]{8}\.woff2$/)
-    expect(result.code).toBe(`@font-face{src:url(/${result.font?.fileName}) format("woff2")}`)
+  it('finds the icon names the sources quote, and no other words', () => {
+    const known = new Set(['arrow', 'cross', 'search'])
+    const sources = [`<van-icon name="arrow" />`, `const icon = 'search'; const word = 'across'`]
+    expect([...namesIn(sources, known)].sort()).toEqual(['arrow', 'search'])
   })
 
   it('gathers the :root variables of the Vant components in use, with those they build on', () => {

@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite'
 import MagicString from 'magic-string'
-import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
+import { iconDataUrl, iconDrawings, iconFile, namesIn, svgIconStyles } from './vant-icons.ts'
 
 // Vant's components come without their styles when imported by name; this adds the style
 // import of every Vant component or function that a module imports, as Vant's own resolver does.
@@ -45,10 +45,6 @@ export function vantStyleImports(code: string): string[] {
   return [...folders].map((folder) => `vant/es/${folder}/style/index.mjs`)
 }
 
-// The icon font is inlined in Vant's CSS; its fallback address on a CDN is never needed.
-const ICON_FONT_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/
-const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
-
 /**
  * The module with the style imports of the Vant components it uses put in front, and the source
  * map of that change, so that lines and columns below still point at the source. Null when the
@@ -62,27 +58,6 @@ export function withVantStyles(code: string, id: string) {
   return { code: result.toString(), map: result.generateMap({ source: id, hires: true }) }
 }
 
-/**
- * Vant's icon styles without the font's fallback address and, with `separateFont`, with the
- * inlined font moved to a file of its own: a browser fetches a font only when a glyph of it is
- * shown, so screens without Vant icons never load its 26 KB. With the source map of the edits.
- */
-export function vantIconStyles(code: string, id: string, separateFont = false) {
-  const result = new MagicString(code)
-  const fallback = ICON_FONT_FALLBACK.exec(code)
-  if (fallback) result.remove(fallback.index, fallback.index + fallback[0].length)
-  const inline = separateFont ? INLINE_ICON_FONT.exec(code) : null
-  let font: { fileName: string; source: Buffer } | undefined
-  if (inline) {
-    const source = Buffer.from(inline[1], 'base64')
-    const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
-    font = { fileName: `assets/vant-icon-${hash}.woff2`, source }
-    result.overwrite(inline.index, inline.index + inline[0].length, `url(/${font.fileName})`)
-  }
-  if (!fallback && !font) return null
-  return { code: result.toString(), map: result.generateMap({ source: id, hires: true }), font }
-}
-
 // Each Vant component's CSS declares its variables on :root. A stylesheet that changes :root
 // restyles the whole document when a screen's styles arrive (5 ms at each screen's first load
 // on the home), so the variables of every component the app uses come with the first styles
@@ -91,10 +66,22 @@ const ROOT_VARIABLES = /:root,:host\{[^}]*\}/g
 const CSS_IMPORT = /import\s*["']\.\.\/\.\.\/([\w-]+)\/index\.css["']/g
 export const VANT_VARIABLES = 'virtual:vant-variables.css'
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, pattern = /\.(ts|vue)$/): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name))
+    .filter((entry) => entry.isFile() && pattern.test(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name))
+}
+
+/** The Vant icons that the app's sources and the Vant components in use name. */
+function iconsInUse(appFiles: string[], folders: Set<string>): Set<string> {
+  const known = new Set(iconDrawings(readFileSync(ICON_CSS, 'utf8')).keys())
+  const vantFiles = [...folders].flatMap((folder) =>
+    sourceFiles(path.join(vantEs, folder), /\.mjs$/),
+  )
+  return namesIn(
+    [...appFiles, ...vantFiles].map((file) => readFileSync(file, 'utf8')),
+    known,
+  )
 }
 
 /** The Vant component folders whose CSS the given style imports bring in. */
@@ -129,19 +116,22 @@ export function withoutRootVariables(code: string, id: string) {
   return { code: result.toString(), map: result.generateMap({ source: id, hires: true }) }
 }
 
+const ICON_CSS = path.join(vantEs, 'icon', 'index.css')
+
 export function vantStyles(srcDir: string): Plugin {
   let building = false
   let hoisted = new Set<string>()
+  let icons = new Set<string>()
   return {
     name: 'tavimo-vant-styles',
     configResolved(config) {
       building = config.command === 'build'
     },
     buildStart() {
-      const styles = sourceFiles(srcDir).flatMap((file) =>
-        vantStyleImports(readFileSync(file, 'utf8')),
-      )
+      const files = sourceFiles(srcDir)
+      const styles = files.flatMap((file) => vantStyleImports(readFileSync(file, 'utf8')))
       hoisted = cssFolders([...new Set(styles)])
+      icons = iconsInUse(files, hoisted)
     },
     resolveId(id) {
       return id === VANT_VARIABLES ? `\0${VANT_VARIABLES}` : null
@@ -152,9 +142,14 @@ export function vantStyles(srcDir: string): Plugin {
     transform(code, id) {
       const component = /vant[\\/]es[\\/]([\w-]+)[\\/]index\.css$/.exec(id)?.[1]
       if (component === 'icon') {
-        const result = vantIconStyles(code, id, building)
-        if (result?.font) this.emitFile({ type: 'asset', ...result.font })
-        return result && { code: result.code, map: result.map }
+        // a rewrite of the whole file: nothing of it maps back to lines of the source
+        const css = svgIconStyles(code, icons, (name, drawing) => {
+          if (!building) return iconDataUrl(drawing)
+          const file = iconFile(name, drawing)
+          this.emitFile({ type: 'asset', ...file })
+          return `/${file.fileName}`
+        })
+        return { code: css, map: null }
       }
       if (component) return hoisted.has(component) ? withoutRootVariables(code, id) : null
       if (id.includes('node_modules') || !/\.(ts|vue)($|\?)/.test(id)) return null

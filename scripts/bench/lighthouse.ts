@@ -22,8 +22,20 @@ export interface RunFigures {
   failedAudits: string[]
   /** the elements each failed audit names */
   failedElements: Record<string, string[]>
+  /** Vant's icon font was fetched in the run */
+  iconFont: boolean
+  /** the elements that moved, as Lighthouse's layout-shifts audit names them */
+  shifted: string[]
   /** what the screen showed at the end, a JPEG as a data address */
   finalScreenshot?: string
+}
+
+/** How a run finds the browser before Lighthouse loads the page. */
+export interface RunSetup {
+  /** a member's login, kept where the app looks for it */
+  login?: { token: string; member: unknown }
+  /** the page is visited once before, and its service worker left in control: a repeat visit */
+  repeat?: boolean
 }
 
 interface NetworkItem {
@@ -41,6 +53,7 @@ interface Audit {
     items?: (NetworkItem & {
       observedLargestContentfulPaint?: number
       name?: string
+      score?: number
       startTime?: number
     })[]
     data?: string
@@ -58,6 +71,9 @@ interface Result {
 type LighthouseModule = {
   default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Result } | undefined>
 }
+type PlaywrightChromium = typeof import('@playwright/test').chromium
+type Page = import('@playwright/test').Page
+
 type LauncherModule = {
   launch: (options: Record<string, unknown>) => Promise<{ port: number; kill: () => void }>
 }
@@ -75,7 +91,56 @@ async function gzipKB(urls: string[]): Promise<number> {
   return kb(total)
 }
 
-export async function lighthouseRun(root: string, url: string): Promise<RunFigures> {
+/**
+ * Waits until a service worker controls the page, at most 30 s (a build without one never
+ * has one). Asked from outside the page: the app's policy refuses the evaluated predicates of
+ * waitForFunction.
+ */
+export async function workerInControl(page: Page): Promise<boolean> {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    // plain JavaScript: the TypeScript loader would add helpers the page lacks
+    if (
+      await page.evaluate('Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)')
+    )
+      return true
+    await page.waitForTimeout(250)
+  }
+  return false
+}
+
+/** The script that keeps a login where the app looks for it. */
+export function keepLoginScript(login: { token: string; member: unknown }) {
+  const kept = (value: unknown) => JSON.stringify(JSON.stringify({ value }))
+  return `localStorage.setItem('TOKEN', ${kept(login.token)}); localStorage.setItem('USER_INFO', ${kept(login.member)})`
+}
+
+/**
+ * Readies the browser Lighthouse is about to drive: the login in the origin's storage, written
+ * from an address of the server that is no page of the app (so that nothing of the app is
+ * cached), or a first visit of the page that waits until its service worker is in control.
+ */
+async function prepare(port: number, url: string, setup: RunSetup) {
+  const { chromium } = (await import('@playwright/test')) as { chromium: PlaywrightChromium }
+  // only a connection: the browser stays for Lighthouse
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await browser.contexts()[0].newPage()
+  if (setup.login) {
+    await page.goto(new URL('/api/index/config', url).href)
+    await page.evaluate(keepLoginScript(setup.login))
+  }
+  if (setup.repeat) {
+    await page.goto(url, { waitUntil: 'networkidle' })
+    // a build without a worker still leaves its files in the browser's cache
+    await workerInControl(page)
+  }
+  await page.close()
+}
+
+export async function lighthouseRun(
+  root: string,
+  url: string,
+  setup: RunSetup = {},
+): Promise<RunFigures> {
   const { default: lighthouse } = await importTool<LighthouseModule>(
     root,
     'lighthouse/core/index.js',
@@ -86,8 +151,12 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   })
   try {
+    const prepared = Boolean(setup.login || setup.repeat)
+    if (prepared) await prepare(chrome.port, url, setup)
     const result = await lighthouse(url, {
       port: chrome.port,
+      // what was readied above stays: the login, the cache and the service worker
+      disableStorageReset: prepared,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
@@ -146,6 +215,10 @@ export async function lighthouseRun(root: string, url: string): Promise<RunFigur
               .map((item) => `${item.node?.snippet ?? ''} ${item.node?.explanation ?? ''}`.trim()),
           ]),
       ),
+      iconFont: items.some((item) => /vant-icon/.test(item.url)),
+      shifted: (audits['layout-shifts']?.details?.items ?? []).map(
+        (item) => `${item.node?.snippet ?? ''} ${item.score ?? ''}`,
+      ),
       finalScreenshot: audits['final-screenshot']?.details?.data,
     }
   } finally {
@@ -181,6 +254,8 @@ export function medianFigures(runs: RunFigures[]): RunFigures {
     scriptStyleGzipKB: pick('scriptStyleGzipKB'),
     failedAudits: [...new Set(runs.flatMap((run) => run.failedAudits))],
     failedElements: Object.assign({}, ...runs.map((run) => run.failedElements)),
+    iconFont: runs.some((run) => run.iconFont),
+    shifted: [...new Set(runs.flatMap((run) => run.shifted))],
     finalScreenshot: runs[runs.length - 1]?.finalScreenshot,
   }
 }

@@ -16,6 +16,20 @@ function freePort(): Promise<number> {
   })
 }
 
+const BENCH_PASSWORD = 'Bench-2026-pass'
+
+/** The demo producer's login: a cart, orders, chats, and the talent pool to look through. */
+export async function benchLogin(origin: string) {
+  const reply = await fetch(`${origin}/api/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: '13800000001', password: BENCH_PASSWORD, client: 2 }),
+  })
+  const login = (await reply.json()) as { code: number; data: { token: string } }
+  if (login.code !== 1) throw new Error(`the bench's login failed: ${JSON.stringify(login)}`)
+  return { token: login.data.token, member: login.data }
+}
+
 export async function startServer(root: string, distDir: string) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
@@ -27,7 +41,7 @@ export async function startServer(root: string, distDir: string) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST_DIR: distDir,
-      SEED_PASSWORD: 'Bench-2026-pass',
+      SEED_PASSWORD: BENCH_PASSWORD,
       // the load figure is the server's own speed, not its limits per client
       RATE_LIMITS: 'off',
     },

@@ -298,6 +298,8 @@ describe('the built app and static files', () => {
     await writeFile(join(distDir, 'assets', 'big-5e1d2a.js'), BIG_SCRIPT)
     await writeFile(join(distDir, 'assets', 'big-5e1d2a.js.br'), brotliCompressSync(BIG_SCRIPT))
     await writeFile(join(distDir, 'static', 'images', 'logo.png'), TINY_PNG)
+    await writeFile(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    await writeFile(join(distDir, 'manifest.webmanifest'), '{"name":"Tavimo"}')
     t = await createTestApp({ distDir })
   })
   afterAll(async () => {
@@ -344,6 +346,8 @@ describe('the built app and static files', () => {
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain("img-src 'self' data: blob: http: https:")
     expect(policy).toContain("connect-src 'self' ws: wss:")
+    expect(policy).toContain("worker-src 'self'")
+    expect(policy).toContain("manifest-src 'self'")
     expect(policy).toContain('frame-src http: https:')
     expect(policy).not.toContain('upgrade-insecure-requests')
   })
@@ -357,6 +361,14 @@ describe('the built app and static files', () => {
     const plain = await t.app.inject({ url })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(BIG_SCRIPT)
+  })
+
+  it('serves the service worker as a script that is always asked again, and the manifest as one', async () => {
+    const worker = await t.app.inject({ url: '/sw.js' })
+    expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/)
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    const manifest = await t.app.inject({ url: '/manifest.webmanifest' })
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
   })
 
   it.each([

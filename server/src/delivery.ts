@@ -20,7 +20,7 @@ const DAY = 24 * 60 * 60
 export const CACHE_LIFETIMES = {
   /** file names carry a hash of their content */
   hashed: `public, max-age=${365 * DAY}, immutable`,
-  /** always asked again, so a new build shows at once */
+  /** always asked again, so a new build shows at once (the page and its service worker) */
   page: 'no-cache',
   /** the app's own pictures keep their names across builds */
   packaged: `public, max-age=${DAY}`,
@@ -46,6 +46,9 @@ export async function registerPageSecurity(app: FastifyInstance) {
         imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
         mediaSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
         connectSrc: ["'self'", 'ws:', 'wss:'],
+        // the app's service worker and its web app manifest
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         // The web page screen embeds outside pages.
         frameSrc: ['http:', 'https:'],
         // Upgrading would send those plain-http image requests to a port without TLS.
@@ -111,9 +114,13 @@ function filledPage(dir: string, startScreen: string): FilledPage {
   return page
 }
 
+// the service worker is looked at by the browser at each visit: a kept copy would hold a new
+// build back
+const ASKED_AGAIN = new Set(['index.html', 'sw.js'])
+
 function buildLifetime(file: string): string {
   if (file.startsWith(`assets${sep}`)) return CACHE_LIFETIMES.hashed
-  return file === 'index.html' ? CACHE_LIFETIMES.page : CACHE_LIFETIMES.packaged
+  return ASKED_AGAIN.has(file) ? CACHE_LIFETIMES.page : CACHE_LIFETIMES.packaged
 }
 
 function serveBuild(app: FastifyInstance, build: ClientBuild, prefix: string, decorate: boolean) {

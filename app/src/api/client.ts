@@ -1,8 +1,10 @@
 // The only place that talks HTTP to the shop server. A call delivers the reply body exactly
 // as the server sent it; callers test `code` themselves.
 import { LOGIN_REQUIRED_CODE } from '#contract/constants'
+import { connectivity } from '@/kit/connectivity-shell'
 import { showToast } from '@/kit/dialogs'
 import { events } from '@/kit/device'
+import { LAST_KNOWN_HEADER } from '@/kit/last-known'
 import { apiBaseUrl } from '@/settings'
 import { Cache, TOKEN } from '@/state/cache'
 import { log } from '@/utils/log'
@@ -19,6 +21,7 @@ export class NetworkError extends Error {
   constructor(
     readonly kind: 'network' | 'timeout' | 'invalid-reply',
     readonly path: string,
+    readonly method = 'GET',
   ) {
     super(`${kind}: ${path}`)
     this.name = 'NetworkError'
@@ -34,6 +37,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch
   onLoginRequired?: (hadToken: boolean) => void
   onNetworkError?: (error: NetworkError) => void
+  /** a reply came; `kept`: the service worker answered with one kept from an earlier visit */
+  onReply?: (kept: boolean) => void
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -58,6 +63,7 @@ export function createApiClient(options: ApiClientOptions) {
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), timeout)
     let text: string
+    let kept: boolean
     try {
       const response = await (options.fetch ?? fetch)(options.baseUrl() + path, {
         ...init,
@@ -65,11 +71,13 @@ export function createApiClient(options: ApiClientOptions) {
         signal: abort.signal,
       })
       text = await response.text()
+      kept = response.headers.has(LAST_KNOWN_HEADER)
     } catch {
-      throw new NetworkError(abort.signal.aborted ? 'timeout' : 'network', path)
+      throw new NetworkError(abort.signal.aborted ? 'timeout' : 'network', path, init.method)
     } finally {
       clearTimeout(timer)
     }
+    options.onReply?.(kept)
     let body: T
     try {
       body = JSON.parse(text) as T
@@ -163,8 +171,10 @@ export const apiClient = createApiClient({
   baseUrl: apiBaseUrl,
   token: () => Cache.get<string>(TOKEN),
   onLoginRequired: (hadToken) => events.emit('login-required', { hadToken }),
+  onReply: (kept) => (kept ? connectivity().keptReplyShown() : connectivity().answered()),
   onNetworkError(error) {
     log('network failure', error.kind, error.path)
+    if (error.kind !== 'invalid-reply') connectivity().callFailed(error.method === 'GET')
     if (Date.now() - lastNetworkToast > 3000) {
       lastNetworkToast = Date.now()
       showToast('网络连接失败，请稍后再试')

@@ -371,3 +371,22 @@ describe('going to a list page after a posting', () => {
     ])
   })
 })
+
+describe('first data of a page', () => {
+  it('is asked for once: in the push itself for a pushed page, at its first showing for a tab', async () => {
+    const opened: string[] = []
+    const { navigator } = await mountStack({
+      onOpen: (path, query) => opened.push(`${path}${query.id ? `?${query.id}` : ''}`),
+    })
+    expect(opened).toEqual([HOME])
+    navigator.push(`/${GOODS}?id=7`)
+    // before any render
+    expect(opened).toEqual([HOME, `${GOODS}?7`])
+    await flushPromises()
+    navigator.switchTab(`/${USER}`)
+    await flushPromises()
+    navigator.switchTab(`/${HOME}`)
+    await flushPromises()
+    expect(opened).toEqual([HOME, `${GOODS}?7`, USER])
+  })
+})

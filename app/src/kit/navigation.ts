@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component, type Ref } from 'vue'
+import { markRaw, reactive, toRaw, type Component, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, normalisePath, type PageEntry } from './page-table'
 import type { HistoryPort, HistoryStamp } from './history'
 import type { ReachCause } from './reach-bottom'
@@ -275,6 +275,7 @@ export function createNavigator(options: NavigatorOptions) {
     if (!target) return
     const instance = create(target, topDepth() + 1)
     state.pages.push(instance)
+    opening(instance)
     enqueue(() => history.push(instance.url, stampOf(instance)))
   }
 
@@ -287,6 +288,7 @@ export function createNavigator(options: NavigatorOptions) {
     unload(old)
     const instance = create(target, old.depth)
     state.pages.push(instance)
+    opening(instance)
     enqueue(() => history.replace(instance.url, stampOf(instance)))
   }
 
@@ -426,8 +428,14 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  // a page's first data is asked for once, as early as the page is known: at its push, or when
+  // its host first creates its screen (the first page, a tab page)
+  const opened = new WeakSet<PageInstance>()
   function opening(instance: PageInstance) {
-    options.onOpen?.(instance.path, instance.query)
+    const page = toRaw(instance)
+    if (opened.has(page)) return
+    opened.add(page)
+    options.onOpen?.(page.path, page.query)
   }
 
   function attachScroller(instance: PageInstance, element: HTMLElement | null) {

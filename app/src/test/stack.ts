@@ -18,6 +18,7 @@ export async function mountStack(options: {
   screens?: Record<string, Component>
   /** what the server answers, by the path after "api/" */
   replies?: ServerReplies
+  onOpen?: (path: string, query: Record<string, string>) => void
 }) {
   vi.stubGlobal(
     'fetch',
@@ -38,6 +39,7 @@ export async function mountStack(options: {
         return Object.assign(() => Promise.resolve(screen), started ? { loaded: screen } : {})
       },
       closeDialog: closeTopDialog,
+      onOpen: options.onOpen,
     }),
   )
   navigator.start()

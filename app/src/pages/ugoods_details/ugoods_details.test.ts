@@ -161,8 +161,8 @@ describe('the member product detail', () => {
   it('opens the popup to buy only on "咨询商家"', async () => {
     const wrapper = await open(product(), { loggedIn: true })
     await wrapper.get('[data-testid="ugoods-consult"]').trigger('click')
-    await flushPromises()
-    const popup = document.querySelector('[data-testid="sku-popup"]')!
+    // the popups are drawn after the first view
+    const popup = await vi.waitUntil(() => document.querySelector('[data-testid="sku-popup"]'))
     const labels = [...popup.querySelectorAll('.sku-popup__actions button')].map((button) =>
       button.textContent?.trim(),
     )
@@ -172,8 +172,8 @@ describe('the member product detail', () => {
   it('shares the product into a chat as a goods details card', async () => {
     const wrapper = await open(product(), { loggedIn: true })
     await wrapper.get('.goods-head [aria-label="分享"]').trigger('click')
-    await flushPromises()
-    ;(document.querySelector('[data-testid="share-chat"]') as HTMLElement).click()
+    const share = await vi.waitUntil(() => document.querySelector('[data-testid="share-chat"]'))
+    ;(share as HTMLElement).click()
     await flushPromises()
     const { useShared } = await import('@/state/shared')
     expect(useShared().shop).toEqual({

@@ -49,7 +49,11 @@ async function reopen(
     screens: { [path]: screen, [`${PAGES}/message_center`]: MessageCentre },
     replies,
   })
-  const top = () => stack.wrapper.find('.page-host:not(.page-host--hidden):last-child')
+  // the shown page that came last; the app's notices follow the pages
+  const top = () => {
+    const shown = stack.wrapper.findAll('.page-host:not(.page-host--hidden)')
+    return shown[shown.length - 1]
+  }
   return { shared, stack, top }
 }
 
