@@ -135,8 +135,16 @@ test('an operator stocks goods with two option groups, and a member finds them i
   await expect(topPage(app)).toHaveAttribute('data-page', 'pages/pay_result/pay_result')
   await shoot(app, 'console-catalogue-paid')
 
-  // the console sees the combination sold
+  // the console sees the combination sold; other journeys on this server may buy other
+  // combinations of the newest goods, so only this one's stock is known
   await page.getByRole('button', { name: '查询' }).click()
-  await expect(row).toContainText('79')
+  await row.getByRole('button', { name: '编辑' }).click()
+  const edited = page.getByRole('dialog', { name: '编辑商品' })
+  const sold = edited
+    .getByTestId('spec-items')
+    .locator('.el-table__body tr')
+    .filter({ hasText: '盐焗' })
+    .filter({ hasText: '大盒' })
+  await expect(sold.locator('input[name="item-stock"]')).toHaveValue('19')
   await phone.close()
 })
