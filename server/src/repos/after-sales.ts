@@ -19,7 +19,7 @@ import type { Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
 import type { AfterSalesTable, OrderGoodsTable } from '../db/schema.ts'
 import { inTransaction, isolated } from '../db/transactions.ts'
-import { parseYuan, sumCents, yuanText, type Cents } from '../money.ts'
+import { parseYuan, sumCents, yuanText, type Cents } from '#contract/money'
 import { Refused } from '../reply.ts'
 import {
   AFTER_SALE_STATUS,

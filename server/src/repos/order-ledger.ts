@@ -1,6 +1,6 @@
 // What an order takes from and gives to its buyer's points and wallet, through the ledger:
 // each once per order, so a second close or a retried refund changes nothing.
-import type { Cents } from '../money.ts'
+import type { Cents } from '#contract/money'
 import type { Db } from '../db/connection.ts'
 import { credit, debit, debitAtMost, refundToWallet } from './ledger.ts'
 

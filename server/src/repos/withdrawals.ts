@@ -5,7 +5,7 @@ import { WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawWayNumber } from '#contract
 import type { Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
-import { percentOfCents, yuanText, type Cents } from '../money.ts'
+import { percentOfCents, yuanText, type Cents } from '#contract/money'
 import { Refused } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'

@@ -9,7 +9,7 @@ import {
   WithdrawListReply,
 } from '#contract/withdraw'
 import { currentMember, requireMember } from '../auth/member.ts'
-import { positiveYuan } from '../money.ts'
+import { positiveYuan } from '#contract/money'
 import {
   applyWithdraw,
   isWithdrawWay,

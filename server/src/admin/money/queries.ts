@@ -8,7 +8,7 @@ import type {
 import type { WithdrawWayNumber } from '#contract/constants'
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from '../../db/connection.ts'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { COMMISSION_STATUS_TEXTS } from '../../repos/distribution.ts'
 import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { timeText } from '../../repos/format.ts'

@@ -1,7 +1,7 @@
 // What the console reads of the shop's orders.
 import type { OrderExportQuery } from '#contract/admin-orders'
 import type { Db } from '../../db/connection.ts'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { timeText } from '../../repos/format.ts'
 import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { findStore } from '../../repos/stores.ts'

@@ -1,6 +1,7 @@
-// Money is a whole number of cents (fen) wherever the server stores, adds or compares it.
+// Money is a whole number of cents (fen) wherever app, console or server adds or compares it.
 // Yuan appear only at the edges: parsed from what a member or the seed writes, formatted into
-// replies.
+// replies. One module for every side, so that they round alike; it imports nothing, so the
+// clients take it without the schema library.
 
 /** An amount in cents: a safe whole number. */
 export type Cents = number
