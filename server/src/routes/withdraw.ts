@@ -7,6 +7,8 @@ import {
   WithdrawDetailReply,
   WithdrawListQuery,
   WithdrawListReply,
+  WithdrawQuoteQuery,
+  WithdrawQuoteReply,
 } from '#contract/withdraw'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { positiveYuan } from '#contract/money'
@@ -16,6 +18,7 @@ import {
   withdrawalDetail,
   withdrawalsPage,
   withdrawConfig,
+  withdrawQuote,
 } from '../repos/withdrawals.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
@@ -27,6 +30,21 @@ export const withdrawRoutes: RouteModule = async (app, { db }) => {
     '/withdraw/config',
     { preHandler: requireMember, schema: { response: { 200: WithdrawConfigReply } } },
     async (request) => ok(await withdrawConfig(db, currentMember(request).id)),
+  )
+
+  app.get(
+    '/withdraw/quote',
+    {
+      preHandler: requireMember,
+      schema: { querystring: WithdrawQuoteQuery, response: { 200: WithdrawQuoteReply } },
+    },
+    async (request) => {
+      const { way } = request.query
+      if (!isWithdrawWay(way)) return fail('请选择提现方式')
+      const cents = positiveYuan(request.query.money)
+      if (cents === undefined) return fail('请输入正确的提现金额')
+      return ok(await withdrawQuote(db, way, cents))
+    },
   )
 
   app.post(
