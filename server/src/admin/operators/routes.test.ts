@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE, STALE_RECORD_MESSAGE } from '#contract/constants'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
 
 describe('operators in the console', () => {
@@ -69,17 +69,17 @@ describe('operators in the console', () => {
       const own = consoleClient(alone.app, only.headers)
       const [row] = (await own.get('operators')).data
       expect(row.is_self).toBe(true)
-      expect(await own.post('operators/disable', row)).toMatchObject({
+      expect(await own.post('operators/disable', actionOn(row))).toMatchObject({
         code: 0,
         msg: '这是最后一个启用的运营账号，不能停用',
       })
       // a switched-off second account does not count as another active one
       await createSignedInOperator(alone.db, '第二')
       const secondRow = (await own.get('operators')).data[1]
-      expect((await own.post('operators/disable', secondRow)).code).toBe(1)
-      expect((await own.post('operators/disable', (await own.get('operators')).data[0])).msg).toBe(
-        '这是最后一个启用的运营账号，不能停用',
-      )
+      expect((await own.post('operators/disable', actionOn(secondRow))).code).toBe(1)
+      expect(
+        (await own.post('operators/disable', actionOn((await own.get('operators')).data[0]))).msg,
+      ).toBe('这是最后一个启用的运营账号，不能停用')
     } finally {
       await alone.close()
     }
