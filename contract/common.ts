@@ -18,6 +18,10 @@ export const pageQuery = {
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
 }
 
+/** The query of a list that takes nothing but its page. */
+export const PageQuery = Type.Object(pageQuery)
+export type PageQuery = Static<typeof PageQuery>
+
 /**
  * A field of a form: absent reads as the empty text. `title` is the field's label on its screen,
  * by which a refusal names it.
