@@ -2,6 +2,11 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from 'eslint-config-prettier'
 
+const windowVariable = {
+  selector: "VariableDeclarator[id.name='window']",
+  message: 'A variable named window hides the browser’s window.',
+}
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -24,13 +29,15 @@ export default defineConfigWithVueTs(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "VariableDeclarator[id.name='window']",
-          message: 'A variable named window hides the browser’s window.',
-        },
-      ],
+      'no-restricted-syntax': ['error', windowVariable],
+    },
+  },
+  {
+    // A promise nobody awaits, or one handed to a caller that ignores it, loses its failure.
+    files: ['app/**/*.{ts,vue}', 'admin/**/*.{ts,vue}', 'server/**/*.ts', 'contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -61,6 +68,11 @@ export default defineConfigWithVueTs(
         },
       ],
     },
+  },
+  {
+    // Type information only where the type-aware rules above look: it is what makes lint slow.
+    files: ['e2e/**/*.ts', 'scripts/**/*.ts', 'art/**/*.ts', '*.ts'],
+    languageOptions: { parserOptions: { projectService: false } },
   },
   skipFormatting,
 )

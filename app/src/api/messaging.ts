@@ -59,7 +59,8 @@ export async function connectMember(): Promise<boolean> {
       onSuccess() {
         shared.myself = myself
         zhuce()
-        dingyue()
+        // the groups are subscribed on their own: the connection is made, whatever they answer
+        void dingyue()
         resolve(true)
       },
       onFailed(failure) {
