@@ -49,3 +49,4 @@ export const UploadedPicture = Type.Object({
   /** the address to show */
   url: Type.String(),
 })
+export type UploadedPicture = Static<typeof UploadedPicture>

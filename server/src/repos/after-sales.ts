@@ -228,7 +228,8 @@ export async function applyAfterSale(
   })
 }
 
-async function afterSaleOf(db: Db, id: number, userId: number | null) {
+/** The after-sale `id`, of the member `userId` only unless that is null. */
+export async function afterSaleOf(db: Db, id: number, userId: number | null) {
   let query = db.selectFrom('after_sales').selectAll().where('id', '=', id)
   if (userId !== null) query = query.where('user_id', '=', userId)
   return query.executeTakeFirst()
