@@ -7,7 +7,7 @@ import {
   endOperatorSession,
   operatorCookie,
   requireOperator,
-  sessionCookie,
+  setSessionCookie,
   startOperatorSession,
 } from '../auth/operator.ts'
 import { judgePasswordGuess } from '../auth/password-guesses.ts'
@@ -68,7 +68,7 @@ export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
       }
       await noteOperatorLogin(db, operator.id)
       const token = await startOperatorSession(db, operator.id)
-      reply.header('set-cookie', sessionCookie(request, token))
+      setSessionCookie(request, reply, token)
       request.operator = operator
       await logAction(db, request, 'operator.login', 'operator', operator.id)
       return ok({ id: operator.id, name: operator.name }, '登录成功')
@@ -81,7 +81,7 @@ export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
     async (request, reply) => {
       const token = operatorCookie(request)
       if (token) await endOperatorSession(db, token)
-      reply.header('set-cookie', sessionCookie(request, ''))
+      setSessionCookie(request, reply, '')
       await logAction(db, request, 'operator.logout', 'operator', currentOperator(request).id)
       return ok([], '已退出')
     },

@@ -67,31 +67,20 @@ export async function endOperatorSession(db: Db, token: string): Promise<void> {
     .execute()
 }
 
-/** The value of the console's cookie in the request, if any. */
+/** The value of the console's cookie in the request (read by @fastify/cookie), if any. */
 export function operatorCookie(request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie
-  if (typeof header !== 'string') return undefined
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=')
-    if (at > 0 && part.slice(0, at).trim() === OPERATOR_COOKIE) {
-      const value = part.slice(at + 1).trim()
-      return value === '' ? undefined : value
-    }
-  }
-  return undefined
+  return request.cookies[OPERATOR_COOKIE] || undefined
 }
 
-/** Set-Cookie of a new session, or of its end when `token` is empty. */
-export function sessionCookie(request: FastifyRequest, token: string): string {
-  const attributes = [
-    `${OPERATOR_COOKIE}=${token}`,
-    `Path=${OPERATOR_COOKIE_PATH}`,
-    'HttpOnly',
-    'SameSite=Strict',
-    token === '' ? 'Max-Age=0' : `Max-Age=${OPERATOR_SESSION_SECONDS}`,
-  ]
-  if (request.protocol === 'https') attributes.push('Secure')
-  return attributes.join('; ')
+/** Sets the cookie of a new session, or ends it when `token` is empty. */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string) {
+  reply.setCookie(OPERATOR_COOKIE, token, {
+    path: OPERATOR_COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    maxAge: token === '' ? 0 : OPERATOR_SESSION_SECONDS,
+    secure: request.protocol === 'https',
+  })
 }
 
 /** onRequest of the console scope: reads the cookie, and only the cookie, into `request.operator`. */
