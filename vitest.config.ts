@@ -46,6 +46,7 @@ export default defineConfig({
       },
       {
         plugins: [vue()],
+        define: { __CONSOLE_SETTINGS__: JSON.stringify({ shopTimeZone: '' }) },
         test: {
           name: 'admin',
           root: './admin',

@@ -1,13 +1,11 @@
 // The order list's filters as the server reads them.
 import type { OrderExportQuery } from '#contract/admin-orders'
-import { secondsOf } from '../../utils/time'
+import { endOfDay, secondsOf } from '../../utils/time'
 
-const DAY = 86400
-
-/** The days a date range picker chose (their starts, in ms) as [start, end) in Unix seconds. */
-export function dayRange(days: [number | string, number | string] | null | undefined) {
+/** The days a day range picker chose (shop dates) as [start, end) in Unix seconds. */
+export function dayRange(days: [string, string] | null | undefined) {
   if (!days) return { start_time: undefined, end_time: undefined }
-  return { start_time: secondsOf(days[0]), end_time: secondsOf(days[1]) + DAY }
+  return { start_time: secondsOf(days[0]), end_time: endOfDay(days[1]) }
 }
 
 /** The filter without its paging, e.g. for the export of all its orders. */
