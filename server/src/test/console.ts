@@ -29,7 +29,8 @@ export function actionOn(row: { id: number; version: string }) {
   return { id: row.id, version: row.version }
 }
 
-/** The fields of a record that a body schema names: a row read from a list, sent back edited. */
-export function fieldsFor(schema: TObject, record: Record<string, unknown>) {
-  return Object.fromEntries(Object.keys(schema.properties).map((key) => [key, record[key]]))
+/** The fields of a record that a body schema names, `changes` over them: a row sent back edited. */
+export function fieldsFor(schema: TObject, record: Record<string, unknown>, changes: object = {}) {
+  const named = Object.keys(schema.properties).map((key) => [key, record[key]])
+  return { ...Object.fromEntries(named), ...changes }
 }

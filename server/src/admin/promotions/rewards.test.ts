@@ -93,8 +93,7 @@ describe('the lucky wheel’s prizes in the console', () => {
     const id = (await client.post('lottery/prizes/create', prize)).data.id
     const row = await rowOf(id)
     expect(
-      (await client.post('lottery/prizes/update', { ...fieldsFor(PrizeUpdate, row), ...change }))
-        .msg,
+      (await client.post('lottery/prizes/update', fieldsFor(PrizeUpdate, row, change))).msg,
     ).toBe(problem)
     expect(await rowOf(id)).toEqual(row)
   })
@@ -111,7 +110,7 @@ describe('the lucky wheel’s prizes in the console', () => {
     expect(edited.code).toBe(1)
     expect(await rowOf(id)).toMatchObject({ name: '2元余额', money: '2.00', points: 0 })
     expect(
-      await client.post('lottery/prizes/update', { ...fieldsFor(PrizeUpdate, seen), weight: 5 }),
+      await client.post('lottery/prizes/update', fieldsFor(PrizeUpdate, seen, { weight: 5 })),
     ).toMatchObject({
       code: 0,
       msg: STALE_RECORD_MESSAGE,
@@ -153,10 +152,7 @@ describe('the wheel’s settings in the console', () => {
     expect((await client.get('lottery/rules')).data.rule).toBe(config.rule)
 
     expect(
-      await client.post('lottery/rules/update', {
-        ...fieldsFor(LotteryRulesUpdate, rules),
-        limit: 1,
-      }),
+      await client.post('lottery/rules/update', fieldsFor(LotteryRulesUpdate, rules, { limit: 1 })),
     ).toMatchObject({
       msg: STALE_RECORD_MESSAGE,
     })
@@ -179,12 +175,7 @@ describe('the wheel’s settings in the console', () => {
   ])('refuses %j: %s', async (change, problem) => {
     const rules = (await client.get('lottery/rules')).data
     expect(
-      (
-        await client.post('lottery/rules/update', {
-          ...fieldsFor(LotteryRulesUpdate, rules),
-          ...change,
-        })
-      ).msg,
+      (await client.post('lottery/rules/update', fieldsFor(LotteryRulesUpdate, rules, change))).msg,
     ).toBe(problem)
     expect((await client.get('lottery/rules')).data).toEqual(rules)
   })
@@ -217,10 +208,7 @@ describe('the sign-in rewards in the console', () => {
     })
 
     expect(
-      await client.post('sign-in/rules/update', {
-        ...fieldsFor(SignInRulesUpdate, rules),
-        growth: 1,
-      }),
+      await client.post('sign-in/rules/update', fieldsFor(SignInRulesUpdate, rules, { growth: 1 })),
     ).toMatchObject({
       msg: STALE_RECORD_MESSAGE,
     })
@@ -234,12 +222,7 @@ describe('the sign-in rewards in the console', () => {
   ])('refuses %j: %s', async (change, problem) => {
     const rules = (await client.get('sign-in/rules')).data
     expect(
-      (
-        await client.post('sign-in/rules/update', {
-          ...fieldsFor(SignInRulesUpdate, rules),
-          ...change,
-        })
-      ).msg,
+      (await client.post('sign-in/rules/update', fieldsFor(SignInRulesUpdate, rules, change))).msg,
     ).toBe(problem)
     expect((await client.get('sign-in/rules')).data).toEqual(rules)
   })
