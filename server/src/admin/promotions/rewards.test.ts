@@ -1,3 +1,4 @@
+import type { TObject } from 'typebox'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotteryRulesUpdate, PrizeUpdate, SignInRulesUpdate } from '#contract/admin-promotions'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
@@ -29,6 +30,20 @@ const prize = {
   money: '0',
   weight: 30,
   sort: 1,
+}
+
+/** A change of settings that the console refuses with `problem`, leaving them as they were. */
+async function expectRefusedSettings(
+  path: string,
+  update: TObject,
+  change: object,
+  problem: string,
+) {
+  const settings = (await client.get(path)).data
+  expect((await client.post(`${path}/update`, fieldsFor(update, settings, change))).msg).toBe(
+    problem,
+  )
+  expect((await client.get(path)).data).toEqual(settings)
 }
 
 describe('the lucky wheel’s prizes in the console', () => {
@@ -173,11 +188,7 @@ describe('the wheel’s settings in the console', () => {
     [{ limit: 0 }, '每天可抽次数须在1到100之间'],
     [{ need_integral: -5 }, '每次消耗积分须在0到100000之间'],
   ])('refuses %j: %s', async (change, problem) => {
-    const rules = (await client.get('lottery/rules')).data
-    expect(
-      (await client.post('lottery/rules/update', fieldsFor(LotteryRulesUpdate, rules, change))).msg,
-    ).toBe(problem)
-    expect((await client.get('lottery/rules')).data).toEqual(rules)
+    await expectRefusedSettings('lottery/rules', LotteryRulesUpdate, change, problem)
   })
 })
 
@@ -220,10 +231,6 @@ describe('the sign-in rewards in the console', () => {
     [{ rewards: [5, -1, 5] }, '每天的积分须为不小于0的整数'],
     [{ growth: -2 }, '每次签到的成长值须在0到1000之间'],
   ])('refuses %j: %s', async (change, problem) => {
-    const rules = (await client.get('sign-in/rules')).data
-    expect(
-      (await client.post('sign-in/rules/update', fieldsFor(SignInRulesUpdate, rules, change))).msg,
-    ).toBe(problem)
-    expect((await client.get('sign-in/rules')).data).toEqual(rules)
+    await expectRefusedSettings('sign-in/rules', SignInRulesUpdate, change, problem)
   })
 })
