@@ -48,11 +48,21 @@ export default defineConfig({
       },
       {
         plugins: [vue()],
+        define: { __CONSOLE_SETTINGS__: JSON.stringify({ shopTimeZone: '' }) },
         test: {
           name: 'admin',
           root: './admin',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude],
+        },
+      },
+      {
+        test: {
+          name: 'contract',
+          root: './contract',
+          environment: 'node',
+          include: ['**/*.test.ts'],
           exclude: [...configDefaults.exclude],
         },
       },

@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
     // the build's ready-compressed files
     plugins: [vue(), elementPlusStyles({}), precompress()],
     resolve: { alias: { '@admin': srcDir } },
+    // the server's setting of the same name: the console shows and edits times on the shop's clock
+    define: { __CONSOLE_SETTINGS__: JSON.stringify({ shopTimeZone: env.SHOP_TIME_ZONE ?? '' }) },
     build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
     server: {
       proxy: {

@@ -49,6 +49,7 @@ export const UploadedPicture = Type.Object({
   /** the address to show */
   url: Type.String(),
 })
+export type UploadedPicture = Static<typeof UploadedPicture>
 
 /** A CSV download: a file, not an envelope. */
 export const CsvFileReply = Bare(Type.Unknown({ description: 'a CSV file' }))

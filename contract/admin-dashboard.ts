@@ -10,6 +10,8 @@ export const Metric = Type.Object({
   /** "count", or "cents" for money */
   unit: Type.String(),
   today: Type.Number(),
+  /** the figures of all of `days` together */
+  total: Type.Number(),
   /** one figure per day of `days`, the oldest first */
   values: Type.Array(Type.Number()),
 })

@@ -3,6 +3,7 @@
 import { Type, type Static } from 'typebox'
 import { AdminPage, adminPageQuery, RecordAction, StoredPicture } from './admin-common.ts'
 import { Envelope, RowId } from './common.ts'
+import { Yuan } from './goods-details.ts'
 
 export const MemberState = Type.Union([
   Type.Literal('enabled'),
@@ -64,7 +65,7 @@ export const MemberDetail = Type.Object({
   telephone: Type.String(),
   companyadders: Type.String(),
   category_name: Type.String(),
-  user_money: Type.Number(),
+  user_money: Yuan,
   user_integral: Type.Integer(),
   inviter: Type.String(),
   update_time: Type.String(),

@@ -22,4 +22,5 @@ export const CollectRow = Type.Object({
 export type CollectRow = Static<typeof CollectRow>
 
 export const CollectListQuery = Type.Object({ ...pageQuery })
+export type CollectListQuery = Static<typeof CollectListQuery>
 export const CollectListReply = Envelope(PagedList(CollectRow))

@@ -18,6 +18,10 @@ export const pageQuery = {
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
 }
 
+/** The query of a list that takes nothing but its page. */
+export const PageQuery = Type.Object(pageQuery)
+export type PageQuery = Static<typeof PageQuery>
+
 /**
  * A field of a form: absent reads as the empty text. `title` is the field's label on its screen,
  * by which a refusal names it.
@@ -26,8 +30,8 @@ export function FormText(maxLength: number, title?: string) {
   return Type.String({ default: '', maxLength, ...(title === undefined ? {} : { title }) })
 }
 
-/** An amount as a reply carries it: a number, or a text with two decimals such as "62.00". */
-export const Price = Type.Union([Type.Number(), Type.String()])
+/** An amount of yuan as a number (62.5), in the replies whose readers take a number. */
+export const YuanNumber = Type.Number()
 
 /** A page of a list as every paged endpoint answers it. */
 export function PagedList<T extends TSchema>(row: T) {

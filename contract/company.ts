@@ -1,6 +1,6 @@
 // One enterprise's company page.
 import { Type, type Static } from 'typebox'
-import { Bare, Price, RowId } from './common.ts'
+import { Bare, RowId, YuanNumber } from './common.ts'
 
 export const CompanyQuery = Type.Object({ id: RowId })
 export type CompanyQuery = Static<typeof CompanyQuery>
@@ -29,8 +29,8 @@ export const CompanyProduct = Type.Object({
   image: Type.String(),
   name: Type.String(),
   /** 0: the price is negotiated */
-  min_price: Price,
-  market_price: Price,
+  min_price: YuanNumber,
+  market_price: YuanNumber,
   stock: Type.Integer(),
   sales_sum: Type.Integer(),
   click_count: Type.Integer(),

@@ -1,7 +1,8 @@
 // Distribution: the commissions a member earns on the paid orders of the members they invited
 // (and of those members' invitees), the monthly statements, the fans and the invitation.
 import { Type, type Static } from 'typebox'
-import { Envelope, FormText, PagedList, pageQuery, Price } from './common.ts'
+import { Envelope, FormText, PagedList, pageQuery } from './common.ts'
+import { Yuan } from './goods-details.ts'
 
 /** Amounts in yuan with two decimals. */
 export const PromoteHome = Type.Object({
@@ -12,13 +13,13 @@ export const PromoteHome = Type.Object({
   /** the nickname of whoever invited the member; empty when nobody did */
   inviter: Type.String(),
   /** the earnings that may be withdrawn */
-  able_withdraw: Price,
+  able_withdraw: Yuan,
   /** commissions of orders not done yet */
-  wait_earnings: Price,
-  today_earnings: Price,
-  month_earnings: Price,
+  wait_earnings: Yuan,
+  today_earnings: Yuan,
+  month_earnings: Yuan,
   /** every commission settled so far */
-  total_earnings: Price,
+  total_earnings: Yuan,
   fans_num: Type.Integer(),
   order_num: Type.Integer(),
 })
@@ -43,9 +44,9 @@ export const PromoteOrder = Type.Object({
   buyer_avatar: Type.String(),
   /** "一级" or "二级" */
   level_text: Type.String(),
-  order_amount: Price,
+  order_amount: Yuan,
   /** the commission */
-  money: Price,
+  money: Yuan,
   status: Type.Integer(),
   status_text: Type.String(),
   create_time: Type.String(),
@@ -60,7 +61,7 @@ export const MonthBill = Type.Object({
   /** the month's heading, e.g. "2026年12月" */
   date: Type.String(),
   /** the estimated income: commissions of the month not made void */
-  total_money: Price,
+  total_money: Yuan,
   order_num: Type.Integer(),
   year: Type.Integer(),
   month: Type.Integer(),
@@ -77,7 +78,7 @@ export type MonthDetailQuery = Static<typeof MonthDetailQuery>
 
 export const MonthDetail = Type.Object({
   date: Type.String(),
-  total_money: Price,
+  total_money: Yuan,
   order_num: Type.Integer(),
   list: Type.Array(PromoteOrder),
   more: Type.Boolean(),
@@ -106,7 +107,7 @@ export const Fan = Type.Object({
   fans_num: Type.Integer(),
   /** the fan's orders that brought the member a commission */
   order_num: Type.Integer(),
-  order_amount: Price,
+  order_amount: Yuan,
 })
 export type Fan = Static<typeof Fan>
 

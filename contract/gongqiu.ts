@@ -36,6 +36,7 @@ export type ListingPage = Static<typeof ListingPage>
 export const ListingListReply = Envelope(ListingPage)
 
 export const ListingDetailQuery = Type.Object({ id: RowId })
+export type ListingDetailQuery = Static<typeof ListingDetailQuery>
 
 export const ListingPicture = Type.Object({
   id: Type.Integer(),

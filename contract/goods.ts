@@ -1,6 +1,6 @@
 // The shop's goods lists and the goods search's words.
 import { Type, type Static } from 'typebox'
-import { Envelope, PagedList, pageQuery, RowId, SortOrder } from './common.ts'
+import { Envelope, PagedList, pageQuery, RowId, SortOrder, YuanNumber } from './common.ts'
 
 export const GoodsListQuery = Type.Object({
   ...pageQuery,
@@ -19,8 +19,8 @@ export const GoodsItem = Type.Object({
   name: Type.String(),
   /** relative path */
   image: Type.String(),
-  min_price: Type.Union([Type.Number(), Type.String()]),
-  market_price: Type.Union([Type.Number(), Type.String()]),
+  min_price: YuanNumber,
+  market_price: YuanNumber,
   sales_sum: Type.Integer(),
 })
 export type GoodsItem = Static<typeof GoodsItem>

@@ -42,6 +42,7 @@ export const RechargeRecord = Type.Object({
 export type RechargeRecord = Static<typeof RechargeRecord>
 
 export const RechargeRecordsQuery = Type.Object({ ...pageQuery })
+export type RechargeRecordsQuery = Static<typeof RechargeRecordsQuery>
 
 export const RechargeOffersReply = Envelope(Type.Array(RechargeOffer))
 export const RechargeOrderReply = Envelope(RechargeOrder)

@@ -1,7 +1,8 @@
 // The member's own account: registration groups, the user centre, the profile and its changes,
 // the certificate pictures.
 import { Type, type Static } from 'typebox'
-import { Envelope, FormText, Price } from './common.ts'
+import { Envelope, FormText } from './common.ts'
+import { Yuan } from './goods-details.ts'
 
 /** One identity option of registration: a member group. */
 export const GroupOption = Type.Object({ text: Type.String(), value: Type.Integer() })
@@ -28,7 +29,7 @@ export const UserCentre = Type.Object({
   level: Type.String(),
   /** what is missing to the next level; empty at the top level */
   next_level_tips: Type.String(),
-  user_money: Price,
+  user_money: Yuan,
   user_integral: Type.Integer(),
   coupon: Type.Integer(),
   wait_pay: Type.Integer(),
@@ -64,7 +65,7 @@ export const MemberRecord = Type.Object({
   telephone: Type.String(),
   first_group_id: Type.Integer(),
   group_name: Type.String(),
-  user_money: Price,
+  user_money: Yuan,
   user_integral: Type.Integer(),
   invite_code: Type.String(),
   /** "YYYY-MM-DD HH:mm" */

@@ -1,13 +1,14 @@
 // The member's wallet: the balance with its totals, the account statement, transfers to other
 // members and the pay password that a transfer (and a wallet payment) asks for.
 import { Type, type Static } from 'typebox'
-import { Envelope, FormText, PagedList, pageQuery, Price } from './common.ts'
+import { Envelope, FormText, PagedList, pageQuery } from './common.ts'
+import { Yuan } from './goods-details.ts'
 
 /** Amounts in yuan with two decimals, e.g. "62.00". */
 export const Wallet = Type.Object({
-  user_money: Price,
-  total_recharge_amount: Price,
-  total_order_amount: Price,
+  user_money: Yuan,
+  total_recharge_amount: Yuan,
+  total_order_amount: Yuan,
   open_racharge: Type.Boolean(),
 })
 export type Wallet = Static<typeof Wallet>
@@ -70,7 +71,7 @@ export const TransferRecord = Type.Object({
   peer_avatar: Type.String(),
   /** masked */
   peer_mobile: Type.String(),
-  money: Price,
+  money: Yuan,
   remark: Type.String(),
   create_time: Type.String(),
 })

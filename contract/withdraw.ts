@@ -1,7 +1,8 @@
 // Withdrawals of distribution earnings: to the wallet at once, or to WeChat, Alipay or a bank
 // card once an operator has approved them.
 import { Type, type Static } from 'typebox'
-import { Envelope, FormText, PagedList, pageQuery, Price, RowId } from './common.ts'
+import { Envelope, FormText, PagedList, pageQuery, RowId } from './common.ts'
+import { Yuan } from './goods-details.ts'
 
 export const WithdrawWay = Type.Object({
   /** a `WITHDRAW_WAY` value */
@@ -14,14 +15,31 @@ export type WithdrawWay = Static<typeof WithdrawWay>
 
 export const WithdrawConfig = Type.Object({
   /** the earnings that may be withdrawn, yuan */
-  able_withdraw: Price,
-  min_withdraw: Price,
-  max_withdraw: Price,
+  able_withdraw: Yuan,
+  min_withdraw: Yuan,
+  max_withdraw: Yuan,
   ways: Type.Array(WithdrawWay),
   tips: Type.String(),
 })
 export type WithdrawConfig = Static<typeof WithdrawConfig>
 export const WithdrawConfigReply = Envelope(WithdrawConfig)
+
+/** The fee of an amount typed into the form, before the member applies. */
+export const WithdrawQuoteQuery = Type.Object({
+  way: Type.Integer({ minimum: 1, maximum: 4 }),
+  /** yuan */
+  money: FormText(16, '提现金额'),
+})
+export type WithdrawQuoteQuery = Static<typeof WithdrawQuoteQuery>
+
+export const WithdrawQuote = Type.Object({
+  /** the fee, yuan */
+  poundage: Yuan,
+  /** what reaches the member, yuan */
+  left_money: Yuan,
+})
+export type WithdrawQuote = Static<typeof WithdrawQuote>
+export const WithdrawQuoteReply = Envelope(WithdrawQuote)
 
 export const ApplyWithdrawBody = Type.Object({
   way: Type.Integer({ minimum: 1, maximum: 4 }),
@@ -43,7 +61,7 @@ export const WithdrawRecord = Type.Object({
   id: Type.Integer(),
   desc: Type.String(),
   /** what reaches the member, yuan */
-  left_money: Price,
+  left_money: Yuan,
   create_time: Type.String(),
   /** a `WITHDRAW_STATUS` value */
   status: Type.Integer(),
@@ -62,8 +80,8 @@ export const WithdrawDetail = Type.Object({
   sn: Type.String(),
   way: Type.Integer(),
   way_text: Type.String(),
-  money: Price,
-  poundage: Price,
+  money: Yuan,
+  poundage: Yuan,
   /** masked */
   account: Type.String(),
   real_name: Type.String(),

@@ -53,6 +53,7 @@ export const WriteoffRecord = Type.Object({
 export type WriteoffRecord = Static<typeof WriteoffRecord>
 
 export const WriteoffRecordsQuery = Type.Object(pageQuery)
+export type WriteoffRecordsQuery = Static<typeof WriteoffRecordsQuery>
 
 export const StaffStoresReply = Envelope(Type.Array(StaffStore))
 export const WriteoffOrderReply = Envelope(WriteoffOrder)

@@ -5,7 +5,7 @@ declare const __TAVIMO_SETTINGS__: {
   imHost: string
   imAppkey: string
   appId: string
-  /** empty: Asia/Shanghai */
+  /** empty: DEFAULT_SHOP_TIME_ZONE */
   shopTimeZone: string
 }
 

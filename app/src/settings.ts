@@ -1,5 +1,7 @@
 // Build settings. An address left empty at build time is taken from the origin the app was
 // loaded from, so one build works on any host and port.
+import { DEFAULT_SHOP_TIME_ZONE } from '#contract/shop-clock'
+
 const built = __TAVIMO_SETTINGS__
 
 function withTrailingSlash(address: string): string {
@@ -35,4 +37,4 @@ export const IM_APPKEY = built.imAppkey
 export const APP_ID = built.appId
 
 /** The time zone of every time the app shows: the shop's, whatever the device's. */
-export const SHOP_TIME_ZONE = built.shopTimeZone || 'Asia/Shanghai'
+export const SHOP_TIME_ZONE = built.shopTimeZone || DEFAULT_SHOP_TIME_ZONE

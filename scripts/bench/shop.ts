@@ -18,7 +18,7 @@ import { balancesOf, credit, ledgerSums } from '../../server/src/repos/ledger.ts
 import { refreshGoodsFromItems } from '../../server/src/repos/goods-items.ts'
 import { readSettings } from '../../server/src/settings.ts'
 import { unixTime } from '../../server/src/time.ts'
-import { deductCents, yuanText, type Cents } from '../../server/src/money.ts'
+import { deductCents, yuanText, type Cents } from '#contract/money'
 import { agreeAfterSale, applyAfterSale } from '../../server/src/repos/after-sales.ts'
 import { signNotification } from '../../server/src/repos/payments.ts'
 import { setPayPassword } from '../../server/src/repos/pay-passwords.ts'

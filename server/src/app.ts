@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -179,6 +180,8 @@ export async function buildApp({
   app.decorate('publicUrl', settings.publicUrl)
 
   await registerPageSecurity(app)
+  // the console's session and the WeChat login's browser key
+  await app.register(fastifyCookie)
   app.addHook('onRequest', takeTurn)
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)

@@ -156,7 +156,9 @@ export async function registerStaticFiles(app: FastifyInstance, folders: StaticF
     prefix: '/static/common/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header('cache-control', CACHE_LIFETIMES.packaged),
+    setHeaders: (reply) => {
+      reply.header('cache-control', CACHE_LIFETIMES.packaged)
+    },
   })
   await app.register(fastifyStatic, {
     root: folders.uploadsDir,

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { isPostgresUrl } from './db/connection.ts'
-import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './time.ts'
+import { DEFAULT_SHOP_TIME_ZONE } from '#contract/shop-clock'
+import { isTimeZone } from './time.ts'
 
 /** The repository root: relative settings resolve against it, whatever the working directory. */
 export const projectRoot = fileURLToPath(new URL('../../', import.meta.url))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULT_SHOP_TIME_ZONE } from '#contract/shop-clock'
 import {
   addShopMonths,
-  DEFAULT_SHOP_TIME_ZONE,
   isTimeZone,
   setShopTimeZone,
   shopDateText,

@@ -1,3 +1,11 @@
+import {
+  clockIn,
+  DEFAULT_SHOP_TIME_ZONE,
+  momentOf,
+  wallSeconds,
+  type WallClock,
+} from '#contract/shop-clock'
+
 /** Seconds since the Unix epoch: the unit of every *_time column. */
 export function unixTime(): number {
   return Math.floor(Date.now() / 1000)
@@ -6,7 +14,6 @@ export function unixTime(): number {
 // The shop's days (SMS daily limits, upload folders, time texts, a sign-in or draws a day, the
 // month of a statement) follow its own time zone, not the server machine's. buildApp sets it
 // from the setting SHOP_TIME_ZONE.
-export const DEFAULT_SHOP_TIME_ZONE = 'Asia/Shanghai'
 
 let clock = clockIn(DEFAULT_SHOP_TIME_ZONE)
 
@@ -21,35 +28,6 @@ export function isTimeZone(name: string): boolean {
     return true
   } catch {
     return false
-  }
-}
-
-export interface WallClock {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
-
-function clockIn(timeZone: string): (unixSeconds: number) => WallClock {
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  })
-  return (unixSeconds) => {
-    const parts: Record<string, number> = {}
-    for (const part of format.formatToParts(unixSeconds * 1000)) {
-      if (part.type !== 'literal') parts[part.type] = Number(part.value)
-    }
-    return parts as unknown as WallClock
   }
 }
 
@@ -75,16 +53,7 @@ export function shopDateText(unixSeconds: number): string {
 /** Unix seconds of the shop's midnight that starts the day of `unixSeconds`. */
 export function startOfShopDay(unixSeconds: number): number {
   const { year, month, day } = clock(unixSeconds)
-  const midnight = Date.UTC(year, month - 1, day) / 1000
-  // The zone's offset at that midnight; asked twice in case it changed since (summer time).
-  const offsetAt = (at: number) => {
-    const wall = clock(at)
-    return (
-      Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000 - at
-    )
-  }
-  const guess = midnight - offsetAt(unixSeconds)
-  return midnight - offsetAt(guess)
+  return momentOf(clock, { year, month, day, hour: 0, minute: 0, second: 0 })
 }
 
 /** The shop's calendar day as a count of days since 1970-01-01: the next day is one more. */
@@ -121,8 +90,4 @@ export function addShopMonths(unixSeconds: number, months: number): number {
   const drift =
     wallSeconds(clock(guess)) - wallSeconds(clock(unixSeconds)) - (target - start) / 1000
   return guess - drift
-}
-
-function wallSeconds(wall: WallClock): number {
-  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) / 1000
 }

@@ -56,9 +56,7 @@ export function post<T>(path: string, body: object = {}): Promise<Envelope<T>> {
   })
 }
 
-/** Uploads one picture; answers its stored path and its address. */
-export function upload(file: File): Promise<Envelope<{ path: string; url: string }>> {
-  const form = new FormData()
-  form.append('file', file)
-  return send('upload', { method: 'POST', body: form })
+/** A multipart form, such as a file upload. */
+export function postForm<T>(path: string, form: FormData): Promise<Envelope<T>> {
+  return send<T>(path, { method: 'POST', body: form })
 }

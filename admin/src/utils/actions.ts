@@ -10,7 +10,7 @@ export interface ActionOptions {
   /** after success, e.g. close a dialog and reload */
   done?: () => void
   /** after any outcome that left the page out of date (success or a stale refusal) */
-  refresh?: () => void
+  refresh?: () => unknown
   /** the action is on many records, and a refusal may come after some of them changed */
   inPart?: boolean
 }
@@ -34,11 +34,12 @@ export function useAction() {
       if (reply.code === 1) {
         ElMessage.success(reply.msg || '操作成功')
         options.done?.()
-        options.refresh?.()
+        // the page reloads behind the message; its loader tells its own failure
+        void options.refresh?.()
         return reply
       }
       ElMessage.error(reply.msg || '操作失败')
-      if (options.inPart || reply.msg === STALE_RECORD_MESSAGE) options.refresh?.()
+      if (options.inPart || reply.msg === STALE_RECORD_MESSAGE) void options.refresh?.()
       return null
     } finally {
       busy.value = false

@@ -7,7 +7,7 @@ import type {
   Helped,
   Launched,
 } from '#contract/bargain'
-import type { PagedList } from '#contract/common'
+import type { PagedList, PageQuery } from '#contract/common'
 import { apiClient, type ApiResponse } from './client'
 
 export type {
@@ -19,7 +19,7 @@ export type {
   Launched,
 } from '#contract/bargain'
 
-export function getBargainGoods(params: { page_no?: number }) {
+export function getBargainGoods(params: PageQuery) {
   return apiClient.get<ApiResponse<PagedList<BargainGoodsRow>>>('bargain/lists', { params })
 }
 

@@ -1,7 +1,15 @@
 // Reviews of goods.
-import type { AddCommentBody, CommentCategory, CommentLine, CommentRow } from '#contract/comment'
+import type {
+  AddCommentBody,
+  CommentCategory,
+  CommentLine,
+  CommentListQuery,
+  CommentRow,
+  MyCommentQuery,
+} from '#contract/comment'
 import type { PagedList } from '#contract/common'
 import { apiClient, type ApiResponse } from './client'
+import type { QueryText } from './params'
 
 export type { CommentCategory, CommentLine, CommentRow } from '#contract/comment'
 
@@ -11,16 +19,12 @@ export function getCommentCategory(goodsId: number | string) {
   })
 }
 
-export function getCommentList(params: {
-  goods_id: number | string
-  type?: number
-  page_no?: number
-}) {
+export function getCommentList(params: QueryText<CommentListQuery>) {
   return apiClient.get<ApiResponse<PagedList<CommentRow>>>('goods_comment/lists', { params })
 }
 
 /** type 1: goods to review, 2: reviewed */
-export function getMyComments(params: { type: 1 | 2; page_no?: number }) {
+export function getMyComments(params: MyCommentQuery) {
   return apiClient.get<ApiResponse<PagedList<CommentLine>>>('goods_comment/mine', { params })
 }
 

@@ -1,5 +1,5 @@
 // Coupons: the coupon centre, taking one, the member's own.
-import type { CouponRow, MyCouponPage, UserCouponType } from '#contract/coupon'
+import type { CouponRow, MyCouponPage, MyCouponQuery } from '#contract/coupon'
 import { apiClient, type ApiResponse } from './client'
 
 export type { CouponRow, MyCouponPage, UserCouponRow, UserCouponType } from '#contract/coupon'
@@ -16,6 +16,6 @@ export function getCoupon(id: number) {
   return apiClient.post<ApiResponse<unknown>>('coupon/getCoupon', { id })
 }
 
-export function getMyCoupon(params: { type: UserCouponType; page_no?: number }) {
+export function getMyCoupon(params: MyCouponQuery) {
   return apiClient.get<ApiResponse<MyCouponPage>>('coupon/myCoupon', { params })
 }

@@ -1,36 +1,39 @@
 // Supply and demand listings.
-import type { ListingCategory, ListingDetail, ListingPage, NewListing } from '#contract/gongqiu'
+import type {
+  ListingCategory,
+  ListingDetail,
+  ListingDetailQuery,
+  ListingListQuery,
+  ListingPage,
+  NewListing,
+} from '#contract/gongqiu'
 import { apiClient, type ApiResponse } from './client'
-import { withoutType } from './params'
+import { withoutType, type QueryText, type ScreenKind } from './params'
 
 export type { Listing, ListingCategory, ListingDetail, NewListing } from '#contract/gongqiu'
 
-type Params = Record<string, unknown>
+type ListParams = QueryText<ListingListQuery> & ScreenKind
 
-export function getGongqiuCategory(params: Params = {}) {
-  return apiClient.get<ApiResponse<ListingCategory[]>>('gongqiu/category', {
-    params: withoutType(params),
-  })
+export function getGongqiuCategory() {
+  return apiClient.get<ApiResponse<ListingCategory[]>>('gongqiu/category')
 }
 
 /** the member's own listings */
-export function getGongqiuLists(params: Params) {
+export function getGongqiuLists(params: ListParams) {
   return apiClient.get<ApiResponse<ListingPage>>('gongqiu/lists', {
     params: withoutType(params),
   })
 }
 
 /** every member's listings: the market */
-export function getGongqiuAllLists(params: Params) {
+export function getGongqiuAllLists(params: ListParams) {
   return apiClient.get<ApiResponse<ListingPage>>('gongqiu/alllists', {
     params: withoutType(params),
   })
 }
 
-export function getGongqiuDetail(params: { id: number | string; type?: unknown }) {
-  return apiClient.get<ApiResponse<ListingDetail>>('gongqiu/detail', {
-    params: { id: params.id },
-  })
+export function getGongqiuDetail(params: QueryText<ListingDetailQuery>) {
+  return apiClient.get<ApiResponse<ListingDetail>>('gongqiu/detail', { params })
 }
 
 export function delGongqiu(gqId: number) {

@@ -2,7 +2,7 @@
 // service's conversations and histories into the rows of SharedState, and sends texts,
 // shared products and notices. A send of the member's own shows on its record whether the
 // service has it; other failures of the messaging service are only logged.
-import type { ImIdentity } from '#contract/imlane'
+import type { ImIdentity, PeerInfo } from '#contract/imlane'
 import type { MembershipReply } from '#contract/haoyou'
 import { SHOP_CARD_TEXT } from '#contract/shop-card'
 import { useImClient } from '@/im'
@@ -64,7 +64,8 @@ export async function connectMember(): Promise<boolean> {
       onSuccess() {
         shared.myself = myself
         zhuce()
-        dingyue()
+        // the groups are subscribed on their own: the connection is made, whatever they answer
+        void dingyue()
         resolve(true)
       },
       onFailed(failure) {
@@ -75,6 +76,11 @@ export async function connectMember(): Promise<boolean> {
       onProgress: (attempts) => log('reconnecting', attempts),
     })
   })
+}
+
+/** A member's display data, as the server keeps it. */
+export function peerInfo(id: string) {
+  return apiClient.post<ApiResponse<PeerInfo>>('Imlane/getInfo', { id, mes: '' })
 }
 
 export function net(): void {

@@ -3,7 +3,7 @@
 import type { PagedList } from '#contract/common'
 import type {
   OrderDetail,
-  OrderListType,
+  OrderListQuery,
   OrderRow,
   Settlement,
   SettlementBody,
@@ -35,7 +35,7 @@ export function submitOrder(body: SubmitBody) {
   return apiClient.post<ApiResponse<Submitted>>('order/submit', body)
 }
 
-export function getOrderList(params: { type?: OrderListType; page_no?: number }) {
+export function getOrderList(params: OrderListQuery) {
   return apiClient.get<ApiResponse<PagedList<OrderRow>>>('order/lists', { params })
 }
 

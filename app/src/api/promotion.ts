@@ -1,5 +1,5 @@
 // A promotion activity with its goods, and the shop's live broadcasts.
-import type { PagedList } from '#contract/common'
+import type { PagedList, PageQuery } from '#contract/common'
 import type { GoodsItem } from '#contract/goods'
 import type { ActivityDetail, ActivityGoodsQuery, LiveRoomRow } from '#contract/promotion'
 import { apiClient, type ApiResponse } from './client'
@@ -14,6 +14,6 @@ export function getActivityGoods(params: ActivityGoodsQuery) {
   return apiClient.get<ApiResponse<PagedList<GoodsItem>>>('activity/goods', { params })
 }
 
-export function getLiveRooms(params: { page_no?: number }) {
+export function getLiveRooms(params: PageQuery) {
   return apiClient.get<ApiResponse<PagedList<LiveRoomRow>>>('live/lists', { params })
 }

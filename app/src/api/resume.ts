@@ -1,11 +1,18 @@
 // The résumé operations of the member module: one's own résumé and the talent pool.
-import type { ResumeRecord, ResumeSave, TalentEntry } from '#contract/resume'
+import type {
+  ResumeQuery,
+  ResumeRecord,
+  ResumeSave,
+  TalentEntry,
+  TalentSearchBody,
+} from '#contract/resume'
 import { apiClient, type ApiResponse } from './client'
+import type { QueryText } from './params'
 
 export type { ResumeRecord, ResumeSave, TalentEntry } from '#contract/resume'
 
 /** one's own résumé, or with `user_id` a résumé of the talent pool */
-export function getjianli(params: { user_id?: number | string } = {}) {
+export function getjianli(params: QueryText<ResumeQuery> = {}) {
   return apiClient.get<ApiResponse<ResumeRecord>>('user/getjianli', { params })
 }
 
@@ -29,6 +36,6 @@ export function rencai() {
 }
 
 /** Bare: the pool's résumés whose criterion `indexs` holds `inp`. */
-export function search(body: { inp: string; indexs: number }) {
+export function search(body: TalentSearchBody) {
   return apiClient.post<TalentEntry[] | ApiResponse<unknown>>('user/search', body)
 }

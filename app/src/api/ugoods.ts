@@ -1,19 +1,21 @@
 // Members' own products.
-import type { CategoryTree, MemberProductPage, NewProduct, ProductCategory } from '#contract/ugoods'
+import type {
+  CategoryTree,
+  MemberProductPage,
+  NewProduct,
+  ProductCategory,
+  ProductListQuery,
+} from '#contract/ugoods'
 import { apiClient, type ApiResponse } from './client'
-import { withoutType } from './params'
+import { withoutType, type QueryText, type ScreenKind } from './params'
 
 export type { CategoryNode, MemberProduct, NewProduct, ProductCategory } from '#contract/ugoods'
 
-type Params = Record<string, unknown>
-
-export function getUgoodsCategory(params: Params = {}) {
-  return apiClient.get<ApiResponse<ProductCategory[]>>('ugoods/category', {
-    params: withoutType(params),
-  })
+export function getUgoodsCategory() {
+  return apiClient.get<ApiResponse<ProductCategory[]>>('ugoods/category')
 }
 
-export function getUgoodsLists(params: Params) {
+export function getUgoodsLists(params: QueryText<ProductListQuery> & ScreenKind) {
   return apiClient.get<ApiResponse<MemberProductPage>>('ugoods/lists', {
     params: withoutType(params),
   })

@@ -12,14 +12,20 @@ import type { AdchargeBody, AdOffer } from '#contract/adcharge'
 import type {
   AfterSaleDetail,
   AfterSaleLine,
+  AfterSaleListQuery,
   AfterSaleRow,
   ApplyAfterSaleBody,
   ApplyAgainBody,
   ExpressBody,
 } from '#contract/after-sale'
 import type { PagedList } from '#contract/common'
-import type { AfterSaleTypeValue } from '#contract/constants'
-import type { RechargeBody, RechargeOffer, RechargeOrder, RechargeRecord } from '#contract/recharge'
+import type {
+  RechargeBody,
+  RechargeOffer,
+  RechargeOrder,
+  RechargeRecord,
+  RechargeRecordsQuery,
+} from '#contract/recharge'
 import { apiClient, type ApiResponse } from './client'
 import { getUserInfo } from './member'
 
@@ -88,6 +94,7 @@ export function getLicence() {
 export type {
   AfterSaleDetail,
   AfterSaleLine,
+  AfterSaleListQuery,
   AfterSaleRow,
   ApplyAfterSaleBody,
   ApplyAgainBody,
@@ -95,7 +102,7 @@ export type {
 } from '#contract/after-sale'
 export { AfterSaleType, type AfterSaleTypeValue } from '#contract/constants'
 
-export function getAfterSaleList(params: { type: AfterSaleTypeValue; page_no: number }) {
+export function getAfterSaleList(params: AfterSaleListQuery) {
   return apiClient.get<ApiResponse<PagedList<AfterSaleRow>>>('after_sale/lists', { params })
 }
 
@@ -141,7 +148,7 @@ export function recharge(body: RechargeBody) {
   return apiClient.post<ApiResponse<RechargeOrder>>('recharge/recharge', body)
 }
 
-export function getRechargeRecords(params: { page_no: number }) {
+export function getRechargeRecords(params: RechargeRecordsQuery) {
   return apiClient.get<ApiResponse<PagedList<RechargeRecord>>>('recharge/records', { params })
 }
 

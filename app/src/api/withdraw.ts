@@ -5,6 +5,8 @@ import type {
   WithdrawConfig,
   WithdrawDetail,
   WithdrawListQuery,
+  WithdrawQuote,
+  WithdrawQuoteQuery,
   WithdrawRecord,
 } from '#contract/withdraw'
 import { apiClient, type ApiResponse } from './client'
@@ -12,6 +14,7 @@ import { apiClient, type ApiResponse } from './client'
 export type {
   WithdrawConfig,
   WithdrawDetail,
+  WithdrawQuote,
   WithdrawRecord,
   WithdrawWay,
 } from '#contract/withdraw'
@@ -19,6 +22,11 @@ export { WITHDRAW_STATUS, WITHDRAW_WAY } from '#contract/constants'
 
 export function getWithdrawConfig() {
   return apiClient.get<ApiResponse<WithdrawConfig>>('withdraw/config')
+}
+
+/** The fee of an amount by a way, and what reaches the member, as the server will charge them. */
+export function getWithdrawQuote(params: WithdrawQuoteQuery) {
+  return apiClient.get<ApiResponse<WithdrawQuote>>('withdraw/quote', { params })
 }
 
 export function applyWithdraw(body: ApplyWithdrawBody) {

@@ -1,6 +1,11 @@
 // A store's pick-up desk: its staff look up pick-up codes and hand orders over.
 import type { PagedList } from '#contract/common'
-import type { StaffStore, WriteoffOrder, WriteoffRecord } from '#contract/writeoff'
+import type {
+  StaffStore,
+  WriteoffOrder,
+  WriteoffRecord,
+  WriteoffRecordsQuery,
+} from '#contract/writeoff'
 import { apiClient, type ApiResponse } from './client'
 
 export type { StaffStore, WriteoffOrder, WriteoffRecord } from '#contract/writeoff'
@@ -17,6 +22,6 @@ export function confirmWriteoff(code: string) {
   return apiClient.post<ApiResponse<unknown>>('writeoff/confirm', { code })
 }
 
-export function getWriteoffRecords(params: { page_no?: number }) {
+export function getWriteoffRecords(params: WriteoffRecordsQuery) {
   return apiClient.get<ApiResponse<PagedList<WriteoffRecord>>>('writeoff/records', { params })
 }

@@ -3,6 +3,7 @@ import {
   currentPage,
   goBack,
   useNavigator,
+  type PageHook,
   type PageHooks,
   type PageInstance,
   type PageQuery,
@@ -33,34 +34,34 @@ function register<K extends keyof PageHooks>(
 // anew) gets, once mounted, the load and the show it came too late for.
 
 /** once, with the page's query, when its screen has been created */
-export function onLoad(hook: (query: PageQuery) => void) {
+export function onLoad(hook: PageHook<[query: PageQuery]>) {
   const page = register('load', hook)
   if (page.ready) onMounted(() => hook(page.query))
 }
 
-export function onShow(hook: () => void) {
+export function onShow(hook: PageHook) {
   const page = register('show', hook)
   if (page.shown) onMounted(hook)
 }
 
-export function onHide(hook: () => void) {
+export function onHide(hook: PageHook) {
   register('hide', hook)
 }
 
-export function onUnload(hook: () => void) {
+export function onUnload(hook: PageHook) {
   register('unload', hook)
 }
 
-export function onReachBottom(hook: (event?: { cause: ReachCause }) => void) {
+export function onReachBottom(hook: PageHook<[event?: { cause: ReachCause }]>) {
   register('reachBottom', hook)
 }
 
 /** the page must be "pull refresh" in the page table; call stopPullDownRefresh when done */
-export function onPullDownRefresh(hook: () => void) {
+export function onPullDownRefresh(hook: PageHook) {
   register('pullDownRefresh', hook)
 }
 
-export function onPageScroll(hook: (event: { scrollTop: number }) => void) {
+export function onPageScroll(hook: PageHook<[event: { scrollTop: number }]>) {
   register('pageScroll', hook)
 }
 

@@ -8,15 +8,21 @@ import { log } from '@/utils/log'
 
 export type PageQuery = Record<string, string>
 
+/**
+ * A page's handler of an event: what it returns, such as the promise of work it started, is not
+ * waited for.
+ */
+export type PageHook<A extends unknown[] = []> = (...args: A) => unknown
+
 export interface PageHooks {
-  load: Set<(query: PageQuery) => void>
-  show: Set<() => void>
-  hide: Set<() => void>
-  unload: Set<() => void>
+  load: Set<PageHook<[query: PageQuery]>>
+  show: Set<PageHook>
+  hide: Set<PageHook>
+  unload: Set<PageHook>
   // without a cause the reach counts as a scroll
-  reachBottom: Set<(event?: { cause: ReachCause }) => void>
-  pullDownRefresh: Set<() => void>
-  pageScroll: Set<(event: { scrollTop: number }) => void>
+  reachBottom: Set<PageHook<[event?: { cause: ReachCause }]>>
+  pullDownRefresh: Set<PageHook>
+  pageScroll: Set<PageHook<[event: { scrollTop: number }]>>
 }
 
 export interface PageInstance {
@@ -66,8 +72,9 @@ export function parseUrl(url: string): Target | null {
   return { path, query, page, url: `/${path}${queryText ? `?${queryText}` : ''}` }
 }
 
-function fire<T extends unknown[]>(hooks: Set<(...args: T) => void>, ...args: T) {
-  for (const hook of [...hooks]) hook(...args)
+function fire<T extends unknown[]>(hooks: Set<PageHook<T>>, ...args: T) {
+  // The stack tells each event as it happens and never waits for the work a page starts.
+  for (const hook of [...hooks]) void hook(...args)
 }
 
 export interface NavigatorOptions {

@@ -6,8 +6,7 @@ import type { CouponRow } from '@/api/coupon'
 import type { SharedState } from '@/state/shared'
 import { GOODS_TYPE } from '#contract/constants'
 import { imageUrl } from '@/utils/image'
-import { hasPrice } from '@/utils/price'
-import { priceRange } from '@/utils/tiers'
+import { hasPrice, priceText } from '#contract/money'
 
 export type GoodsType = (typeof GOODS_TYPE)[keyof typeof GOODS_TYPE]
 
@@ -102,6 +101,33 @@ export function buyNowUrl(
 /** The bar's opacity: clear over the gallery, white once the page has scrolled `distance`. */
 export function navOpacity(scrollTop: number, distance: number): number {
   return distance > 0 ? Math.min(Math.max(scrollTop, 0) / distance, 1) : 1
+}
+
+/** The header's price: one price, or the lower and the higher of a range. */
+export function priceRange(min: string | number, max: string | number | undefined) {
+  const low = priceText(min)
+  const high = max === undefined ? low : priceText(max)
+  return { low, high: high === low ? null : high }
+}
+
+export interface TierGoods {
+  min_price?: string | number
+  /** `min_price` at each tier with a discount, as the server priced it */
+  tier_prices?: string[]
+  num?: number
+  one_num?: number
+  two_num?: number
+}
+
+/** The tier block: the price, then each tier's price; the quantities each tier starts at. */
+export function tierLines(goods: TierGoods) {
+  const prices = [priceText(goods.min_price ?? 0), ...(goods.tier_prices ?? [])]
+  const oneNum = goods.one_num ?? 0
+  const twoNum = goods.two_num ?? 0
+  const ranges = [`${goods.num ?? 1}件起批`]
+  if (oneNum) ranges.push(`${oneNum}-${twoNum - 1}件`)
+  if (twoNum) ranges.push(`≥${twoNum}`)
+  return { prices, ranges }
 }
 
 /** The header's price line: the price or its range, or null for a price to be negotiated. */

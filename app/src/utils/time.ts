@@ -1,5 +1,6 @@
 // Times as the shop tells them: in its own time zone, whatever the device's.
 import { SHOP_TIME_ZONE } from '@/settings'
+import { clockIn } from '#contract/shop-clock'
 
 export interface TimeParts {
   year: number
@@ -11,28 +12,12 @@ export interface TimeParts {
   minute: number
 }
 
-const partsFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: SHOP_TIME_ZONE,
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-})
+const clock = clockIn(SHOP_TIME_ZONE)
 
 /** The calendar date and clock time of a moment (milliseconds since the epoch) at the shop. */
 export function shopTimeParts(timestamp: number): TimeParts {
-  const parts = Object.fromEntries(
-    partsFormat.formatToParts(timestamp).map((part) => [part.type, part.value]),
-  )
-  return {
-    year: Number(parts.year),
-    month: Number(parts.month),
-    day: Number(parts.day),
-    hour: Number(parts.hour),
-    minute: Number(parts.minute),
-  }
+  const { year, month, day, hour, minute } = clock(Math.floor(timestamp / 1000))
+  return { year, month, day, hour, minute }
 }
 
 /** The device locale's own date-and-time text of a moment, at the shop's clock. */

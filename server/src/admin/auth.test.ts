@@ -47,6 +47,26 @@ describe('operator sign-in', () => {
     expect(log.map((row) => row.action)).toEqual(['operator.login', 'operator.logout'])
   })
 
+  it('marks the cookie Secure where the console is reached over HTTPS, through a trusted proxy', async () => {
+    const proxied = await createTestApp({ env: { TRUST_PROXY: '127.0.0.1' } })
+    try {
+      await addOperator(proxied.db, '值班员', PASSWORD, (await superRole(proxied.db)).id)
+      const cookieOver = async (protocol: string) => {
+        const reply = await proxied.app.inject({
+          method: 'POST',
+          url: '/api/admin/auth/login',
+          payload: { name: '值班员', password: PASSWORD },
+          headers: { 'x-forwarded-proto': protocol },
+        })
+        return String(reply.headers['set-cookie'])
+      }
+      expect(await cookieOver('https')).toContain('; Secure')
+      expect(await cookieOver('http')).not.toContain('Secure')
+    } finally {
+      await proxied.close()
+    }
+  })
+
   it.each([
     ['a wrong password', '值班员', 'wrong-password-1', '密码错误'],
     ['an unknown name', '无此人', PASSWORD, '账号不存在'],

@@ -16,7 +16,7 @@ import {
   openOperatorSessions,
   operatorCookie,
   requireOperator,
-  sessionCookie,
+  setSessionCookie,
   startOperatorSession,
 } from '../auth/operator.ts'
 import { judgePasswordGuess } from '../auth/password-guesses.ts'
@@ -106,7 +106,7 @@ export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
         address: request.ip,
         userAgent: request.headers['user-agent'] ?? '',
       })
-      reply.header('set-cookie', sessionCookie(request, token))
+      setSessionCookie(request, reply, token)
       request.operator = operator
       await logAction(db, request, 'operator.login', 'operator', operator.id)
       return ok(await operatorInfo(db, operator, app.consolePermissionKeys), '登录成功')
@@ -119,7 +119,7 @@ export const consoleAuthRoutes: RouteModule = async (app, { db }) => {
     async (request, reply) => {
       const token = operatorCookie(request)
       if (token) await endOperatorSession(db, token)
-      reply.header('set-cookie', sessionCookie(request, ''))
+      setSessionCookie(request, reply, '')
       await logAction(db, request, 'operator.logout', 'operator', currentOperator(request).id)
       return ok([], '已退出')
     },

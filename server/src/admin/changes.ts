@@ -1,7 +1,7 @@
 // What an action changed in a record, as the audit log shows it: each kind of record names its
 // fields beside its state, and says which hold times, amounts or codes.
 import type { AuditChange } from '#contract/admin-audit'
-import { yuanText } from '../money.ts'
+import { yuanText } from '#contract/money'
 import { shopTimeText } from '../time.ts'
 
 export interface FieldShown {

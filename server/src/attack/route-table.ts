@@ -277,6 +277,7 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST pay_password/set': member,
   'POST pay_password/reset': member,
   'GET withdraw/config': member,
+  'GET withdraw/quote': { ...member, sample: { way: WITHDRAW_WAY.WECHAT, money: '10' } },
   'POST withdraw/apply': { ...member, sample: { way: WITHDRAW_WAY.WALLET } },
   'GET withdraw/records': member,
   'GET withdraw/detail': memberOwning(withdrawalOf),

@@ -6,7 +6,7 @@ import type { Db } from '../db/connection.ts'
 import type { OperatorRow } from '../db/schema.ts'
 import { fail } from '../reply.ts'
 import { unixTime } from '../time.ts'
-import { cookieHeader, cookieValue } from './cookies.ts'
+import { cookieValue, setCookie } from './cookies.ts'
 
 export const OPERATOR_COOKIE = 'tavimo_console'
 /** The path the cookie is sent to: the console API and nothing else. */
@@ -120,16 +120,16 @@ export async function endOperatorSession(db: Db, token: string): Promise<void> {
     .execute()
 }
 
-/** The value of the console's cookie in the request, if any. */
+/** The value of the console's cookie in the request (read by @fastify/cookie), if any. */
 export function operatorCookie(request: FastifyRequest): string | undefined {
   return cookieValue(request, OPERATOR_COOKIE)
 }
 
-/** Set-Cookie of a new session, or of its end when `token` is empty. */
-export function sessionCookie(request: FastifyRequest, token: string): string {
-  return cookieHeader(request, OPERATOR_COOKIE, token, {
+/** Sets the cookie of a new session, or ends it when `token` is empty. */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string) {
+  setCookie(request, reply, OPERATOR_COOKIE, token, {
     path: OPERATOR_COOKIE_PATH,
-    sameSite: 'Strict',
+    sameSite: 'strict',
     maxAgeSeconds: token === '' ? 0 : OPERATOR_SESSION_SECONDS,
   })
 }

@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
-import type { Cents } from '../money.ts'
+import type { Cents } from '#contract/money'
 
 /**
  * Table types of the shop database; each numbered migration that changes a table changes it here

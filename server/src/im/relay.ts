@@ -34,7 +34,7 @@ import { onSessionEnds } from '../auth/session-ends.ts'
 import { findSessionByToken } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import { nestsTooDeep } from '../errors.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '#contract/money'
 import { goodsCard } from '../repos/goods-details.ts'
 import {
   conversationKey,

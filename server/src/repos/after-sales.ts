@@ -19,7 +19,7 @@ import type { Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
 import type { AfterSalesTable, OrderGoodsTable } from '../db/schema.ts'
 import { inTransaction, isolated } from '../db/transactions.ts'
-import { parseYuan, sumCents, yuanText, type Cents } from '../money.ts'
+import { parseYuan, sumCents, yuanText, type Cents } from '#contract/money'
 import { Refused } from '../reply.ts'
 import {
   AFTER_SALE_STATUS,
@@ -251,7 +251,8 @@ export async function applyAfterSale(
   })
 }
 
-async function afterSaleOf(db: Db, id: number, userId: number | null) {
+/** The after-sale `id`, of the member `userId` only unless that is null. */
+export async function afterSaleOf(db: Db, id: number, userId: number | null) {
   let query = db.selectFrom('after_sales').selectAll().where('id', '=', id)
   if (userId !== null) query = query.where('user_id', '=', userId)
   return query.executeTakeFirst()

@@ -13,7 +13,7 @@ import type { Selectable } from 'kysely'
 import { isUniqueViolation, type Db } from '../db/connection.ts'
 import type { BargainLaunchTable } from '../db/schema.ts'
 import { inTransaction } from '../db/transactions.ts'
-import { deductCents, yuanText, type Cents } from '../money.ts'
+import { deductCents, yuanText, type Cents } from '#contract/money'
 import { Refused } from '../reply.ts'
 import {
   BARGAIN_STATUS,

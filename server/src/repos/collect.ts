@@ -1,7 +1,7 @@
 // The member's favourite goods.
 import type { CollectRow } from '#contract/collect'
 import type { Db } from '../db/connection.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '#contract/money'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
 
 /** Adds or removes a favourite; false when there is no such goods. */

@@ -1,6 +1,6 @@
 // An enterprise's company page: the enterprise with its goods, listings and certificates.
 import type { Db } from '../db/connection.ts'
-import { yuanNumber } from '../money.ts'
+import { yuanNumber } from '#contract/money'
 import { enterpriseOnly } from './enterprise.ts'
 import { timeText } from './format.ts'
 

@@ -2,7 +2,7 @@
 // categories of the "选品" tab.
 import type { GoodsDetail, SkuItem } from '#contract/goods-details'
 import type { Db } from '../db/connection.ts'
-import { percentOfCents, yuanText, type Cents } from '../money.ts'
+import { percentOfCents, yuanText, type Cents } from '#contract/money'
 import { buyerPriceCents, tierPricesCents } from '../shop/pricing.ts'
 import { runningSeckill, runningTeam, openTeams } from './activities.ts'
 import { commentExcerpt } from './comments.ts'

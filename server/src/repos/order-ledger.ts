@@ -1,8 +1,8 @@
 // What an order takes from and gives to its buyer's points and wallet, through the ledger:
 // each once per order, so a second close or a retried refund changes nothing.
-import type { Cents } from '../money.ts'
+import type { Cents } from '#contract/money'
 import type { Db } from '../db/connection.ts'
-import { credit, debit, debitAtMost, refundToWallet } from './ledger.ts'
+import { credit, debit, debitAtMost, refundToWallet, type LedgerSourceKind } from './ledger.ts'
 
 interface OrderOfMember {
   id: number
@@ -28,11 +28,11 @@ export async function spendOrderPoints(
   return result === 'done'
 }
 
-/** The points an order took, back when it closes unpaid. */
-export async function returnOrderPoints(
+async function creditOrderPoints(
   db: Db,
   order: OrderOfMember,
   points: number,
+  why: { reason: string; kind: LedgerSourceKind },
   now: number,
 ): Promise<void> {
   if (points === 0) return
@@ -40,28 +40,21 @@ export async function returnOrderPoints(
     userId: order.user_id,
     asset: 'points',
     amount: points,
-    reason: '订单关闭，退回积分',
-    source: { kind: 'order_points_back', id: order.id },
+    reason: why.reason,
+    source: { kind: why.kind, id: order.id },
     now,
   })
 }
 
+/** The points an order took, back when it closes unpaid. */
+export function returnOrderPoints(db: Db, order: OrderOfMember, points: number, now: number) {
+  const why = { reason: '订单关闭，退回积分', kind: 'order_points_back' } as const
+  return creditOrderPoints(db, order, points, why, now)
+}
+
 /** The points a received order gives its buyer. */
-export async function rewardOrderPoints(
-  db: Db,
-  order: OrderOfMember,
-  points: number,
-  now: number,
-): Promise<void> {
-  if (points === 0) return
-  await credit(db, {
-    userId: order.user_id,
-    asset: 'points',
-    amount: points,
-    reason: '购物赠送积分',
-    source: { kind: 'order_reward', id: order.id },
-    now,
-  })
+export function rewardOrderPoints(db: Db, order: OrderOfMember, points: number, now: number) {
+  return creditOrderPoints(db, order, points, { reason: '购物赠送积分', kind: 'order_reward' }, now)
 }
 
 /**

@@ -1,7 +1,7 @@
 // What each line of an order carries of the order's whole: money paid, points used, points given.
 // Shares add up to the order's figures, so refunds of every line give back exactly the order.
 import type { Db } from '../db/connection.ts'
-import { splitCents, type Cents } from '../money.ts'
+import { splitCents, type Cents } from '#contract/money'
 import { AFTER_SALE_STATUS } from '../shop/after-sale-state.ts'
 
 export interface LineShare {

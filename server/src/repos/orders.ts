@@ -16,7 +16,7 @@ import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
 import type { OrderGoodsTable, OrdersTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
-import { sumCents, yuanText, type Cents } from '../money.ts'
+import { sumCents, yuanText, type Cents } from '#contract/money'
 import {
   mayAct,
   ORDER_LIST_TYPES,

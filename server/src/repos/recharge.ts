@@ -4,7 +4,7 @@
 import type { RechargeOffer, RechargeRecord } from '#contract/recharge'
 import type { Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
-import { positiveYuan, yuanText, type Cents } from '../money.ts'
+import { positiveYuan, yuanText, type Cents } from '#contract/money'
 import { Refused } from '../reply.ts'
 import { timeText } from './format.ts'
 import { credit } from './ledger.ts'

@@ -1,7 +1,7 @@
 // The day's seckill slots and the goods of one slot.
 import type { SeckillGoodsRow } from '#contract/seckill'
 import type { Db } from '../db/connection.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '#contract/money'
 import { currentSlotIndex, slotsToday } from '../shop/seckill-slots.ts'
 import { enterpriseOnly } from './enterprise.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'

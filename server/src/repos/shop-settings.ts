@@ -1,6 +1,6 @@
 // The shop's rules kept in its configuration: freight, integral deduction, payment deadline.
 import type { Db } from '../db/connection.ts'
-import { parseYuan, type Cents } from '../money.ts'
+import { parseYuan, type Cents } from '#contract/money'
 import type { ShippingRule } from '../shop/pricing.ts'
 import { configValue } from './shop-config.ts'
 

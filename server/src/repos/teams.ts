@@ -3,7 +3,7 @@
 // console makes and edits the activities.
 import type { TeamGoodsRow, UserGroupRow } from '#contract/team'
 import type { Db } from '../db/connection.ts'
-import { yuanText, type Cents } from '../money.ts'
+import { yuanText, type Cents } from '#contract/money'
 import {
   ORDER_STATUS,
   ORDER_STATUS_TEXT,

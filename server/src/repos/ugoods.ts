@@ -1,7 +1,7 @@
 // A member's own products: goods of the shop whose seller is the member.
 import type { CategoryNode } from '#contract/ugoods'
 import { isForeignKeyViolation, type Db } from '../db/connection.ts'
-import { yuanText, type Cents } from '../money.ts'
+import { yuanText, type Cents } from '#contract/money'
 import { coverOf } from '../uploads.ts'
 import { textAsHtml } from './format.ts'
 import { refreshGoodsFromItems } from './goods-items.ts'

@@ -5,7 +5,7 @@ import { WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawWayNumber } from '#contract
 import type { Db } from '../db/connection.ts'
 import { unusedSerial } from './serials.ts'
 import { inTransaction } from '../db/transactions.ts'
-import { percentOfCents, yuanText, type Cents } from '../money.ts'
+import { percentOfCents, yuanText, type Cents } from '#contract/money'
 import { Refused } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import { timeText } from './format.ts'
@@ -65,6 +65,18 @@ export async function withdrawConfig(db: Db, userId: number) {
   }
 }
 
+/** The fee of withdrawing `cents` by `way` and what is left of it for the member. */
+function feeOf(way: WithdrawWayNumber, cents: Cents, rules: typeof WITHDRAW_RULES) {
+  const poundage = percentOfCents(cents, poundagePercent(way, rules))
+  return { poundage, left: cents - poundage }
+}
+
+/** What the form shows before the member applies: the same fee as `applyWithdraw` charges. */
+export async function withdrawQuote(db: Db, way: WithdrawWayNumber, cents: Cents) {
+  const { poundage, left } = feeOf(way, cents, await withdrawRules(db))
+  return { poundage: yuanText(poundage), left_money: yuanText(left) }
+}
+
 export interface WithdrawRequest {
   userId: number
   way: WithdrawWayNumber
@@ -81,7 +93,7 @@ export async function applyWithdraw(db: Db, request: WithdrawRequest): Promise<n
   const rules = await withdrawRules(db)
   if (cents < rules.min_cents) throw new Refused(`最低提现金额为${yuanText(rules.min_cents)}元`)
   if (cents > rules.max_cents) throw new Refused(`单笔最多提现${yuanText(rules.max_cents)}元`)
-  const poundage = percentOfCents(cents, poundagePercent(way, rules))
+  const { poundage, left } = feeOf(way, cents, rules)
   const toWallet = way === WITHDRAW_WAY.WALLET
   return inTransaction(db, async (trx) => {
     const { id } = await trx
@@ -95,7 +107,7 @@ export async function applyWithdraw(db: Db, request: WithdrawRequest): Promise<n
         bank: way === WITHDRAW_WAY.BANK ? request.bank : '',
         money_cents: cents,
         poundage_cents: poundage,
-        left_money_cents: cents - poundage,
+        left_money_cents: left,
         status: toWallet ? WITHDRAW_STATUS.PAID : WITHDRAW_STATUS.WAITING,
         create_time: now,
         decide_time: toWallet ? now : 0,

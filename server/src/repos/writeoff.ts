@@ -4,7 +4,7 @@
 import type { StaffStore, WriteoffOrder, WriteoffRecord } from '#contract/writeoff'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '#contract/money'
 import { Refused } from '../reply.ts'
 import { ORDER_STATUS_TEXT, type OrderStatus } from '../shop/order-state.ts'
 import { timeText } from './format.ts'

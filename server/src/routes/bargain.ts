@@ -8,8 +8,7 @@ import {
   HelpedReply,
   LaunchedReply,
 } from '#contract/bargain'
-import { pageQuery } from '#contract/common'
-import { Type } from 'typebox'
+import { PageQuery } from '#contract/common'
 import { currentMember, requireMember } from '../auth/member.ts'
 import {
   bargainDetail,
@@ -27,7 +26,7 @@ import { pageOf } from './schemas.ts'
 export const bargainRoutes: RouteModule = async (app, { db }) => {
   app.get(
     '/bargain/lists',
-    { schema: { querystring: Type.Object(pageQuery), response: { 200: BargainGoodsReply } } },
+    { schema: { querystring: PageQuery, response: { 200: BargainGoodsReply } } },
     async (request) => ok(await listBargainGoods(db, pageOf(request.query), unixTime())),
   )
 

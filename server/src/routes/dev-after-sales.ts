@@ -1,6 +1,7 @@
 import { SellerActionBody } from '#contract/after-sale'
 import { Done } from '#contract/common'
 import {
+  afterSaleOf,
   agreeAfterSale,
   receiveReturn,
   refuseAfterSale,
@@ -25,11 +26,7 @@ export const devAfterSalesRoutes: RouteModule = async (app, { db, settings }) =>
     async (request, reply) => {
       if (!isFromThisMachine(request)) return reply.code(404).send(fail('接口不存在'))
       const { id, action, remark } = request.body
-      const found = await db
-        .selectFrom('after_sales')
-        .select('status')
-        .where('id', '=', id)
-        .executeTakeFirst()
+      const found = await afterSaleOf(db, id, null)
       if (!found) return fail('售后记录不存在')
       const now = unixTime()
       if (action === 'agree') await agreeAfterSale(db, id, found.status, now)

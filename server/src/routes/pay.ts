@@ -21,7 +21,7 @@ import {
   preparePayment,
   sandboxPayment,
 } from '../repos/payments.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '#contract/money'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'

@@ -96,7 +96,8 @@ describe('bad input to the portal', () => {
 
   const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`
   it.each([
-    ['as deep as a request may nest', nested(31), '请输入账号'],
+    // past the depth check, the schema judges it: the test app refuses fields it does not name
+    ['as deep as a request may nest', nested(31), '参数错误：不支持参数 note'],
     ['one level deeper', nested(32), '参数错误：请求内容嵌套过深'],
     ['20,000 levels deep', nested(20_000), '参数错误：请求内容嵌套过深'],
   ])(

@@ -1,5 +1,4 @@
-import { Type } from 'typebox'
-import { pageQuery } from '#contract/common'
+import { PageQuery } from '#contract/common'
 import {
   ActivityDetailReply,
   ActivityGoodsQuery,
@@ -33,7 +32,7 @@ export const promotionRoutes: RouteModule = async (app, { db }) => {
 
   app.get(
     '/live/lists',
-    { schema: { querystring: Type.Object(pageQuery), response: { 200: LiveRoomsReply } } },
+    { schema: { querystring: PageQuery, response: { 200: LiveRoomsReply } } },
     async (request) => ok(await liveRooms(db, pageOf(request.query), unixTime())),
   )
 }

@@ -1,5 +1,4 @@
-import { Type } from 'typebox'
-import { pageQuery } from '#contract/common'
+import { PageQuery } from '#contract/common'
 import { TeamGoodsReply, UserGroupQuery, UserGroupReply } from '#contract/team'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { listTeamGoods, memberTeams } from '../repos/teams.ts'
@@ -12,7 +11,7 @@ import { pageOf } from './schemas.ts'
 export const teamRoutes: RouteModule = async (app, { db }) => {
   app.get(
     '/team/lists',
-    { schema: { querystring: Type.Object(pageQuery), response: { 200: TeamGoodsReply } } },
+    { schema: { querystring: PageQuery, response: { 200: TeamGoodsReply } } },
     async (request) => ok(await listTeamGoods(db, pageOf(request.query), unixTime())),
   )
 

@@ -9,7 +9,7 @@ import {
   ProductListQuery,
 } from '#contract/ugoods'
 import { currentMember, requireMember } from '../auth/member.ts'
-import { parseYuan, yuanText, type Cents } from '../money.ts'
+import { parseYuan, yuanText, type Cents } from '#contract/money'
 import { mapPage } from '../repos/paging.ts'
 import { takedownNoticeFor } from '../repos/takedowns.ts'
 import {

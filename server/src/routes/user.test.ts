@@ -155,11 +155,7 @@ describe('the member’s own record', () => {
       group_name: '求职者',
     })
 
-    await post(
-      'user/setInfo',
-      { field: 'nickname', value: '改名', id: second.member.id, user_id: second.member.id },
-      first.headers,
-    )
+    await post('user/setInfo', { field: 'nickname', value: '改名' }, first.headers)
     expect((await reload(first.member)).nickname).toBe('改名')
     expect((await reload(second.member)).nickname).toBe('乙')
   })

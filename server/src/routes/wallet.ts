@@ -15,7 +15,7 @@ import {
   WalletReply,
 } from '#contract/wallet'
 import { currentMember, requireMember } from '../auth/member.ts'
-import { positiveYuan, yuanText } from '../money.ts'
+import { positiveYuan, yuanText } from '#contract/money'
 import { maskedMobile, maskedName } from '../repos/format.ts'
 import { balancesOf, statementPage, sumOfKinds } from '../repos/ledger.ts'
 import {

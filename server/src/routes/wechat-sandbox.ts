@@ -9,7 +9,7 @@ import {
   UserInfoQuery,
   UserInfoReply,
 } from '#contract/wechat'
-import { cookieHeader, cookieValue } from '../auth/cookies.ts'
+import { cookieValue, setCookie } from '../auth/cookies.ts'
 import { SANDBOX_API_PATH, WECHAT_SCOPE } from '../auth/wechat-oauth.ts'
 import { DEFAULT_AVATAR } from '../repos/members.ts'
 import {
@@ -27,7 +27,7 @@ import type { RouteModule } from './route-module.ts'
 const DEVICE_COOKIE = 'tavimo_wechat_sandbox'
 const DEVICE_SCOPE = {
   path: SANDBOX_API_PATH,
-  sameSite: 'Lax',
+  sameSite: 'lax',
   maxAgeSeconds: 365 * 24 * 60 * 60,
 } as const
 
@@ -74,7 +74,7 @@ export const wechatSandboxRoutes: RouteModule = async (app, { db, settings }) =>
         let device = cookieValue(request, DEVICE_COOKIE)
         if (!device) {
           device = randomBytes(32).toString('base64url')
-          reply.header('set-cookie', cookieHeader(request, DEVICE_COOKIE, device, DEVICE_SCOPE))
+          setCookie(request, reply, DEVICE_COOKIE, device, DEVICE_SCOPE)
         }
         back.searchParams.set('code', await grantSandboxCode(db, sandboxUser(appId, device, name)))
       }

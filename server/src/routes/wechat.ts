@@ -12,7 +12,7 @@ import {
   WechatLoginReply,
 } from '#contract/wechat'
 import { mobileProblem } from '../auth/account-rules.ts'
-import { cookieHeader, cookieValue } from '../auth/cookies.ts'
+import { cookieValue, setCookie } from '../auth/cookies.ts'
 import { currentMember, requireMember } from '../auth/member.ts'
 import { registerFromForm } from '../auth/registration.ts'
 import { DISABLED_MESSAGE, loginSession } from '../auth/sign-in.ts'
@@ -42,7 +42,7 @@ import type { RouteModule } from './route-module.ts'
 const WECHAT_COOKIE = 'tavimo_wechat'
 const WECHAT_COOKIE_SCOPE = {
   path: '/api/wechat',
-  sameSite: 'Strict',
+  sameSite: 'strict',
   maxAgeSeconds: WECHAT_RETURN_SECONDS + WECHAT_BIND_SECONDS,
 } as const
 /** WeChat returns to the login page, which hands the code and the state to `wechat/login`. */
@@ -71,10 +71,7 @@ export const wechatRoutes: RouteModule = async (app, { db, settings }) => {
     async (request, reply) => {
       if ((await configValue(db, 'app_wechat_login')) !== true) return fail('微信登录未开启')
       const { state, browserKey } = await startWechatLogin(db, appId)
-      reply.header(
-        'set-cookie',
-        cookieHeader(request, WECHAT_COOKIE, browserKey, WECHAT_COOKIE_SCOPE),
-      )
+      setCookie(request, reply, WECHAT_COOKIE, browserKey, WECHAT_COOKIE_SCOPE)
       return ok({ url: oauth.authorizeUrl(`${app.publicUrl}${LOGIN_PAGE}`, state) })
     },
   )

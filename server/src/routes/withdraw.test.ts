@@ -87,6 +87,41 @@ describe('a withdrawal of earnings', () => {
     expect(await balancesOf(t.db, member.id)).toEqual(await ledgerSums(t.db, member.id))
   })
 
+  it.each([
+    [
+      'to the wallet, free',
+      WITHDRAW_WAY.WALLET,
+      '12.34',
+      { poundage: '0.00', left_money: '12.34' },
+    ],
+    ['to WeChat, 1 %', WITHDRAW_WAY.WECHAT, '10', { poundage: '0.10', left_money: '9.90' }],
+    [
+      'half a cent of fee, rounded up',
+      WITHDRAW_WAY.ALIPAY,
+      '1.5',
+      { poundage: '0.02', left_money: '1.48' },
+    ],
+  ])('is quoted before it is asked for: %s', async (_case, way, money, quote) => {
+    const { headers } = await earner(10000)
+    const query = new URLSearchParams({ way: String(way), money })
+    expect(await api.get(`withdraw/quote?${query}`, headers)).toEqual({
+      code: 1,
+      msg: '',
+      data: quote,
+    })
+    const { data } = await api.post('withdraw/apply', { ...toWechat, way, money }, headers)
+    expect((await api.get(`withdraw/detail?id=${data.id}`, headers)).data).toMatchObject(quote)
+  })
+
+  it('is not quoted for what is not an amount', async () => {
+    const { headers } = await earner(10000)
+    expect(await api.get('withdraw/quote?way=2&money=abc', headers)).toEqual({
+      code: 0,
+      msg: '请输入正确的提现金额',
+      data: [],
+    })
+  })
+
   it('approved is paid and can be neither refused nor approved again', async () => {
     const { member, headers } = await earner(1000)
     const { data } = await api.post('withdraw/apply', { ...toWechat, money: '10' }, headers)

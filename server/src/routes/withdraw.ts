@@ -7,19 +7,30 @@ import {
   WithdrawDetailReply,
   WithdrawListQuery,
   WithdrawListReply,
+  WithdrawQuoteQuery,
+  WithdrawQuoteReply,
 } from '#contract/withdraw'
 import { currentMember, requireMember } from '../auth/member.ts'
-import { positiveYuan } from '../money.ts'
+import { positiveYuan } from '#contract/money'
 import {
   applyWithdraw,
   isWithdrawWay,
   withdrawalDetail,
   withdrawalsPage,
   withdrawConfig,
+  withdrawQuote,
 } from '../repos/withdrawals.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, ok, Refused } from '../reply.ts'
 import type { RouteModule } from './route-module.ts'
 import { pageOf } from './schemas.ts'
+
+/** The way and the amount the member asks for; refused unless both are. */
+function askedWithdrawal(asked: { way: number; money: string }) {
+  if (!isWithdrawWay(asked.way)) throw new Refused('请选择提现方式')
+  const cents = positiveYuan(asked.money)
+  if (cents === undefined) throw new Refused('请输入正确的提现金额')
+  return { way: asked.way, cents }
+}
 
 /** The calling member's own withdrawals of earnings; another member's read as missing. */
 export const withdrawRoutes: RouteModule = async (app, { db }) => {
@@ -29,6 +40,18 @@ export const withdrawRoutes: RouteModule = async (app, { db }) => {
     async (request) => ok(await withdrawConfig(db, currentMember(request).id)),
   )
 
+  app.get(
+    '/withdraw/quote',
+    {
+      preHandler: requireMember,
+      schema: { querystring: WithdrawQuoteQuery, response: { 200: WithdrawQuoteReply } },
+    },
+    async (request) => {
+      const { way, cents } = askedWithdrawal(request.query)
+      return ok(await withdrawQuote(db, way, cents))
+    },
+  )
+
   app.post(
     '/withdraw/apply',
     {
@@ -36,10 +59,7 @@ export const withdrawRoutes: RouteModule = async (app, { db }) => {
       schema: { body: ApplyWithdrawBody, response: { 200: ApplyWithdrawReply } },
     },
     async (request) => {
-      const { way } = request.body
-      if (!isWithdrawWay(way)) return fail('请选择提现方式')
-      const cents = positiveYuan(request.body.money)
-      if (cents === undefined) return fail('请输入正确的提现金额')
+      const { way, cents } = askedWithdrawal(request.body)
       const account = request.body.account.trim()
       const realName = request.body.real_name.trim()
       const bank = request.body.bank.trim()

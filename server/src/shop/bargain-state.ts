@@ -1,6 +1,6 @@
 // A bargain's states and the size of each friend's cut.
 import { BARGAIN_STATUS } from '#contract/constants'
-import { deductCents, shareOfCents, type Cents } from '../money.ts'
+import { deductCents, shareOfCents, type Cents } from '#contract/money'
 
 export { BARGAIN_STATUS }
 

@@ -1,7 +1,7 @@
 // What an order costs: the member price, the wholesale tier of each goods, freight, the coupon
 // and integral deductions. Everything in cents and computed from the server's own records; the
 // goods details, the cart and order confirmation all show what these rules give.
-import { deductCents, discountCents, sumCents, timesCents, type Cents } from '../money.ts'
+import { deductCents, discountCents, sumCents, timesCents, type Cents } from '#contract/money'
 
 /** The wholesale rule of a goods: starts of the tiers (0: none) and their discounts in tenths. */
 export interface Tiers {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEFAULT_SHOP_TIME_ZONE, setShopTimeZone } from '../time.ts'
+import { DEFAULT_SHOP_TIME_ZONE } from '#contract/shop-clock'
+import { setShopTimeZone } from '../time.ts'
 import { dateText, stampText } from './clock.ts'
 import { currentSlotIndex, slotsToday } from './seckill-slots.ts'
 

@@ -1,4 +1,5 @@
 // Calls to the console API as one caller, for the console's route tests.
+import type { TObject } from 'typebox'
 import type { App } from '../app.ts'
 
 // Tests read replies field by field.
@@ -21,4 +22,15 @@ export function consoleClient(app: App, headers: Record<string, string> = {}) {
       ).json()
     },
   }
+}
+
+/** A row of a console list as an action on it names it: its id and the version the page read. */
+export function actionOn(row: { id: number; version: string }) {
+  return { id: row.id, version: row.version }
+}
+
+/** The fields of a record that a body schema names, `changes` over them: a row sent back edited. */
+export function fieldsFor(schema: TObject, record: Record<string, unknown>, changes: object = {}) {
+  const named = Object.keys(schema.properties).map((key) => [key, record[key]])
+  return { ...Object.fromEntries(named), ...changes }
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import fastifyPlugin from 'fastify-plugin'
-import { buildApp, type App, type AppOptions } from '../app.ts'
+import { apiRoutes, buildApp, type App, type AppOptions } from '../app.ts'
 import { OPERATOR_COOKIE, startOperatorSession } from '../auth/operator.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/tokens.ts'
@@ -16,6 +16,7 @@ import type { RouteModule } from '../routes/route-module.ts'
 import { readSettings, type Settings } from '../settings.ts'
 import { unixTime } from '../time.ts'
 import { openTestDatabase } from './database.ts'
+import { refuseUnknownFields } from './unknown-fields.ts'
 
 export interface TestApp {
   app: App
@@ -35,7 +36,8 @@ export interface TestAppOptions extends Pick<AppOptions, 'distDir' | 'logger' | 
 
 /**
  * The app on a fresh, migrated database (in-memory SQLite, or a schema of its own on the
- * PostgreSQL server of TEST_DATABASE_URL) with its own temporary data folder.
+ * PostgreSQL server of TEST_DATABASE_URL) with its own temporary data folder. Unlike the real
+ * server it refuses body and query fields that a route's schemas do not name.
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-test-'))
@@ -52,7 +54,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     settings,
     distDir: options.distDir,
     logger: options.logger,
-    routes: options.routes,
+    routes: [refuseUnknownFields, ...(options.routes ?? apiRoutes)],
   })
   return {
     app,

@@ -2,17 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { dayRange, exportFilter, pickedDays } from './filters'
 
 describe('the order filters', () => {
-  it('take a range of days as from the first day’s start to the day after the last', () => {
+  it('take a range of the shop’s days as from the first day’s start to the day after the last', () => {
     expect(dayRange(null)).toEqual({ start_time: undefined, end_time: undefined })
-    expect(dayRange([1767196800000, 1767196800000])).toEqual({
-      start_time: 1767196800,
-      end_time: 1767283200,
+    // midnight in Shanghai is 16:00 UTC the day before
+    expect(dayRange(['2026-01-01', '2026-01-01'])).toEqual({
+      start_time: Date.UTC(2025, 11, 31, 16) / 1000,
+      end_time: Date.UTC(2026, 0, 1, 16) / 1000,
     })
-    expect(dayRange(['1767196800000', '1767369600000']).end_time).toBe(1767456000)
+    expect(dayRange(['2026-01-30', '2026-01-31']).end_time).toBe(Date.UTC(2026, 0, 31, 16) / 1000)
   })
 
   it('show a range read from the address as the days picked', () => {
-    const days: [number, number] = [1767196800000, 1767369600000]
+    const days: [string, string] = ['2026-01-01', '2026-01-03']
     expect(pickedDays(dayRange(days))).toEqual(days)
     expect(pickedDays({})).toBeNull()
   })

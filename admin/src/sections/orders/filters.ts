@@ -1,22 +1,23 @@
 // The order list's filters as the server reads them.
 import type { OrderExportQuery } from '#contract/admin-orders'
-import { secondsOf } from '../../utils/time'
+import { endOfDay, pickerValue, secondsOf } from '../../utils/time'
 
-const DAY = 86400
+const dayOf = (seconds: number) => pickerValue(seconds)!.slice(0, 10)
 
-/** The days a date range picker chose (their starts, in ms) as [start, end) in Unix seconds. */
-export function dayRange(days: [number | string, number | string] | null | undefined) {
+/** The days a day range picker chose (shop dates) as [start, end) in Unix seconds. */
+export function dayRange(days: [string, string] | null | undefined) {
   if (!days) return { start_time: undefined, end_time: undefined }
-  return { start_time: secondsOf(days[0]), end_time: secondsOf(days[1]) + DAY }
+  return { start_time: secondsOf(days[0]), end_time: endOfDay(days[1]) }
 }
 
-/** The days a date range picker shows for the range of a filter (the inverse of dayRange). */
+/** The days a day range picker shows for the range of a filter (the inverse of dayRange). */
 export function pickedDays(range: {
   start_time?: number
   end_time?: number
-}): [number, number] | null {
+}): [string, string] | null {
   const { start_time: start, end_time: end } = range
-  return start && end ? [start * 1000, (end - DAY) * 1000] : null
+  // the range ends at the midnight after its last day
+  return start && end ? [dayOf(start), dayOf(end - 1)] : null
 }
 
 /** The filter without its paging, e.g. for the export of all its orders. */

@@ -1,8 +1,7 @@
 // What the group-buy and bargain pages share: the window's date range and the state shown.
-import { pickerValue, secondsOf } from '../../utils/time'
+import { pickerValue, secondsOf, type PickerRange } from '../../utils/time'
 
-/** the date picker's [start, end] in ms */
-export type WindowRange = [number, number] | null
+export type WindowRange = PickerRange
 
 export const windowRange = (start: number, end: number): WindowRange =>
   start && end ? [pickerValue(start)!, pickerValue(end)!] : null

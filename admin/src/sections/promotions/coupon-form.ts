@@ -1,6 +1,6 @@
 // The coupon form: what the dialog edits, and the fields the server takes.
 import type { CouponFields, CouponRow } from '#contract/admin-promotions'
-import { pickerValue, secondsOf, timeText } from '../../utils/time'
+import { pickerValue, secondsOf, timeText, type PickerRange } from '../../utils/time'
 
 export interface CouponForm {
   name: string
@@ -9,9 +9,9 @@ export interface CouponForm {
   total: number
   per_user: number
   /** the date pickers' [start, end] in ms */
-  getting: [number, number] | null
+  getting: PickerRange
   use_type: 1 | 2
-  using: [number, number] | null
+  using: PickerRange
   use_days: number
   sort: number
 }
@@ -31,7 +31,7 @@ export function blankCoupon(): CouponForm {
   }
 }
 
-const range = (start: number, end: number): [number, number] | null =>
+const range = (start: number, end: number): PickerRange =>
   start && end ? [pickerValue(start)!, pickerValue(end)!] : null
 
 export function couponForm(row: CouponRow): CouponForm {

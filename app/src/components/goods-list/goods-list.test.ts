@@ -10,8 +10,8 @@ const goods = (id: number, extra: Partial<GoodsItem> = {}): GoodsItem => ({
   id,
   name: `商品${id}`,
   image: `uploads/seed/goods/${id}.png`,
-  min_price: '19.90',
-  market_price: '29.00',
+  min_price: 19.9,
+  market_price: 29,
   sales_sum: 7,
   ...extra,
 })
@@ -34,10 +34,10 @@ describe('goods-list', () => {
   })
 
   it.each([
-    ['a price beside its struck market price', '19.90', '¥19.90', true, '29.00'],
-    ['"价格面议" and no struck price for a consult price', '0.00', '价格面议', false],
-    ['a price without a market price, struck "¥0.00" left out', '19.90', '¥19.90', false, '0.00'],
-  ])('shows %s', (_case, min_price, shown, struck, market_price = '29.00') => {
+    ['a price beside its struck market price', 19.9, '¥19.90', true, 29],
+    ['"价格面议" and no struck price for a consult price', 0, '价格面议', false],
+    ['a price without a market price, struck "¥0.00" left out', 19.9, '¥19.90', false, 0],
+  ])('shows %s', (_case, min_price, shown, struck, market_price = 29) => {
     const item = mount(GoodsList, { props: { list: [goods(1, { min_price, market_price })] } })
     expect(item.find('.goods-list__prices').text()).toContain(shown)
     expect(item.find('.goods-list__market').exists()).toBe(struck)

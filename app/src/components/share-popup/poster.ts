@@ -1,6 +1,7 @@
 // The share poster: the sharer, the goods' picture, prices and name, and a QR code of the
 // goods' address, drawn on a canvas and handed out as a PNG.
 import QRCode from 'qrcode'
+import { priceText } from '#contract/money'
 
 export interface PosterConfig {
   avatar: string
@@ -107,12 +108,12 @@ export async function drawPoster(config: PosterConfig, link: string): Promise<st
   context.font = 'bold 26px sans-serif'
   context.fillText('¥', 30, 728)
   context.font = 'bold 44px sans-serif'
-  const price = Number(config.price).toFixed(2)
+  const price = priceText(config.price)
   context.fillText(price, 52, 728)
   const priceWidth = context.measureText(price).width
   context.fillStyle = '#999999'
   context.font = '24px sans-serif'
-  const market = `¥${Number(config.marketPrice).toFixed(2)}`
+  const market = `¥${priceText(config.marketPrice)}`
   const marketX = 70 + priceWidth
   context.fillText(market, marketX, 728)
   const marketWidth = context.measureText(market).width

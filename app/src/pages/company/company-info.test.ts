@@ -9,7 +9,7 @@ import {
   type CompanyScreen,
 } from './company-info'
 
-const product = (id: number, min_price: number | string = 10): CompanyProduct => ({
+const product = (id: number, min_price = 10): CompanyProduct => ({
   id,
   image: `uploads/seed/goods/${id}.png`,
   name: `产品${id}`,

@@ -3,7 +3,7 @@ import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { addToCart } from '../../repos/cart.ts'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
 import { demoShipment, shipOrder } from '../../repos/orders.ts'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { addBuyer, addSkuGoods, get, post } from '../../test/shop-fixtures.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
@@ -74,16 +74,19 @@ describe('after-sales in the console', () => {
     const { buyer, id, paid } = await appliedAfterSale(0)
     const seen = await rowOf(id)
     expect(seen).toMatchObject({ status_text: '申请退款', actions: ['agree', 'refuse'] })
-    expect((await client.post('after-sales/refuse', { ...seen, reason: '' })).msg).toBe(
+    expect((await client.post('after-sales/refuse', { ...actionOn(seen), reason: '' })).msg).toBe(
       '请填写拒绝的原因，买家会看到它',
     )
-    const refused = await client.post('after-sales/refuse', { ...seen, reason: '商品已拆封' })
+    const refused = await client.post('after-sales/refuse', {
+      ...actionOn(seen),
+      reason: '商品已拆封',
+    })
     expect(refused.code).toBe(1)
     expect(await memberSees(buyer.headers, id)).toMatchObject({
       status_text: '商家拒绝',
       seller_remark: '商品已拆封',
     })
-    expect(await client.post('after-sales/agree', seen)).toMatchObject({
+    expect(await client.post('after-sales/agree', actionOn(seen))).toMatchObject({
       msg: STALE_RECORD_MESSAGE,
     })
 
@@ -95,8 +98,8 @@ describe('after-sales in the console', () => {
       refund_price: (paid / 100).toFixed(2),
     })
     const again = await rowOf(id)
-    expect((await client.post('after-sales/agree', again)).code).toBe(1)
-    expect(await client.post('after-sales/agree', again)).toMatchObject({ code: 0 })
+    expect((await client.post('after-sales/agree', actionOn(again))).code).toBe(1)
+    expect(await client.post('after-sales/agree', actionOn(again))).toMatchObject({ code: 0 })
     const after = await balancesOf(t.db, buyer.member.id)
     expect(after.money_cents).toBe(before.money_cents + paid)
     expect(await ledgerSums(t.db, buyer.member.id)).toEqual(after)
@@ -120,8 +123,8 @@ describe('after-sales in the console', () => {
   it('takes a returned parcel and refunds it; a step of the wrong state is refused', async () => {
     const { buyer, id, paid } = await appliedAfterSale(1)
     const applied = await rowOf(id)
-    expect(await client.post('after-sales/receive', applied)).toMatchObject({ code: 0 })
-    const agreed = await client.post('after-sales/agree', applied)
+    expect(await client.post('after-sales/receive', actionOn(applied))).toMatchObject({ code: 0 })
+    const agreed = await client.post('after-sales/agree', actionOn(applied))
     expect((await rowOf(id)).status_text).toBe('商品待退货')
     expect(await client.post('after-sales/receive', agreed.data)).toMatchObject({ code: 0 })
 
@@ -136,7 +139,7 @@ describe('after-sales in the console', () => {
       actions: ['receive', 'refuse_receipt'],
     })
     const before = await balancesOf(t.db, buyer.member.id)
-    expect(await client.post('after-sales/receive', returned)).toMatchObject({ code: 1 })
+    expect(await client.post('after-sales/receive', actionOn(returned))).toMatchObject({ code: 1 })
     expect((await balancesOf(t.db, buyer.member.id)).money_cents).toBe(before.money_cents + paid)
     expect((await rowOf(id)).status_text).toBe('退款成功')
   })

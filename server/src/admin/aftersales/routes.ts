@@ -15,7 +15,7 @@ import {
   refuseAfterSale,
   refuseReceipt,
 } from '../../repos/after-sales.ts'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { textList, timeText } from '../../repos/format.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { fail, ok } from '../../reply.ts'

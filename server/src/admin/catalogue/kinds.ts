@@ -1,6 +1,6 @@
 // The records this section acts on, each as the state an action names.
 import type { Db } from '../../db/connection.ts'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { recordKind } from '../actions.ts'
 import { namedField, yuanField } from '../changes.ts'
 

@@ -3,7 +3,7 @@ import type { GoodsOrigin, GoodsQuery, GoodsState } from '#contract/admin-catalo
 import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/connection.ts'
 import type { Database } from '../../db/schema.ts'
-import { yuanText, type Cents } from '../../money.ts'
+import { yuanText, type Cents } from '#contract/money'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
 import { timeText } from '../../repos/format.ts'
 import { inCategory } from '../../repos/goods.ts'

@@ -2,7 +2,7 @@
 // option groups and exactly one item for every combination of one value of each group, each
 // with a price the shop can sell at.
 import type { GoodsFields } from '#contract/admin-catalogue'
-import { parseYuan, type Cents } from '../../money.ts'
+import { parseYuan, type Cents } from '#contract/money'
 import { sanitizeRichText } from '../../rich-text.ts'
 import type { Tiers } from '../../shop/pricing.ts'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { balancesOf } from '../../repos/ledger.ts'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import { givePayPassword, grant, TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
 import { get, post } from '../../test/shop-fixtures.ts'
 import {
@@ -67,20 +67,24 @@ describe('bought advertisements in the console', () => {
   it('approves a bought advertisement: it shows on its position for its month', async () => {
     const { row } = await boughtAd('审核通过食品')
     expect(await shown()).not.toContain('审核通过食品')
-    const approved = await client.post('ad-orders/approve', row)
+    const approved = await client.post('ad-orders/approve', actionOn(row))
     expect(approved.code).toBe(1)
     expect(await shown()).toContain('审核通过食品')
-    expect(await client.post('ad-orders/approve', row)).toMatchObject({ msg: STALE_RECORD_MESSAGE })
+    expect(await client.post('ad-orders/approve', actionOn(row))).toMatchObject({
+      msg: STALE_RECORD_MESSAGE,
+    })
     const [now] = (await client.get('ad-orders', { review_status: 'approved' })).data.list
     expect(now.start_time).not.toBe('')
   })
 
   it('refuses one with a reason: it stays down and the wallet is paid back', async () => {
     const { who, row } = await boughtAd('审核不过食品')
-    expect((await client.post('ad-orders/refuse', { ...row, reason: ' ' })).msg).toBe(
+    expect((await client.post('ad-orders/refuse', { ...actionOn(row), reason: ' ' })).msg).toBe(
       '请填写不通过的原因，会员会看到它',
     )
-    expect((await client.post('ad-orders/refuse', { ...row, reason: '资质不全' })).code).toBe(1)
+    expect(
+      (await client.post('ad-orders/refuse', { ...actionOn(row), reason: '资质不全' })).code,
+    ).toBe(1)
     expect((await balancesOf(t.db, who.member.id)).money_cents).toBe(100000)
     expect(await shown()).not.toContain('审核不过食品')
     const [refused] = (await client.get('ad-orders', { review_status: 'refused' })).data.list

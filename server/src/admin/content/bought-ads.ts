@@ -2,7 +2,7 @@
 // back, through the purchase's own review function.
 import { ActionReply, RecordAction } from '#contract/admin-common'
 import { AdOrderListReply, AdOrderQuery, AdOrderRefuseBody } from '#contract/admin-content'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { AD_ORDER_STATUS, type AdReview } from '../../repos/adcharge.ts'
 import { reviewAdOrder } from '../../repos/ad-review.ts'
 import { timeText } from '../../repos/format.ts'

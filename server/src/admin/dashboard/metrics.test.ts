@@ -44,6 +44,7 @@ it('counts today’s new members, enterprises, listings and members’ messages'
   try {
     const enterprise = await addEnterprise(t.db)
     await createMember(t.db, { first_group_id: 11, create_time: unixTime() - 40 * 24 * 3600 })
+    await createMember(t.db, { first_group_id: 11, create_time: unixTime() - 2 * 24 * 3600 })
     await addListing(t.db, enterprise.id)
     const message = (kind: string, id: string) => ({
       message_id: id,
@@ -74,6 +75,8 @@ it('counts today’s new members, enterprises, listings and members’ messages'
       listings: 1,
       messages: 1,
     })
+    const members = data.metrics.find((metric: { key: string }) => metric.key === 'members')
+    expect(members.total).toBe(2)
   } finally {
     await t.close()
   }
@@ -104,10 +107,12 @@ it('counts today’s orders and what their buyers paid, less what was refunded',
       .executeTakeFirstOrThrow()
     const client = consoleClient(t.app, (await createSignedInOperator(t.db)).headers)
     const { data } = await client.get('dashboard')
-    const today = (key: string) =>
-      data.metrics.find((metric: { key: string }) => metric.key === key).today
-    expect(today('orders')).toBe(3)
-    expect(today('revenue')).toBe(amount.order_amount_cents)
+    const metric = (key: string) => data.metrics.find((entry: { key: string }) => entry.key === key)
+    expect(metric('orders').today).toBe(3)
+    expect(metric('revenue')).toMatchObject({
+      today: amount.order_amount_cents,
+      total: amount.order_amount_cents,
+    })
   } finally {
     await t.close()
   }

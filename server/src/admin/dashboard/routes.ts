@@ -15,6 +15,7 @@ export const dashboardSection: RouteModule = async (app, { db }) => {
           label: metric.label,
           unit: metric.unit,
           today: values.at(-1) ?? 0,
+          total: values.reduce((sum, value) => sum + value, 0),
           values,
         }
       }),

@@ -12,7 +12,7 @@ import type { Db } from '../../db/connection.ts'
 import type { Database } from '../../db/schema.ts'
 import { enterpriseOnly } from '../../repos/enterprise.ts'
 import { balancesOf } from '../../repos/ledger.ts'
-import { yuanNumber } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { timeText } from '../../repos/format.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { withDescendants } from '../../repos/tree.ts'
@@ -196,7 +196,7 @@ export async function memberDetail(db: Db, id: number, now: number) {
     telephone: row.telephone,
     companyadders: row.companyadders,
     category_name: row.category_name ?? '',
-    user_money: yuanNumber(balances.money_cents),
+    user_money: yuanText(balances.money_cents),
     user_integral: balances.points,
     inviter: row.inviter_name ? `${row.inviter_name}（${row.inviter_mobile}）` : '',
     update_time: timeText(row.update_time),

@@ -53,8 +53,10 @@ describe('money in the console', () => {
     expect(await client.post('withdrawals/refuse', { id, version, reason: '再拒' })).toMatchObject({
       msg: STALE_RECORD_MESSAGE,
     })
-    for (const action of ['withdrawals/approve', 'withdrawals/refuse']) {
-      const again = await client.post(action, { ...refused.data, reason: '再来' })
+    for (const again of [
+      await client.post('withdrawals/approve', refused.data),
+      await client.post('withdrawals/refuse', { ...refused.data, reason: '再来' }),
+    ]) {
       expect(again).toMatchObject({ code: 0, msg: '该提现已处理，无需重复操作' })
     }
     expect((await balancesOf(t.db, earner.member.id)).earnings_cents).toBe(5000)

@@ -20,7 +20,7 @@ import {
 import { ActionReply, CsvFileReply, RecordAction } from '#contract/admin-common'
 import { MAX_PRICE_CENTS } from '#contract/constants'
 import { currentOperator } from '../../auth/operator.ts'
-import { positiveYuan } from '../../money.ts'
+import { positiveYuan } from '#contract/money'
 import { adjustBalance } from '../../repos/ledger.ts'
 import { approveWithdrawal, refuseWithdrawal } from '../../repos/withdrawals.ts'
 import { fail, ok } from '../../reply.ts'

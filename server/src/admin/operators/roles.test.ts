@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PERMISSION_REFUSED_MESSAGE } from '#contract/constants'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
 
 describe('roles in the console', () => {
@@ -62,7 +62,7 @@ describe('roles in the console', () => {
     ).toBe(1)
     expect((await holder.get('members')).code).toBe(1)
     expect((await holder.get('news')).msg).toBe(PERMISSION_REFUSED_MESSAGE)
-    expect((await client.post('roles/delete', await roleNamed('审核员'))).msg).toBe(
+    expect((await client.post('roles/delete', actionOn(await roleNamed('审核员')))).msg).toBe(
       '还有 1 个账号是这个角色，不能删除',
     )
   })
@@ -95,10 +95,10 @@ describe('roles in the console', () => {
     }
     const refusal = '超级管理员拥有全部权限，不能修改或删除'
     expect((await client.post('roles/update', change)).msg).toBe(refusal)
-    expect((await client.post('roles/delete', all)).msg).toBe(refusal)
+    expect((await client.post('roles/delete', actionOn(all))).msg).toBe(refusal)
 
     await client.post('roles/create', { name: '临时', permissions: ['audit.view'] })
-    expect((await client.post('roles/delete', await roleNamed('临时'))).code).toBe(1)
+    expect((await client.post('roles/delete', actionOn(await roleNamed('临时')))).code).toBe(1)
     expect(await roleNamed('临时')).toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_REQUIRED_CODE, STALE_RECORD_MESSAGE } from '#contract/constants'
 import { findRoleByName } from '../../repos/operators.ts'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
 
 describe('operators in the console', () => {
@@ -92,14 +92,14 @@ describe('operators in the console', () => {
       expect.objectContaining({ label: '角色', before: '客服', after: '财务' }),
     )
     expect(
-      await client.post('operators/role', { ...changed.data, role_id: roleIds['财务'] }),
+      await client.post('operators/role', { ...actionOn(changed.data), role_id: roleIds['财务'] }),
     ).toMatchObject({ code: 0, msg: '该账号已是这个角色' })
   })
 
   it('resets another’s password: shown once, the old one and the sessions gone, in the log', async () => {
     const other = await createSignedInOperator(t.db, '忘了密码', '运营')
     const row = await rowOf(other.operator.id)
-    const reset = await client.post('operators/reset-password', row)
+    const reset = await client.post('operators/reset-password', actionOn(row))
     expect(reset).toMatchObject({ code: 1, data: { id: row.id } })
     const { password } = reset.data
     expect(await isSignedIn(other.headers)).toBe(false)
@@ -112,7 +112,7 @@ describe('operators in the console', () => {
     const self = (await client.get('operators')).data.find(
       (one: { is_self: boolean }) => one.is_self,
     )
-    expect((await client.post('operators/reset-password', self)).msg).toBe(
+    expect((await client.post('operators/reset-password', actionOn(self))).msg).toBe(
       '请在“我的账号”中修改自己的密码',
     )
   })
@@ -129,17 +129,23 @@ describe('operators in the console', () => {
         disable: '这是最后一个启用的超级管理员账号，不能停用',
         role: '这是最后一个启用的超级管理员账号，不能改为其他角色',
       }
-      expect(await own.post('operators/disable', row)).toMatchObject({ msg: refusals.disable })
-      expect(await own.post('operators/role', { ...row, role_id: finance })).toMatchObject({
+      expect(await own.post('operators/disable', actionOn(row))).toMatchObject({
+        msg: refusals.disable,
+      })
+      expect(
+        await own.post('operators/role', { ...actionOn(row), role_id: finance }),
+      ).toMatchObject({
         msg: refusals.role,
       })
       // a switched-off second 超级管理员 does not count, nor an active operator of another role
       await createSignedInOperator(alone.db, '第二')
       await createSignedInOperator(alone.db, '财务员', '财务')
       const second = (await own.get('operators')).data[1]
-      expect((await own.post('operators/disable', second)).code).toBe(1)
+      expect((await own.post('operators/disable', actionOn(second))).code).toBe(1)
       const first = (await own.get('operators')).data[0]
-      expect(await own.post('operators/disable', first)).toMatchObject({ msg: refusals.disable })
+      expect(await own.post('operators/disable', actionOn(first))).toMatchObject({
+        msg: refusals.disable,
+      })
     } finally {
       await alone.close()
     }
@@ -157,7 +163,7 @@ describe('operators in the console', () => {
       const replies = await Promise.all(
         [a, b].map((caller, index) =>
           consoleClient(pair.app, caller.headers).post('operators/role', {
-            ...rows[1 - index],
+            ...actionOn(rows[1 - index]),
             role_id: finance,
           }),
         ),

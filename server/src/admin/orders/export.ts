@@ -1,5 +1,5 @@
 // The columns of the orders' CSV file: one line per order, its goods in one cell.
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { timeText } from '../../repos/format.ts'
 import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { ORDER_STATUS_TEXT, type OrderStatus } from '../../shop/order-state.ts'

@@ -1,7 +1,7 @@
 // What the console reads of the shop's orders.
 import type { OrderExportQuery } from '#contract/admin-orders'
 import type { Db } from '../../db/connection.ts'
-import { sumCents, yuanText } from '../../money.ts'
+import { sumCents, yuanText } from '#contract/money'
 import { timeText } from '../../repos/format.ts'
 import { sellerRefundStanding } from '../../repos/after-sales.ts'
 import { lockOrder, PAY_WAY_TEXT } from '../../repos/orders.ts'

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import {
   addBuyer,
   addCoupon,
@@ -68,10 +68,13 @@ describe('the operator’s refunds', () => {
       const seen = await detail(orderId)
       expect(seen).toMatchObject({ can_refund_cancel: true, can_refund: true, can_cancel: false })
 
-      expect((await client.post('orders/refund-cancel', { ...seen, reason: ' ' })).msg).toBe(
-        '请填写退款原因，买家会看到它',
-      )
-      const cancelled = await client.post('orders/refund-cancel', { ...seen, reason: '缺货' })
+      expect(
+        (await client.post('orders/refund-cancel', { ...actionOn(seen), reason: ' ' })).msg,
+      ).toBe('请填写退款原因，买家会看到它')
+      const cancelled = await client.post('orders/refund-cancel', {
+        ...actionOn(seen),
+        reason: '缺货',
+      })
       expect(cancelled.code).toBe(1)
 
       const paid = await payment(orderId)
@@ -106,7 +109,9 @@ describe('the operator’s refunds', () => {
       const afterSales = await get(t.app, 'after_sale/lists?type=finish', buyer.headers)
       expect(afterSales.data.list).toHaveLength(2)
 
-      expect(await client.post('orders/refund-cancel', { ...seen, reason: '缺货' })).toMatchObject({
+      expect(
+        await client.post('orders/refund-cancel', { ...actionOn(seen), reason: '缺货' }),
+      ).toMatchObject({
         msg: STALE_RECORD_MESSAGE,
       })
       const log = await auditor.get('audit', { action: 'order.refund_cancel', target_id: orderId })
@@ -193,11 +198,16 @@ describe('the operator’s refunds', () => {
       false,
     ])
     const answer = '买家的售后申请正在处理中，请在“售后处理”中答复'
-    const lineRefund = { ...open, order_goods_id: open.lines[0].id, amount: '1', reason: '差价' }
+    const lineRefund = {
+      ...actionOn(open),
+      order_goods_id: open.lines[0].id,
+      amount: '1',
+      reason: '差价',
+    }
     expect((await client.post('orders/refund-line', lineRefund)).msg).toBe(answer)
-    expect((await client.post('orders/refund-cancel', { ...open, reason: '缺货' })).msg).toBe(
-      answer,
-    )
+    expect(
+      (await client.post('orders/refund-cancel', { ...actionOn(open), reason: '缺货' })).msg,
+    ).toBe(answer)
   })
 
   it('refunds once when the same refund or the cancel is sent many times at once', async () => {
@@ -208,14 +218,14 @@ describe('the operator’s refunds', () => {
     const replies = await Promise.all([
       ...Array.from({ length: 6 }, () =>
         client.post('orders/refund-line', {
-          ...seen,
+          ...actionOn(seen),
           order_goods_id: line.id,
           amount: line.refundable_amount,
           reason: '重复点击',
         }),
       ),
       ...Array.from({ length: 6 }, () =>
-        client.post('orders/refund-cancel', { ...seen, reason: '重复点击' }),
+        client.post('orders/refund-cancel', { ...actionOn(seen), reason: '重复点击' }),
       ),
     ])
     expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1)
@@ -232,7 +242,7 @@ describe('the operator’s refunds', () => {
     const line = seen.lines[0]
     const [operator, member] = await Promise.all([
       client.post('orders/refund-line', {
-        ...seen,
+        ...actionOn(seen),
         order_goods_id: line.id,
         amount: line.refundable_amount,
         reason: '差价',

@@ -13,7 +13,7 @@ import {
 import { ActionReply, CsvFileReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { sellerRefundLine, sellerRefundOrder } from '../../repos/after-sales.ts'
 import { sellerCancelOrder, shipOrder } from '../../repos/orders.ts'
-import { positiveYuan } from '../../money.ts'
+import { positiveYuan } from '#contract/money'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'

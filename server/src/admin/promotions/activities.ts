@@ -15,7 +15,7 @@ import {
 } from '#contract/admin-promotions'
 import { BARGAIN_STATUS, TEAM_STATUS } from '#contract/constants'
 import type { Db } from '../../db/connection.ts'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import {
   bargainCounts,
   createBargainActivity,

@@ -1,7 +1,7 @@
 // The records this section acts on, each as the state an action names.
 import { bargainActivityState } from '../../repos/bargains.ts'
 import { teamActivityState } from '../../repos/teams.ts'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { recordKind } from '../actions.ts'
 import { timeField, yuanField } from '../changes.ts'
 

@@ -1,7 +1,9 @@
+import type { TObject } from 'typebox'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { LotteryRulesUpdate, PrizeUpdate, SignInRulesUpdate } from '#contract/admin-promotions'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
 import { balancesOf } from '../../repos/ledger.ts'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient, fieldsFor } from '../../test/console.ts'
 import { caller, grant } from '../../test/money-fixtures.ts'
 import {
   createLoggedInMember,
@@ -30,6 +32,20 @@ const prize = {
   sort: 1,
 }
 
+/** A change of settings that the console refuses with `problem`, leaving them as they were. */
+async function expectRefusedSettings(
+  path: string,
+  update: TObject,
+  change: object,
+  problem: string,
+) {
+  const settings = (await client.get(path)).data
+  expect((await client.post(`${path}/update`, fieldsFor(update, settings, change))).msg).toBe(
+    problem,
+  )
+  expect((await client.get(path)).data).toEqual(settings)
+}
+
 describe('the lucky wheel’s prizes in the console', () => {
   beforeEach(async () => {
     await t.db.deleteFrom('lottery_prizes').execute()
@@ -56,7 +72,8 @@ describe('the lucky wheel’s prizes in the console', () => {
 
     for (const id of [thanks.data.id, points.data.id]) {
       expect(
-        (await client.post('lottery/prizes/status', { ...(await rowOf(id)), status: 1 })).code,
+        (await client.post('lottery/prizes/status', { ...actionOn(await rowOf(id)), status: 1 }))
+          .code,
       ).toBe(1)
     }
     expect(await rowOf(thanks.data.id)).toMatchObject({ points: 0, chance: '25%', status: 1 })
@@ -65,7 +82,7 @@ describe('the lucky wheel’s prizes in the console', () => {
 
     // the wheel credits what the operator stored: only the points prize can win now
     const off = await rowOf(thanks.data.id)
-    await client.post('lottery/prizes/status', { ...off, status: 0 })
+    await client.post('lottery/prizes/status', { ...actionOn(off), status: 0 })
     const drawn = await api.post('lottery/draw', {}, member.headers)
     expect(drawn.data).toMatchObject({ name: '8积分' })
     expect((await balancesOf(t.db, member.member.id)).points).toBe(10 - 10 + 8)
@@ -90,7 +107,9 @@ describe('the lucky wheel’s prizes in the console', () => {
     expect((await client.post('lottery/prizes/create', { ...prize, ...change })).msg).toBe(problem)
     const id = (await client.post('lottery/prizes/create', prize)).data.id
     const row = await rowOf(id)
-    expect((await client.post('lottery/prizes/update', { ...row, ...change })).msg).toBe(problem)
+    expect(
+      (await client.post('lottery/prizes/update', fieldsFor(PrizeUpdate, row, change))).msg,
+    ).toBe(problem)
     expect(await rowOf(id)).toEqual(row)
   })
 
@@ -98,14 +117,16 @@ describe('the lucky wheel’s prizes in the console', () => {
     const id = (await client.post('lottery/prizes/create', prize)).data.id
     const seen = await rowOf(id)
     const edited = await client.post('lottery/prizes/update', {
-      ...seen,
+      ...fieldsFor(PrizeUpdate, seen),
       name: '2元余额',
       type: 2,
       money: '2',
     })
     expect(edited.code).toBe(1)
     expect(await rowOf(id)).toMatchObject({ name: '2元余额', money: '2.00', points: 0 })
-    expect(await client.post('lottery/prizes/update', { ...seen, weight: 5 })).toMatchObject({
+    expect(
+      await client.post('lottery/prizes/update', fieldsFor(PrizeUpdate, seen, { weight: 5 })),
+    ).toMatchObject({
       code: 0,
       msg: STALE_RECORD_MESSAGE,
     })
@@ -116,7 +137,10 @@ describe('the lucky wheel’s prizes in the console', () => {
         .values({ name: `格${cell}`, type: 0, weight: 1 })
         .execute()
     }
-    const ninth = await client.post('lottery/prizes/status', { ...(await rowOf(id)), status: 1 })
+    const ninth = await client.post('lottery/prizes/status', {
+      ...actionOn(await rowOf(id)),
+      status: 1,
+    })
     expect(ninth.msg).toBe('转盘最多同时放8个奖品，请先停用一个')
     expect((await rowOf(id)).status).toBe(0)
   })
@@ -132,7 +156,7 @@ describe('the wheel’s settings in the console', () => {
     const rules = (await client.get('lottery/rules')).data
     expect(rules).toMatchObject({ status: 1, limit: 3, need_integral: 10 })
     const saved = await client.post('lottery/rules/update', {
-      ...rules,
+      ...fieldsFor(LotteryRulesUpdate, rules),
       limit: 5,
       need_integral: 20,
     })
@@ -142,7 +166,9 @@ describe('the wheel’s settings in the console', () => {
     expect(config.rule).toContain('每次抽奖消耗20积分，每人每天最多可抽5次')
     expect((await client.get('lottery/rules')).data.rule).toBe(config.rule)
 
-    expect(await client.post('lottery/rules/update', { ...rules, limit: 1 })).toMatchObject({
+    expect(
+      await client.post('lottery/rules/update', fieldsFor(LotteryRulesUpdate, rules, { limit: 1 })),
+    ).toMatchObject({
       msg: STALE_RECORD_MESSAGE,
     })
     const log = await client.get('audit', { target_kind: 'shop_config', target_id: 'lottery' })
@@ -162,9 +188,7 @@ describe('the wheel’s settings in the console', () => {
     [{ limit: 0 }, '每天可抽次数须在1到100之间'],
     [{ need_integral: -5 }, '每次消耗积分须在0到100000之间'],
   ])('refuses %j: %s', async (change, problem) => {
-    const rules = (await client.get('lottery/rules')).data
-    expect((await client.post('lottery/rules/update', { ...rules, ...change })).msg).toBe(problem)
-    expect((await client.get('lottery/rules')).data).toEqual(rules)
+    await expectRefusedSettings('lottery/rules', LotteryRulesUpdate, change, problem)
   })
 })
 
@@ -177,7 +201,7 @@ describe('the sign-in rewards in the console', () => {
     const rules = (await client.get('sign-in/rules')).data
     expect(rules).toMatchObject({ rewards: [5, 5, 10, 10, 15, 15, 30], growth: 2 })
     const saved = await client.post('sign-in/rules/update', {
-      ...rules,
+      ...fieldsFor(SignInRulesUpdate, rules),
       rewards: [3, 6, 9],
       growth: 4,
     })
@@ -194,7 +218,9 @@ describe('the sign-in rewards in the console', () => {
       growth: 4,
     })
 
-    expect(await client.post('sign-in/rules/update', { ...rules, growth: 1 })).toMatchObject({
+    expect(
+      await client.post('sign-in/rules/update', fieldsFor(SignInRulesUpdate, rules, { growth: 1 })),
+    ).toMatchObject({
       msg: STALE_RECORD_MESSAGE,
     })
   })
@@ -205,8 +231,6 @@ describe('the sign-in rewards in the console', () => {
     [{ rewards: [5, -1, 5] }, '每天的积分须为不小于0的整数'],
     [{ growth: -2 }, '每次签到的成长值须在0到1000之间'],
   ])('refuses %j: %s', async (change, problem) => {
-    const rules = (await client.get('sign-in/rules')).data
-    expect((await client.post('sign-in/rules/update', { ...rules, ...change })).msg).toBe(problem)
-    expect((await client.get('sign-in/rules')).data).toEqual(rules)
+    await expectRefusedSettings('sign-in/rules', SignInRulesUpdate, change, problem)
   })
 })

@@ -12,7 +12,7 @@ import {
   SignInRulesUpdate,
 } from '#contract/admin-promotions'
 import type { Db } from '../../db/connection.ts'
-import { parseYuan, yuanText } from '../../money.ts'
+import { parseYuan, yuanText } from '#contract/money'
 import {
   addPrize,
   allPrizes,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STALE_RECORD_MESSAGE } from '#contract/constants'
-import { consoleClient } from '../../test/console.ts'
+import { actionOn, consoleClient } from '../../test/console.ts'
 import { getJson } from '../../test/portal-fixtures.ts'
 import { addSkuGoods } from '../../test/shop-fixtures.ts'
 import {
@@ -133,11 +133,13 @@ describe('promotions in the console', () => {
       (one: { id: number }) => one.id === slot.data.id,
     )
     expect(row.goods).toBe(1)
-    expect((await client.post('seckill/slots/delete', row)).msg).toBe('请先移除该场次的商品')
-    expect((await client.post('seckill/goods/delete', line)).code).toBe(1)
+    expect((await client.post('seckill/slots/delete', actionOn(row))).msg).toBe(
+      '请先移除该场次的商品',
+    )
+    expect((await client.post('seckill/goods/delete', actionOn(line))).code).toBe(1)
     const emptied = (await client.get('seckill/slots')).data.find(
       (one: { id: number }) => one.id === slot.data.id,
     )
-    expect((await client.post('seckill/slots/delete', emptied)).code).toBe(1)
+    expect((await client.post('seckill/slots/delete', actionOn(emptied))).code).toBe(1)
   })
 })

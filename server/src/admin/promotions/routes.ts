@@ -17,7 +17,7 @@ import {
   SeckillSlotListReply,
   SeckillSlotUpdate,
 } from '#contract/admin-promotions'
-import { yuanText } from '../../money.ts'
+import { yuanText } from '#contract/money'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'

@@ -4,7 +4,7 @@ import type {
   CouponFields,
   TeamActivityFields,
 } from '#contract/admin-promotions'
-import { parseYuan, type Cents } from '../../money.ts'
+import { parseYuan, type Cents } from '#contract/money'
 
 /** The coupon's columns, or the message of what is wrong with the fields. */
 export function couponValues(fields: CouponFields): { values: CouponValues } | { problem: string } {

@@ -2,7 +2,7 @@
 // goods with galleries, certificates and pictures.
 import type { Insertable } from 'kysely'
 import { GROUP } from '../../groups.ts'
-import { discountCents, parseYuan, percentOfCents } from '../../money.ts'
+import { discountCents, parseYuan, percentOfCents } from '#contract/money'
 import type { Db } from '../connection.ts'
 import type { GoodsTable, NewUser } from '../schema.ts'
 import { USER_CATEGORIES, type CategoryData, type CategoryIds } from './categories.ts'

@@ -1,6 +1,6 @@
 // Supply and demand listings of the demo enterprises, written the way members write them:
 // a bracketed kind, the product with its size, quantities, prices, terms and a contact.
-import { parseYuan, yuanText } from '../../money.ts'
+import { parseYuan, yuanText } from '#contract/money'
 import type { Db } from '../connection.ts'
 import { DAY, lookUp, paragraphs, spread } from './common.ts'
 import type { EnterpriseData, GoodsData } from './enterprises-data.ts'

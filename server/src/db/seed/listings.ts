@@ -2,7 +2,7 @@
 // product list show every tab, with products on and off sale. Runs after the portal seed, whose
 // categories and pictures it uses.
 import type { Db } from '../connection.ts'
-import { parseYuan } from '../../money.ts'
+import { parseYuan } from '#contract/money'
 import type { SeedContext } from './index.ts'
 import { seedPicturePath } from './pictures.ts'
 

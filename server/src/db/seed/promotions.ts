@@ -2,7 +2,7 @@
 // failed, an activity the home leads to, the shop's broadcasts, and a store's staff member with
 // pick-up orders to hand over.
 import { MENU_LINK, MENU_TYPE } from '#contract/constants'
-import { discountCents } from '../../money.ts'
+import { discountCents } from '#contract/money'
 import { helpBargain, launchBargain } from '../../repos/bargains.ts'
 import { submitOrder, type OrderRequest } from '../../repos/orders.ts'
 import { collectByCode } from '../../repos/writeoff.ts'

@@ -9,7 +9,7 @@ import {
   shareOfCents,
   sumCents,
   type Cents,
-} from '../../money.ts'
+} from '#contract/money'
 import { addAddress, regionOf } from '../../repos/addresses.ts'
 import { addToCart } from '../../repos/cart.ts'
 import { refreshGoodsFromItems } from '../../repos/goods-items.ts'

@@ -1,6 +1,7 @@
 // The checks of the after-sale application, in order; the first that fails is told; what may be
 // asked back, and why a line may not be returned.
 import type { AfterSaleLine } from '@/api/user'
+import { parseYuan, positiveYuan } from '#contract/money'
 
 export interface RefundForm {
   refund_type: 0 | 1
@@ -9,16 +10,12 @@ export interface RefundForm {
   refund_price: string
 }
 
-const YUAN = /^\d+(\.\d{1,2})?$/
-
 /** The message of the first failed check, or null when the form may be sent. */
 export function refundFormProblem(form: RefundForm, maxRefund: string): string | null {
   if (!form.refund_reason) return '请选择退款原因'
-  const price = form.refund_price.trim()
-  if (!YUAN.test(price) || Number(price) <= 0) return '请输入正确的退款金额'
-  if (Math.round(Number(price) * 100) > Math.round(Number(maxRefund) * 100)) {
-    return `退款金额不能超过¥${maxRefund}`
-  }
+  const cents = positiveYuan(form.refund_price)
+  if (cents === undefined) return '请输入正确的退款金额'
+  if (cents > parseYuan(maxRefund)) return `退款金额不能超过¥${maxRefund}`
   return null
 }
 
@@ -34,6 +31,6 @@ export function refundMostText(
   line: Pick<AfterSaleLine, 'max_refund' | 'paid_amount' | 'refunded_amount'>,
 ): string {
   const most = `最多可退 ¥${line.max_refund}`
-  if (Number(line.refunded_amount) <= 0) return most
+  if (parseYuan(line.refunded_amount) <= 0) return most
   return `${most}（实付 ¥${line.paid_amount}，已退 ¥${line.refunded_amount}）`
 }

@@ -32,10 +32,11 @@ describe('processAction', () => {
 
 describe('the progress', () => {
   it.each([
-    [{ start_price: '100.00', current_price: '100.00', floor_price: '60.00' }, 0],
-    [{ start_price: '100.00', current_price: '90.00', floor_price: '60.00' }, 25],
-    [{ start_price: '100.00', current_price: '60.00', floor_price: '60.00' }, 100],
-    [{ start_price: '60.00', current_price: '60.00', floor_price: '60.00' }, 100],
+    [{ cut_total: '0.00', remaining: '40.00' }, 0],
+    [{ cut_total: '10.00', remaining: '30.00' }, 25],
+    [{ cut_total: '0.01', remaining: '39.99' }, 0],
+    [{ cut_total: '40.00', remaining: '0.00' }, 100],
+    [{ cut_total: '0.00', remaining: '0.00' }, 100],
   ])('%o is %i%', (prices, percent) => {
     expect(progressPercent(prices)).toBe(percent)
   })

@@ -2,6 +2,7 @@
 // friend cuts once; everyone else is asked to start a bargain of their own.
 import type { BargainDetail } from '@/api/bargain'
 import { BARGAIN_STATUS } from '#contract/constants'
+import { parseYuan } from '#contract/money'
 
 export type ProcessAction = 'login' | 'help' | 'invite' | 'buy' | 'order' | 'again'
 
@@ -39,13 +40,11 @@ export function processHeadline(detail: Viewed): string {
   return `还差 ¥${detail.remaining} 即可砍到底价`
 }
 
-/** How far the price has come down towards the floor, 0 to 100. */
-export function progressPercent(
-  detail: Pick<BargainDetail, 'start_price' | 'current_price' | 'floor_price'>,
-): number {
-  const span = Number(detail.start_price) - Number(detail.floor_price)
+/** How far the price has come down towards the floor, 0 to 100, from the server's amounts. */
+export function progressPercent(detail: Pick<BargainDetail, 'cut_total' | 'remaining'>): number {
+  const done = parseYuan(detail.cut_total)
+  const span = done + parseYuan(detail.remaining)
   if (span <= 0) return 100
-  const done = Number(detail.start_price) - Number(detail.current_price)
   return Math.min(Math.max(Math.round((done / span) * 100), 0), 100)
 }
 

@@ -1,10 +1,8 @@
 // The messaging screens show what an operation has just put into SharedState. One opened by
 // its address instead (a reload, a shared link) loads what it shows itself, once the member
 // is connected.
-import type { PeerInfo } from '#contract/imlane'
-import { apiClient, type ApiResponse } from '@/api/client'
 import { groupRows } from '@/api/friend'
-import { views } from '@/api/messaging'
+import { peerInfo, views } from '@/api/messaging'
 import { wasOpenedInThisRun } from '@/api/screens'
 import type { ImScene } from '@/im/types'
 import { useMessagingSession } from '@/im/session'
@@ -45,9 +43,7 @@ export function useColdList<T>(
 /** The name a chat of the member's shows, or null when it is none of his. */
 const chatNames: Record<ImScene, (id: string) => Promise<string | null>> = {
   async private(id) {
-    const reply = await settle(
-      apiClient.post<ApiResponse<PeerInfo>>('Imlane/getInfo', { id, mes: '' }),
-    )
+    const reply = await settle(peerInfo(id))
     return reply?.code === 1 ? reply.data.nickname : null
   },
   async group(id) {

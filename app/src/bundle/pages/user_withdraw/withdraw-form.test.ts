@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick, ref } from 'vue'
 import { WITHDRAW_WAY, type WithdrawConfig } from '@/api/withdraw'
-import { feePreview, withdrawProblem, type WithdrawForm } from './withdraw-form'
+import { useWithdrawQuote, withdrawProblem, type WithdrawForm } from './withdraw-form'
+
+const api = vi.hoisted(() => ({ getWithdrawQuote: vi.fn() }))
+vi.mock('@/api/withdraw', async (original) => ({
+  ...(await original<typeof import('@/api/withdraw')>()),
+  ...api,
+}))
 
 const CONFIG: WithdrawConfig = {
   able_withdraw: '80.00',
@@ -32,15 +40,44 @@ describe('the withdrawal form', () => {
   ])('%j: %s', (change, problem) => {
     expect(withdrawProblem({ ...wechat, ...change }, CONFIG)).toBe(problem)
   })
+})
 
-  it.each([
-    ['10', 1, { fee: 10, received: 990 }],
-    ['0.5', 1, { fee: 1, received: 49 }],
-    ['12.34', 0, { fee: 0, received: 1234 }],
-    ['', 1, { fee: 0, received: 0 }],
-  ])('previews the fee of %s yuan at %s%%', (money, percent, preview) => {
-    expect(feePreview(money, { way: 2, name: '微信零钱', poundage_percent: percent })).toEqual(
-      preview,
-    )
+describe('the fee preview', () => {
+  const quoted = (poundage: string, left_money: string) => ({
+    code: 1,
+    msg: '',
+    data: { poundage, left_money },
+  })
+
+  it('shows what the server quotes for the amount typed, and asks nothing without one', async () => {
+    api.getWithdrawQuote.mockResolvedValue(quoted('0.10', '9.90'))
+    const form = ref({ way: WITHDRAW_WAY.WECHAT as number, money: '' })
+    const quote = useWithdrawQuote(form)
+    form.value.money = '10'
+    await flushPromises()
+    expect(api.getWithdrawQuote).toHaveBeenCalledWith({ way: WITHDRAW_WAY.WECHAT, money: '10' })
+    expect(quote.value).toEqual({ poundage: '0.10', left_money: '9.90' })
+
+    api.getWithdrawQuote.mockClear()
+    form.value.money = ''
+    await flushPromises()
+    expect(api.getWithdrawQuote).not.toHaveBeenCalled()
+    expect(quote.value).toEqual({ poundage: '0.00', left_money: '0.00' })
+  })
+
+  it('keeps the answer to the latest change when an earlier one comes later', async () => {
+    let answerFirst: (reply: unknown) => void = () => {}
+    api.getWithdrawQuote
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(quoted('0.20', '19.80'))
+    const form = ref({ way: WITHDRAW_WAY.WECHAT as number, money: '' })
+    const quote = useWithdrawQuote(form)
+    form.value.money = '1'
+    await nextTick()
+    form.value.money = '20'
+    await flushPromises()
+    answerFirst(quoted('0.01', '0.99'))
+    await flushPromises()
+    expect(quote.value).toEqual({ poundage: '0.20', left_money: '19.80' })
   })
 })

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
+  amountInput,
   deductCents,
   discountCents,
+  hasPrice,
   parseYuan,
   percentOfCents,
+  positiveYuan,
+  priceText,
   shareOfCents,
   splitCents,
   sumCents,
@@ -48,6 +52,49 @@ describe('yuan at the edges', () => {
 
   it('refuses fractions of a cent', () => {
     expect(() => yuanText(62.5)).toThrow(RangeError)
+  })
+})
+
+describe('amounts as members type them and as clients show them', () => {
+  it.each([
+    ['12', '12'],
+    ['12.345', '12.34'],
+    ['0012.5', '12.5'],
+    ['.5', '0.5'],
+    ['1.2.3', '1.23'],
+    ['¥8a', '8'],
+    ['', ''],
+  ])('the amount field keeps %j as %j', (typed, kept) => {
+    expect(amountInput(typed)).toBe(kept)
+  })
+
+  it.each([
+    ['12.5', 1250],
+    ['0.01', 1],
+    [100, 10000],
+    ['0', undefined],
+    ['0.00', undefined],
+    ['-1', undefined],
+    ['1.005', undefined],
+    ['12.', undefined],
+    ['', undefined],
+    ['abc', undefined],
+  ])('%j is %j cents above 0', (typed, cents) => {
+    expect(positiveYuan(typed)).toBe(cents)
+  })
+
+  it.each([
+    [62, '62.00', true],
+    ['29.9', '29.90', true],
+    [0.1 + 0.2, '0.30', true],
+    [0, '0.00', false],
+    ['0.00', '0.00', false],
+    ['', '', false],
+    [null, '', false],
+    ['面议', '面议', false],
+  ])('the price %j shows as %j, priced: %s', (price, text, priced) => {
+    expect(priceText(price)).toBe(text)
+    expect(hasPrice(price)).toBe(priced)
   })
 })
 

@@ -1,6 +1,7 @@
-// Money is a whole number of cents (fen) wherever the server stores, adds or compares it.
+// Money is a whole number of cents (fen) wherever app, console or server adds or compares it.
 // Yuan appear only at the edges: parsed from what a member or the seed writes, formatted into
-// replies.
+// replies. One module for every side, so that they round alike; it imports nothing, so the
+// clients take it without the schema library.
 
 /** An amount in cents: a safe whole number. */
 export type Cents = number
@@ -24,13 +25,38 @@ export function parseYuan(yuan: string | number): Cents {
   return minus && cents ? -cents : cents
 }
 
-/** An amount a member typed ("12", "12.5"): its cents when it is above 0, else undefined. */
-export function positiveYuan(text: string): Cents | undefined {
+/** A typed amount ("12", "12.5") or one from a reply: its cents when above 0, else undefined. */
+export function positiveYuan(yuan: string | number): Cents | undefined {
   try {
-    const cents = parseYuan(text)
+    const cents = parseYuan(yuan)
     return cents > 0 ? cents : undefined
   } catch {
     return undefined
+  }
+}
+
+/** What an amount field keeps of a typed text: digits and one point, two decimals at most. */
+export function amountInput(text: string): string {
+  const [whole, ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  const digits = whole.replace(/^0+(?=\d)/, '')
+  return rest.length ? `${digits || '0'}.${rest.join('').slice(0, 2)}` : digits
+}
+
+/** Whether a price is above 0: a price of 0, or none, is negotiated ("价格面议"). */
+export function hasPrice(price: string | number | null | undefined): boolean {
+  return price !== null && price !== undefined && positiveYuan(price) !== undefined
+}
+
+/**
+ * A price in yuan as a reply carries it (62, "29.9") with its two decimals, "62.00"; a text that
+ * is not an amount stays as it is.
+ */
+export function priceText(price: string | number | null | undefined): string {
+  if (price === null || price === undefined || price === '') return ''
+  try {
+    return yuanText(parseYuan(price))
+  } catch {
+    return String(price)
   }
 }
 
