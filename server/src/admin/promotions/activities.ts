@@ -30,7 +30,7 @@ import {
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
-import { consolePageOf, withVersions } from '../paging.ts'
+import { consolePageOf, pageWithVersions } from '../paging.ts'
 import { itemForSale, priceOf } from './items.ts'
 import { bargainActivityKind, teamActivityKind } from './kinds.ts'
 import { listBargainActivities, listTeamActivities } from './queries.ts'
@@ -68,7 +68,7 @@ export const activitySection: RouteModule = async (app, { db }) => {
     { schema: { querystring: ActivityQuery, response: { 200: TeamActivityListReply } } },
     async (request) => {
       const page = await listTeamActivities(db, consolePageOf(request.query))
-      return ok({ total: page.total, list: await withVersions(db, teamActivityKind, page.list) })
+      return ok(await pageWithVersions(db, teamActivityKind, page))
     },
   )
 
@@ -150,7 +150,7 @@ export const activitySection: RouteModule = async (app, { db }) => {
     { schema: { querystring: ActivityQuery, response: { 200: BargainActivityListReply } } },
     async (request) => {
       const page = await listBargainActivities(db, consolePageOf(request.query))
-      return ok({ total: page.total, list: await withVersions(db, bargainActivityKind, page.list) })
+      return ok(await pageWithVersions(db, bargainActivityKind, page))
     },
   )
 

@@ -1,9 +1,9 @@
 // What the console reads and writes of promotions: coupons, the seckill's slots and goods, group
 // buys and bargains with their counts, and the lucky wheel's prizes with their wins.
-import type { PrizeFields, SeckillSlotFields } from '#contract/admin-promotions'
+import type { PrizeFields } from '#contract/admin-promotions'
 import { BARGAIN_STATUS, TEAM_STATUS } from '#contract/constants'
 import type { Db } from '../../db/connection.ts'
-import { yuanText, type Cents } from '../../money.ts'
+import { yuanText } from '../../money.ts'
 import { bargainCounts } from '../../repos/bargains.ts'
 import { allPrizes } from '../../repos/lottery.ts'
 import { chanceText, totalWeight } from '../../repos/prize-pick.ts'
@@ -41,15 +41,6 @@ export async function listCoupons(db: Db, page: ConsolePage) {
   }
 }
 
-export async function insertCoupon(db: Db, values: CouponValues) {
-  const { id } = await db
-    .insertInto('coupon')
-    .values(values)
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return id
-}
-
 /** Whether the coupon took the values: never fewer in all than members have taken already. */
 export async function updateCoupon(db: Db, id: number, values: CouponValues) {
   const updated = await db
@@ -59,10 +50,6 @@ export async function updateCoupon(db: Db, id: number, values: CouponValues) {
     .$if(values.total > 0, (query) => query.where('received', '<=', values.total))
     .executeTakeFirst()
   return updated.numUpdatedRows > 0n
-}
-
-export async function setCouponStatus(db: Db, id: number, status: number) {
-  await db.updateTable('coupon').set({ status }).where('id', '=', id).execute()
 }
 
 export async function listSeckillSlots(db: Db) {
@@ -80,23 +67,6 @@ export async function listSeckillSlots(db: Db) {
     .orderBy('seckill_time.id')
     .execute()
   return rows.map((row) => ({ ...row, goods: Number(row.goods ?? 0) }))
-}
-
-export async function insertSeckillSlot(db: Db, fields: SeckillSlotFields) {
-  const { id } = await db
-    .insertInto('seckill_time')
-    .values(fields)
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return id
-}
-
-export async function updateSeckillSlot(db: Db, id: number, fields: SeckillSlotFields) {
-  await db.updateTable('seckill_time').set(fields).where('id', '=', id).execute()
-}
-
-export async function deleteSeckillSlot(db: Db, id: number) {
-  await db.deleteFrom('seckill_time').where('id', '=', id).execute()
 }
 
 /** Whether the slot sells any goods, or the item given. */
@@ -164,30 +134,6 @@ export async function findItemChoices(db: Db, keyword: string) {
     .limit(30)
     .execute()
   return rows.map(({ price_cents, ...row }) => ({ ...row, price: yuanText(price_cents) }))
-}
-
-export async function insertSeckillGoods(
-  db: Db,
-  line: { seckill_time_id: number; goods_id: number; item_id: number; seckill_price_cents: Cents },
-) {
-  const { id } = await db
-    .insertInto('seckill_goods')
-    .values(line)
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return id
-}
-
-export async function setSeckillPrice(db: Db, id: number, seckillPriceCents: Cents) {
-  await db
-    .updateTable('seckill_goods')
-    .set({ seckill_price_cents: seckillPriceCents })
-    .where('id', '=', id)
-    .execute()
-}
-
-export async function deleteSeckillGoods(db: Db, id: number) {
-  await db.deleteFrom('seckill_goods').where('id', '=', id).execute()
 }
 
 function countOf(rows: { status: number; count: number }[], status: number) {

@@ -20,24 +20,17 @@ import {
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
-import { consolePageOf, withVersions } from '../paging.ts'
+import { consolePageOf, pageWithVersions, withVersions } from '../paging.ts'
+import { deleteRow, insertRow, updateRow } from '../rows.ts'
 import { couponKind, seckillGoodsKind, seckillSlotKind } from './kinds.ts'
 import { itemForSale, priceOf } from './items.ts'
 import {
-  deleteSeckillGoods,
-  deleteSeckillSlot,
   findItemChoices,
-  insertCoupon,
-  insertSeckillGoods,
-  insertSeckillSlot,
   listCoupons,
   listSeckillGoods,
   listSeckillSlots,
-  setCouponStatus,
-  setSeckillPrice,
   slotSells,
   updateCoupon,
-  updateSeckillSlot,
 } from './queries.ts'
 import { couponValues } from './rules.ts'
 
@@ -53,7 +46,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
     { schema: { querystring: CouponQuery, response: { 200: CouponListReply } } },
     async (request) => {
       const page = await listCoupons(db, consolePageOf(request.query))
-      return ok({ total: page.total, list: await withVersions(db, couponKind, page.list) })
+      return ok(await pageWithVersions(db, couponKind, page))
     },
   )
 
@@ -64,7 +57,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
       createRecord(db, request, {
         kind: couponKind,
         action: 'coupon.create',
-        create: (trx) => insertCoupon(trx, checkedCoupon(request.body)),
+        create: (trx) => insertRow(trx, 'coupon', checkedCoupon(request.body)),
       }),
   )
 
@@ -100,7 +93,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
         async apply(trx, before) {
           if (before.status === status)
             throw new Refusal(status ? '该优惠券已启用' : '该优惠券已停用')
-          await setCouponStatus(trx, id, status)
+          await updateRow(trx, 'coupon', id, { status })
         },
       })
     },
@@ -117,7 +110,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
       createRecord(db, request, {
         kind: seckillSlotKind,
         action: 'seckill_time.create',
-        create: (trx) => insertSeckillSlot(trx, request.body),
+        create: (trx) => insertRow(trx, 'seckill_time', request.body),
       }),
   )
 
@@ -131,7 +124,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
         action: 'seckill_time.update',
         id,
         version,
-        apply: (trx) => updateSeckillSlot(trx, id, fields),
+        apply: (trx) => updateRow(trx, 'seckill_time', id, fields),
       })
     },
   )
@@ -146,7 +139,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
         ...request.body,
         async apply(trx) {
           if (await slotSells(trx, request.body.id)) throw new Refusal('请先移除该场次的商品')
-          await deleteSeckillSlot(trx, request.body.id)
+          await deleteRow(trx, 'seckill_time', request.body.id)
         },
       }),
   )
@@ -182,7 +175,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
           if (!slot) throw new Refusal('秒杀场次不存在')
           const item = await itemForSale(trx, item_id)
           if (await slotSells(trx, slot_id, item_id)) throw new Refusal('该规格已在本场次中')
-          return insertSeckillGoods(trx, {
+          return insertRow(trx, 'seckill_goods', {
             seckill_time_id: slot_id,
             goods_id: item.goods_id,
             item_id,
@@ -204,11 +197,9 @@ export const promotionSection: RouteModule = async (app, { db }) => {
         version,
         async apply(trx, before) {
           const item = await itemForSale(trx, Number(before.item_id))
-          await setSeckillPrice(
-            trx,
-            id,
-            priceOf('秒杀价', request.body.seckill_price, item.price_cents),
-          )
+          await updateRow(trx, 'seckill_goods', id, {
+            seckill_price_cents: priceOf('秒杀价', request.body.seckill_price, item.price_cents),
+          })
         },
       })
     },
@@ -222,7 +213,7 @@ export const promotionSection: RouteModule = async (app, { db }) => {
         kind: seckillGoodsKind,
         action: 'seckill_goods.delete',
         ...request.body,
-        apply: (trx) => deleteSeckillGoods(trx, request.body.id),
+        apply: (trx) => deleteRow(trx, 'seckill_goods', request.body.id),
       }),
   )
 }
