@@ -115,6 +115,16 @@ export async function listSeckillGoods(db: Db, slotId: number) {
   }))
 }
 
+/** An item with its goods' shelf state. */
+export function itemWithGoods(db: Db, itemId: number) {
+  return db
+    .selectFrom('goods_item')
+    .innerJoin('goods', 'goods.id', 'goods_item.goods_id')
+    .select(['goods_item.id', 'goods_item.goods_id', 'goods_item.price_cents', 'goods.status'])
+    .where('goods_item.id', '=', itemId)
+    .executeTakeFirst()
+}
+
 /** Items of goods on the shelf whose name contains the keyword, for a promotion to sell. */
 export async function findItemChoices(db: Db, keyword: string) {
   const rows = await db
