@@ -50,30 +50,31 @@ beforeEach(() => {
 })
 
 describe('a record dialog', () => {
-  it('opens blank for a new record and sends it as made', async () => {
-    const { dialog, create, update, refresh } = dialogWith()
-    dialog.open(null)
-    expect(dialog.isOpen.value).toBe(true)
-    expect(dialog.form.value).toEqual({ name: '' })
-    dialog.form.value.name = '新券'
-    dialog.save()
-    await flushPromises()
-    expect(create).toHaveBeenCalledWith({ name: '新券' })
-    expect(update).not.toHaveBeenCalled()
-    expect(dialog.isOpen.value).toBe(false)
-    expect(refresh).toHaveBeenCalledOnce()
-  })
-
-  it('opens on a record with its form and saves against the version the page read', async () => {
-    const { dialog, update } = dialogWith()
-    dialog.open(row)
-    expect(dialog.editing.value).toEqual(row)
-    expect(dialog.form.value).toEqual({ name: '满100减10' })
-    dialog.form.value.name = '满200减20'
-    dialog.save()
-    await flushPromises()
-    expect(update).toHaveBeenCalledWith({ name: '满200减20' }, { id: 7, version: 'v-read' })
-  })
+  it.each([
+    ['none, blank', null, { name: '' }, 'create', []],
+    [
+      'a record, with its form',
+      row,
+      { name: '满100减10' },
+      'update',
+      [{ id: 7, version: 'v-read' }],
+    ],
+  ] as const)(
+    'opens on %s, sends the form against the version the page read, closes and reloads',
+    async (_, opened, shown, sent, target) => {
+      const { dialog, refresh, ...calls } = dialogWith()
+      dialog.open(opened)
+      expect(dialog.editing.value).toEqual(opened)
+      expect(dialog.form.value).toEqual(shown)
+      dialog.form.value.name = '满200减20'
+      dialog.save()
+      await flushPromises()
+      expect(calls[sent]).toHaveBeenCalledWith({ name: '满200减20' }, ...target)
+      expect(calls[sent === 'create' ? 'update' : 'create']).not.toHaveBeenCalled()
+      expect(dialog.isOpen.value).toBe(false)
+      expect(refresh).toHaveBeenCalledOnce()
+    },
+  )
 
   it('says what is wrong with the form and sends nothing', async () => {
     const { dialog, create, refresh } = dialogWith()
