@@ -61,7 +61,7 @@ export async function newsDetail(db: Db, id: number) {
 }
 
 /** When an entry of a position shows, told at `now`. */
-export function adShowing(
+function adShowing(
   ad: { status: number; start_time: number; end_time: number },
   now: number,
 ): 'showing' | 'waiting' | 'ended' | 'off' {

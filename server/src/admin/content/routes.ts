@@ -33,8 +33,8 @@ import { unixTime } from '../../time.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
 import { currentOperator } from '../../auth/operator.ts'
 import { consolePageOf, pageWithVersions, withVersions } from '../paging.ts'
-import { adKind, CONTENT_KINDS, menuKind, newsKind } from './kinds.ts'
 import { deleteRow, insertRow, updateRow } from '../rows.ts'
+import { adKind, CONTENT_KINDS, menuKind, newsKind } from './kinds.ts'
 import {
   listAdPositions,
   listAds,
