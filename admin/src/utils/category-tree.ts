@@ -1,7 +1,7 @@
 // Flat category rows (`pid` 0 at the top) as the tree the console shows and picks from.
-import { computed, ref, type Ref } from 'vue'
-import { ElMessage } from 'element-plus'
+import { computed } from 'vue'
 import type { Envelope } from '../api/client'
+import { useRecordList } from './list'
 
 interface FlatCategory {
   id: number
@@ -40,15 +40,7 @@ export function branchIds(rows: FlatCategory[], id: number): Set<number> {
 
 /** Categories from `list`, flat and as a tree, loaded on demand. */
 export function useCategoryTree<Row extends FlatCategory>(list: () => Promise<Envelope<Row[]>>) {
-  const rows = ref<Row[]>([]) as Ref<Row[]>
+  const { rows, loading, reload } = useRecordList(list)
   const tree = computed(() => categoryTree(rows.value))
-  const loading = ref(false)
-  async function load() {
-    loading.value = true
-    const reply = await list()
-    loading.value = false
-    if (reply.code === 1) rows.value = reply.data
-    else ElMessage.error(reply.msg)
-  }
-  return { rows, tree, loading, load }
+  return { rows, tree, loading, load: reload }
 }

@@ -55,6 +55,15 @@ export async function withVersions<Row extends { id: number }, State>(
   )
 }
 
+/** A page of rows, each with its version. */
+export async function pageWithVersions<Row extends { id: number }, State>(
+  db: Db,
+  kind: RecordKind<State>,
+  page: AdminPage<Row>,
+): Promise<AdminPage<Row & { version: string }>> {
+  return { total: page.total, list: await withVersions(db, kind, page.list) }
+}
+
 const EXPORT_BATCH = 500
 
 /**

@@ -1,5 +1,6 @@
 // How a menu entry or an advertisement leads on, as the console names it.
 import { MENU_LINK } from '#contract/constants'
+import type { StateLabel } from '../../utils/states'
 
 export { linkProblem } from '#contract/links'
 
@@ -13,10 +14,7 @@ export function linkLabel(type: number): string {
   return LINK_TYPES.find((one) => one.value === type)?.label ?? ''
 }
 
-export const AD_SHOWING: Record<
-  string,
-  { label: string; tag: 'success' | 'warning' | 'info' | 'danger' }
-> = {
+export const AD_SHOWING: Record<string, StateLabel> = {
   showing: { label: '展示中', tag: 'success' },
   waiting: { label: '未开始', tag: 'warning' },
   ended: { label: '已结束', tag: 'info' },

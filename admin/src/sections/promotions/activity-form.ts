@@ -1,4 +1,5 @@
-// What the group-buy and bargain pages share: the window's date range and the state shown.
+// What the promotion pages share: an activity's date range, the state shown and its switch.
+import type { StateLabel } from '../../utils/states'
 import { pickerValue, secondsOf, type PickerRange } from '../../utils/time'
 
 export type WindowRange = PickerRange
@@ -11,15 +12,29 @@ export const windowFields = (range: WindowRange) => ({
   end_time: secondsOf(range?.[1]),
 })
 
-export type ActivityState = { label: string; tag: 'success' | 'warning' | 'info' | 'danger' }
-
 /** How the activity stands at `now` (Unix seconds). */
 export function activityState(
   row: { status: number; start_time: number; end_time: number },
   now: number,
-): ActivityState {
+): StateLabel {
   if (row.status !== 1) return { label: '已关闭', tag: 'danger' }
   if (now < row.start_time) return { label: '未开始', tag: 'warning' }
   if (now >= row.end_time) return { label: '已结束', tag: 'info' }
   return { label: '进行中', tag: 'success' }
 }
+
+/** How the activity stands now. */
+export const activityStateNow = (row: { status: number; start_time: number; end_time: number }) =>
+  activityState(row, Math.floor(Date.now() / 1000))
+
+/** The state of a record that is only on or off, in the page's words. */
+export const onOffState =
+  (on: string, off: string) =>
+  (row: { status: number }): StateLabel =>
+    row.status === 1 ? { label: on, tag: 'success' } : { label: off, tag: 'info' }
+
+/** The switch button: `off` in red while the record is on, else `on` in green. */
+export const switchButton = (off: string, on: string) => (row: { status: number }) =>
+  row.status === 1
+    ? { label: off, type: 'danger' as const }
+    : { label: on, type: 'success' as const }

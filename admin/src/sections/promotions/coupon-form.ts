@@ -1,6 +1,7 @@
 // The coupon form: what the dialog edits, and the fields the server takes.
 import type { CouponFields, CouponRow } from '#contract/admin-promotions'
-import { pickerValue, secondsOf, timeText, type PickerRange } from '../../utils/time'
+import { secondsOf, timeText } from '../../utils/time'
+import { windowRange, type WindowRange } from './activity-form'
 
 export interface CouponForm {
   name: string
@@ -8,10 +9,9 @@ export interface CouponForm {
   condition: string
   total: number
   per_user: number
-  /** the date pickers' [start, end] in ms */
-  getting: PickerRange
+  getting: WindowRange
   use_type: 1 | 2
-  using: PickerRange
+  using: WindowRange
   use_days: number
   sort: number
 }
@@ -31,9 +31,6 @@ export function blankCoupon(): CouponForm {
   }
 }
 
-const range = (start: number, end: number): PickerRange =>
-  start && end ? [pickerValue(start)!, pickerValue(end)!] : null
-
 export function couponForm(row: CouponRow): CouponForm {
   return {
     name: row.name,
@@ -41,9 +38,9 @@ export function couponForm(row: CouponRow): CouponForm {
     condition: row.condition,
     total: row.total,
     per_user: row.per_user,
-    getting: range(row.get_start, row.get_end),
+    getting: windowRange(row.get_start, row.get_end),
     use_type: row.use_type,
-    using: range(row.use_start, row.use_end),
+    using: windowRange(row.use_start, row.use_end),
     use_days: row.use_days || 30,
     sort: row.sort,
   }

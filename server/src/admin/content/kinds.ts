@@ -3,7 +3,8 @@ import type { TakedownKind } from '#contract/admin-content'
 import type { Db } from '../../db/connection.ts'
 import { standingTakedown, TAKEDOWN_TARGETS } from '../../repos/takedowns.ts'
 import { recordKind } from '../actions.ts'
-import { timeField, type FieldLabel } from '../changes.ts'
+import { PAY_WAY_TEXT } from '../../repos/orders.ts'
+import { namedField, timeField, yuanField, type FieldLabel } from '../changes.ts'
 import { GOODS_OWN_LABELS } from '../catalogue/kinds.ts'
 
 /** An article without its visit counter. */
@@ -61,6 +62,31 @@ export const menuKind = recordKind({
   name: 'menu',
   load: (db, id) => db.selectFrom('menu').selectAll().where('id', '=', id).executeTakeFirst(),
   fields: { ...linkFields, id: '编号', type: '位置' },
+})
+
+export const adOrderKind = recordKind({
+  name: 'ad_order',
+  load: (db, id) => db.selectFrom('ad_orders').selectAll().where('id', '=', id).executeTakeFirst(),
+  fields: {
+    id: '编号',
+    sn: '订单号',
+    user_id: '会员',
+    offer_id: '广告套餐',
+    pid: '广告位',
+    time_type: '投放时长',
+    amount_cents: yuanField('金额'),
+    status: '支付状态',
+    review_status: '审核状态',
+    review_remark: '审核意见',
+    pay_way: namedField('支付方式', PAY_WAY_TEXT),
+    pay_time: timeField('支付时间'),
+    ad_id: '广告',
+    start_time: timeField('开始时间'),
+    end_time: timeField('结束时间'),
+    cancel_time: timeField('取消时间'),
+    create_time: timeField('下单时间'),
+    confirm_token: '确认令牌',
+  },
 })
 
 /** The labels a kind of member content shares with other kinds of its name (the catalogue's goods). */

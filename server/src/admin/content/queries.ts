@@ -1,8 +1,18 @@
-// What the console reads of the portal's content.
-import type { ContentQuery, NewsQuery, TakedownKind } from '#contract/admin-content'
+// What the console reads and writes of the portal's content: news, advertising positions and
+// their entries, menus, member content and the advertisements members bought.
+import type {
+  AdOrderQuery,
+  ContentQuery,
+  MenuFields,
+  NewsQuery,
+  TakedownKind,
+} from '#contract/admin-content'
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.ts'
+import { yuanText } from '#contract/money'
+import { AD_ORDER_STATUS } from '../../repos/adcharge.ts'
 import { timeText } from '../../repos/format.ts'
+import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { pageWithTotal, type ConsolePage } from '../paging.ts'
 
@@ -39,8 +49,19 @@ export async function listNewsRows(db: Db, filter: NewsQuery, page: ConsolePage)
   }
 }
 
+/** Whether the row is there: the news category an article names, the position of an entry. */
+export async function rowExists(db: Db, table: 'news_category' | 'ad_position', id: number) {
+  const found = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()
+  return found !== undefined
+}
+
+export async function newsDetail(db: Db, id: number) {
+  const row = await db.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst()
+  return row && { ...row, create_time: timeText(row.create_time) }
+}
+
 /** When an entry of a position shows, told at `now`. */
-export function adShowing(
+function adShowing(
   ad: { status: number; start_time: number; end_time: number },
   now: number,
 ): 'showing' | 'waiting' | 'ended' | 'off' {
@@ -63,6 +84,28 @@ export async function listAdPositions(db: Db, now: number) {
       showing: own.filter((ad) => adShowing(ad, now) === 'showing').length,
     }
   })
+}
+
+/** A position's entries in their order, each with whether it shows at `now`. */
+export async function listAds(db: Db, pid: number, now: number) {
+  const rows = await db
+    .selectFrom('ad')
+    .selectAll()
+    .where('pid', '=', pid)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ ...row, showing: adShowing(row, now) }))
+}
+
+export function listMenus(db: Db, type: MenuFields['type']) {
+  return db
+    .selectFrom('menu')
+    .selectAll()
+    .where('type', '=', type)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /** Where each kind of member content lives; both tables share the columns read here. */
@@ -121,6 +164,48 @@ export async function listMemberContent(db: Db, filter: ContentQuery, page: Cons
       state: row.reason !== null ? 'taken_down' : row.status === 1 ? 'shown' : 'hidden',
       reason: row.reason ?? '',
       create_time: timeText(row.create_time),
+    })),
+  }
+}
+
+const PERIOD_TEXT: Record<number, string> = { 0: '1个月', 1: '1个季度', 2: '半年', 3: '1年' }
+const time = (value: number | null) => (value ? timeText(value) : '')
+
+/** Advertisements members paid for, newest first, by their review's state when one is named. */
+export async function listAdOrders(db: Db, filter: AdOrderQuery, page: ConsolePage) {
+  let query = db
+    .selectFrom('ad_orders')
+    .innerJoin('users', 'users.id', 'ad_orders.user_id')
+    .leftJoin('ad_position', 'ad_position.id', 'ad_orders.pid')
+    .leftJoin('ad', 'ad.id', 'ad_orders.ad_id')
+    .selectAll('ad_orders')
+    .select([
+      'users.nickname',
+      'users.mobile',
+      'ad_position.name as position',
+      'ad.image as ad_image',
+    ])
+    .where('ad_orders.status', '=', AD_ORDER_STATUS.PAID)
+  if (filter.review_status) {
+    query = query.where('ad_orders.review_status', '=', filter.review_status)
+  }
+  const found = await pageWithTotal(query.orderBy('ad_orders.id', 'desc'), page)
+  return {
+    total: found.total,
+    list: found.list.map((row) => ({
+      id: row.id,
+      sn: row.sn,
+      member: `${row.nickname}（${row.mobile}）`,
+      position: row.position ?? '',
+      period: PERIOD_TEXT[row.time_type] ?? '',
+      amount: yuanText(row.amount_cents),
+      pay_way_text: PAY_WAY_TEXT[row.pay_way] ?? row.pay_way,
+      pay_time: time(row.pay_time),
+      review_status: row.review_status,
+      review_remark: row.review_remark,
+      image: row.ad_image ?? '',
+      start_time: time(row.start_time),
+      end_time: time(row.end_time),
     })),
   }
 }

@@ -24,7 +24,6 @@ import {
 import { ActionReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { linkProblem } from '#contract/links'
 import type { Db } from '../../db/connection.ts'
-import { timeText } from '../../repos/format.ts'
 import { listNewsCategories } from '../../repos/news.ts'
 import { restore, takeDown, TAKEDOWN_TARGETS } from '../../repos/takedowns.ts'
 import { fail, ok } from '../../reply.ts'
@@ -33,9 +32,18 @@ import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
 import { currentOperator } from '../../auth/operator.ts'
-import { consolePageOf, withVersions } from '../paging.ts'
+import { consolePageOf, pageWithVersions, withVersions } from '../paging.ts'
+import { deleteRow, insertRow, updateRow } from '../rows.ts'
 import { adKind, CONTENT_KINDS, menuKind, newsKind } from './kinds.ts'
-import { adShowing, listAdPositions, listMemberContent, listNewsRows } from './queries.ts'
+import {
+  listAdPositions,
+  listAds,
+  listMemberContent,
+  listMenus,
+  listNewsRows,
+  newsDetail,
+  rowExists,
+} from './queries.ts'
 
 function newsValues(fields: NewsFields) {
   return {
@@ -47,13 +55,9 @@ function newsValues(fields: NewsFields) {
 }
 
 async function checkNewsCategory(db: Db, id: number | null) {
-  if (id === null) return
-  const found = await db
-    .selectFrom('news_category')
-    .select('id')
-    .where('id', '=', id)
-    .executeTakeFirst()
-  if (!found) throw new Refusal('资讯分类不存在')
+  if (id !== null && !(await rowExists(db, 'news_category', id))) {
+    throw new Refusal('资讯分类不存在')
+  }
 }
 
 function checkLink(fields: { link_type: number; link: string }) {
@@ -66,12 +70,7 @@ async function checkAd(db: Db, fields: AdFields) {
   if (fields.end_time !== 0 && fields.end_time <= fields.start_time) {
     throw new Refusal('结束时间须晚于开始时间')
   }
-  const position = await db
-    .selectFrom('ad_position')
-    .select('id')
-    .where('id', '=', fields.pid)
-    .executeTakeFirst()
-  if (!position) throw new Refusal('广告位不存在')
+  if (!(await rowExists(db, 'ad_position', fields.pid))) throw new Refusal('广告位不存在')
 }
 
 export const contentSection: RouteModule = async (app, { db }) => {
@@ -80,7 +79,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
     { schema: { querystring: NewsQuery, response: { 200: NewsListReply } } },
     async (request) => {
       const page = await listNewsRows(db, request.query, consolePageOf(request.query))
-      return ok({ total: page.total, list: await withVersions(db, newsKind, page.list) })
+      return ok(await pageWithVersions(db, newsKind, page))
     },
   )
 
@@ -92,14 +91,10 @@ export const contentSection: RouteModule = async (app, { db }) => {
     '/news/detail',
     { schema: { querystring: IdQuery, response: { 200: NewsDetailReply } } },
     async (request) => {
-      const row = await db
-        .selectFrom('news')
-        .selectAll()
-        .where('id', '=', request.query.id)
-        .executeTakeFirst()
-      if (!row) return fail('资讯不存在')
-      const [withVersion] = await withVersions(db, newsKind, [row])
-      return ok({ ...withVersion, create_time: timeText(row.create_time) })
+      const detail = await newsDetail(db, request.query.id)
+      if (!detail) return fail('资讯不存在')
+      const [withVersion] = await withVersions(db, newsKind, [detail])
+      return ok(withVersion)
     },
   )
 
@@ -112,12 +107,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         action: 'news.create',
         async create(trx) {
           await checkNewsCategory(trx, request.body.category_id)
-          const row = await trx
-            .insertInto('news')
-            .values({ ...newsValues(request.body), create_time: unixTime() })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-          return row.id
+          return insertRow(trx, 'news', { ...newsValues(request.body), create_time: unixTime() })
         },
       }),
   )
@@ -134,7 +124,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         version,
         async apply(trx) {
           await checkNewsCategory(trx, fields.category_id)
-          await trx.updateTable('news').set(newsValues(fields)).where('id', '=', id).execute()
+          await updateRow(trx, 'news', id, newsValues(fields))
         },
       })
     },
@@ -148,9 +138,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         kind: newsKind,
         action: 'news.delete',
         ...request.body,
-        async apply(trx) {
-          await trx.deleteFrom('news').where('id', '=', request.body.id).execute()
-        },
+        apply: (trx) => deleteRow(trx, 'news', request.body.id),
       }),
   )
 
@@ -161,18 +149,8 @@ export const contentSection: RouteModule = async (app, { db }) => {
   app.get(
     '/ads',
     { schema: { querystring: AdQuery, response: { 200: AdListReply } } },
-    async (request) => {
-      const rows = await db
-        .selectFrom('ad')
-        .selectAll()
-        .where('pid', '=', request.query.pid)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      const now = unixTime()
-      const list = await withVersions(db, adKind, rows)
-      return ok(list.map((row) => ({ ...row, showing: adShowing(row, now) })))
-    },
+    async (request) =>
+      ok(await withVersions(db, adKind, await listAds(db, request.query.pid, unixTime()))),
   )
 
   app.post(
@@ -184,12 +162,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         action: 'ad.create',
         async create(trx) {
           await checkAd(trx, request.body)
-          const row = await trx
-            .insertInto('ad')
-            .values(request.body)
-            .returning('id')
-            .executeTakeFirstOrThrow()
-          return row.id
+          return insertRow(trx, 'ad', request.body)
         },
       }),
   )
@@ -206,7 +179,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         version,
         async apply(trx) {
           await checkAd(trx, fields)
-          await trx.updateTable('ad').set(fields).where('id', '=', id).execute()
+          await updateRow(trx, 'ad', id, fields)
         },
       })
     },
@@ -220,25 +193,15 @@ export const contentSection: RouteModule = async (app, { db }) => {
         kind: adKind,
         action: 'ad.delete',
         ...request.body,
-        async apply(trx) {
-          await trx.deleteFrom('ad').where('id', '=', request.body.id).execute()
-        },
+        apply: (trx) => deleteRow(trx, 'ad', request.body.id),
       }),
   )
 
   app.get(
     '/menus',
     { schema: { querystring: MenuQuery, response: { 200: MenuListReply } } },
-    async (request) => {
-      const rows = await db
-        .selectFrom('menu')
-        .selectAll()
-        .where('type', '=', request.query.type)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return ok(await withVersions(db, menuKind, rows))
-    },
+    async (request) =>
+      ok(await withVersions(db, menuKind, await listMenus(db, request.query.type))),
   )
 
   app.post(
@@ -250,12 +213,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         action: 'menu.create',
         async create(trx) {
           checkLink(request.body)
-          const row = await trx
-            .insertInto('menu')
-            .values(request.body)
-            .returning('id')
-            .executeTakeFirstOrThrow()
-          return row.id
+          return insertRow(trx, 'menu', request.body)
         },
       }),
   )
@@ -272,7 +230,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         version,
         async apply(trx) {
           checkLink(fields)
-          await trx.updateTable('menu').set(fields).where('id', '=', id).execute()
+          await updateRow(trx, 'menu', id, fields)
         },
       })
     },
@@ -286,9 +244,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
         kind: menuKind,
         action: 'menu.delete',
         ...request.body,
-        async apply(trx) {
-          await trx.deleteFrom('menu').where('id', '=', request.body.id).execute()
-        },
+        apply: (trx) => deleteRow(trx, 'menu', request.body.id),
       }),
   )
 
@@ -297,10 +253,7 @@ export const contentSection: RouteModule = async (app, { db }) => {
     { schema: { querystring: ContentQuery, response: { 200: ContentListReply } } },
     async (request) => {
       const page = await listMemberContent(db, request.query, consolePageOf(request.query))
-      return ok({
-        total: page.total,
-        list: await withVersions(db, CONTENT_KINDS[request.query.kind], page.list),
-      })
+      return ok(await pageWithVersions(db, CONTENT_KINDS[request.query.kind], page))
     },
   )
 

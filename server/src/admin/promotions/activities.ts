@@ -13,11 +13,8 @@ import {
   TeamActivityListReply,
   TeamActivityUpdate,
 } from '#contract/admin-promotions'
-import { BARGAIN_STATUS, TEAM_STATUS } from '#contract/constants'
 import type { Db } from '../../db/connection.ts'
-import { yuanText } from '#contract/money'
 import {
-  bargainCounts,
   createBargainActivity,
   lastRunningBargainEnd,
   setBargainActivityStatus,
@@ -28,15 +25,15 @@ import {
   lastFormingTeamEnd,
   overlappingTeamActivity,
   setTeamActivityStatus,
-  teamActivityDetails,
   updateTeamActivity,
 } from '../../repos/teams.ts'
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { changeRecord, createRecord, Refusal } from '../actions.ts'
-import { consolePageOf, pageWithTotal, withVersions } from '../paging.ts'
+import { consolePageOf, pageWithVersions } from '../paging.ts'
 import { itemForSale, priceOf } from './items.ts'
 import { bargainActivityKind, teamActivityKind } from './kinds.ts'
+import { listBargainActivities, listTeamActivities } from './queries.ts'
 import { bargainFloor, teamProblem } from './rules.ts'
 
 function checkedTeam(fields: TeamActivityBody | TeamActivityUpdate) {
@@ -65,42 +62,13 @@ async function checkedBargain(db: Db, fields: BargainActivityFields, itemId: num
   }
 }
 
-function countOf(rows: { status: number; count: number }[], status: number) {
-  return rows.find((row) => row.status === status)?.count ?? 0
-}
-
 export const activitySection: RouteModule = async (app, { db }) => {
   app.get(
     '/team/activities',
     { schema: { querystring: ActivityQuery, response: { 200: TeamActivityListReply } } },
     async (request) => {
-      const page = await pageWithTotal(
-        db
-          .selectFrom('team_activity')
-          .innerJoin('goods', 'goods.id', 'team_activity.goods_id')
-          .selectAll('team_activity')
-          .select(['goods.name as goods_name', 'goods.image'])
-          .orderBy('team_activity.id', 'desc'),
-        consolePageOf(request.query),
-      )
-      const list = await withVersions(db, teamActivityKind, page.list)
-      const details = await teamActivityDetails(
-        db,
-        list.map((row) => row.id),
-      )
-      return ok({
-        total: page.total,
-        list: list.map((row) => {
-          const teams = details.teams.filter((team) => team.team_activity_id === row.id)
-          return {
-            ...row,
-            items: details.items.filter((item) => item.team_activity_id === row.id),
-            forming: countOf(teams, TEAM_STATUS.FORMING),
-            complete: countOf(teams, TEAM_STATUS.COMPLETE),
-            failed: countOf(teams, TEAM_STATUS.FAILED),
-          }
-        }),
-      })
+      const page = await listTeamActivities(db, consolePageOf(request.query))
+      return ok(await pageWithVersions(db, teamActivityKind, page))
     },
   )
 
@@ -181,44 +149,8 @@ export const activitySection: RouteModule = async (app, { db }) => {
     '/bargain/activities',
     { schema: { querystring: ActivityQuery, response: { 200: BargainActivityListReply } } },
     async (request) => {
-      const page = await pageWithTotal(
-        db
-          .selectFrom('bargain_activity')
-          .innerJoin('goods', 'goods.id', 'bargain_activity.goods_id')
-          .innerJoin('goods_item', 'goods_item.id', 'bargain_activity.item_id')
-          .selectAll('bargain_activity')
-          .select([
-            'goods.name as goods_name',
-            'goods.image as goods_image',
-            'goods_item.image as item_image',
-            'goods_item.spec_value_str',
-            'goods_item.price_cents',
-            'goods_item.stock',
-          ])
-          .orderBy('bargain_activity.sort')
-          .orderBy('bargain_activity.id', 'desc'),
-        consolePageOf(request.query),
-      )
-      const list = await withVersions(db, bargainActivityKind, page.list)
-      const counts = await bargainCounts(
-        db,
-        list.map((row) => row.id),
-      )
-      return ok({
-        total: page.total,
-        list: list.map(({ price_cents, floor_price_cents, goods_image, item_image, ...row }) => {
-          const mine = counts.filter((one) => one.activity_id === row.id)
-          return {
-            ...row,
-            image: item_image || goods_image,
-            price: yuanText(price_cents),
-            floor_price: yuanText(floor_price_cents),
-            bargaining: countOf(mine, BARGAIN_STATUS.BARGAINING),
-            succeeded: countOf(mine, BARGAIN_STATUS.SUCCESS),
-            failed: countOf(mine, BARGAIN_STATUS.FAIL),
-          }
-        }),
-      })
+      const page = await listBargainActivities(db, consolePageOf(request.query))
+      return ok(await pageWithVersions(db, bargainActivityKind, page))
     },
   )
 

@@ -1,15 +1,11 @@
 // The shop's item a promotion sells, and its price checked against the item's own.
 import type { Db } from '../../db/connection.ts'
 import { Refusal } from '../actions.ts'
+import { itemWithGoods } from './queries.ts'
 import { promoPrice } from './rules.ts'
 
 export async function itemForSale(db: Db, itemId: number) {
-  const item = await db
-    .selectFrom('goods_item')
-    .innerJoin('goods', 'goods.id', 'goods_item.goods_id')
-    .select(['goods_item.id', 'goods_item.goods_id', 'goods_item.price_cents', 'goods.status'])
-    .where('goods_item.id', '=', itemId)
-    .executeTakeFirst()
+  const item = await itemWithGoods(db, itemId)
   if (!item || item.status !== 1) throw new Refusal('商品不存在或未上架')
   return item
 }

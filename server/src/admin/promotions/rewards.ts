@@ -11,11 +11,9 @@ import {
   SignInRulesReply,
   SignInRulesUpdate,
 } from '#contract/admin-promotions'
-import type { Db } from '../../db/connection.ts'
-import { parseYuan, yuanText } from '#contract/money'
+import { parseYuan } from '#contract/money'
 import {
   addPrize,
-  allPrizes,
   findPrize,
   lotteryRules,
   lotteryRuleText,
@@ -24,13 +22,13 @@ import {
   updatePrize,
   type PrizeFields as StoredPrize,
 } from '../../repos/lottery.ts'
-import { chanceText, totalWeight } from '../../repos/prize-pick.ts'
 import { saveSignInRules, signInRules, signRule } from '../../repos/sign-in.ts'
 import { ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { changeRecord, createRecord, recordKind, Refusal, versionOf } from '../actions.ts'
 import { yuanField } from '../changes.ts'
 import { withVersions } from '../paging.ts'
+import { listPrizes } from './queries.ts'
 
 export const prizeKind = recordKind({
   name: 'lottery_prize',
@@ -69,28 +67,9 @@ function storedPrize({ money, ...fields }: PrizeFields): StoredPrize {
   return { ...fields, money_cents: parseYuan(money) }
 }
 
-async function prizeRows(db: Db) {
-  const prizes = await allPrizes(db)
-  const wins = await db
-    .selectFrom('lottery_draws')
-    .select(['prize_id', (eb) => eb.fn.countAll<number | string>().as('wins')])
-    .groupBy('prize_id')
-    .execute()
-  const winsOf = new Map(wins.map((row) => [row.prize_id, Number(row.wins)]))
-  const total = totalWeight(prizes.filter((prize) => prize.status === 1))
-  const rows = await withVersions(db, prizeKind, prizes)
-  return rows.map(({ money_cents, ...prize }) => ({
-    ...prize,
-    type: prize.type as PrizeFields['type'],
-    money: yuanText(money_cents),
-    chance: prize.status === 1 ? chanceText(prize.weight, total) : '',
-    wins: winsOf.get(prize.id) ?? 0,
-  }))
-}
-
 export const rewardSection: RouteModule = async (app, { db }) => {
   app.get('/lottery/prizes', { schema: { response: { 200: PrizeListReply } } }, async () =>
-    ok(await prizeRows(db)),
+    ok(await withVersions(db, prizeKind, await listPrizes(db))),
   )
 
   app.post(
