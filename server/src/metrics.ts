@@ -70,15 +70,16 @@ export function watchPool(read: () => ConnectionCounts) {
   return () => pools.delete(read)
 }
 
-export const sweeperRuns = new Counter({
-  name: 'sweeper_runs_total',
-  help: "Rounds of the shop's timed rules, by outcome (done, failed)",
-  labelNames: ['outcome'],
+export const jobRuns = new Counter({
+  name: 'job_runs_total',
+  help: 'Rounds of the jobs that run in one process at a time (the sweeper), by job and outcome (done, failed)',
+  labelNames: ['job', 'outcome'],
 })
 
-export const sweeperDuration = new Histogram({
-  name: 'sweeper_run_duration_seconds',
-  help: "Time a round of the shop's timed rules took",
+export const jobDuration = new Histogram({
+  name: 'job_run_duration_seconds',
+  help: 'Time a round of a job took, by job',
+  labelNames: ['job'],
   buckets: [0.01, 0.05, 0.1, 0.5, 1, 5, 10, 30],
 })
 

@@ -43,6 +43,7 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
       dialect: new PostgresDialect({ pool }),
       plugins: [...plugins, new PortableIdentityPlugin(), new WideIntegersPlugin()],
     })
+    postgresPools.set(db, pool)
     connectionCounters.set(db, () => ({
       busy: pool.totalCount - pool.idleCount,
       idle: pool.idleCount,
@@ -64,6 +65,14 @@ export interface ConnectionCounts {
 }
 
 const connectionCounters = new WeakMap<Db, () => ConnectionCounts>()
+const postgresPools = new WeakMap<Db, pg.Pool>()
+
+/** The pool under a PostgreSQL database, for a connection kept apart from Kysely's queries. */
+export function postgresPoolOf(db: Db): pg.Pool {
+  const pool = postgresPools.get(db)
+  if (!pool) throw new Error('not a PostgreSQL database')
+  return pool
+}
 
 /** The database's connections now: SQLite's one, or PostgreSQL's pool. */
 export function connectionCounts(db: Db): ConnectionCounts {
@@ -106,7 +115,7 @@ const INT8 = 20
 const NUMERIC = 1700
 
 function postgresPool(url: string, { searchPath, poolSize = 10 }: OpenOptions): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
@@ -119,6 +128,10 @@ function postgresPool(url: string, { searchPath, poolSize = 10 }: OpenOptions): 
       }) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection that the server closed (a restart of PostgreSQL) has left the pool
+  // already; unheard, the pool's report of it would end the process.
+  pool.on('error', () => {})
+  return pool
 }
 
 function parseWholeNumber(text: string): number {
