@@ -14,5 +14,11 @@ export type ImErrorCode = (typeof IM_ERRORS)[keyof typeof IM_ERRORS]
 /** The close code of a connection whose login session ended: the client does not reconnect. */
 export const SESSION_ENDED_CLOSE = 4001
 
+/**
+ * The close code of a relay process that stops or restarts ("Service Restart"): the client
+ * reconnects at once, to another process, and resends what was not acknowledged.
+ */
+export const SERVER_RESTART_CLOSE = 1012
+
 /** The conversations a member's list holds, the latest first. */
 export const IM_CONVERSATION_LIMIT = 100

@@ -1,6 +1,7 @@
 // What the server counts for Prometheus, in one place. The counters cost next to nothing, so
 // the code counts whether or not METRICS is set; only the requests' hooks and the listener that
 // hands the figures out are set up when it is. Nothing here names a member or holds their data.
+import cluster from 'node:cluster'
 import { createServer, type Server } from 'node:http'
 import type { FastifyPluginAsync } from 'fastify'
 import {
@@ -83,9 +84,22 @@ export const jobDuration = new Histogram({
   buckets: [0.01, 0.05, 0.1, 0.5, 1, 5, 10, 30],
 })
 
-/** The requests' figures, labelled by the route's pattern (never the address a client sent). */
-export const requestMetrics: FastifyPluginAsync = async (app) => {
+/**
+ * The requests' figures, labelled by the route's pattern (never the address a client sent). A
+ * lone server serves them itself; a worker answers the primary, which adds up all of them.
+ */
+export const requestMetrics: FastifyPluginAsync<{ address: MetricsAddress }> = async (
+  app,
+  { address },
+) => {
   collectDefaultMetrics()
+  if (cluster.isWorker) {
+    // Its constructor sets the worker to answer the primary's requests.
+    new AggregatorRegistry()
+  } else {
+    const server = await serveMetrics(address)
+    app.addHook('onClose', () => new Promise<void>((resolve) => server.close(() => resolve())))
+  }
   app.addHook('onResponse', async (request, reply) => {
     const labels = {
       method: request.method,

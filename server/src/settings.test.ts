@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { projectRoot, readSettings } from './settings.ts'
@@ -29,6 +30,8 @@ describe('readSettings', () => {
       devShipping: false,
       devAfterSales: false,
       shopTimeZone: 'Asia/Shanghai',
+      workers: 1,
+      metrics: undefined,
     })
   })
 
@@ -70,6 +73,12 @@ describe('readSettings', () => {
     [{ HOST: '::1', PORT: '81' }, { publicUrl: 'http://[::1]:81' }],
     [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
     [{ PUBLIC_URL: 'https://example.com/shop/' }, { publicUrl: 'https://example.com/shop' }],
+    [{ WORKERS: '4', REDIS_URL: 'redis://127.0.0.1:6379' }, { workers: 4 }],
+    [{ WORKERS: 'auto', REDIS_URL: 'redis://r' }, { workers: availableParallelism() }],
+    [{ METRICS: '9464' }, { metrics: { host: '127.0.0.1', port: 9464 } }],
+    [{ METRICS: '0.0.0.0:9464' }, { metrics: { host: '0.0.0.0', port: 9464 } }],
+    [{ METRICS: '[::1]:9464' }, { metrics: { host: '::1', port: 9464 } }],
+    [{ METRICS: 'off' }, { metrics: undefined }],
   ])('reads %j', (env, expected) => {
     expect(readSettings({ IM_APPKEY, ...env })).toMatchObject(expected)
   })
@@ -84,6 +93,10 @@ describe('readSettings', () => {
     [{}, /IM_APPKEY/],
     [{ IM_APPKEY, SHOP_TIME_ZONE: 'China' }, /SHOP_TIME_ZONE/],
     [{ IM_APPKEY, DATABASE_URL: 'mysql://shop:secret@db.example.com/tavimo' }, /DATABASE_URL/],
+    [{ IM_APPKEY, WORKERS: '0' }, /WORKERS/],
+    [{ IM_APPKEY, WORKERS: '2' }, /WORKERS=2 needs REDIS_URL/],
+    [{ IM_APPKEY, METRICS: 'on' }, /METRICS/],
+    [{ IM_APPKEY, METRICS: '8080' }, /METRICS must be a port of its own/],
   ])('refuses %j', (env, problem) => {
     expect(() => readSettings(env)).toThrow(problem)
   })
