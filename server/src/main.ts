@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { ensureFirstOperator } from './admin/first-operator.ts'
 import { buildApp, type App } from './app.ts'
 import { runWorkers } from './cluster.ts'
+import { servingLock } from './db/backup.ts'
 import { connectionCounts, openDatabase, type Db } from './db/connection.ts'
 import { databaseLock } from './db/locks.ts'
 import { migrate } from './db/migrate.ts'
@@ -50,8 +51,18 @@ async function prepare(db: Db) {
 
 const build = (db: Db) => buildApp({ db, settings, logger: { level: 'info' } })
 
+/** The database, held shared while this process uses it: `npm run restore` waits for none. */
+async function openServedDatabase() {
+  const db = openDatabase(location)
+  const serving = servingLock(db, location, true)
+  if (!(await serving.take())) {
+    stop('This database is being restored (npm run restore): start the server once that is done')
+  }
+  return { db, serving }
+}
+
 /** Serves until SIGTERM or SIGINT, then closes gently: see gracefulClose and the relay. */
-function serve(db: Db, app: App) {
+function serve({ db, serving }: Awaited<ReturnType<typeof openServedDatabase>>, app: App) {
   watchPool(() => connectionCounts(db))
   const stopSweeper = startSweeper(
     db,
@@ -66,6 +77,7 @@ function serve(db: Db, app: App) {
     app.log.info(`${signal}: closing`)
     await stopSweeper()
     await app.close()
+    await serving.release()
     await db.destroy()
     process.exit(0)
   }
@@ -75,15 +87,16 @@ function serve(db: Db, app: App) {
 
 if (cluster.isWorker) {
   // The primary prepared the database; the port is the primary's, shared.
-  const db = openDatabase(location)
-  const app = await build(db)
+  const database = await openServedDatabase()
+  const app = await build(database.db)
   await listen(app)
-  serve(db, app)
+  serve(database, app)
 } else {
   // Before the seeding, whose one-time passwords a server that cannot start would print in vain.
   const portTaken = await portProblem(settings.host, settings.port)
   if (portTaken) stop(portTaken)
-  const db = openDatabase(location)
+  const database = await openServedDatabase()
+  const { db } = database
   if (settings.workers === 1) {
     const app = await preparingAlone(db, location, announce, async () => {
       await prepare(db)
@@ -93,7 +106,7 @@ if (cluster.isWorker) {
       await listen(built)
       return built
     })
-    serve(db, app)
+    serve(database, app)
   } else {
     // The workers listen before the lock is let go, as one process would.
     await preparingAlone(db, location, announce, async () => {
@@ -101,6 +114,7 @@ if (cluster.isWorker) {
       await runWorkers(settings, announce, stop)
     })
     // The primary only forks, restarts and stops the workers (and adds up their metrics).
+    await database.serving.release()
     await db.destroy()
   }
 }

@@ -26,6 +26,22 @@ describe('a lock of the database', () => {
     await second.release()
   })
 
+  it('is held shared by many, and alone by none while they hold it', async () => {
+    const [first, second] = shared.handles
+    const readers = [first, second].map((db) =>
+      databaseLock(db, shared.location, 'serving', { shared: true }),
+    )
+    const alone = databaseLock(first, shared.location, 'serving')
+    expect([await readers[0].take(), await readers[1].take()]).toEqual([true, true])
+    expect(await alone.take()).toBe(false)
+    await readers[0].release()
+    expect(await alone.take()).toBe(false)
+    await readers[1].release()
+    expect(await alone.take()).toBe(true)
+    expect(await readers[0].take()).toBe(false)
+    await alone.release()
+  })
+
   it('knows it lost the lock with its PostgreSQL connection, which another process took meanwhile', async (context) => {
     if (dialectOf(shared.handles[0]) !== 'postgres') return context.skip()
     const [first, second] = shared.handles.map((db) => databaseLock(db, shared.location, 'job'))

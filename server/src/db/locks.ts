@@ -15,11 +15,21 @@ export interface DatabaseLock {
   release(): Promise<void>
 }
 
+export interface LockOptions {
+  /** Held by any number of processes at once, and by none while one holds it alone. */
+  shared?: boolean
+}
+
 /** The lock `name` of the database at `location` (a file, `:memory:` or a postgres:// address). */
-export function databaseLock(db: Db, location: string, name: string): DatabaseLock {
-  if (isPostgresUrl(location)) return advisoryLock(db, name)
+export function databaseLock(
+  db: Db,
+  location: string,
+  name: string,
+  { shared = false }: LockOptions = {},
+): DatabaseLock {
+  if (isPostgresUrl(location)) return advisoryLock(db, name, shared)
   if (location === ':memory:') return processLock()
-  return fileLock(`${location}.${name}.lock`)
+  return fileLock(`${location}.${name}.lock`, shared)
 }
 
 /** An in-memory database has no other process. */
@@ -28,17 +38,20 @@ function processLock(): DatabaseLock {
 }
 
 /**
- * An exclusive transaction on a file beside the database: the system lets go of it should the
- * process die.
+ * A transaction on a file beside the database, exclusive or reading (which any number may hold
+ * at once): the system lets go of it should the process die.
  */
-function fileLock(file: string): DatabaseLock {
+function fileLock(file: string, shared: boolean): DatabaseLock {
   let holder: SQLite.Database | undefined
   return {
     async take() {
       if (holder) return true
       const next = new SQLite(file, { timeout: 0 })
       try {
-        next.exec('begin exclusive')
+        if (shared) {
+          next.exec('begin')
+          next.prepare('select count(*) from sqlite_master').get()
+        } else next.exec('begin exclusive')
         holder = next
         return true
       } catch (error) {
@@ -59,8 +72,9 @@ function fileLock(file: string): DatabaseLock {
  * queries, holds it as long as it is held. Its key is the schema's and the name's, so that shops
  * in two schemas of one database do not meet.
  */
-function advisoryLock(db: Db, name: string): DatabaseLock {
+function advisoryLock(db: Db, name: string, shared: boolean): DatabaseLock {
   const pool = postgresPoolOf(db)
+  const mode = shared ? '_shared' : ''
   const key = 'hashtext(current_schema() || $1)'
   let holder: pg.PoolClient | undefined
   let lost = false
@@ -89,7 +103,7 @@ function advisoryLock(db: Db, name: string): DatabaseLock {
       connection.on('error', () => (lost = true))
       try {
         const { rows } = await connection.query<{ held: boolean }>(
-          `select pg_try_advisory_lock(${key}) as held`,
+          `select pg_try_advisory_lock${mode}(${key}) as held`,
           [`/${name}`],
         )
         if (rows[0].held) holder = connection
@@ -105,7 +119,7 @@ function advisoryLock(db: Db, name: string): DatabaseLock {
       if (!connection) return
       holder = undefined
       if (lost) return connection.release(true)
-      await connection.query(`select pg_advisory_unlock(${key})`, [`/${name}`]).then(
+      await connection.query(`select pg_advisory_unlock${mode}(${key})`, [`/${name}`]).then(
         () => connection.release(false),
         () => connection.release(true),
       )
