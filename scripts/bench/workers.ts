@@ -1,0 +1,127 @@
+// The server as the benchmarks run it, with the WORKERS axis: one process, or a worker per core
+// over one Redis (which the benchmark starts for itself). Only loopback; everything it started
+// stops with it.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { startRedis } from '../../server/src/test/redis-server.ts'
+
+export const projectDir = resolve(import.meta.dirname, '..', '..')
+
+/** "1,auto" → [1, the machine's cores] */
+export function workerCounts(value: string): number[] {
+  return value.split(',').map((count) => {
+    const workers = count.trim() === 'auto' ? availableParallelism() : Number(count)
+    if (!Number.isInteger(workers) || workers < 1) throw new Error(`not a worker count: ${count}`)
+    return workers
+  })
+}
+
+/** The machine's load now, to read beside the figures of a run (the machine is shared). */
+export function loadNow(): string {
+  return loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => done(port))
+    })
+  })
+}
+
+export interface BenchServer {
+  origin: string
+  dataDir: string
+  /** the primary, or the one process */
+  pid: number
+  /** every line the server wrote on standard output */
+  lines: string[]
+  /** resolves once a line matching `pattern` comes (or came) */
+  heard(pattern: RegExp): Promise<void>
+  stop(): Promise<void>
+}
+
+export async function startBenchServer({
+  root = projectDir,
+  workers,
+  env = {},
+  flags = [],
+}: {
+  root?: string
+  workers: number
+  env?: Record<string, string>
+  flags?: string[]
+}): Promise<BenchServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
+  const port = await freePort()
+  const redis = workers > 1 ? await startRedis() : undefined
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED_PASSWORD: 'bench-password-1',
+      // every request comes from this one address
+      RATE_LIMITS: 'off',
+      WORKERS: String(workers),
+      ...(redis ? { REDIS_URL: redis.url } : {}),
+      ...env,
+    },
+  })
+  const lines: string[] = []
+  const listeners = new Set<() => void>()
+  let rest = ''
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+    const parts = (rest + chunk).split('\n')
+    rest = parts.pop()!
+    lines.push(...parts)
+    for (const listener of [...listeners]) listener()
+  })
+  const exited = new Promise<void>((done) => child.once('exit', () => done()))
+  const heard = (pattern: RegExp) =>
+    new Promise<void>((done, fail) => {
+      const check = () => {
+        if (!lines.some((line) => pattern.test(line))) return
+        listeners.delete(check)
+        done()
+      }
+      listeners.add(check)
+      check()
+      void exited.then(() => fail(new Error(`the server stopped before it said ${pattern}`)))
+    })
+  const stop = async () => {
+    child.kill('SIGTERM')
+    await exited
+    redis?.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    await heard(workers > 1 ? /workers serve on port/ : /Tavimo server on/)
+  } catch (error) {
+    await stop()
+    throw error
+  }
+  return { origin: `http://127.0.0.1:${port}`, dataDir, pid: child.pid!, lines, heard, stop }
+}
+
+/** Figures side by side: a row per figure, a column per run. */
+export function printSideBySide(columns: string[], rows: [string, ...string[]][]): void {
+  const table = [['', ...columns], ...rows]
+  const widths = table[0].map((_, at) => Math.max(...table.map((row) => row[at].length)))
+  for (const row of table) {
+    console.log(
+      row.map((cell, at) => (at ? cell.padStart(widths[at]) : cell.padEnd(widths[at]))).join('  '),
+    )
+  }
+}
