@@ -89,7 +89,7 @@ for (const workers of counts) {
   const server = await startBenchServer({
     root: options.root,
     workers,
-    env: options.database ? { DATABASE_URL: options.database } : {},
+    postgres: options.database,
   })
   try {
     const sets = {

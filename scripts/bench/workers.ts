@@ -5,7 +5,10 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
+import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
+import { sql } from 'kysely'
+import { openDatabase } from '../../server/src/db/connection.ts'
 import { startRedis } from '../../server/src/test/redis-server.ts'
 
 export const projectDir = resolve(import.meta.dirname, '..', '..')
@@ -40,6 +43,8 @@ export function freePort(): Promise<number> {
 export interface BenchServer {
   origin: string
   dataDir: string
+  /** the database the server uses: the SQLite file, or a PostgreSQL address with its schema */
+  database: string
   /** the primary, or the one process */
   pid: number
   /** every line the server wrote on standard output */
@@ -49,19 +54,40 @@ export interface BenchServer {
   stop(): Promise<void>
 }
 
+/** A fresh schema on the PostgreSQL server at `url`, dropped again by `drop`. */
+async function freshSchema(url: string) {
+  const schema = `bench_${randomBytes(6).toString('hex')}`
+  const admin = openDatabase(url)
+  await sql`create schema ${sql.id(schema)}`.execute(admin)
+  const address = new URL(url)
+  address.searchParams.set('options', `-c search_path=${schema}`)
+  return {
+    url: address.href,
+    async drop() {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin)
+      await admin.destroy()
+    },
+  }
+}
+
 export async function startBenchServer({
   root = projectDir,
   workers,
+  postgres,
   env = {},
   flags = [],
 }: {
   root?: string
   workers: number
+  /** a PostgreSQL server's address: the run gets a schema of its own there */
+  postgres?: string
   env?: Record<string, string>
   flags?: string[]
 }): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
   const port = await freePort()
+  const schema = postgres ? await freshSchema(postgres) : undefined
+  const database = schema?.url ?? join(dataDir, 'tavimo.db')
   const redis = workers > 1 ? await startRedis() : undefined
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -76,6 +102,7 @@ export async function startBenchServer({
       RATE_LIMITS: 'off',
       WORKERS: String(workers),
       ...(redis ? { REDIS_URL: redis.url } : {}),
+      ...(schema ? { DATABASE_URL: schema.url } : {}),
       ...env,
     },
   })
@@ -104,6 +131,7 @@ export async function startBenchServer({
     child.kill('SIGTERM')
     await exited
     redis?.stop()
+    await schema?.drop()
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
@@ -112,7 +140,15 @@ export async function startBenchServer({
     await stop()
     throw error
   }
-  return { origin: `http://127.0.0.1:${port}`, dataDir, pid: child.pid!, lines, heard, stop }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dataDir,
+    database,
+    pid: child.pid!,
+    lines,
+    heard,
+    stop,
+  }
 }
 
 /** Figures side by side: a row per figure, a column per run. */

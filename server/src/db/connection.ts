@@ -197,7 +197,7 @@ class FairSqliteDriver implements Driver {
 const STATEMENT_CACHE_SIZE = 500
 /** How long a statement waits for other processes' locks before it fails. */
 const BUSY_WAIT_MS = 30_000
-const LONGEST_BUSY_PAUSE_MS = 8
+const LONGEST_BUSY_PAUSE_MS = 1
 
 class SqliteConnection implements DatabaseConnection {
   readonly #sqlite: SQLite.Database
