@@ -88,7 +88,8 @@ export async function startBenchServer({
   const port = await freePort()
   const schema = postgres ? await freshSchema(postgres) : undefined
   const database = schema?.url ?? join(dataDir, 'tavimo.db')
-  const redis = workers > 1 ? await startRedis() : undefined
+  // several workers need a Redis: their own, unless the caller shares one (env.REDIS_URL)
+  const redis = workers > 1 && !env.REDIS_URL ? await startRedis() : undefined
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -78,6 +78,13 @@ function advisoryLock(db: Db, name: string, shared: boolean): DatabaseLock {
   const key = 'hashtext(current_schema() || $1)'
   let holder: pg.PoolClient | undefined
   let lost = false
+  const onError = () => (lost = true)
+
+  /** Hands the connection back to the pool, without this lock's listener. */
+  function giveBack(connection: pg.PoolClient, broken: boolean) {
+    connection.off('error', onError)
+    connection.release(broken)
+  }
 
   /** Whether the session that holds the lock still stands. */
   async function stillHeld(connection: pg.PoolClient): Promise<boolean> {
@@ -90,7 +97,7 @@ function advisoryLock(db: Db, name: string, shared: boolean): DatabaseLock {
       }
     }
     holder = undefined
-    connection.release(true)
+    giveBack(connection, true)
     return false
   }
 
@@ -100,17 +107,17 @@ function advisoryLock(db: Db, name: string, shared: boolean): DatabaseLock {
       lost = false
       const connection = await pool.connect()
       // The server ended the session, and the lock with it.
-      connection.on('error', () => (lost = true))
+      connection.on('error', onError)
       try {
         const { rows } = await connection.query<{ held: boolean }>(
           `select pg_try_advisory_lock${mode}(${key}) as held`,
           [`/${name}`],
         )
         if (rows[0].held) holder = connection
-        else connection.release()
+        else giveBack(connection, false)
         return rows[0].held
       } catch (error) {
-        connection.release(true)
+        giveBack(connection, true)
         throw error
       }
     },
@@ -118,10 +125,10 @@ function advisoryLock(db: Db, name: string, shared: boolean): DatabaseLock {
       const connection = holder
       if (!connection) return
       holder = undefined
-      if (lost) return connection.release(true)
+      if (lost) return giveBack(connection, true)
       await connection.query(`select pg_advisory_unlock${mode}(${key})`, [`/${name}`]).then(
-        () => connection.release(false),
-        () => connection.release(true),
+        () => giveBack(connection, false),
+        () => giveBack(connection, true),
       )
     },
   }
