@@ -46,8 +46,12 @@ describe('a lock of the database', () => {
     if (dialectOf(shared.handles[0]) !== 'postgres') return context.skip()
     const [first, second] = shared.handles.map((db) => databaseLock(db, shared.location, 'job'))
     expect(await first.take()).toBe(true)
+    // only the session that holds this lock: other test files hold locks of their own
     await sql`select pg_terminate_backend(pid, 10000) from pg_locks
-      where locktype = 'advisory' and pid <> pg_backend_pid()`.execute(shared.handles[1])
+      where locktype = 'advisory' and objsubid = 1
+        and (classid::bigint << 32 | objid::bigint) = hashtext(current_schema() || '/job')`.execute(
+      shared.handles[1],
+    )
     expect(await second.take()).toBe(true)
     expect(await first.take()).toBe(false)
     await second.release()
