@@ -3,7 +3,7 @@
 // times and throughput at saturation and at half its rate; then a run that drops random
 // connections 1,000 times mid-traffic (and, with several workers, restarts every one of them)
 // and counts acknowledged messages lost or doubled.
-// Run: npm run bench:im (BENCH_WORKERS=1,auto, BENCH_MEMBERS=10000, BENCH_MESSAGES=20000,
+// Run: npm run bench:im (BENCH_WORKERS=1,auto, BENCH_MEMBERS=10000, BENCH_MESSAGES=20000, BENCH_IN_FLIGHT=200,
 // BENCH_DROPS=1000; DATABASE_URL=postgres://… runs on that PostgreSQL, in a schema of its own;
 // BENCH_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server)
 import { performance } from 'node:perf_hooks'
@@ -19,7 +19,7 @@ const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 10000)
 const GROUPS = 50
 const GROUP_SIZE = 20
 const LATENCY_MESSAGES = Number(process.env.BENCH_MESSAGES ?? 20000)
-const IN_FLIGHT = 200
+const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT ?? 200)
 const LIGHT_IN_FLIGHT = 4
 const PACED_SECONDS = 5
 const DROPS = Number(process.env.BENCH_DROPS ?? 1000)
