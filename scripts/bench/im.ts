@@ -276,7 +276,7 @@ async function measure(workers: number): Promise<Figures> {
     const { lost, doubled } = await lostAndDoubled(db, acknowledged)
     note('drops', `${drops}${workers > 1 ? ' + a restart of every worker' : ''}`)
     note(
-      'drops: sends, acknowledged, failed',
+      'drops: sends, acknowledged, refused while cut off',
       `${attempted}, ${acknowledged.length}, ${failedSends}`,
     )
     note('drops: acknowledged but lost, doubled', `${lost}, ${doubled}`)
