@@ -2,9 +2,9 @@
 // trust login and no fsync (durability buys nothing there), stopped and removed by `stop`.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
+import { freePort } from '../server/src/port.ts'
 
 const BINARIES = ['initdb', 'pg_ctl', 'postgres']
 
@@ -44,17 +44,6 @@ function serverUser(): { name: string; uid: number; gid: number } | undefined {
   throw new Error(
     'Running as root, but there is neither a postgres nor a nobody user to run PostgreSQL',
   )
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 export interface ScratchPostgres {

@@ -17,7 +17,6 @@ import autocannon from 'autocannon'
 import WebSocket from 'ws'
 import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
 import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
-import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase, type Db } from '../../server/src/db/connection.ts'
 import { refreshGoodsFromItems } from '../../server/src/repos/goods-items.ts'
 import { balancesOf, credit, ledgerSums } from '../../server/src/repos/ledger.ts'
@@ -26,13 +25,9 @@ import { startRedis } from '../../server/src/test/redis-server.ts'
 import { startScratchPostgres } from '../scratch-postgres.ts'
 import { PREPAY_CODE } from '#contract/constants'
 import { HOME_READS } from './load.ts'
-import {
-  freePort,
-  loadNow,
-  printSideBySide,
-  startBenchServer,
-  type BenchServer,
-} from './workers.ts'
+import { addBenchMember, BENCH_ADDRESS, callApi } from './members.ts'
+import { freePort } from '../../server/src/port.ts'
+import { loadNow, printSideBySide, startBenchServer, type BenchServer } from './workers.ts'
 
 const { values: options } = parseArgs({
   options: {
@@ -174,47 +169,21 @@ async function orderFlow(db: Db, origin: string, figures: Figures) {
     .returning('id')
     .executeTakeFirstOrThrow()
   await refreshGoodsFromItems(db, [goodsId])
-  const call = async (path: string, token: string, body: object) => {
-    const reply = await fetch(`${origin}/api/${path}`, {
-      method: 'POST',
-      headers: { token, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await reply.json()) as { code: number; msg: string; data: { order_id?: number } }
-  }
+  const call = (path: string, token: string, body: object) => callApi(origin, path, token, body)
   const buyers = await Promise.all(
-    Array.from({ length: Number(options.buyers) }, async (_, n) => {
-      const { id } = await db
-        .insertInto('users')
-        .values({
-          sn: `C${n}`,
-          mobile: `136${String(n).padStart(8, '0')}`,
-          password_hash: 'x',
-          invite_code: `C${n}`,
-          create_time: now,
-          update_time: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+    Array.from({ length: Number(options.buyers) }, async () => {
+      const buyer = await addBenchMember(db, { letter: 'C', mobile: '136' })
       await credit(db, {
-        userId: id,
+        userId: buyer.id,
         asset: 'money',
         amount: 100_000_000,
         reason: '压测充值',
-        source: { kind: 'grant', id },
+        source: { kind: 'grant', id: buyer.id },
       })
-      await setPayPassword(db, id, PAY_PASSWORD)
-      const token = await issueToken(db, id)
-      const address = await call('address/add', token, {
-        contact: '压测',
-        telephone: '13900000000',
-        province_id: '410000',
-        city_id: '410100',
-        district_id: '410105',
-        address: '压测路1号',
-      })
+      await setPayPassword(db, buyer.id, PAY_PASSWORD)
+      const address = await call('address/add', buyer.token, BENCH_ADDRESS)
       if (address.code !== 1) throw new Error(`address: ${address.msg}`)
-      return { id, token }
+      return buyer
     }),
   )
   const flows: number[] = []
@@ -270,25 +239,15 @@ async function orderFlow(db: Db, origin: string, figures: Figures) {
 }
 
 async function chat(db: Db, origin: string, figures: Figures) {
-  const now = Math.floor(Date.now() / 1000)
   const url = `${origin.replace('http', 'ws')}/im`
   const received = new Map<string, number>()
   const members: { id: string; client: ImClient }[] = []
   for (let n = 0; n < Number(options.members); n += 1) {
-    const { id } = await db
-      .insertInto('users')
-      .values({
-        sn: `M${n}`,
-        mobile: `135${String(n).padStart(8, '0')}`,
-        password_hash: 'x',
-        nickname: `会员${n}`,
-        invite_code: `M${n}`,
-        create_time: now,
-        update_time: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const token = await issueToken(db, id)
+    const { id, token } = await addBenchMember(
+      db,
+      { letter: 'M', mobile: '135' },
+      { nickname: `会员${n}` },
+    )
     const client = createWebSocketImClient({
       host: url,
       appkey: APPKEY,

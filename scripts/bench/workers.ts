@@ -3,12 +3,12 @@
 // stops with it.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import { sql } from 'kysely'
 import { openDatabase } from '../../server/src/db/connection.ts'
+import { freePort } from '../../server/src/port.ts'
 import { startRedis } from '../../server/src/test/redis-server.ts'
 
 export const projectDir = resolve(import.meta.dirname, '..', '..')
@@ -27,17 +27,6 @@ export function loadNow(): string {
   return loadavg()
     .map((load) => load.toFixed(1))
     .join(' ')
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
 }
 
 export interface BenchServer {

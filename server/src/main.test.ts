@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { SERVER_RESTART_CLOSE } from '#contract/im-codes'
 import { openDatabase, type Db } from './db/connection.ts'
 import { openRelayClient, outgoing, type RelayClient } from './im/test-client.ts'
+import { freePort } from './port.ts'
 import { projectRoot } from './settings.ts'
 import { openTestDatabase, tablesOf, testDatabaseUrl } from './test/database.ts'
 import { hasRedis, startRedis } from './test/redis-server.ts'
@@ -52,13 +53,6 @@ async function heldPort(): Promise<{ port: number; server: Server }> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   cleanUps.push(() => new Promise((resolve) => server.close(resolve)))
   return { port: (server.address() as { port: number }).port, server }
-}
-
-/** A port nothing listens on now. */
-async function freePort(): Promise<number> {
-  const { port, server } = await heldPort()
-  await new Promise((resolve) => server.close(resolve))
-  return port
 }
 
 interface ServerProcess {

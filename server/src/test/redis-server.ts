@@ -1,20 +1,9 @@
 // A scratch redis-server on a free loopback port, for the tests of several processes or
 // instances over one Redis; without redis-server on PATH those tests are skipped.
 import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
+import { freePort } from '../port.ts'
 
 export const hasRedis = spawnSync('redis-server', ['--version']).status === 0
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 /** Starts one, without persistence; resolves once it accepts connections. */
 export async function startRedis(): Promise<{ url: string; stop(): void }> {
