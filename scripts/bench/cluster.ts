@@ -80,6 +80,8 @@ ${upstreams.map((address) => `    server ${address} max_fails=3 fail_timeout=5s;
   }
   server {
     listen 127.0.0.1:${port};
+    # the load tool keeps its connections: no close after every 1,000 requests
+    keepalive_requests 100000;
     client_max_body_size 6m;
     location / {
       proxy_pass http://tavimo;
