@@ -19,5 +19,11 @@ export const SESSION_ENDED_CLOSE = 4001
 /** The close code of a connection that did not log in in time. */
 export const LOGIN_TIMEOUT_CLOSE = 4002
 
+/**
+ * The close code of a relay process that stops or restarts ("Service Restart"): the client
+ * reconnects at once, to another process, and resends what was not acknowledged.
+ */
+export const SERVER_RESTART_CLOSE = 1012
+
 /** The conversations a member's list holds, the latest first. */
 export const IM_CONVERSATION_LIMIT = 100

@@ -9,7 +9,6 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../../server/src/app.ts'
-import { issueToken } from '../../server/src/auth/tokens.ts'
 import { sql } from 'kysely'
 import { openDatabase } from '../../server/src/db/connection.ts'
 import { migrate } from '../../server/src/db/migrate.ts'
@@ -22,6 +21,8 @@ import { deductCents, yuanText, type Cents } from '#contract/money'
 import { agreeAfterSale, applyAfterSale } from '../../server/src/repos/after-sales.ts'
 import { signNotification } from '../../server/src/repos/payments.ts'
 import { setPayPassword } from '../../server/src/repos/pay-passwords.ts'
+import type { NewUser } from '../../server/src/db/schema.ts'
+import { addBenchMember, BENCH_ADDRESS, callApi } from './members.ts'
 
 const BUYERS = 50
 const PAY_PASSWORD = '135790'
@@ -44,33 +45,9 @@ const app = await buildApp({ db, settings, distDir: dataDir })
 const base = await app.listen({ port: 0, host: '127.0.0.1' })
 
 const now = unixTime()
-let members = 0
-async function member(fields: { first_group_id?: number; companyname?: string } = {}) {
-  members += 1
-  const user = await db
-    .insertInto('users')
-    .values({
-      sn: `B${members}`,
-      mobile: `137${String(members).padStart(8, '0')}`,
-      password_hash: 'x',
-      invite_code: `BENCH${members}`,
-      create_time: now,
-      update_time: now,
-      ...fields,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { id: user.id, token: await issueToken(db, user.id) }
-}
-
-async function call(path: string, token: string, body?: object) {
-  const response = await fetch(`${base}/api/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, 'content-type': 'application/json' },
-    body: body && JSON.stringify(body),
-  })
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
+const member = (fields: Partial<NewUser> = {}) =>
+  addBenchMember(db, { letter: 'B', mobile: '137' }, fields)
+const call = (path: string, token: string, body?: object) => callApi(base, path, token, body)
 
 const seller = await member({ first_group_id: GROUP.FOOD_PRODUCER, companyname: '压测食品' })
 const { id: goodsId } = await db
@@ -103,14 +80,7 @@ async function buyer(walletCents: Cents) {
     })
     await setPayPassword(db, who.id, PAY_PASSWORD)
   }
-  const address = await call('address/add', who.token, {
-    contact: '压测',
-    telephone: '13900000000',
-    province_id: '410000',
-    city_id: '410100',
-    district_id: '410105',
-    address: '压测路1号',
-  })
+  const address = await call('address/add', who.token, BENCH_ADDRESS)
   if (address.code !== 1) throw new Error(address.msg)
   return who
 }

@@ -16,9 +16,13 @@ import {
   type ClientBuild,
 } from './delivery.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
+import { gracefulClose } from './graceful.ts'
+import { healthRoutes } from './health.ts'
 import { imRelay } from './im/relay.ts'
+import { requestMetrics } from './metrics.ts'
 import { startScreenMarkup } from './start-screen.ts'
-import { rateLimitOptions } from './rate-limits.ts'
+import { rateLimitOptions, sharedLimits } from './rate-limits.ts'
+import { sharedRedis } from './redis.ts'
 import { fail } from './reply.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adRoutes } from './routes/ad.ts'
@@ -174,11 +178,17 @@ export async function buildApp({
     logger,
     logController: new RequestLog(),
     trustProxy: settings.trustProxy,
+    // A request that comes on an open connection while the server closes is still answered
+    // (gracefulClose).
+    return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: 'array' } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   // Absolute addresses are built on this, never on the Host header a request names.
   app.decorate('publicUrl', settings.publicUrl)
 
+  await app.register(gracefulClose)
+  await app.register(sharedRedis, { url: settings.redisUrl })
+  if (settings.metrics) await app.register(requestMetrics, { address: settings.metrics })
   await registerPageSecurity(app)
   // the console's session and the WeChat login's browser key
   await app.register(fastifyCookie)
@@ -194,6 +204,7 @@ export async function buildApp({
     return sendPage(request, reply, isUnder(request.url, CONSOLE_PATH) ? consoleBuild : appBuild)
   })
 
+  await app.register(healthRoutes, { db })
   await app.register(imRelay, { db, settings })
 
   await app.register(
@@ -201,7 +212,9 @@ export async function buildApp({
       registerApiConventions(api)
       // after the conventions, so a bare text has become JSON before it is compressed
       await registerCompression(api)
-      if (settings.rateLimits) await api.register(rateLimit, rateLimitOptions)
+      if (settings.rateLimits) {
+        await api.register(rateLimit, { ...rateLimitOptions, ...sharedLimits(app.redis) })
+      }
       for (const family of routes) await api.register(family, { db, settings })
     },
     { prefix: '/api' },

@@ -1,5 +1,17 @@
 import { createServer } from 'node:net'
 
+/** A port of this machine's loopback that nothing listens on now (for tests and benchmarks). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 /** Why the server cannot listen on `host`:`port`, for whoever started it; undefined when it can. */
 export async function portProblem(host: string, port: number): Promise<string | undefined> {
   const probe = createServer()

@@ -1,5 +1,6 @@
 import { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
+import type { Redis } from 'ioredis'
 
 /** A request whose client closed the connection: there is no one left to answer. */
 export class ClientGone extends Error {
@@ -49,4 +50,13 @@ export const rateLimitOptions: RateLimitPluginOptions = {
       statusCode: context.statusCode,
       code: RATE_LIMITED,
     }),
+}
+
+/**
+ * With a shared Redis, the processes of one shop count together. Should Redis not answer, a
+ * request goes on uncounted rather than failing (the login lock of wrong passwords lives in the
+ * database and holds either way).
+ */
+export function sharedLimits(redis: Redis | undefined): Partial<RateLimitPluginOptions> {
+  return redis ? { redis, nameSpace: 'tavimo:rate-limit:', skipOnError: true } : {}
 }

@@ -1,5 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { projectRoot, readSettings, WECHAT_SANDBOX_APP_ID } from './settings.ts'
@@ -36,6 +36,8 @@ describe('readSettings', () => {
         appSecret: expect.stringMatching(/^[0-9a-f]{32}$/),
         sandbox: true,
       },
+      workers: 1,
+      metrics: undefined,
     })
   })
 
@@ -77,6 +79,12 @@ describe('readSettings', () => {
     [{ HOST: '::1', PORT: '81' }, { publicUrl: 'http://[::1]:81' }],
     [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
     [{ PUBLIC_URL: 'https://example.com/shop/' }, { publicUrl: 'https://example.com/shop' }],
+    [{ WORKERS: '4', REDIS_URL: 'redis://127.0.0.1:6379' }, { workers: 4 }],
+    [{ WORKERS: 'auto', REDIS_URL: 'redis://r' }, { workers: availableParallelism() }],
+    [{ METRICS: '9464' }, { metrics: { host: '127.0.0.1', port: 9464 } }],
+    [{ METRICS: '0.0.0.0:9464' }, { metrics: { host: '0.0.0.0', port: 9464 } }],
+    [{ METRICS: '[::1]:9464' }, { metrics: { host: '::1', port: 9464 } }],
+    [{ METRICS: 'off' }, { metrics: undefined }],
   ])('reads %j', (env, expected) => {
     expect(readSettings({ IM_APPKEY, ...env })).toMatchObject(expected)
   })
@@ -95,6 +103,10 @@ describe('readSettings', () => {
     [{ IM_APPKEY, WECHAT_APP_SECRET: 'app-secret' }, /WECHAT_APP_ID/],
     [{ IM_APPKEY, WECHAT_APP_SECRET_FILE: '/no/such/file' }, /WECHAT_APP_SECRET_FILE/],
     [{ IM_APPKEY, WECHAT_APP_SECRET: 'a', WECHAT_APP_SECRET_FILE: '/etc/hostname' }, /not both/],
+    [{ IM_APPKEY, WORKERS: '0' }, /WORKERS/],
+    [{ IM_APPKEY, WORKERS: '2' }, /WORKERS=2 needs REDIS_URL/],
+    [{ IM_APPKEY, METRICS: 'on' }, /METRICS/],
+    [{ IM_APPKEY, METRICS: '8080' }, /METRICS must be a port of its own/],
   ])('refuses %j', (env, problem) => {
     expect(() => readSettings(env)).toThrow(problem)
   })

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { isPostgresUrl } from './db/connection.ts'
@@ -52,6 +53,10 @@ export interface Settings {
   shopTimeZone: string
   /** The WeChat website app that WeChat login signs in through. */
   wechatLogin: WechatLoginSettings
+  /** Server processes on the one port; more than one needs `redisUrl`. */
+  workers: number
+  /** Where GET /metrics answers, on a port of its own; unset: no metrics. */
+  metrics: { host: string; port: number } | undefined
 }
 
 export interface WechatLoginSettings {
@@ -76,6 +81,7 @@ export function readSettings(env: Environment = process.env): Settings {
   }
   const port = wholeNumber(env, 'PORT', 8080, 1, 65535)
   const host = text(env, 'HOST') ?? '127.0.0.1'
+  const redisUrl = text(env, 'REDIS_URL')
   return {
     port,
     host,
@@ -90,7 +96,7 @@ export function readSettings(env: Environment = process.env): Settings {
     appDistDir: resolve(projectRoot, text(env, 'APP_DIST_DIR') ?? join('app', 'dist')),
     adminDistDir: resolve(projectRoot, text(env, 'ADMIN_DIST_DIR') ?? join('admin', 'dist')),
     imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
-    redisUrl: text(env, 'REDIS_URL'),
+    redisUrl,
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
     publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
     devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
@@ -101,7 +107,43 @@ export function readSettings(env: Environment = process.env): Settings {
     devAfterSales: onOff(env, 'DEV_AFTER_SALES', false),
     shopTimeZone: timeZone(env),
     wechatLogin: wechatLogin(env),
+    workers: workers(env, redisUrl),
+    metrics: metricsAddress(text(env, 'METRICS'), port),
   }
+}
+
+const MOST_WORKERS = 256
+
+function workers(env: Environment, redisUrl: string | undefined): number {
+  const count =
+    text(env, 'WORKERS') === 'auto'
+      ? availableParallelism()
+      : wholeNumber(env, 'WORKERS', 1, 1, MOST_WORKERS)
+  // Without Redis, each process would deliver chat messages only to its own connections, close
+  // a logged-out session only there and count request limits apart.
+  if (count > 1 && redisUrl === undefined) {
+    throw new Error(
+      `WORKERS=${count} needs REDIS_URL: the workers share chat delivery, session ends and ` +
+        'request limits through Redis (e.g. REDIS_URL=redis://127.0.0.1:6379)',
+    )
+  }
+  return count
+}
+
+/** "9464" or "127.0.0.1:9464" or "[::1]:9464"; unset or "off": none. */
+function metricsAddress(value: string | undefined, publicPort: number): Settings['metrics'] {
+  if (value === undefined || value === 'off') return undefined
+  const parts = /^(?:(\[[0-9a-fA-F:.]+\]|[^:[\]]+):)?(\d+)$/.exec(value)
+  const port = Number(parts?.[2])
+  if (!parts || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(
+      `METRICS must be a port, or an address and port such as 127.0.0.1:9464, not "${value}"`,
+    )
+  }
+  if (port === publicPort) {
+    throw new Error(`METRICS must be a port of its own, not the server's PORT ${publicPort}`)
+  }
+  return { host: parts[1]?.replace(/^\[|\]$/g, '') ?? '127.0.0.1', port }
 }
 
 function wechatLogin(env: Environment): WechatLoginSettings {

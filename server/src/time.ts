@@ -23,6 +23,8 @@ export function setShopTimeZone(timeZone: string): void {
 
 /** True for a zone name that Intl knows, such as "Asia/Shanghai" or "UTC". */
 export function isTimeZone(name: string): boolean {
+  // Node 24's Intl also takes offsets ("+08:00"), which are no zone's name and Node 20 refuses.
+  if (/^[+-]/.test(name)) return false
   try {
     clockIn(name)
     return true

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
+import { IM_ERRORS, SERVER_RESTART_CLOSE, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { createWebSocketImClient, RECONNECT_DELAYS } from './ws-client'
 import type { ImConversation, ImMessage } from './types'
 
@@ -209,7 +209,10 @@ describe('the WebSocket messaging client', () => {
       expect(second.onFailed).not.toHaveBeenCalled()
     })
 
-    it('resends a send cut off by a lost connection with the same id after reconnecting', async () => {
+    it.each([
+      ['a lost connection, after the first delay', 1006, RECONNECT_DELAYS[0]],
+      ['a relay that restarts, at once', SERVER_RESTART_CLOSE, 0],
+    ])('resends a send cut off by %s, with the same id', async (_, closeCode, wait) => {
       const { client, socket } = await connectedClient()
       const sent = { onSuccess: vi.fn(), onFailed: vi.fn() }
       const message = client.createTextMessage({
@@ -218,8 +221,8 @@ describe('the WebSocket messaging client', () => {
       })
       client.sendMessage({ message, ...sent })
       const cut = socket()
-      cut.close()
-      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS[0])
+      cut.close(closeCode)
+      await vi.advanceTimersByTimeAsync(wait)
       const next = socket()
       expect(next).not.toBe(cut)
       next.open()

@@ -6,7 +6,7 @@ import type {
   ImServerFrame,
   ImServerMessage,
 } from '#contract/im'
-import { IM_ERRORS, SESSION_ENDED_CLOSE } from '#contract/im-codes'
+import { IM_ERRORS, SERVER_RESTART_CLOSE, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { createConversationList } from './conversation-list'
 import { composeMessage, NOBODY } from './message'
 import type {
@@ -222,18 +222,20 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       })
       next.addEventListener('close', (event) => {
         done()
+        const { code } = event as CloseEvent
         if (socket !== next) reject(CLOSED)
-        else if ((event as CloseEvent).code === SESSION_ENDED_CLOSE) ended()
-        else lost()
+        else if (code === SESSION_ENDED_CLOSE) ended()
+        else lost(code === SERVER_RESTART_CLOSE)
       })
     })
   }
 
-  function lost() {
+  /** a relay that restarts is at once served by another process: no wait then */
+  function lost(restarting: boolean) {
     socket = null
     conversations.forget()
     failPending({ code: IM_ERRORS.CLOSED, content: '连接已断开' })
-    if (identity) scheduleReconnect(identity, 0)
+    if (identity) scheduleReconnect(identity, 0, restarting ? 0 : undefined)
   }
 
   /** speaks for nobody from now on: no reconnect, no resend, nothing kept of the member */
@@ -256,8 +258,11 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     failPending(failure)
   }
 
-  function scheduleReconnect(who: Identity, attempt: number) {
-    const delay = RECONNECT_DELAYS[Math.min(attempt, RECONNECT_DELAYS.length - 1)]
+  function scheduleReconnect(
+    who: Identity,
+    attempt: number,
+    delay = RECONNECT_DELAYS[Math.min(attempt, RECONNECT_DELAYS.length - 1)],
+  ) {
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null
       if (identity !== who) return

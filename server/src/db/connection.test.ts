@@ -28,6 +28,42 @@ describe('an SQLite file', () => {
   })
 })
 
+describe('an SQLite file shared by several connections, as by several processes', () => {
+  it('lets every write transaction wait its turn instead of failing, read-then-write ones too', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavimo-db-'))
+    const file = join(dir, 'shop.db')
+    const handles = [openDatabase(file), openDatabase(file), openDatabase(file)]
+    try {
+      await sql`create table tally (id integer primary key, n integer not null)`.execute(handles[0])
+      await sql`insert into tally values (1, 0)`.execute(handles[0])
+      // Each reads, lets the others run (a turn of the event loop), then writes what it read
+      // plus one: only transactions that hold the write lock from their start keep every one.
+      const rounds = 40
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: rounds }, (_, at) =>
+          handles[at % handles.length].transaction().execute(async (trx) => {
+            const { rows } = await sql<{ n: number }>`select n from tally where id = 1`.execute(trx)
+            await new Promise((resolve) => setImmediate(resolve))
+            await sql`update tally set n = ${rows[0].n + 1} where id = 1`.execute(trx)
+          }),
+        ),
+      )
+      // and single statements outside a transaction wait as well
+      const single = await Promise.allSettled(
+        handles.map((db) => sql`update tally set n = n + 1000 where id = 1`.execute(db)),
+      )
+      expect([...outcomes, ...single].filter((outcome) => outcome.status === 'rejected')).toEqual(
+        [],
+      )
+      const { rows } = await sql<{ n: number }>`select n from tally`.execute(handles[1])
+      expect(rows).toEqual([{ n: rounds + 1000 * handles.length }])
+    } finally {
+      await Promise.all(handles.map((db) => db.destroy()))
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('FifoLock', () => {
   it('hands itself on in the order it was asked for', async () => {
     const lock = new FifoLock()

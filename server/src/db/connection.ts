@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import SQLite from 'better-sqlite3'
 import {
   CompiledQuery,
@@ -14,6 +15,7 @@ import {
   type QueryResult,
 } from 'kysely'
 import pg from 'pg'
+import { databaseRetries } from '../metrics.ts'
 import type { Database } from './schema.ts'
 import { PortableIdentityPlugin } from './portable-identity.ts'
 import { WideIntegersPlugin } from './wide-integers.ts'
@@ -36,12 +38,45 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
     new HandleEmptyInListsPlugin({ strategy: replaceWithNoncontingentExpression }),
   ]
   if (isPostgresUrl(location)) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: postgresPool(location, options) }),
+    const pool = postgresPool(location, options)
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
       plugins: [...plugins, new PortableIdentityPlugin(), new WideIntegersPlugin()],
     })
+    postgresPools.set(db, pool)
+    connectionCounters.set(db, () => ({
+      busy: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }))
+    return db
   }
-  return new Kysely<Database>({ dialect: new FairSqliteDialect(openSqlite(location)), plugins })
+  const dialect = new FairSqliteDialect(openSqlite(location))
+  const db = new Kysely<Database>({ dialect, plugins })
+  connectionCounters.set(db, () => dialect.connectionCounts())
+  return db
+}
+
+export interface ConnectionCounts {
+  busy: number
+  idle: number
+  /** callers waiting for a connection */
+  waiting: number
+}
+
+const connectionCounters = new WeakMap<Db, () => ConnectionCounts>()
+const postgresPools = new WeakMap<Db, pg.Pool>()
+
+/** The pool under a PostgreSQL database, for a connection kept apart from Kysely's queries. */
+export function postgresPoolOf(db: Db): pg.Pool {
+  const pool = postgresPools.get(db)
+  if (!pool) throw new Error('not a PostgreSQL database')
+  return pool
+}
+
+/** The database's connections now: SQLite's one, or PostgreSQL's pool. */
+export function connectionCounts(db: Db): ConnectionCounts {
+  return connectionCounters.get(db)!()
 }
 
 export function isPostgresUrl(location: string): boolean {
@@ -65,7 +100,9 @@ export function isUniqueViolation(error: unknown): boolean {
 
 function openSqlite(file: string): SQLite.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const sqlite = new SQLite(file)
+  // No busy timeout of SQLite's own, which would wait with the whole process stopped: the
+  // connection waits for another process's write lock between turns of the event loop.
+  const sqlite = new SQLite(file, { timeout: 0 })
   sqlite.pragma('journal_mode = WAL')
   // A shop that takes payments keeps every acknowledged commit through a power cut: WAL with
   // NORMAL could lose the last ones, so FULL, set at every open (SQLite does not keep it).
@@ -78,7 +115,7 @@ const INT8 = 20
 const NUMERIC = 1700
 
 function postgresPool(url: string, { searchPath, poolSize = 10 }: OpenOptions): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
@@ -91,6 +128,10 @@ function postgresPool(url: string, { searchPath, poolSize = 10 }: OpenOptions): 
       }) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection that the server closed (a restart of PostgreSQL) has left the pool
+  // already; unheard, the pool's report of it would end the process.
+  pool.on('error', () => {})
+  return pool
 }
 
 function parseWholeNumber(text: string): number {
@@ -106,22 +147,28 @@ function parseWholeNumber(text: string): number {
  */
 class FairSqliteDialect extends SqliteDialect {
   readonly #sqlite: SQLite.Database
+  readonly #lock = new FifoLock()
   constructor(sqlite: SQLite.Database) {
     super({ database: sqlite })
     this.#sqlite = sqlite
   }
   override createDriver(): Driver {
-    return new FairSqliteDriver(this.#sqlite)
+    return new FairSqliteDriver(this.#sqlite, this.#lock)
+  }
+  connectionCounts(): ConnectionCounts {
+    const busy = this.#lock.held ? 1 : 0
+    return { busy, idle: 1 - busy, waiting: this.#lock.waiting }
   }
 }
 
 class FairSqliteDriver implements Driver {
   readonly #sqlite: SQLite.Database
   readonly #connection: SqliteConnection
-  readonly #lock = new FifoLock()
-  constructor(sqlite: SQLite.Database) {
+  readonly #lock: FifoLock
+  constructor(sqlite: SQLite.Database, lock: FifoLock) {
     this.#sqlite = sqlite
     this.#connection = new SqliteConnection(sqlite)
+    this.#lock = lock
   }
   async init(): Promise<void> {}
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -132,7 +179,9 @@ class FairSqliteDriver implements Driver {
     this.#lock.release()
   }
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin'))
+    // The write lock first: a transaction that read first and then found another process
+    // writing could only fail ("database is locked"), never wait its turn.
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('commit'))
@@ -146,6 +195,9 @@ class FairSqliteDriver implements Driver {
 }
 
 const STATEMENT_CACHE_SIZE = 500
+/** How long a statement waits for other processes' locks before it fails. */
+const BUSY_WAIT_MS = 30_000
+const LONGEST_BUSY_PAUSE_MS = 1
 
 class SqliteConnection implements DatabaseConnection {
   readonly #sqlite: SQLite.Database
@@ -153,7 +205,21 @@ class SqliteConnection implements DatabaseConnection {
   constructor(sqlite: SQLite.Database) {
     this.#sqlite = sqlite
   }
-  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const started = Date.now()
+    for (let pause = 1; ; pause = Math.min(pause * 2, LONGEST_BUSY_PAUSE_MS)) {
+      try {
+        return this.#execute(query)
+      } catch (error) {
+        // Inside a transaction the lock is held already; outside, nothing was done.
+        if (!isBusy(error) || this.#sqlite.inTransaction) throw error
+        if (Date.now() - started > BUSY_WAIT_MS) throw error
+      }
+      databaseRetries.inc({ reason: 'busy' })
+      await sleep(pause * (0.5 + Math.random()))
+    }
+  }
+  #execute<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.#prepare(sql)
     if (statement.reader) return { rows: statement.all(parameters) as R[] }
     const { changes, lastInsertRowid } = statement.run(parameters)
@@ -177,10 +243,22 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
+/** Another connection (another process) holds the lock this statement needs. */
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
+}
+
 /** A lock handed from one holder straight to the next in the order they asked. */
 export class FifoLock {
   #held = false
   readonly #waiting: (() => void)[] = []
+  get held(): boolean {
+    return this.#held
+  }
+  get waiting(): number {
+    return this.#waiting.length
+  }
   acquire(): Promise<void> {
     if (!this.#held) {
       this.#held = true

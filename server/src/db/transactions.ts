@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely'
+import { databaseRetries } from '../metrics.ts'
 import { dialectOf, type Db } from './connection.ts'
 import type { Database } from './schema.ts'
 
@@ -34,13 +35,17 @@ async function again<T>(transaction: () => Promise<T>): Promise<T> {
     try {
       return await transaction()
     } catch (error) {
-      if (!isConflict(error) || attempt === ATTEMPTS) throw error
+      const conflict = conflictOf(error)
+      if (!conflict || attempt === ATTEMPTS) throw error
+      databaseRetries.inc({ reason: conflict })
     }
   }
 }
 
 // serialization_failure and deadlock_detected: nothing was written, the work may run again.
-function isConflict(error: unknown): boolean {
+function conflictOf(error: unknown): 'serialization' | 'deadlock' | undefined {
   const code = (error as { code?: unknown } | null)?.code
-  return code === '40001' || code === '40P01'
+  if (code === '40001') return 'serialization'
+  if (code === '40P01') return 'deadlock'
+  return undefined
 }

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
-import { openTestDatabase, type TestDatabase } from '../test/database.ts'
+import { openSharedTestDatabase, openTestDatabase, type TestDatabase } from '../test/database.ts'
+import { dialectOf } from '../db/connection.ts'
+import SQLite from 'better-sqlite3'
 import { createGroupCommit } from './group-commit.ts'
 
 describe('shared commits', () => {
@@ -69,5 +71,29 @@ describe('shared commits', () => {
     await later
     expect(order).toEqual(['first', 'later'])
     expect(await names('next-')).toEqual(['next-first', 'next-later'])
+  })
+
+  it('takes into its transaction the work that came while it waited for another process to write', async (context) => {
+    const shared = await openSharedTestDatabase()
+    try {
+      const [db] = shared.handles
+      if (dialectOf(db) !== 'sqlite') return context.skip()
+      await migrate(db)
+      const commits = createGroupCommit(db)
+      // another process writes, holding the file's write lock
+      const other = new SQLite(shared.location)
+      other.exec('begin immediate')
+      const transactions: Db[] = []
+      const first = commits.run(async (trx) => void transactions.push(trx))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      const second = commits.run(async (trx) => void transactions.push(trx))
+      other.exec('commit')
+      other.close()
+      await Promise.all([first, second])
+      expect(transactions).toHaveLength(2)
+      expect(transactions[0]).toBe(transactions[1])
+    } finally {
+      await shared.drop()
+    }
   })
 })

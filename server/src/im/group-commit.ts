@@ -1,6 +1,7 @@
 // Writes that share commits: the work that comes while the event loop is busy (or while a
-// transaction is being written) runs in one transaction, so that a burst of messages pays for
-// one commit, and one flush to disk, instead of one each.
+// transaction is being written, or waits for another process's write lock) runs in one
+// transaction, so that a burst of messages pays for one commit, and one flush to disk, instead
+// of one each.
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 
@@ -14,15 +15,22 @@ export function createGroupCommit(db: Db) {
   let waiting: Waiting[] = []
   let started = false
 
-  async function commit(batch: Waiting[]) {
+  /** Runs `batch`, or once the transaction began what waits by then. */
+  async function commit(given?: Waiting[]) {
+    let batch = given
     try {
       const results = await inTransaction(db, async (trx) => {
+        // Taken once the write lock is held, so that what came meanwhile joins; kept should
+        // the transaction run again.
+        if (!batch) [batch, waiting] = [waiting, []]
         const done: unknown[] = []
         for (const { work } of batch) done.push(await work(trx))
         return done
       })
-      batch.forEach((entry, at) => entry.resolve(results[at]))
+      batch!.forEach((entry, at) => entry.resolve(results[at]))
     } catch (error) {
+      // The transaction did not begin: this turn's work fails with it.
+      if (!batch) [batch, waiting] = [waiting, []]
       if (batch.length === 1) return batch[0].reject(error)
       // Work that fails must not fail the rest: each again in a transaction of its own.
       for (const entry of batch) await commit([entry])
@@ -30,11 +38,7 @@ export function createGroupCommit(db: Db) {
   }
 
   async function drain() {
-    while (waiting.length) {
-      const batch = waiting
-      waiting = []
-      await commit(batch)
-    }
+    while (waiting.length) await commit()
     started = false
   }
 

@@ -1,6 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -12,55 +10,15 @@ import { migrate } from '../db/migrate.ts'
 import { createGroup } from '../repos/social.ts'
 import { readSettings, type Settings } from '../settings.ts'
 import { openSharedTestDatabase } from '../test/database.ts'
+import { hasRedis, startRedis } from '../test/redis-server.ts'
 import { createLoggedInMember } from '../test/support.ts'
 import { openRelayClient, outgoing, type RelayClient } from './test-client.ts'
 
-const hasRedis = spawnSync('redis-server', ['--version']).status === 0
 if (!hasRedis)
   console.warn('redis.test: no redis-server on PATH, the two-instance relay test is skipped')
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-/** Waits until redis-server answers on the port. */
-async function started(redis: ChildProcess): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    let output = ''
-    redis.stdout?.on('data', (chunk) => {
-      output += String(chunk)
-      if (output.includes('Ready to accept connections')) resolve()
-    })
-    redis.once('exit', (code) => reject(new Error(`redis-server exited with ${code}: ${output}`)))
-  })
-}
-
-/** A redis-server of the test's own on the port, ready to accept connections. */
-async function startRedis(port: number): Promise<ChildProcess> {
-  const redis = spawn('redis-server', [
-    '--port',
-    String(port),
-    '--bind',
-    '127.0.0.1',
-    '--save',
-    '',
-    '--appendonly',
-    'no',
-  ])
-  await started(redis)
-  return redis
-}
-
 describe.skipIf(!hasRedis)('two relay instances over one database and one Redis', () => {
-  let redis: ChildProcess
-  let port: number
+  let redis: Awaited<ReturnType<typeof startRedis>>
   let shared: Awaited<ReturnType<typeof openSharedTestDatabase>>
   let db: Db
   let settings: Settings
@@ -72,14 +30,13 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
   const logs: string[][] = [[], []]
 
   beforeAll(async () => {
-    port = await freePort()
-    redis = await startRedis(port)
+    redis = await startRedis()
     dataDir = await mkdtemp(join(tmpdir(), 'tavimo-redis-'))
     settings = readSettings({
       DATA_DIR: dataDir,
       IM_APPKEY: 'TEST-00000000000000000000000000000000',
       RATE_LIMITS: 'off',
-      REDIS_URL: `redis://127.0.0.1:${port}`,
+      REDIS_URL: redis.url,
     })
     // Each instance has a database handle of its own, as two server processes would.
     shared = await openSharedTestDatabase()
@@ -97,7 +54,7 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
     for (const app of apps) await app.close()
     await shared?.drop()
     await rm(dataDir, { recursive: true, force: true })
-    redis?.kill()
+    await redis?.stop()
   })
 
   async function connectedTo(url: string, nickname: string) {
@@ -155,9 +112,7 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
     const far = await connectedTo(urls[1], '己')
     const logged = (n: number, text: string) => logs[n].filter((line) => line.includes(text))
 
-    const stopped = new Promise((resolve) => redis.once('exit', resolve))
-    redis.kill()
-    await stopped
+    await redis.stop()
     await vi.waitFor(() =>
       expect(apps.map((app) => app.relayRedisState())).toEqual(['down', 'down']),
     )
@@ -171,7 +126,7 @@ describe.skipIf(!hasRedis)('two relay instances over one database and one Redis'
     )
     expect(await near.client.next('privateMessageReceived')).toEqual(toNear)
 
-    redis = await startRedis(port)
+    redis = await startRedis(redis.port)
     await far.client.next('resumed')
     await a.client.next('resumed')
     expect(apps.map((app) => app.relayRedisState())).toEqual(['up', 'up'])

@@ -2,7 +2,7 @@
 // #contract/im. A connection speaks only for the member whose login token it showed; what it
 // sends is stored before it is acknowledged, then handed to the bus for delivery.
 import { randomUUID } from 'node:crypto'
-import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import websocket from '@fastify/websocket'
 import { Compile } from 'typebox/compile'
 import type { WebSocket } from 'ws'
@@ -16,7 +16,12 @@ import {
   type ImRequestOp,
   type ImUserData,
 } from '#contract/im'
-import { IM_ERRORS, LOGIN_TIMEOUT_CLOSE, SESSION_ENDED_CLOSE } from '#contract/im-codes'
+import {
+  IM_ERRORS,
+  LOGIN_TIMEOUT_CLOSE,
+  SERVER_RESTART_CLOSE,
+  SESSION_ENDED_CLOSE,
+} from '#contract/im-codes'
 import {
   ADMIN_AVATAR_PATH,
   ADMIN_ID,
@@ -36,6 +41,7 @@ import type { Db } from '../db/connection.ts'
 import { nestsTooDeep } from '../errors.ts'
 import { yuanText } from '#contract/money'
 import { goodsCard } from '../repos/goods-details.ts'
+import { relayConnections, relayMessagesDelivered, relayMessagesStored } from '../metrics.ts'
 import {
   conversationKey,
   conversationOf,
@@ -90,6 +96,9 @@ const NOTHING_TO_SEND = new Refusal(IM_ERRORS.FORBIDDEN, '没有可发送的通�
 
 const MEMBER_ID = /^[1-9][0-9]{0,15}$/
 
+/** How long a closing relay waits for a connection's frames in hand before it closes anyway. */
+const CLOSING_WAIT_MS = 10_000
+
 function memberNumber(id: string): number | null {
   return MEMBER_ID.test(id) ? Number(id) : null
 }
@@ -133,8 +142,23 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (
     await bus.close()
   })
 
+  /** each open socket, with what waits for the frames it sent so far to be answered */
+  const sockets = new Map<WebSocket, () => Promise<void>>()
+  // On close, each connection's frames in hand are stored and answered first; the close code
+  // then sends the client straight to another process, with what was not acknowledged.
+  async function closeSockets(this: FastifyInstance) {
+    await Promise.all(
+      [...sockets].map(async ([socket, answered]) => {
+        await answered()
+        socket.close(SERVER_RESTART_CLOSE, 'server restarting')
+      }),
+    )
+    this.websocketServer.close()
+  }
+
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
+    preClose: closeSockets,
     // One plain line per broken socket (an oversize frame, a bad frame), no stack.
     errorHandler(error, socket, request) {
       const oversize = (error as { code?: string }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'
@@ -205,8 +229,15 @@ export const imRelay: FastifyPluginAsync<RelayOptions> = async (
           request.log.error({ err: error }, 'relay frame failed')
         })
     })
+    sockets.set(socket, async () => {
+      const deadline = Date.now() + CLOSING_WAIT_MS
+      for (let seen; seen !== queue && Date.now() < deadline;) await (seen = queue)
+    })
+    relayConnections.inc()
     socket.on('close', () => {
       if (loginTimer) clearTimeout(loginTimer)
+      sockets.delete(socket)
+      relayConnections.dec()
       hub.leave(connection)
     })
   })
@@ -231,7 +262,10 @@ function deliver(hub: Hub, delivery: Delivery) {
         const { message, rows } = delivery
         if (message.to.type === 'private') {
           const frame = eventFrame('privateMessageReceived', message)
-          for (const connection of hub.connectionsOf(message.to.id)) send(connection, frame)
+          for (const connection of hub.connectionsOf(message.to.id)) {
+            send(connection, frame)
+            relayMessagesDelivered.inc()
+          }
         } else {
           const members = new Set(rows.map((row) => row.ownerId))
           const frame = eventFrame('groupMessageReceived', message)
@@ -239,6 +273,7 @@ function deliver(hub: Hub, delivery: Delivery) {
             if (connection.key === delivery.except || !members.has(connection.userId ?? ''))
               continue
             send(connection, frame)
+            relayMessagesDelivered.inc()
           }
         }
         sendConversations(hub, message, rows, send)
@@ -518,6 +553,7 @@ function createOperations({
     const stored = await commits.run(write)
     if (stored instanceof Refusal) throw stored
     if (!stored.duplicate) {
+      relayMessagesStored.inc()
       deliveries.push({
         kind: 'message',
         message: stored.message,

@@ -7,9 +7,11 @@ import { sweepPromotions, startSweeper } from '../shop/sweeper.ts'
 import { addBargainActivity, addTeamActivity } from '../test/promo-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { addBuyer, buyNow, get, post, stockOf } from '../test/shop-fixtures.ts'
+import { testDatabaseUrl } from '../test/database.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 import { launchBargain } from '../repos/bargains.ts'
+import { databaseLock } from '../db/locks.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -209,7 +211,8 @@ describe('the sweeper', () => {
     const buyer = await addBuyer(t.db, t.app)
     const { id } = await launchBargain(t.db, buyer.member.id, activityId, unixTime())
     const report = vi.fn()
-    const stop = startSweeper(t.db, 1000, report)
+    const lock = databaseLock(t.db, testDatabaseUrl ?? ':memory:', 'sweeper')
+    const stop = startSweeper(t.db, lock, 1000, report)
     vi.setSystemTime(Date.now() + 2 * 3600 * 1000)
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(async () => {
@@ -221,6 +224,6 @@ describe('the sweeper', () => {
       expect(launch.status).toBe(2)
     })
     expect(report).not.toHaveBeenCalled()
-    stop()
+    await stop()
   })
 })

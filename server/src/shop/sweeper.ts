@@ -2,8 +2,10 @@
 // orders close at their deadline, teams that did not fill in time fail and refund, bargains
 // that did not reach the floor in time fail. Every step may run any number of times.
 import type { Db } from '../db/connection.ts'
+import type { DatabaseLock } from '../db/locks.ts'
 import { sweepBargains } from '../repos/bargains.ts'
 import { sweepExpired } from '../repos/orders.ts'
+import { runAlone } from '../run-alone.ts'
 import { unixTime } from '../time.ts'
 
 export async function sweepPromotions(db: Db, now: number) {
@@ -12,16 +14,18 @@ export async function sweepPromotions(db: Db, now: number) {
   return { ordersClosed, bargainsFailed }
 }
 
-/** Sweeps every `intervalMs`; a failed round is reported and the next one tries again. */
-export function startSweeper(db: Db, intervalMs: number, report: (error: unknown) => void) {
-  let running = false
-  const timer = setInterval(() => {
-    if (running) return
-    running = true
-    sweepPromotions(db, unixTime())
-      .catch(report)
-      .finally(() => (running = false))
-  }, intervalMs)
-  timer.unref()
-  return () => clearInterval(timer)
+/** Sweeps every `intervalMs` in the process that holds `lock`; returns the call that stops it. */
+export function startSweeper(
+  db: Db,
+  lock: DatabaseLock,
+  intervalMs: number,
+  report: (error: unknown) => void,
+) {
+  return runAlone({
+    name: 'sweeper',
+    lock,
+    intervalMs,
+    run: () => sweepPromotions(db, unixTime()),
+    report,
+  })
 }

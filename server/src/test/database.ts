@@ -35,6 +35,8 @@ export async function openTestDatabase(): Promise<TestDatabase> {
 /** One fresh database opened twice, as two server instances open theirs. */
 export async function openSharedTestDatabase(): Promise<{
   handles: [Db, Db]
+  /** where it is, as a server's setting names it: the file, or the server's address */
+  location: string
   drop(): Promise<void>
 }> {
   if (!testDatabaseUrl) {
@@ -43,6 +45,7 @@ export async function openSharedTestDatabase(): Promise<{
     const handles: [Db, Db] = [openDatabase(file), openDatabase(file)]
     return {
       handles,
+      location: file,
       async drop() {
         await Promise.all(handles.map((db) => db.destroy()))
         await rm(folder, { recursive: true, force: true })
@@ -56,6 +59,7 @@ export async function openSharedTestDatabase(): Promise<{
   const second = openDatabase(testDatabaseUrl, { searchPath })
   return {
     handles: [first.db, second],
+    location: testDatabaseUrl,
     async drop() {
       await second.destroy()
       await first.drop()
