@@ -16,6 +16,7 @@ import {
 } from './delivery.ts'
 import { isUnder, refuseNonFiniteNumbers, registerErrorHandler } from './errors.ts'
 import { imRelay } from './im/relay.ts'
+import { paymentProviders, type PaymentProviders } from './pay/providers.ts'
 import { startScreenMarkup } from './start-screen.ts'
 import { rateLimitOptions } from './rate-limits.ts'
 import { fail } from './reply.ts'
@@ -34,7 +35,7 @@ import { rechargeRoutes } from './routes/recharge.ts'
 import { goodsCommentRoutes } from './routes/goods_comment.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
-import { sandboxPage } from './routes/sandbox-page.ts'
+import { payPages } from './routes/pay-pages.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { storeRoutes } from './routes/store.ts'
 import { teamRoutes } from './routes/team.ts'
@@ -172,6 +173,8 @@ export async function buildApp({
   }).withTypeProvider<TypeBoxTypeProvider>()
   // Absolute addresses are built on this, never on the Host header a request names.
   app.decorate('publicUrl', settings.publicUrl)
+  const payments = paymentProviders(settings, db)
+  app.decorate('payments', payments)
 
   await registerPageSecurity(app)
   app.addHook('onRequest', takeTurn)
@@ -194,12 +197,12 @@ export async function buildApp({
       // after the conventions, so a bare text has become JSON before it is compressed
       await registerCompression(api)
       if (settings.rateLimits) await api.register(rateLimit, rateLimitOptions)
-      for (const family of routes) await api.register(family, { db, settings })
+      for (const family of routes) await api.register(family, { db, settings, payments })
     },
     { prefix: '/api' },
   )
 
-  await app.register(sandboxPage)
+  await app.register(payPages, { payments })
 
   await registerStaticFiles(app, {
     app: appBuild,
@@ -217,6 +220,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The setting `publicUrl`. */
     publicUrl: string
+    /** The payment providers the shop pays through, for the sweeper too. */
+    payments: PaymentProviders
   }
 }
 

@@ -18,7 +18,9 @@ await migrate(db)
 await seedDemoData(db, settings, (line) => console.log(line))
 await ensureFirstOperator(db, (line) => console.log(line))
 const app = await buildApp({ db, settings, logger: { level: 'info' } })
-const stopSweeper = startSweeper(db, 60_000, (error) => app.log.error(error, 'sweep failed'))
+const stopSweeper = startSweeper(db, app.payments, 60_000, (error) =>
+  app.log.error(error, 'sweep failed'),
+)
 
 let closing = false
 async function close(signal: string) {

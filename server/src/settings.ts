@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { isPostgresUrl } from './db/connection.ts'
+import { readPaySettings, type PaySettings } from './pay/settings.ts'
 import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './time.ts'
 
 /** The repository root: relative settings resolve against it, whatever the working directory. */
@@ -40,8 +40,8 @@ export interface Settings {
   devSmsOutbox: boolean
   /** Whether requests per client address are limited; only the browser tests turn this off. */
   rateLimits: boolean
-  /** Signs the payment notifications of the payment sandbox. */
-  payNotifyKey: string
+  /** The payment providers' merchant settings, or their local stand-in. */
+  pay: PaySettings
   /** Opens the developer call by which a browser test ships an order. */
   devShipping: boolean
   /** Opens the developer call by which a browser test answers an after-sale as the seller. */
@@ -50,7 +50,7 @@ export interface Settings {
   shopTimeZone: string
 }
 
-type Environment = Record<string, string | undefined>
+export type Environment = Record<string, string | undefined>
 
 const MIB = 1024 * 1024
 
@@ -62,6 +62,7 @@ export function readSettings(env: Environment = process.env): Settings {
   }
   const port = wholeNumber(env, 'PORT', 8080, 1, 65535)
   const host = text(env, 'HOST') ?? '127.0.0.1'
+  const publicUrl = publicAddress(text(env, 'PUBLIC_URL'), host, port)
   return {
     port,
     host,
@@ -78,11 +79,10 @@ export function readSettings(env: Environment = process.env): Settings {
     imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
-    publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
+    publicUrl,
     devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
     rateLimits: onOff(env, 'RATE_LIMITS', true),
-    // Only this server signs and checks sandbox notifications, so a fresh key each start serves.
-    payNotifyKey: text(env, 'PAY_NOTIFY_KEY') ?? randomBytes(32).toString('hex'),
+    pay: readPaySettings(env, publicUrl),
     devShipping: onOff(env, 'DEV_SHIPPING', false),
     devAfterSales: onOff(env, 'DEV_AFTER_SALES', false),
     shopTimeZone: timeZone(env),
@@ -127,7 +127,7 @@ function publicAddress(value: string | undefined, host: string, port: number): s
   return url.href.replace(/\/+$/, '')
 }
 
-function onOff(env: Environment, name: string, fallback: boolean): boolean {
+export function onOff(env: Environment, name: string, fallback: boolean): boolean {
   const value = text(env, name)
   if (value === undefined) return fallback
   if (['on', 'true', '1'].includes(value)) return true
@@ -143,7 +143,7 @@ function imPath(value: string): string {
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */
-function text(env: Environment, name: string): string | undefined {
+export function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim()
   return value === undefined || value === '' ? undefined : value
 }

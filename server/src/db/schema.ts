@@ -81,6 +81,8 @@ export interface Database {
   // after-sales, recharge and advertising purchase
   after_sales: AfterSalesTable
   payment_refunds: PaymentRefundsTable
+  payment_checks: PaymentChecksTable
+  payment_check_items: PaymentCheckItemsTable
   // the books of the payment providers' local stand-in
   sandbox_trades: SandboxTradesTable
   sandbox_refunds: SandboxRefundsTable
@@ -1220,6 +1222,41 @@ export interface PickupCodeTable {
   /** the staff member who handed the order over */
   used_by: number | null
 }
+
+/** One day's check of a provider's payments against the shop's. */
+export interface PaymentChecksTable {
+  id: Generated<number>
+  /** "YYYY-MM-DD" of the providers' calendar (Beijing time) */
+  check_day: string
+  pay_way: string
+  status: 'running' | 'done' | 'failed'
+  started_time: number
+  finished_time: number | null
+  /** the payments of the day in the provider's bill, and in the shop's books */
+  provider_count: Generated<number>
+  shop_count: Generated<number>
+  /** why it failed */
+  message: Generated<string>
+}
+
+/** A payment the check found on one side only, or with two amounts. */
+export interface PaymentCheckItemsTable {
+  id: Generated<number>
+  check_id: number
+  sn: string
+  trade_no: Generated<string>
+  kind: PaymentMismatch
+  provider_cents: number | null
+  shop_cents: number | null
+  /** the shop's state of the payment, when it has it */
+  shop_status: Generated<string>
+}
+
+/**
+ * "provider_only": the provider took it and the shop did not count it as taken; "shop_only": the
+ * shop counts it and the provider has not taken it; "amount": both have it, with two amounts.
+ */
+export type PaymentMismatch = 'provider_only' | 'shop_only' | 'amount'
 
 /** A payment the providers' local stand-in took or was asked for. */
 export interface SandboxTradesTable {

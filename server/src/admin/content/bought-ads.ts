@@ -6,6 +6,7 @@ import { yuanText } from '../../money.ts'
 import { AD_ORDER_STATUS, type AdReview } from '../../repos/adcharge.ts'
 import { reviewAdOrder } from '../../repos/ad-review.ts'
 import { timeText } from '../../repos/format.ts'
+import { sendRefunds } from '../../repos/payment-refunds.ts'
 import { PAY_WAY_TEXT } from '../../repos/orders.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
@@ -21,7 +22,7 @@ export const adOrderKind: RecordKind<Record<string, unknown>> = {
 const PERIOD_TEXT: Record<number, string> = { 0: '1个月', 1: '1个季度', 2: '半年', 3: '1年' }
 const time = (value: number | null) => (value ? timeText(value) : '')
 
-export const boughtAdSection: RouteModule = async (app, { db }) => {
+export const boughtAdSection: RouteModule = async (app, { db, payments }) => {
   app.get(
     '/ad-orders',
     { schema: { querystring: AdOrderQuery, response: { 200: AdOrderListReply } } },
@@ -92,7 +93,7 @@ export const boughtAdSection: RouteModule = async (app, { db }) => {
       const { id, version } = request.body
       const reason = request.body.reason.trim()
       if (reason === '') return fail('请填写不通过的原因，会员会看到它')
-      return changeRecord(db, request, {
+      const reply = await changeRecord(db, request, {
         kind: adOrderKind,
         action: 'ad_order.refuse',
         id,
@@ -100,6 +101,9 @@ export const boughtAdSection: RouteModule = async (app, { db }) => {
         apply: (trx, before) =>
           reviewAdOrder(trx, id, before.review_status as AdReview, 'refuse', reason, unixTime()),
       })
+      // its money goes back through the provider that took it
+      await sendRefunds(db, payments, unixTime())
+      return reply
     },
   )
 }
