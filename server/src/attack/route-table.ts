@@ -24,6 +24,7 @@ import {
   ownedOrderLine,
   ownedServiceableLine,
 } from '../test/shop-fixtures.ts'
+import { ownedPayment } from '../test/pay-fixtures.ts'
 import type { TestApp } from '../test/support.ts'
 
 /** A record of `owner` that a route acts on, and how to tell that it was left alone. */
@@ -210,9 +211,13 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST pay/prepay': memberOwning(
     ownedOrder(0, (order_id) => ({ from: 'order', order_id, pay_way: 'wallet' })),
   ),
-  'POST pay/notify': visitor,
-  'GET pay/sandbox': { ...visitor, sample: { sn: 'P1' } },
-  'POST pay/sandbox/answer': { ...visitor, sample: { sn: 'P1', result: 'paid' } },
+  'GET pay/result': memberOwning(ownedPayment),
+  // called by the providers, not by members: only their signatures count
+  'POST pay/notify/wechat': visitor,
+  'POST pay/notify/alipay': visitor,
+  // the local stand-in's cashier pages, where anyone with the page's token is the payer
+  'GET pay/sandbox': { ...visitor, sample: { token: 'wx1' } },
+  'POST pay/sandbox/answer': { ...visitor, sample: { token: 'wx1', result: 'paid' } },
   'GET coupon/lists': visitor,
   'GET coupon/goodsCoupon': { ...visitor, sample: { id: 1 } },
   'POST coupon/getCoupon': { ...member, sample: { id: 1 } },

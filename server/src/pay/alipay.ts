@@ -94,7 +94,11 @@ export function alipay(
   /** The answer of a signed gateway call, once Alipay's signature on it holds. */
   async function call(method: string, bizContent: Record<string, unknown>) {
     const signed = new URLSearchParams(
-      sdk.sdkExecute(method, { bizContent, timestamp: timestamp() }, { bizContentAutoSnakeCase: false }),
+      sdk.sdkExecute(
+        method,
+        { bizContent, timestamp: timestamp() },
+        { bizContentAutoSnakeCase: false },
+      ),
     )
     const address = new URL(merchant.gateway)
     const body = new URLSearchParams()

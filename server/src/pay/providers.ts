@@ -6,7 +6,7 @@ import { unixTime } from '../time.ts'
 import { alipay, ALIPAY_ACKNOWLEDGEMENT } from './alipay.ts'
 import { PROVIDER_WAYS, type PaymentProvider, type ProviderWay } from './provider.ts'
 import { paymentSandbox, type PaymentSandbox } from './sandbox/index.ts'
-import { httpTransport } from './transport.ts'
+import { httpTransport, type Transport } from './transport.ts'
 import { wechatPay, WECHAT_ACKNOWLEDGEMENT } from './wechatpay.ts'
 
 export interface PaymentProviders {
@@ -21,6 +21,8 @@ export interface PaymentProviders {
 export interface ProviderOptions {
   /** Unix seconds of the providers' clock; the demo data pays at times of its own */
   clock?: () => number
+  /** the way to the stand-in, e.g. one that loses answers, for tests of what then happens */
+  sandboxRoute?: (transport: Transport) => Transport
 }
 
 /** A provider made when it is first asked something: the stand-in's keys come from disk. */
@@ -42,20 +44,24 @@ function whenAsked(way: ProviderWay, make: () => Promise<PaymentProvider>): Paym
 export function paymentProviders(
   settings: Settings,
   db: Db,
-  { clock = unixTime }: ProviderOptions = {},
+  { clock = unixTime, sandboxRoute = (transport) => transport }: ProviderOptions = {},
 ): PaymentProviders {
   const { pay } = settings
   const sandbox = pay.sandbox
     ? paymentSandbox({ db, dataDir: settings.dataDir, publicUrl: settings.publicUrl, clock })
     : undefined
-  const addresses = (way: ProviderWay) => ({ notifyUrl: pay.notifyUrl[way], returnUrl: pay.returnUrl })
+  const toSandbox = sandbox && sandboxRoute(sandbox.transport)
+  const addresses = (way: ProviderWay) => ({
+    notifyUrl: pay.notifyUrl[way],
+    returnUrl: pay.returnUrl,
+  })
   const providers = new Map<ProviderWay, PaymentProvider>()
   if (pay.wechat) providers.set('wechat', wechatPay(pay.wechat, httpTransport(), clock))
   else if (sandbox) {
     providers.set(
       'wechat',
       whenAsked('wechat', async () =>
-        wechatPay(await sandbox.wechatMerchant(addresses('wechat')), sandbox.transport, clock),
+        wechatPay(await sandbox.wechatMerchant(addresses('wechat')), toSandbox!, clock),
       ),
     )
   }
@@ -64,7 +70,7 @@ export function paymentProviders(
     providers.set(
       'alipay',
       whenAsked('alipay', async () =>
-        alipay(await sandbox.alipayMerchant(addresses('alipay')), sandbox.transport, clock),
+        alipay(await sandbox.alipayMerchant(addresses('alipay')), toSandbox!, clock),
       ),
     )
   }

@@ -90,8 +90,18 @@ function fileText(read: Read, name: string, path: string): string {
 function privateKey(name: string, contents: string): KeyObject {
   const attempts: (() => KeyObject)[] = [
     () => createPrivateKey(contents),
-    () => createPrivateKey({ key: Buffer.from(contents.trim(), 'base64'), format: 'der', type: 'pkcs8' }),
-    () => createPrivateKey({ key: Buffer.from(contents.trim(), 'base64'), format: 'der', type: 'pkcs1' }),
+    () =>
+      createPrivateKey({
+        key: Buffer.from(contents.trim(), 'base64'),
+        format: 'der',
+        type: 'pkcs8',
+      }),
+    () =>
+      createPrivateKey({
+        key: Buffer.from(contents.trim(), 'base64'),
+        format: 'der',
+        type: 'pkcs1',
+      }),
   ]
   for (const attempt of attempts) {
     try {
@@ -136,7 +146,9 @@ function wechatMerchant(
     (text(env, 'WXPAY_APIV3_KEY_FILE') &&
       fileText(read, 'WXPAY_APIV3_KEY_FILE', text(env, 'WXPAY_APIV3_KEY_FILE')!).trim())
   if (!apiV3Key || Buffer.byteLength(apiV3Key) !== 32) {
-    throw new Error('WXPAY_APIV3_KEY (or WXPAY_APIV3_KEY_FILE) must hold the 32-character APIv3 key')
+    throw new Error(
+      'WXPAY_APIV3_KEY (or WXPAY_APIV3_KEY_FILE) must hold the 32-character APIv3 key',
+    )
   }
   const platformKeys = new Map<string, KeyObject>()
   for (const path of (text(env, 'WXPAY_PLATFORM_CERT_FILE') ?? '').split(',').filter(Boolean)) {
@@ -153,7 +165,10 @@ function wechatMerchant(
     const key = required(env, ['WXPAY_PUBLIC_KEY_FILE', 'WXPAY_PUBLIC_KEY_ID'])
     platformKeys.set(
       key.WXPAY_PUBLIC_KEY_ID,
-      publicKey('WXPAY_PUBLIC_KEY_FILE', fileText(read, 'WXPAY_PUBLIC_KEY_FILE', key.WXPAY_PUBLIC_KEY_FILE)),
+      publicKey(
+        'WXPAY_PUBLIC_KEY_FILE',
+        fileText(read, 'WXPAY_PUBLIC_KEY_FILE', key.WXPAY_PUBLIC_KEY_FILE),
+      ),
     )
   }
   if (platformKeys.size === 0) {

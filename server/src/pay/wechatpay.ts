@@ -63,7 +63,11 @@ const REFUND_STATES: Record<string, RefundState['state']> = {
 }
 
 // WeChat Pay takes an empty 2xx answer; anything else, it sends again.
-export const WECHAT_ACKNOWLEDGEMENT: NoticeReply = { status: 204, type: 'application/json', body: '' }
+export const WECHAT_ACKNOWLEDGEMENT: NoticeReply = {
+  status: 204,
+  type: 'application/json',
+  body: '',
+}
 
 export function wechatPay(
   merchant: WechatMerchant,
@@ -113,8 +117,7 @@ export function wechatPay(
       state,
       tradeNo: transaction.transaction_id ?? '',
       amountCents: transaction.amount.total,
-      paidTime:
-        state === 'paid' ? (parseRfc3339(transaction.success_time ?? '') ?? clock()) : null,
+      paidTime: state === 'paid' ? (parseRfc3339(transaction.success_time ?? '') ?? clock()) : null,
     }
   }
 

@@ -37,11 +37,7 @@ import { recordCommission, settleCommissions, voidCommissions } from './distribu
 import { refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
 import { memberPricing } from './levels.ts'
-import {
-  returnOrderPoints,
-  rewardOrderPoints,
-  spendOrderPoints,
-} from './order-ledger.ts'
+import { returnOrderPoints, rewardOrderPoints, spendOrderPoints } from './order-ledger.ts'
 import { lineRefunds, refundedReward } from './order-shares.ts'
 import { refundPayment } from './payment-refunds.ts'
 import { selectedCartItems } from './cart.ts'

@@ -4,7 +4,12 @@
 import type { Db } from '../db/connection.ts'
 import type { PaymentMismatch } from '../db/schema.ts'
 import { beijingDay, beijingDayStart } from '../pay/beijing-time.ts'
-import { ProviderRefused, ProviderUnavailable, type BillEntry, type PaymentProvider } from '../pay/provider.ts'
+import {
+  ProviderRefused,
+  ProviderUnavailable,
+  type BillEntry,
+  type PaymentProvider,
+} from '../pay/provider.ts'
 import type { PaymentProviders } from '../pay/providers.ts'
 
 const DAY = 86_400

@@ -47,7 +47,11 @@ export async function noteRefund(
   db: Db,
   payment: Pick<Selectable<PaymentsTable>, 'id' | 'user_id' | 'pay_way'>,
   cents: Cents,
-  { occasion, reason, now }: { occasion: { kind: string; id: number }; reason: string; now: number },
+  {
+    occasion,
+    reason,
+    now,
+  }: { occasion: { kind: string; id: number }; reason: string; now: number },
 ): Promise<RefundResult> {
   const byWallet = payment.pay_way === 'wallet'
   const noted = await db
@@ -153,7 +157,10 @@ export async function sendRefunds(db: Db, providers: PaymentProviders, now: numb
       .where('id', '=', refund.id)
       .where('status', '=', refund.status)
       .where((eb) =>
-        eb.or([eb('attempt_time', 'is', null), eb('attempt_time', '<=', now - REFUND_RETRY_SECONDS)]),
+        eb.or([
+          eb('attempt_time', 'is', null),
+          eb('attempt_time', '<=', now - REFUND_RETRY_SECONDS),
+        ]),
       )
       .executeTakeFirst()
     if (Number(claimed.numUpdatedRows) !== 1) continue
@@ -180,7 +187,12 @@ export async function sendRefunds(db: Db, providers: PaymentProviders, now: numb
       // A refund the provider says no to has failed; anything else is asked again next time.
       change =
         error instanceof ProviderRefused && refund.status === 'pending'
-          ? { status: 'failed', provider_status: error.code, provider_message: message, settle_time: now }
+          ? {
+              status: 'failed',
+              provider_status: error.code,
+              provider_message: message,
+              settle_time: now,
+            }
           : { provider_message: message }
     }
     await db

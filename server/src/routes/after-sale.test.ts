@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMISSION_STATUS } from '#contract/constants'
 import { addToCart } from '../repos/cart.ts'
 import { balancesOf, debit, ledgerSums } from '../repos/ledger.ts'
-import { refundPayment } from '../repos/payments.ts'
+import { refundPayment } from '../repos/payment-refunds.ts'
 import {
   addBuyer,
   addCoupon,
@@ -13,6 +13,7 @@ import {
   stockOf,
 } from '../test/shop-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
+import { answerAtCashier } from '../test/pay-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
@@ -51,9 +52,7 @@ describe('after-sales', () => {
       pay_way: way,
       pay_password: TEST_PAY_PASSWORD,
     })
-    if (way !== 'wallet') {
-      await post(t.app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })
-    }
+    if (way !== 'wallet') await answerAtCashier(t.app, prepared.data.pay_url)
     const order = await t.db
       .selectFrom('orders')
       .selectAll()

@@ -94,7 +94,14 @@ export const payRoutes: RouteModule = async (app, { db, payments }) => {
     },
     async (request) => {
       const { sn, ask = false } = request.query
-      const found = await paymentResult(db, payments, currentMember(request).id, sn, ask, unixTime())
+      const found = await paymentResult(
+        db,
+        payments,
+        currentMember(request).id,
+        sn,
+        ask,
+        unixTime(),
+      )
       if (!found) return fail('支付单不存在')
       return ok(
         { result: found.result },

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { TEAM_STATUS } from '../shop/order-state.ts'
 import { agreeAfterSale, applyAfterSale } from '../repos/after-sales.ts'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
-import { markOrderPaid, submitOrder } from '../repos/orders.ts'
+import { submitOrder } from '../repos/orders.ts'
+import { settleProviderPayment } from '../repos/payments.ts'
 import { sweepPromotions, startSweeper } from '../shop/sweeper.ts'
 import { addBargainActivity, addTeamActivity } from '../test/promo-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
@@ -174,7 +175,20 @@ describe('a team', () => {
       .execute()
 
     // a provider's notice of the joiner's payment, after the team's time and before any sweep
-    expect(await markOrderPaid(t.db, second, 'wechat', now + 120)).toBe(true)
+    const { data } = await post(t.app, 'pay/prepay', joiner.headers, {
+      from: 'order',
+      order_id: second,
+      pay_way: 'wechat',
+    })
+    const { amount_cents } = await t.db
+      .selectFrom('payments')
+      .select('amount_cents')
+      .where('sn', '=', data.sn)
+      .executeTakeFirstOrThrow()
+    const paid = { sn: data.sn, tradeNo: 'T1', amountCents: amount_cents, paidTime: now + 120 }
+    expect(await settleProviderPayment(t.db, 'wechat', { ...paid, state: 'paid' }, now + 120)).toBe(
+      'paid',
+    )
     expect((await orderState(second)).team).toBe(TEAM_STATUS.FORMING)
     await sweepPromotions(t.db, now + 120)
     expect(await orderState(first)).toEqual({ status: 4, pay_status: 2, team: TEAM_STATUS.FAILED })
@@ -209,7 +223,7 @@ describe('the sweeper', () => {
     const buyer = await addBuyer(t.db, t.app)
     const { id } = await launchBargain(t.db, buyer.member.id, activityId, unixTime())
     const report = vi.fn()
-    const stop = startSweeper(t.db, 1000, report)
+    const stop = startSweeper(t.db, t.app.payments, 1000, report)
     vi.setSystemTime(Date.now() + 2 * 3600 * 1000)
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(async () => {

@@ -1,8 +1,13 @@
 // Paying in tests the way a member pays: a payment prepared with a provider's local stand-in,
 // then answered at its cashier, whose signed notification reaches the shop over HTTP.
 import type { App } from '../app.ts'
+import type { OwnedRecord } from '../attack/route-table.ts'
+import type { UserRow } from '../db/schema.ts'
 import type { NoticeRequest } from '../pay/sandbox/index.ts'
-import { post } from './shop-fixtures.ts'
+import { preparePayment } from '../repos/payments.ts'
+import { unixTime } from '../time.ts'
+import { ownedOrder, post } from './shop-fixtures.ts'
+import type { TestApp } from './support.ts'
 
 /** The payer at the cashier a prepared payment's address opens. */
 export async function answerAtCashier(
@@ -53,4 +58,32 @@ export function postNotice(app: App, way: 'wechat' | 'alipay', notice: Omit<Noti
     headers: notice.headers,
     payload: notice.body,
   })
+}
+
+/**
+ * A payment of the owner's, taken at the provider's cashier, whose notification has not come: it
+ * stays open until the shop asks the provider about it for the owner.
+ */
+export async function ownedPayment(t: TestApp, owner: UserRow): Promise<OwnedRecord> {
+  const order = await ownedOrder(0, (id) => id)(t, owner)
+  const prepared = await preparePayment(t.db, t.app.payments, {
+    userId: owner.id,
+    from: 'order',
+    id: order.input as number,
+    payWay: 'wechat',
+    clientIp: '127.0.0.1',
+    now: unixTime(),
+  })
+  await paidNotice(t.app, prepared.pay_url)
+  return {
+    input: { sn: prepared.sn, ask: true },
+    unchanged: async () =>
+      (
+        await t.db
+          .selectFrom('payments')
+          .select('status')
+          .where('sn', '=', prepared.sn)
+          .executeTakeFirstOrThrow()
+      ).status === 'pending',
+  }
 }

@@ -15,7 +15,10 @@ export async function payThroughSandbox(
   at: number,
 ): Promise<void> {
   // Demo money never goes to a real provider, and is paid at the time the demo says.
-  const standIn = { ...settings, pay: { ...settings.pay, wechat: undefined, alipay: undefined, sandbox: true } }
+  const standIn = {
+    ...settings,
+    pay: { ...settings.pay, wechat: undefined, alipay: undefined, sandbox: true },
+  }
   const providers = paymentProviders(standIn, db, { clock: () => at })
   const prepared = await preparePayment(db, providers, {
     userId,
@@ -27,7 +30,8 @@ export async function payThroughSandbox(
   })
   const token = await providers.sandbox!.cashierToken(prepared.pay_url)
   const answer = await providers.sandbox!.answer(token ?? '', 'paid')
-  if (answer.outcome !== 'paid') throw new Error(`demo ${from} ${id} was not paid: ${answer.outcome}`)
+  if (answer.outcome !== 'paid')
+    throw new Error(`demo ${from} ${id} was not paid: ${answer.outcome}`)
   const { outcome } = await receiveNotice(db, providers, payWay, answer.notice, at)
   if (outcome !== 'paid') throw new Error(`demo ${from} ${id} was not paid: ${outcome}`)
 }

@@ -62,6 +62,19 @@ function gbk(text: string): Uint8Array {
   return Uint8Array.from(bytes)
 }
 
+/** Alipay's notice of a payment: a form, signed over its fields but the signature's own. */
+export function signedAlipayNotice(
+  alipayKey: KeyObject,
+  fields: Record<string, string>,
+): Omit<NoticeRequest, 'url'> {
+  const signed = { ...fields, sign_type: 'RSA2' }
+  const sign = rsa2(alipayKey, alipaySignContent(signed, ['sign', 'sign_type']))
+  return {
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ ...signed, sign }).toString(),
+  }
+}
+
 export function alipayStandIn(
   db: Db,
   keys: SandboxKeys['alipay'],
@@ -196,8 +209,12 @@ export function alipayStandIn(
           'success',
           clock(),
         )
-        if (made === 'over') return refusal(method, 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限')
-        const given = (await refundsOf(db, found.id)).reduce((sum, row) => sum + row.amount_cents, 0)
+        if (made === 'over')
+          return refusal(method, 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限')
+        const given = (await refundsOf(db, found.id)).reduce(
+          (sum, row) => sum + row.amount_cents,
+          0,
+        )
         return answer(method, {
           code: '10000',
           msg: 'Success',
@@ -238,10 +255,15 @@ export function alipayStandIn(
       }
       case 'alipay.data.dataservice.bill.downloadurl.query': {
         const day = String(biz.bill_date)
-        if (biz.bill_type !== 'trade' || !/^\d{4}-\d{2}-\d{2}$/.test(day) || day >= beijingDay(clock())) {
+        if (
+          biz.bill_type !== 'trade' ||
+          !/^\d{4}-\d{2}-\d{2}$/.test(day) ||
+          day >= beijingDay(clock())
+        ) {
           return refusal(method, 'isv.invalid-bill-date', '账单日期不合法')
         }
-        if ((await billZip(day)).count === 0) return refusal(method, 'isp.bill_not_exist', '账单不存在')
+        if ((await billZip(day)).count === 0)
+          return refusal(method, 'isp.bill_not_exist', '账单不存在')
         return answer(method, {
           code: '10000',
           msg: 'Success',
@@ -288,7 +310,9 @@ export function alipayStandIn(
    * The payer's browser at the gateway with a signed wap payment: the trade, opened now unless it
    * was, and the address of its cashier; a refusal's text otherwise.
    */
-  async function openCashier(query: URLSearchParams): Promise<{ cashier: string } | { refusal: string }> {
+  async function openCashier(
+    query: URLSearchParams,
+  ): Promise<{ cashier: string } | { refusal: string }> {
     const params = Object.fromEntries(query)
     if (params.method !== 'alipay.trade.wap.pay' || !signedByApp(params)) {
       return { refusal: '支付请求的签名不正确' }
@@ -325,29 +349,26 @@ export function alipayStandIn(
   /** Alipay's asynchronous notice of a paid trade. */
   function notice(paid: Trade): NoticeRequest {
     const now = clock()
-    const fields: Record<string, string> = {
-      notify_time: beijingText(now),
-      notify_type: 'trade_status_sync',
-      notify_id: randomBytes(16).toString('hex'),
-      charset: 'utf-8',
-      version: '1.0',
-      app_id: keys.appId,
-      auth_app_id: keys.appId,
-      seller_id: keys.sellerId,
-      subject: paid.subject,
-      gmt_create: beijingText(paid.create_time),
-      ...tradeFields(paid),
-      gmt_payment: beijingText(paid.paid_time ?? now),
-      invoice_amount: yuanText(paid.amount_cents),
-      point_amount: '0.00',
-    }
-    delete fields.send_pay_date
-    fields.sign_type = 'RSA2'
-    fields.sign = rsa2(keys.alipayKey, alipaySignContent(fields, ['sign', 'sign_type']))
+    // the notice names the time of payment as gmt_payment
+    const { send_pay_date: paidAt, ...trade } = tradeFields(paid)
     return {
       url: paid.notify_url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: new URLSearchParams(fields).toString(),
+      ...signedAlipayNotice(keys.alipayKey, {
+        notify_time: beijingText(now),
+        notify_type: 'trade_status_sync',
+        notify_id: randomBytes(16).toString('hex'),
+        charset: 'utf-8',
+        version: '1.0',
+        app_id: keys.appId,
+        auth_app_id: keys.appId,
+        seller_id: keys.sellerId,
+        subject: paid.subject,
+        gmt_create: beijingText(paid.create_time),
+        ...trade,
+        gmt_payment: paidAt ?? beijingText(now),
+        invoice_amount: yuanText(paid.amount_cents),
+        point_amount: '0.00',
+      }),
     }
   }
 

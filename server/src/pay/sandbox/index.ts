@@ -87,7 +87,10 @@ export function paymentSandbox({ db, dataDir, publicUrl, clock }: SandboxOptions
     transport,
 
     /** The merchant's side of the stand-in WeChat Pay account. */
-    async wechatMerchant(addresses: { notifyUrl: string; returnUrl: string }): Promise<WechatMerchant> {
+    async wechatMerchant(addresses: {
+      notifyUrl: string
+      returnUrl: string
+    }): Promise<WechatMerchant> {
       const { wechat } = (await load()).keys
       return {
         mchid: wechat.mchid,
@@ -102,7 +105,10 @@ export function paymentSandbox({ db, dataDir, publicUrl, clock }: SandboxOptions
     },
 
     /** The merchant's side of the stand-in Alipay app. */
-    async alipayMerchant(addresses: { notifyUrl: string; returnUrl: string }): Promise<AlipayMerchant> {
+    async alipayMerchant(addresses: {
+      notifyUrl: string
+      returnUrl: string
+    }): Promise<AlipayMerchant> {
       const { alipay } = (await load()).keys
       return {
         appId: alipay.appId,
@@ -125,10 +131,13 @@ export function paymentSandbox({ db, dataDir, publicUrl, clock }: SandboxOptions
     /** The token of the cashier a prepared payment's address opens, as the payer's browser finds it. */
     async cashierToken(payUrl: string): Promise<string | undefined> {
       const url = new URL(payUrl)
-      if (url.pathname === SANDBOX_PATHS.wechatCashier) return url.searchParams.get('prepay_id') ?? undefined
+      if (url.pathname === SANDBOX_PATHS.wechatCashier)
+        return url.searchParams.get('prepay_id') ?? undefined
       if (url.pathname !== SANDBOX_PATHS.alipayGateway) return undefined
       const opened = await (await load()).alipay.openCashier(url.searchParams)
-      return 'cashier' in opened ? (new URL(opened.cashier).searchParams.get('token') ?? undefined) : undefined
+      return 'cashier' in opened
+        ? (new URL(opened.cashier).searchParams.get('token') ?? undefined)
+        : undefined
     },
 
     async cashier(token: string): Promise<CashierView | undefined> {
@@ -162,7 +171,8 @@ export function paymentSandbox({ db, dataDir, publicUrl, clock }: SandboxOptions
         return { outcome: 'repeated', returnUrl: trade.return_url }
       }
       const paid = (await tradeByToken(db, token))!
-      if (paid.provider === 'wechat') return { outcome: 'paid', notice: wechat.notice(paid), returnUrl: '' }
+      if (paid.provider === 'wechat')
+        return { outcome: 'paid', notice: wechat.notice(paid), returnUrl: '' }
       return { outcome: 'paid', notice: alipay.notice(paid), returnUrl: alipay.returnAddress(paid) }
     },
   }

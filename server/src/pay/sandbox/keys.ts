@@ -39,7 +39,10 @@ interface StoredKeys {
     merchantKey: string
     platformKey: string
   }
-  alipay: Omit<SandboxKeys['alipay'], 'appKey' | 'alipayKey'> & { appKey: string; alipayKey: string }
+  alipay: Omit<SandboxKeys['alipay'], 'appKey' | 'alipayKey'> & {
+    appKey: string
+    alipayKey: string
+  }
 }
 
 const digits = (count: number) =>

@@ -47,6 +47,30 @@ export interface NoticeRequest {
 
 const TRADE_STATE = { unpaid: 'NOTPAY', paid: 'SUCCESS', closed: 'CLOSED' } as const
 
+/** A payment's notification, encrypted under the APIv3 key and signed with the platform key. */
+export function signedWechatNotice(
+  keys: Pick<SandboxKeys['wechat'], 'apiV3Key' | 'platformKey' | 'platformSerial'>,
+  transaction: WechatTransaction,
+  now: number,
+): Omit<NoticeRequest, 'url'> {
+  const body = JSON.stringify({
+    id: randomUUID(),
+    create_time: beijingRfc3339(now),
+    resource_type: 'encrypt-resource',
+    event_type: 'TRANSACTION.SUCCESS',
+    summary: '支付成功',
+    resource: encryptResource(keys.apiV3Key, JSON.stringify(transaction), 'transaction'),
+  })
+  const platform = { key: keys.platformKey, serial: keys.platformSerial }
+  return {
+    headers: {
+      'content-type': 'application/json',
+      ...signedHeaders(platform, body, now, nonceText()),
+    },
+    body,
+  }
+}
+
 export function wechatStandIn(
   db: Db,
   keys: SandboxKeys['wechat'],
@@ -96,7 +120,8 @@ export function wechatStandIn(
       ...(trade.trade_no && { transaction_id: trade.trade_no }),
       trade_type: 'MWEB',
       trade_state: state,
-      trade_state_desc: state === 'SUCCESS' ? '支付成功' : state === 'NOTPAY' ? '订单未支付' : '订单已关闭',
+      trade_state_desc:
+        state === 'SUCCESS' ? '支付成功' : state === 'NOTPAY' ? '订单未支付' : '订单已关闭',
       ...(trade.paid_time !== null && { success_time: beijingRfc3339(trade.paid_time) }),
       amount: {
         total: trade.amount_cents,
@@ -297,10 +322,15 @@ export function wechatStandIn(
         return refusal(400, 'PARAM_ERROR', '商户号错误')
       }
       const found = await trade(decodeURIComponent(match[1]))
-      return found ? answer(200, transactionOf(found)) : refusal(404, 'ORDER_NOT_EXIST', '订单不存在')
+      return found
+        ? answer(200, transactionOf(found))
+        : refusal(404, 'ORDER_NOT_EXIST', '订单不存在')
     }
     if (request.method === 'POST' && path === '/v3/refund/domestic/refunds') return refund(body)
-    if (request.method === 'GET' && (match = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(path))) {
+    if (
+      request.method === 'GET' &&
+      (match = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(path))
+    ) {
       return queryRefund(decodeURIComponent(match[1]))
     }
     if (request.method === 'GET' && path === '/v3/bill/tradebill') {
@@ -320,22 +350,10 @@ export function wechatStandIn(
   }
 
   /** The notification of a paid trade, as WeChat Pay posts it to the merchant's address. */
-  function notice(paid: Trade): NoticeRequest {
-    const now = clock()
-    const body = JSON.stringify({
-      id: randomUUID(),
-      create_time: beijingRfc3339(now),
-      resource_type: 'encrypt-resource',
-      event_type: 'TRANSACTION.SUCCESS',
-      summary: '支付成功',
-      resource: encryptResource(keys.apiV3Key, JSON.stringify(transactionOf(paid)), 'transaction'),
-    })
-    return {
-      url: paid.notify_url,
-      headers: { 'content-type': 'application/json', ...signedHeaders(platform, body, now, nonceText()) },
-      body,
-    }
-  }
+  const notice = (paid: Trade): NoticeRequest => ({
+    url: paid.notify_url,
+    ...signedWechatNotice(keys, transactionOf(paid), clock()),
+  })
 
   return { handle, notice }
 }
