@@ -50,8 +50,7 @@ export function readAlipayBill(zip: Uint8Array): Record<AlipayBillColumn, string
     const rows: Record<AlipayBillColumn, string>[] = []
     for (const line of lines.slice(start + 1)) {
       if (line.startsWith('#') || line.trim() === '') continue
-      const fields = line.split(',').map((field) => field.trim())
-      rows.push(billRow(fields, ALIPAY_BILL_HEADER, '商品名称'))
+      rows.push(billRow(line.split(','), ALIPAY_BILL_HEADER, '商品名称'))
     }
     return rows
   }

@@ -13,7 +13,7 @@ export function billRow<Column extends string>(
     fields.slice(nameAt, fields.length - after).join(','),
     ...fields.slice(fields.length - after),
   ]
-  return Object.fromEntries(header.map((name, index) => [name, values[index]])) as Record<
+  return Object.fromEntries(header.map((name, index) => [name, values[index].trim()])) as Record<
     Column,
     string
   >

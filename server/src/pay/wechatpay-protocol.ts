@@ -271,7 +271,7 @@ export function readTradeBill(text: string): Record<TradeBillColumn, string>[] {
   for (const line of lines.slice(1)) {
     if (line.startsWith(TRADE_BILL_TOTALS)) break
     if (line.trim() === '') continue
-    const fields = line.split(',').map((field) => field.replace(/^`/, '').trim())
+    const fields = line.split(',').map((field) => field.replace(/^\s*`/, ''))
     rows.push(billRow(fields, TRADE_BILL_HEADER, '商品名称'))
   }
   return rows
