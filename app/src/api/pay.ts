@@ -1,8 +1,8 @@
 // Paying a payable record of the server: its methods and the prepared payment.
-import type { Payway, PayWay, Prepared } from '#contract/pay'
+import type { PayResult, Payway, PayWay, Prepared } from '#contract/pay'
 import { apiClient, type ApiResponse } from './client'
 
-export type { Payway, PayWay, PayWayEntry, Prepared } from '#contract/pay'
+export type { PayResult, Payway, PayWay, PayWayEntry, Prepared } from '#contract/pay'
 export { PREPAY_CODE } from '#contract/constants'
 
 export function getPayway(params: { from: string; order_id: number | string }) {
@@ -20,4 +20,9 @@ export function prepay(body: {
     ...body,
     order_id: Number(body.order_id),
   })
+}
+
+/** The payment's outcome; `ask`: have the server ask the provider when nothing came yet. */
+export function payResult(params: { sn: string; ask: boolean }) {
+  return apiClient.get<ApiResponse<PayResult>>('pay/result', { params })
 }
