@@ -333,6 +333,8 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST admin/withdrawals/refuse': operator,
   'GET admin/ledger': operator,
   'GET admin/commissions': operator,
+  'GET admin/payment-checks': operator,
+  'GET admin/provider-refunds': operator,
   'GET admin/members': operator,
   'GET admin/members/detail': operator,
   'POST admin/members/disable': operator,

@@ -1,11 +1,16 @@
 // Members' money: withdrawals approved or refused (the amount back to the earnings) through the
-// money family's own functions, a member's ledger, the distribution commissions and recharges.
+// money family's own functions, a member's ledger, the distribution commissions and recharges;
+// and, read only, the day's checks of the payment providers and the refunds sent through them.
 import {
   CommissionListReply,
   CommissionQuery,
   ConsoleRechargeListReply,
   LedgerQuery,
   MemberLedgerReply,
+  PaymentCheckListReply,
+  PaymentCheckQuery,
+  ProviderRefundListReply,
+  ProviderRefundQuery,
   RechargeQuery,
   RefuseWithdrawalBody,
   WithdrawalListReply,
@@ -25,6 +30,7 @@ import {
   memberLedger,
   withdrawalKind,
 } from './queries.ts'
+import { listPaymentChecks, listProviderRefunds } from './reconciliation.ts'
 
 const DECIDED = '该提现已处理，无需重复操作'
 
@@ -92,5 +98,18 @@ export const moneySection: RouteModule = async (app, { db }) => {
     '/recharges',
     { schema: { querystring: RechargeQuery, response: { 200: ConsoleRechargeListReply } } },
     async (request) => ok(await listRecharges(db, request.query, consolePageOf(request.query))),
+  )
+
+  app.get(
+    '/payment-checks',
+    { schema: { querystring: PaymentCheckQuery, response: { 200: PaymentCheckListReply } } },
+    async (request) => ok(await listPaymentChecks(db, consolePageOf(request.query))),
+  )
+
+  app.get(
+    '/provider-refunds',
+    { schema: { querystring: ProviderRefundQuery, response: { 200: ProviderRefundListReply } } },
+    async (request) =>
+      ok(await listProviderRefunds(db, request.query, consolePageOf(request.query))),
   )
 }
