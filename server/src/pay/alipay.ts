@@ -10,6 +10,7 @@ import { beijingText, parseBeijingText } from './beijing-time.ts'
 import {
   ProviderRefused,
   ProviderUnavailable,
+  unlessRefusedWith,
   type NoticeCheck,
   type NoticeReply,
   type PaymentProvider,
@@ -138,15 +139,6 @@ export function alipay(
     throw new ProviderRefused(answer.sub_code ?? answer.code, answer.sub_msg ?? answer.msg)
   }
 
-  async function notFoundAsUndefined<T>(request: Promise<T>, codes: string[]) {
-    try {
-      return await request
-    } catch (error) {
-      if (error instanceof ProviderRefused && codes.includes(error.code)) return undefined
-      throw error
-    }
-  }
-
   function paymentOf(fields: Record<string, unknown>): PaymentState | undefined {
     const state = TRADE_STATES[String(fields.trade_status)]
     let amountCents: number
@@ -199,7 +191,7 @@ export function alipay(
     acknowledgement: ALIPAY_ACKNOWLEDGEMENT,
 
     async queryPayment(sn) {
-      const answer = await notFoundAsUndefined(call('alipay.trade.query', { out_trade_no: sn }), [
+      const answer = await unlessRefusedWith(call('alipay.trade.query', { out_trade_no: sn }), [
         'ACQ.TRADE_NOT_EXIST',
       ])
       if (!answer) return undefined
@@ -242,7 +234,7 @@ export function alipay(
     },
 
     async bill(day) {
-      const answer = await notFoundAsUndefined(
+      const answer = await unlessRefusedWith(
         call('alipay.data.dataservice.bill.downloadurl.query', {
           bill_type: 'trade',
           bill_date: day,

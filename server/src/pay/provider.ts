@@ -104,3 +104,13 @@ export class ProviderRefused extends Error {
 
 /** No trustworthy answer: the provider was not reached, timed out, or its answer was not its own. */
 export class ProviderUnavailable extends Error {}
+
+/** What a request answers, or undefined when the provider refused it with one of `codes`. */
+export async function unlessRefusedWith<T>(request: Promise<T>, codes: string[]) {
+  try {
+    return await request
+  } catch (error) {
+    if (error instanceof ProviderRefused && codes.includes(error.code)) return undefined
+    throw error
+  }
+}

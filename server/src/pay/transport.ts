@@ -32,7 +32,8 @@ export function httpTransport(timeoutMs = PROVIDER_TIMEOUT_MS): Transport {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        redirect: 'error',
+        // a bill's file may move; the API itself never sends a signed call elsewhere
+        redirect: request.method === 'GET' ? 'follow' : 'error',
         signal: AbortSignal.timeout(timeoutMs),
       })
     } catch (error) {

@@ -8,6 +8,7 @@ import { beijingRfc3339, parseRfc3339 } from './beijing-time.ts'
 import {
   ProviderRefused,
   ProviderUnavailable,
+  unlessRefusedWith,
   type BillEntry,
   type NoticeCheck,
   type NoticeReply,
@@ -96,7 +97,12 @@ export function wechatPay(
     const text = response.body.toString('utf8')
     const refusal = signatureRefusal(response.headers, text, merchant.platformKeys, clock())
     if (refusal) throw new ProviderUnavailable(`WeChat Pay answered ${response.status}, ${refusal}`)
-    const data = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>)
+    let data: Record<string, unknown>
+    try {
+      data = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>)
+    } catch {
+      throw new ProviderUnavailable(`WeChat Pay answered ${response.status} with no JSON`)
+    }
     if (response.status >= 500) {
       throw new ProviderUnavailable(`WeChat Pay answered ${response.status} ${String(data.code)}`)
     }
@@ -127,15 +133,6 @@ export function wechatPay(
       refundId: refund.refund_id,
       status: refund.status,
       message: '',
-    }
-  }
-
-  async function notFoundAsUndefined<T>(request: Promise<T>, codes: string[]) {
-    try {
-      return await request
-    } catch (error) {
-      if (error instanceof ProviderRefused && codes.includes(error.code)) return undefined
-      throw error
     }
   }
 
@@ -179,7 +176,7 @@ export function wechatPay(
     acknowledgement: WECHAT_ACKNOWLEDGEMENT,
 
     async queryPayment(sn) {
-      const transaction = await notFoundAsUndefined(
+      const transaction = await unlessRefusedWith(
         call<WechatTransaction>(
           'GET',
           `/v3/pay/transactions/out-trade-no/${encodeURIComponent(sn)}?mchid=${merchant.mchid}`,
@@ -206,7 +203,7 @@ export function wechatPay(
     },
 
     async queryRefund({ refundSn }) {
-      const refund = await notFoundAsUndefined(
+      const refund = await unlessRefusedWith(
         call<WechatRefund>('GET', `/v3/refund/domestic/refunds/${encodeURIComponent(refundSn)}`),
         ['RESOURCE_NOT_EXISTS'],
       )
@@ -214,7 +211,7 @@ export function wechatPay(
     },
 
     async bill(day) {
-      const link = await notFoundAsUndefined(
+      const link = await unlessRefusedWith(
         call<{ hash_type: string; hash_value: string; download_url: string }>(
           'GET',
           `/v3/bill/tradebill?bill_date=${day}&bill_type=ALL`,

@@ -141,6 +141,8 @@ async function compare(db: Db, provider: PaymentProvider, bill: BillEntry[], sta
     .select(['sn', 'trade_no', 'status', 'amount_cents'])
     .where('pay_way', '=', provider.way)
     .where('status', 'in', [...TAKEN])
+    // a record coupons and points paid in full took nothing from the provider
+    .where('amount_cents', '>', 0)
     .where('settle_time', '>=', start)
     .where('settle_time', '<', start + DAY)
     .execute()
