@@ -8,7 +8,7 @@ import type { Db } from '../db/connection.ts'
 import type { PaymentsTable, RefundStatus } from '../db/schema.ts'
 import { inTransaction } from '../db/transactions.ts'
 import type { Cents } from '../money.ts'
-import { ProviderRefused, type RefundState } from '../pay/provider.ts'
+import { ProviderRefused, ProviderUnavailable, type RefundState } from '../pay/provider.ts'
 import type { PaymentProviders } from '../pay/providers.ts'
 import { Refused } from '../reply.ts'
 import type { Selectable } from 'kysely'
@@ -150,7 +150,10 @@ export async function sendRefunds(db: Db, providers: PaymentProviders, now: numb
     .orderBy('payment_refunds.id')
     .limit(100)
     .execute()
+  // a provider that did not answer is not sent more this round: each try waits its time-out
+  const silent = new Set<string>()
   for (const refund of due) {
+    if (silent.has(refund.pay_way)) continue
     const claimed = await db
       .updateTable('payment_refunds')
       .set((eb) => ({ attempts: eb('attempts', '+', 1), attempt_time: now }))
@@ -194,6 +197,7 @@ export async function sendRefunds(db: Db, providers: PaymentProviders, now: numb
               settle_time: now,
             }
           : { provider_message: message }
+      if (error instanceof ProviderUnavailable) silent.add(refund.pay_way)
     }
     await db
       .updateTable('payment_refunds')

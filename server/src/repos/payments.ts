@@ -343,9 +343,15 @@ export async function reconcilePayments(
     .limit(100)
     .execute()
   let settled = 0
+  // a provider that did not answer is not asked again this round: each try waits its time-out
+  const silent = new Set<string>()
   for (const payment of due) {
+    if (silent.has(payment.pay_way)) continue
     const answer = await askProvider(providers, payment.pay_way, payment.sn)
-    if (answer === undefined) continue
+    if (answer === undefined) {
+      silent.add(payment.pay_way)
+      continue
+    }
     const paid = typeof answer !== 'string' && answer.state === 'paid'
     // A provider's clock and ours may differ a little at the edge of the time to pay.
     if (!paid && now < payment.expire_time + EXPIRY_GRACE_SECONDS) continue
