@@ -9,7 +9,10 @@ import {
   type PaymentDeps,
 } from './payment-flow'
 
-const PREPARED = { sn: 'P1', pay_url: '/sandbox/pay?sn=P1' }
+const PREPARED = {
+  sn: 'P1',
+  pay_url: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1',
+}
 
 function setUp(reply: () => Promise<ApiResponse<Prepared>>) {
   const log: string[] = []
