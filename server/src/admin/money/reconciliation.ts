@@ -23,7 +23,7 @@ const MISMATCH_TEXT: Record<PaymentMismatch, string> = {
 const PAYMENT_STATUS_TEXT: Record<string, string> = {
   pending: '待支付',
   paid: '已支付',
-  refunded: '已原路退回',
+  refunded: '已退款',
   closed: '已关闭',
   refused: '支付失败',
 }
