@@ -129,7 +129,7 @@ test('a member buys a product from the home, pays in the sandbox, receives it an
   await expect(payment.locator('[data-way="wechat"]')).toHaveAttribute('aria-checked', 'true')
   await shot(page, 'payment')
   await payAtCashier(page, '微信支付', async (cashier) => {
-    await expect(page.getByRole('dialog')).toContainText('请确认支付是否已完成')
+    await expect(page.locator('.van-dialog', { hasText: '请确认支付是否已完成' })).toBeVisible()
     await shot(page, 'payment-waiting')
     await shot(cashier, 'cashier-wechat')
   })
