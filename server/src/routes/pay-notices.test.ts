@@ -5,8 +5,8 @@ import { signedAlipayNotice } from '../pay/sandbox/alipay.ts'
 import { sandboxKeys, type SandboxKeys } from '../pay/sandbox/keys.ts'
 import { signedWechatNotice, type NoticeRequest } from '../pay/sandbox/wechatpay.ts'
 import type { WechatTransaction } from '../pay/wechatpay-protocol.ts'
-import { postNotice } from '../test/pay-fixtures.ts'
-import { addBuyer, addSkuGoods, buyNow, post } from '../test/shop-fixtures.ts'
+import { postNotice, preparedPayment } from '../test/pay-fixtures.ts'
+import { addBuyer, addSkuGoods, buyNow } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
 
@@ -29,19 +29,9 @@ afterAll(() => t.close())
 async function prepared(way: 'wechat' | 'alipay') {
   const buyer = await addBuyer(t.db, t.app)
   const orderId = await buyNow(t.app, buyer.headers, itemId)
-  const { data } = await post(t.app, 'pay/prepay', buyer.headers, {
-    from: 'order',
-    order_id: orderId,
-    pay_way: way,
-    pay_password: '',
-  })
-  const { amount_cents } = await t.db
-    .selectFrom('payments')
-    .select('amount_cents')
-    .where('sn', '=', data.sn)
-    .executeTakeFirstOrThrow()
-  cents.set(data.sn, amount_cents)
-  return { orderId, sn: data.sn as string }
+  const { sn, cents: asked } = await preparedPayment(t, buyer.headers, orderId, way)
+  cents.set(sn, asked)
+  return { orderId, sn }
 }
 
 /** What each payment asks for, by its number. */

@@ -7,6 +7,7 @@ import { settleProviderPayment } from '../repos/payments.ts'
 import { sweepPromotions, startSweeper } from '../shop/sweeper.ts'
 import { addBargainActivity, addTeamActivity } from '../test/promo-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
+import { preparedPayment } from '../test/pay-fixtures.ts'
 import { addBuyer, buyNow, get, post, stockOf } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
 import { unixTime } from '../time.ts'
@@ -175,17 +176,8 @@ describe('a team', () => {
       .execute()
 
     // a provider's notice of the joiner's payment, after the team's time and before any sweep
-    const { data } = await post(t.app, 'pay/prepay', joiner.headers, {
-      from: 'order',
-      order_id: second,
-      pay_way: 'wechat',
-    })
-    const { amount_cents } = await t.db
-      .selectFrom('payments')
-      .select('amount_cents')
-      .where('sn', '=', data.sn)
-      .executeTakeFirstOrThrow()
-    const paid = { sn: data.sn, tradeNo: 'T1', amountCents: amount_cents, paidTime: now + 120 }
+    const { sn, cents } = await preparedPayment(t, joiner.headers, second, 'wechat')
+    const paid = { sn, tradeNo: 'T1', amountCents: cents, paidTime: now + 120 }
     expect(await settleProviderPayment(t.db, 'wechat', { ...paid, state: 'paid' }, now + 120)).toBe(
       'paid',
     )

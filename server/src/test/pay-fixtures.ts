@@ -9,6 +9,27 @@ import { unixTime } from '../time.ts'
 import { ownedOrder, post } from './shop-fixtures.ts'
 import type { TestApp } from './support.ts'
 
+/** A payment prepared through `way`'s stand-in, not paid yet: its number and what it asks for. */
+export async function preparedPayment(
+  t: TestApp,
+  headers: Record<string, string>,
+  orderId: number,
+  way: 'wechat' | 'alipay',
+) {
+  const { data } = await post(t.app, 'pay/prepay', headers, {
+    from: 'order',
+    order_id: orderId,
+    pay_way: way,
+    pay_password: '',
+  })
+  const { amount_cents } = await t.db
+    .selectFrom('payments')
+    .select('amount_cents')
+    .where('sn', '=', data.sn)
+    .executeTakeFirstOrThrow()
+  return { sn: data.sn as string, cents: amount_cents, payUrl: data.pay_url as string }
+}
+
 /** The payer at the cashier a prepared payment's address opens. */
 export async function answerAtCashier(
   app: App,
