@@ -218,3 +218,74 @@ const LEDGER_SOURCE_LABELS: Record<string, string> = {
 }
 
 export const sourceLabel = (kind: string) => LEDGER_SOURCE_LABELS[kind] ?? kind
+
+/** The day's checks of the providers' payments against the shop's, newest first. */
+export const PaymentCheckQuery = Type.Object({ ...adminPageQuery })
+export type PaymentCheckQuery = Static<typeof PaymentCheckQuery>
+
+export const PaymentCheckItem = Type.Object({
+  sn: Type.String(),
+  trade_no: Type.String(),
+  /** "provider_only", "shop_only" or "amount" */
+  kind: Type.String(),
+  kind_text: Type.String(),
+  /** yuan, or "" where that side has none */
+  provider_amount: Type.String(),
+  shop_amount: Type.String(),
+  shop_status_text: Type.String(),
+})
+export type PaymentCheckItem = Static<typeof PaymentCheckItem>
+
+export const PaymentCheckRow = Type.Object({
+  id: Type.Integer(),
+  /** "YYYY-MM-DD" of the providers' calendar (Beijing time) */
+  check_day: Type.String(),
+  pay_way_text: Type.String(),
+  /** "running", "done" or "failed" */
+  status: Type.String(),
+  status_text: Type.String(),
+  provider_count: Type.Integer(),
+  shop_count: Type.Integer(),
+  /** why it failed */
+  message: Type.String(),
+  finished_time: Type.String(),
+  items: Type.Array(PaymentCheckItem),
+})
+export type PaymentCheckRow = Static<typeof PaymentCheckRow>
+export const PaymentCheckListReply = Envelope(AdminPage(PaymentCheckRow))
+
+/** The refunds through the providers, newest first. */
+export const ProviderRefundQuery = Type.Object({
+  ...adminPageQuery,
+  /** "pending", "processing", "success" or "failed" */
+  status: Type.Optional(
+    Type.Union([
+      Type.Literal('pending'),
+      Type.Literal('processing'),
+      Type.Literal('success'),
+      Type.Literal('failed'),
+    ]),
+  ),
+})
+export type ProviderRefundQuery = Static<typeof ProviderRefundQuery>
+
+export const ProviderRefundRow = Type.Object({
+  id: Type.Integer(),
+  refund_sn: Type.String(),
+  payment_sn: Type.String(),
+  pay_way_text: Type.String(),
+  amount: Type.String(),
+  /** what it is for, e.g. "售后退款" */
+  reason: Type.String(),
+  status: Type.String(),
+  status_text: Type.String(),
+  /** the provider's own words: its refund id, its state or error code, its message */
+  provider_refund_id: Type.String(),
+  provider_status: Type.String(),
+  provider_message: Type.String(),
+  attempts: Type.Integer(),
+  create_time: Type.String(),
+  settle_time: Type.String(),
+})
+export type ProviderRefundRow = Static<typeof ProviderRefundRow>
+export const ProviderRefundListReply = Envelope(AdminPage(ProviderRefundRow))

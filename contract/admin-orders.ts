@@ -77,7 +77,7 @@ export const ConsolePayment = Type.Object({
   sn: Type.String(),
   pay_way_text: Type.String(),
   amount: Type.String(),
-  /** "pending", "paid", "refused" or "refunded" */
+  /** "pending", "paid", "refused", "refunded" or "closed" (its provider closed it unpaid) */
   status: Type.String(),
   trade_no: Type.String(),
   create_time: Type.String(),

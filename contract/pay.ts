@@ -45,38 +45,57 @@ export type PrepayBody = Static<typeof PrepayBody>
 
 /** What the provider's payment facility is handed. */
 export const Prepared = Type.Object({
+  /** the payment's number, by which its outcome is asked for */
   sn: Type.String(),
-  /** the payment sandbox's page; empty for the wallet */
+  /** the provider's cashier, which the payer's browser opens; empty for the wallet */
   pay_url: Type.String(),
 })
 export type Prepared = Static<typeof Prepared>
 
+const PaymentNumber = Type.String({ maxLength: 40 })
+
+export const PayResultQuery = Type.Object({
+  sn: PaymentNumber,
+  /** ask the provider first when the payment is still open: the payer is back from its cashier */
+  ask: Type.Optional(Type.Boolean()),
+})
+
+export const PayResult = Type.Object({
+  /** "pending": no word from the provider yet */
+  result: Type.Union([Type.Literal('paid'), Type.Literal('pending'), Type.Literal('failed')]),
+})
+export type PayResult = Static<typeof PayResult>
+
+/** A provider's notification as it posts it: the raw body, which its signature covers. */
+export const ProviderNotice = Type.String({ maxLength: 65536 })
+
+/** What a provider is told of a notification the shop does not take, so that it sends it again. */
+export const NoticeRefusal = Type.Object({ code: Type.String(), message: Type.String() })
+
+/** A payment at the providers' local stand-in, by the token its cashier page is opened with. */
+export const SandboxQuery = Type.Object({ token: Type.String({ minLength: 1, maxLength: 64 }) })
+
 export const SandboxConfirmBody = Type.Object({
-  sn: Type.String({ maxLength: 40 }),
+  token: Type.String({ minLength: 1, maxLength: 64 }),
   result: Type.Union([Type.Literal('paid'), Type.Literal('refused')]),
 })
 
-/** A provider's notification of a payment, signed with the shared key. */
-export const PayNotification = Type.Object({
-  sn: Type.String({ maxLength: 40 }),
-  trade_no: Type.String({ maxLength: 64 }),
-  total_fee: Type.Integer({ minimum: 0 }),
-  result: Type.Union([Type.Literal('SUCCESS'), Type.Literal('FAIL')]),
-  sign: Type.String({ maxLength: 128 }),
-})
-export type PayNotification = Static<typeof PayNotification>
-
 export const SandboxPayment = Type.Object({
-  sn: Type.String(),
-  pay_way: PayWay,
+  provider: Type.Union([Type.Literal('wechat'), Type.Literal('alipay')]),
   amount: Yuan,
+  /** "unpaid", "paid" or "closed" */
   status: Type.String(),
   /** what is paid for, e.g. the order number */
   subject: Type.String(),
+  /** the merchant's number, as the cashier names the payee */
+  merchant: Type.String(),
 })
+
+/** Where the cashier sends the payer after the answer; empty: the address its link names. */
+export const SandboxAnswer = Type.Object({ return_url: Type.String() })
 
 export const PaywayReply = Envelope(Payway)
 export const PrepayReply = Envelope(Prepared)
+export const PayResultReply = Envelope(PayResult)
 export const SandboxPaymentReply = Envelope(SandboxPayment)
-/** The bare reply a provider expects. */
-export const NotifyReply = Type.Object({ return_code: Type.String(), return_msg: Type.String() })
+export const SandboxAnswerReply = Envelope(SandboxAnswer)

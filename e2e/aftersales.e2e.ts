@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, screenshotPath, signUpAndIn, topPage } from './support.ts'
+import {
+  openApp,
+  payAtCashier,
+  payPreparedAtCashier,
+  screenshotPath,
+  signUpAndIn,
+  topPage,
+} from './support.ts'
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`aftersales-${name}`), animations: 'disabled' })
@@ -15,7 +22,7 @@ async function api(page: Page, member: Member, path: string, data?: object) {
   return response.json()
 }
 
-/** Money into the member's wallet the way a member recharges: a sandbox payment. */
+/** Money into the member's wallet the way a member recharges: paid at the local Alipay. */
 async function rechargeThroughApi(page: Page, member: Member, yuan: string) {
   const order = await api(page, member, 'recharge/recharge', { money: yuan })
   const prepared = await api(page, member, 'pay/prepay', {
@@ -23,10 +30,7 @@ async function rechargeThroughApi(page: Page, member: Member, yuan: string) {
     order_id: order.data.id,
     pay_way: 'alipay',
   })
-  const answer = await page.request.post('/api/pay/sandbox/answer', {
-    data: { sn: prepared.data.sn, result: 'paid' },
-  })
-  expect((await answer.json()).code).toBe(1)
+  await payPreparedAtCashier(page.request, prepared.data.pay_url)
 }
 
 const PAY_PASSWORD = '135790'
@@ -60,11 +64,7 @@ async function payInSandbox(page: Page) {
   await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
   await expect(payment.locator('[data-way="wechat"]')).toHaveAttribute('aria-checked', 'true')
   await expect(payment.locator('[data-way="wallet"]')).toHaveCount(0)
-  await payment.getByTestId('payment-pay').click()
-  await page
-    .frameLocator('iframe.pay-cashier__frame')
-    .getByRole('button', { name: '确认支付' })
-    .click()
+  await payAtCashier(page, '微信支付')
 }
 
 test('a member recharges in the sandbox and sees the balance and the record', async ({ page }) => {

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, screenshotPath, seedPicture, signUpAndIn, topPage } from './support.ts'
+import {
+  openApp,
+  payAtCashier,
+  screenshotPath,
+  seedPicture,
+  signUpAndIn,
+  topPage,
+} from './support.ts'
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`checkout-${name}`), animations: 'disabled' })
@@ -115,12 +122,11 @@ test('a member reviews received goods with a picture', async ({ page }) => {
   const member = await buyer(page)
   await confirmFirstGoods(page)
   const orderId = await submitOrder(page)
-  await topPage(page).getByTestId('payment-pay').click()
-  await page
-    .frameLocator('iframe.pay-cashier__frame')
-    .getByRole('button', { name: '确认支付' })
-    .click()
+  // through the local Alipay this time
+  await topPage(page).locator('[data-way="alipay"]').click()
+  await payAtCashier(page, '支付宝', (cashier) => shot(cashier, 'cashier-alipay'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pay_result/pay_result')
+  await expect(topPage(page).getByTestId('pay-result')).toContainText('支付成功')
   expect((await api(page, member, 'dev/ship', { id: Number(orderId) })).code).toBe(1)
   expect((await api(page, member, 'order/confirm', { id: Number(orderId) })).code).toBe(1)
   const line = (await api(page, member, `order/detail?id=${orderId}`)).data.goods[0]

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { GROUP } from '../contract/constants.ts'
 import { openMenu, shoot, signIn } from './console-support.ts'
-import { openApp, phoneContext, seedPicture, signUpAndIn, topPage } from './support.ts'
+import {
+  openApp,
+  payAtCashier,
+  phoneContext,
+  seedPicture,
+  signUpAndIn,
+  topPage,
+} from './support.ts'
 
 /** A category of the "选品" tab made in the console: a top level and one below it. */
 async function addCategories(page: Page, top: string, second: string) {
@@ -126,12 +133,7 @@ test('an operator stocks goods with two option groups, and a member finds them i
   await expect(confirm).toContainText('盐焗,大盒')
   await shoot(app, 'console-catalogue-confirm-order')
   await confirm.getByTestId('order-submit').click()
-  await expect(topPage(app)).toHaveAttribute('data-page', 'pages/payment/payment')
-  await topPage(app).getByTestId('payment-pay').click()
-  await app
-    .frameLocator('iframe.pay-cashier__frame')
-    .getByRole('button', { name: '确认支付' })
-    .click()
+  await payAtCashier(app, '微信支付')
   await expect(topPage(app)).toHaveAttribute('data-page', 'pages/pay_result/pay_result')
   await shoot(app, 'console-catalogue-paid')
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { GROUP } from '../contract/constants.ts'
-import { memberApi, openMenu, shoot, signIn, walletPaidOrder } from './console-support.ts'
+import { memberApi, openMenu, paidOrder, shoot, signIn } from './console-support.ts'
 import { phoneContext, signUpAndIn } from './support.ts'
 
 test('an operator refunds part of a line, then cancels the paid order with the rest back, and corrects the points', async ({
@@ -12,7 +12,7 @@ test('an operator refunds part of a line, then cancels the paid order with the r
   const app = await phone.newPage()
   const buyer = await signUpAndIn(app, GROUP.FOOD_PRODUCER)
   const api = memberApi(app.request, buyer.token)
-  const { orderId, amount } = await walletPaidOrder(api, app.request)
+  const { orderId, amount } = await paidOrder(api, app.request, 'wallet')
   const sn = (await api.get(`order/detail?id=${orderId}`)).data.sn as string
 
   await signIn(page)

@@ -1,9 +1,16 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { GROUP, WITHDRAW_WAY } from '../contract/constants.ts'
 import { openMenu, shoot, signIn } from './console-support.ts'
-import { logInAs, openApp, phoneContext, signUpAndIn, topPage } from './support.ts'
+import {
+  logInAs,
+  openApp,
+  payPreparedAtCashier,
+  phoneContext,
+  signUpAndIn,
+  topPage,
+} from './support.ts'
 
-/** A paid order of the member: one item of the shop, paid in the payment sandbox. */
+/** A paid order of the member: one item of the shop, paid at the local WeChat Pay. */
 async function paidOrder(request: APIRequestContext, token: string) {
   const headers = { token }
   const call = async (path: string, data: object) =>
@@ -36,9 +43,7 @@ async function paidOrder(request: APIRequestContext, token: string) {
       pay_way: 'wechat',
     })
     expect(prepared.code).toBe(1)
-    expect(
-      await call('pay/sandbox/answer', { sn: prepared.data.sn, result: 'paid' }),
-    ).toMatchObject({ code: 1 })
+    await payPreparedAtCashier(request, prepared.data.pay_url)
     return orderId
   }
   throw new Error('no goods to order')

@@ -1,7 +1,7 @@
 // Steps of the console's journeys.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { PREPAY_CODE } from '../contract/constants.ts'
-import { E2E_OPERATOR, screenshotPath } from './support.ts'
+import { E2E_OPERATOR, payPreparedAtCashier, screenshotPath } from './support.ts'
 
 export async function shoot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(name), animations: 'disabled' })
@@ -38,10 +38,14 @@ export function memberApi(request: APIRequestContext, token: string) {
   }
 }
 
-/** An order of one item, paid from the wallet after a sandbox recharge of its amount. */
-export async function walletPaidOrder(
+/**
+ * An order of one item, paid from the wallet after a recharge of its amount at the local Alipay,
+ * or at the local Alipay itself.
+ */
+export async function paidOrder(
   api: ReturnType<typeof memberApi>,
   request: APIRequestContext,
+  way: 'wallet' | 'alipay',
 ) {
   expect(
     await api.post('address/add', {
@@ -69,28 +73,31 @@ export async function walletPaidOrder(
     if (submitted.code !== 1) continue
     const orderId = submitted.data.order_id as number
     const order = (await api.get(`order/detail?id=${orderId}`)).data
-    const recharge = await api.post('recharge/recharge', { money: order.order_amount })
-    const prepared = await api.post('pay/prepay', {
-      from: 'recharge',
-      order_id: recharge.data.id,
-      pay_way: 'alipay',
-      pay_password: '',
-    })
-    const answered = await request.post('/api/pay/sandbox/answer', {
-      data: { sn: prepared.data.sn, result: 'paid' },
-    })
-    expect((await answered.json()).code).toBe(1)
-    expect(
-      await api.post('pay_password/set', { password: PAY_PASSWORD, repassword: PAY_PASSWORD }),
-    ).toMatchObject({ code: 1 })
-    expect(
-      await api.post('pay/prepay', {
-        from: 'order',
-        order_id: orderId,
-        pay_way: 'wallet',
-        pay_password: PAY_PASSWORD,
-      }),
-    ).toMatchObject({ code: PREPAY_CODE.WALLET_PAID })
+    const atAlipay = async (from: string, id: number) => {
+      const prepared = await api.post('pay/prepay', {
+        from,
+        order_id: id,
+        pay_way: 'alipay',
+        pay_password: '',
+      })
+      await payPreparedAtCashier(request, prepared.data.pay_url)
+    }
+    if (way === 'alipay') await atAlipay('order', orderId)
+    else {
+      const recharge = await api.post('recharge/recharge', { money: order.order_amount })
+      await atAlipay('recharge', recharge.data.id)
+      expect(
+        await api.post('pay_password/set', { password: PAY_PASSWORD, repassword: PAY_PASSWORD }),
+      ).toMatchObject({ code: 1 })
+      expect(
+        await api.post('pay/prepay', {
+          from: 'order',
+          order_id: orderId,
+          pay_way: 'wallet',
+          pay_password: PAY_PASSWORD,
+        }),
+      ).toMatchObject({ code: PREPAY_CODE.WALLET_PAID })
+    }
     return { orderId, amount: order.order_amount as string, lineId: order.goods[0].id as number }
   }
   throw new Error('no goods to order')

@@ -1,5 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { openApp, phoneContext, screenshotPath, signUpAndIn, topPage } from './support.ts'
+import {
+  openApp,
+  payAtCashier,
+  phoneContext,
+  screenshotPath,
+  signUpAndIn,
+  topPage,
+} from './support.ts'
 
 const DEALER = 4
 
@@ -29,19 +36,13 @@ async function shopper(browser: Browser, baseURL: string | undefined, nickname: 
   return { page, member, close: () => context.close() }
 }
 
-/** From order confirmation through the payment sandbox to the result. */
+/** From order confirmation through the local WeChat Pay's cashier to the result. */
 async function submitAndPay(page: Page) {
   const confirm = topPage(page)
   await expect(confirm).toHaveAttribute('data-page', 'pages/confirm_order/confirm_order')
   await expect(confirm.getByTestId('order-address')).not.toContainText('请选择收货地址')
   await confirm.getByTestId('order-submit').click()
-  const payment = topPage(page)
-  await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
-  await payment.getByTestId('payment-pay').click()
-  await page
-    .frameLocator('iframe.pay-cashier__frame')
-    .getByRole('button', { name: '确认支付' })
-    .click()
+  await payAtCashier(page, '微信支付')
   await expect(topPage(page).getByTestId('pay-result')).toContainText('支付成功')
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { E2E_PASSWORD, openApp, screenshotPath, topPage } from './support.ts'
+import { E2E_PASSWORD, openApp, payAtCashier, screenshotPath, topPage } from './support.ts'
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`shop-${name}`), animations: 'disabled' })
@@ -123,16 +123,16 @@ test('a member buys a product from the home, pays in the sandbox, receives it an
   await shot(page, 'confirm-order')
   await confirm.getByTestId('order-submit').click()
 
-  // paying in the sandbox
+  // paying at the local WeChat Pay's cashier, beside the app
   const payment = topPage(page)
   await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
   await expect(payment.locator('[data-way="wechat"]')).toHaveAttribute('aria-checked', 'true')
   await shot(page, 'payment')
-  await payment.getByTestId('payment-pay').click()
-  const cashier = page.frameLocator('iframe.pay-cashier__frame')
-  await expect(cashier.getByText('微信支付（沙箱）')).toBeVisible()
-  await shot(page, 'sandbox')
-  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await payAtCashier(page, '微信支付', async (cashier) => {
+    await expect(page.locator('.van-dialog', { hasText: '请确认支付是否已完成' })).toBeVisible()
+    await shot(page, 'payment-waiting')
+    await shot(cashier, 'cashier-wechat')
+  })
   const result = topPage(page)
   await expect(result).toHaveAttribute('data-page', 'pages/pay_result/pay_result')
   await expect(result.getByTestId('pay-result')).toContainText('支付成功')

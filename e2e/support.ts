@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, type Browser, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 
 /** The demo members' password in the browser tests' server. */
 export const E2E_PASSWORD = 'Demo-2026-pass'
@@ -101,4 +101,35 @@ export function phoneContext(browser: Browser, baseURL: string | undefined) {
     userAgent: ANDROID_USER_AGENT,
     locale: 'zh-CN',
   })
+}
+
+/**
+ * Pays on the payment screen through a provider's local stand-in: its cashier opens beside the
+ * app, the payer confirms there, and the cashier closes itself on the way back.
+ */
+export async function payAtCashier(
+  page: Page,
+  provider: '微信支付' | '支付宝',
+  beforeConfirming?: (cashier: Page) => Promise<void>,
+) {
+  const payment = topPage(page)
+  await expect(payment).toHaveAttribute('data-page', 'pages/payment/payment')
+  const opened = page.waitForEvent('popup')
+  await payment.getByTestId('payment-pay').click()
+  const cashier = await opened
+  await expect(cashier.getByText(`${provider}（本地）`)).toBeVisible()
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeEnabled()
+  await beforeConfirming?.(cashier)
+  const closed = cashier.waitForEvent('close')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await closed
+}
+
+/** A payment prepared through the API, paid at its stand-in's cashier as a payer's browser does. */
+export async function payPreparedAtCashier(request: APIRequestContext, payUrl: string) {
+  // Alipay's gateway sends the browser on to its cashier
+  const cashier = new URL((await request.get(payUrl)).url())
+  const token = cashier.searchParams.get('prepay_id') ?? cashier.searchParams.get('token')
+  const answer = await request.post('/api/pay/sandbox/answer', { data: { token, result: 'paid' } })
+  expect(await answer.json()).toMatchObject({ code: 1 })
 }

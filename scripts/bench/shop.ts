@@ -1,7 +1,7 @@
 // The shop under a rush, over real HTTP: 50 members order the last items of a goods at once,
-// then one order is paid 50 times at once from the wallet and 50 times through the payment
-// sandbox; an after-sale of a wallet-paid order is agreed 50 times at once, and one recharge's
-// payment notification arrives 50 times at once. Prints stock left, orders placed and paid,
+// then one order is paid 50 times at once from the wallet and 50 times at the cashiers of the
+// providers' local stand-ins; an after-sale of a wallet-paid order is agreed 50 times at once,
+// and one recharge's signed WeChat Pay notification arrives 50 times at once. Prints stock left, orders placed and paid,
 // charges, refunds, credits and the wallets against their ledgers.
 // With DATABASE_URL it runs on that PostgreSQL server, in a schema of its own that it drops.
 import { randomBytes } from 'node:crypto'
@@ -19,7 +19,6 @@ import { readSettings } from '../../server/src/settings.ts'
 import { unixTime } from '../../server/src/time.ts'
 import { deductCents, yuanText, type Cents } from '#contract/money'
 import { agreeAfterSale, applyAfterSale } from '../../server/src/repos/after-sales.ts'
-import { signNotification } from '../../server/src/repos/payments.ts'
 import { setPayPassword } from '../../server/src/repos/pay-passwords.ts'
 import type { NewUser } from '../../server/src/db/schema.ts'
 import { addBenchMember, BENCH_ADDRESS, callApi } from './members.ts'
@@ -30,10 +29,8 @@ const LAST_ITEMS = 5
 const PAYS = 50
 
 const dataDir = await mkdtemp(join(tmpdir(), 'tavimo-bench-'))
-const NOTIFY_KEY = randomBytes(16).toString('hex')
 const settings = readSettings({
   DATA_DIR: dataDir,
-  PAY_NOTIFY_KEY: NOTIFY_KEY,
   IM_APPKEY: 'BENCH-00000000000000000000000000000000',
   DATABASE_URL: process.env.DATABASE_URL,
 })
@@ -126,7 +123,7 @@ const walletPays = await Promise.all(
 )
 const walletMs = performance.now() - started
 
-// 3. Another order: 50 sandbox payments prepared, then all confirmed at once.
+// 3. Another order: 50 payments prepared with the providers, then all paid at their cashiers at once.
 const sandboxPayer = await buyer(0)
 const sandboxOrder = (await order(sandboxPayer.token)).data.order_id as number
 const prepared = await Promise.all(
@@ -138,17 +135,31 @@ const prepared = await Promise.all(
     }),
   ),
 )
-started = performance.now()
-await Promise.all(
-  prepared.map((reply) => call('pay/sandbox/answer', '', { sn: reply.data.sn, result: 'paid' })),
+const sandbox = app.payments.sandbox!
+const tokens = await Promise.all(
+  prepared.map((reply) => sandbox.cashierToken(String(reply.data.pay_url))),
 )
+started = performance.now()
+await Promise.all(tokens.map((token) => call('pay/sandbox/answer', '', { token, result: 'paid' })))
 const sandboxMs = performance.now() - started
 const payments = await db
   .selectFrom('payments')
   .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+  .where('source', '=', 'order')
   .where('source_id', '=', sandboxOrder)
   .groupBy('status')
   .execute()
+// every payment beyond the one kept goes back through its provider, once
+const givenBack = await db
+  .selectFrom('payment_refunds')
+  .innerJoin('payments', 'payments.id', 'payment_refunds.payment_id')
+  .select([
+    (eb) => eb.fn.countAll<number>().as('refunds'),
+    (eb) => eb.fn.count<number>('payments.id').distinct().as('payments'),
+  ])
+  .where('payments.source', '=', 'order')
+  .where('payments.source_id', '=', sandboxOrder)
+  .executeTakeFirstOrThrow()
 const paidOrders = await db
   .selectFrom('orders')
   .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -205,12 +216,22 @@ const rechargePay = await call('pay/prepay', recharger.token, {
   order_id: recharge.data.id,
   pay_way: 'wechat',
 })
-const notice = signNotification(
-  { sn: String(rechargePay.data.sn), trade_no: 'BENCH-R1', total_fee: 8880, result: 'SUCCESS' },
-  NOTIFY_KEY,
+const answer = await sandbox.answer(
+  (await sandbox.cashierToken(String(rechargePay.data.pay_url)))!,
+  'paid',
 )
+if (answer.outcome !== 'paid') throw new Error(`the recharge was not paid: ${answer.outcome}`)
+const notice = answer.notice
 started = performance.now()
-await Promise.all(Array.from({ length: PAYS }, () => call('pay/notify', '', notice)))
+await Promise.all(
+  Array.from({ length: PAYS }, () =>
+    fetch(`${base}/api/pay/notify/wechat`, {
+      method: 'POST',
+      headers: notice.headers,
+      body: notice.body,
+    }),
+  ),
+)
 const rechargeMs = performance.now() - started
 const rechargeEntries = await db
   .selectFrom('ledger_entries')
@@ -234,8 +255,12 @@ console.log(`${PAYS} wallet pays of one ¥99.90 order at once (${walletMs.toFixe
 console.log(
   `  charged ${walletPays.filter((reply) => reply.code === 20001).length} time(s), wallet ¥150.00 → ¥${yuanText(balance)} (its ledger ¥${yuanText(ledgerBalance)})`,
 )
-console.log(`${PAYS} sandbox payments of one order confirmed at once (${sandboxMs.toFixed(0)} ms):`)
-console.log(`  payments ${payments.map((row) => `${row.status} ${row.count}`).join(', ')}`)
+console.log(
+  `${PAYS} provider payments of one order paid at their cashiers at once (${sandboxMs.toFixed(0)} ms):`,
+)
+console.log(
+  `  payments ${payments.map((row) => `${row.status} ${row.count}`).join(', ')}; refunds of the others ${givenBack.refunds} for ${givenBack.payments} payments`,
+)
 console.log(`orders paid: ${paidOrders.count} of 2`)
 console.log(
   `${PAYS} seller agreements of one ¥99.90 after-sale at once (${refundMs.toFixed(0)} ms):`,
@@ -254,7 +279,9 @@ const sound =
   balance === deductCents(15000, 9990) &&
   ledgerBalance === balance &&
   walletPays.filter((reply) => reply.code === 20001).length === 1 &&
-  payments.find((row) => row.status === 'paid')?.count === 1 &&
+  Number(payments.find((row) => row.status === 'paid')?.count) === 1 &&
+  Number(givenBack.refunds) === PAYS - 1 &&
+  Number(givenBack.payments) === PAYS - 1 &&
   Number(paidOrders.count) === 2 &&
   agreements.filter((result) => result.status === 'fulfilled').length === 1 &&
   Number(refundEntries.count) === 1 &&

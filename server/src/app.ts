@@ -20,6 +20,7 @@ import { gracefulClose } from './graceful.ts'
 import { healthRoutes } from './health.ts'
 import { imRelay } from './im/relay.ts'
 import { requestMetrics } from './metrics.ts'
+import { paymentProviders, type PaymentProviders } from './pay/providers.ts'
 import { startScreenMarkup } from './start-screen.ts'
 import { rateLimitOptions, sharedLimits } from './rate-limits.ts'
 import { sharedRedis } from './redis.ts'
@@ -39,7 +40,7 @@ import { rechargeRoutes } from './routes/recharge.ts'
 import { goodsCommentRoutes } from './routes/goods_comment.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
-import { sandboxPage } from './routes/sandbox-page.ts'
+import { payPages } from './routes/pay-pages.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { storeRoutes } from './routes/store.ts'
 import { teamRoutes } from './routes/team.ts'
@@ -185,6 +186,8 @@ export async function buildApp({
   }).withTypeProvider<TypeBoxTypeProvider>()
   // Absolute addresses are built on this, never on the Host header a request names.
   app.decorate('publicUrl', settings.publicUrl)
+  const payments = paymentProviders(settings, db)
+  app.decorate('payments', payments)
 
   await app.register(gracefulClose)
   await app.register(sharedRedis, { url: settings.redisUrl })
@@ -215,12 +218,12 @@ export async function buildApp({
       if (settings.rateLimits) {
         await api.register(rateLimit, { ...rateLimitOptions, ...sharedLimits(app.redis) })
       }
-      for (const family of routes) await api.register(family, { db, settings })
+      for (const family of routes) await api.register(family, { db, settings, payments })
     },
     { prefix: '/api' },
   )
 
-  await app.register(sandboxPage)
+  await app.register(payPages, { payments })
   await app.register(wechatSandboxPage, { settings })
 
   await registerStaticFiles(app, {
@@ -239,6 +242,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The setting `publicUrl`. */
     publicUrl: string
+    /** The payment providers the shop pays through, for the sweeper too. */
+    payments: PaymentProviders
   }
 }
 

@@ -66,6 +66,7 @@ function serve({ db, serving }: Awaited<ReturnType<typeof openServedDatabase>>, 
   watchPool(() => connectionCounts(db))
   const stopSweeper = startSweeper(
     db,
+    app.payments,
     databaseLock(db, location, 'sweeper'),
     SWEEP_INTERVAL_MS,
     (error) => app.log.error(error, 'sweep failed'),

@@ -27,7 +27,16 @@ describe('readSettings', () => {
       publicUrl: 'http://127.0.0.1:8080',
       devSmsOutbox: false,
       rateLimits: true,
-      payNotifyKey: expect.stringMatching(/^[0-9a-f]{64}$/),
+      pay: {
+        wechat: undefined,
+        alipay: undefined,
+        sandbox: true,
+        notifyUrl: {
+          wechat: 'http://127.0.0.1:8080/api/pay/notify/wechat',
+          alipay: 'http://127.0.0.1:8080/api/pay/notify/alipay',
+        },
+        returnUrl: 'http://127.0.0.1:8080/pay/return',
+      },
       devShipping: false,
       devAfterSales: false,
       shopTimeZone: 'Asia/Shanghai',

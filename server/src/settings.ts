@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { isPostgresUrl } from './db/connection.ts'
 import { DEFAULT_SHOP_TIME_ZONE } from '#contract/shop-clock'
+import { readPaySettings, type PaySettings } from './pay/settings.ts'
 import { isTimeZone } from './time.ts'
 
 /** The repository root: relative settings resolve against it, whatever the working directory. */
@@ -43,8 +44,8 @@ export interface Settings {
   devSmsOutbox: boolean
   /** Whether requests per client address are limited; only the browser tests turn this off. */
   rateLimits: boolean
-  /** Signs the payment notifications of the payment sandbox. */
-  payNotifyKey: string
+  /** The payment providers' merchant settings, or their local stand-in. */
+  pay: PaySettings
   /** Opens the developer call by which a browser test ships an order. */
   devShipping: boolean
   /** Opens the developer call by which a browser test answers an after-sale as the seller. */
@@ -69,7 +70,7 @@ export interface WechatLoginSettings {
 /** The stand-in's app id: not a secret, it opens nothing but the stand-in. */
 export const WECHAT_SANDBOX_APP_ID = 'wx0000000000sandbox'
 
-type Environment = Record<string, string | undefined>
+export type Environment = Record<string, string | undefined>
 
 const MIB = 1024 * 1024
 
@@ -82,6 +83,7 @@ export function readSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 1, 65535)
   const host = text(env, 'HOST') ?? '127.0.0.1'
   const redisUrl = text(env, 'REDIS_URL')
+  const publicUrl = publicAddress(text(env, 'PUBLIC_URL'), host, port)
   return {
     port,
     host,
@@ -98,11 +100,10 @@ export function readSettings(env: Environment = process.env): Settings {
     imPath: imPath(text(env, 'IM_PATH') ?? '/im'),
     redisUrl,
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
-    publicUrl: publicAddress(text(env, 'PUBLIC_URL'), host, port),
+    publicUrl,
     devSmsOutbox: onOff(env, 'DEV_SMS_OUTBOX', false),
     rateLimits: onOff(env, 'RATE_LIMITS', true),
-    // Only this server signs and checks sandbox notifications, so a fresh key each start serves.
-    payNotifyKey: text(env, 'PAY_NOTIFY_KEY') ?? randomBytes(32).toString('hex'),
+    pay: readPaySettings(env, publicUrl),
     devShipping: onOff(env, 'DEV_SHIPPING', false),
     devAfterSales: onOff(env, 'DEV_AFTER_SALES', false),
     shopTimeZone: timeZone(env),
@@ -216,7 +217,7 @@ function publicAddress(value: string | undefined, host: string, port: number): s
   return url.href.replace(/\/+$/, '')
 }
 
-function onOff(env: Environment, name: string, fallback: boolean): boolean {
+export function onOff(env: Environment, name: string, fallback: boolean): boolean {
   const value = text(env, name)
   if (value === undefined) return fallback
   if (['on', 'true', '1'].includes(value)) return true
@@ -232,7 +233,7 @@ function imPath(value: string): string {
 }
 
 /** An empty variable counts as unset, as in `PORT= npm start`. */
-function text(env: Environment, name: string): string | undefined {
+export function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim()
   return value === undefined || value === '' ? undefined : value
 }

@@ -1,9 +1,9 @@
 // Paying a payable record of the server: its methods and the prepared payment.
-import type { Payway, PaywayQuery, Prepared, PrepayBody } from '#contract/pay'
+import type { PayResult, Payway, PaywayQuery, Prepared, PrepayBody } from '#contract/pay'
 import { apiClient, type ApiResponse } from './client'
 import type { QueryText } from './params'
 
-export type { Payway, PayWay, PayWayEntry, Prepared } from '#contract/pay'
+export type { PayResult, Payway, PayWay, PayWayEntry, Prepared } from '#contract/pay'
 export { PREPAY_CODE } from '#contract/constants'
 
 export function getPayway(params: QueryText<PaywayQuery>) {
@@ -22,4 +22,9 @@ export function prepay(
     ...body,
     order_id: Number(body.order_id),
   })
+}
+
+/** The payment's outcome; `ask`: have the server ask the provider when nothing came yet. */
+export function payResult(params: { sn: string; ask: boolean }) {
+  return apiClient.get<ApiResponse<PayResult>>('pay/result', { params })
 }

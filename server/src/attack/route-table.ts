@@ -24,6 +24,7 @@ import {
   ownedOrderLine,
   ownedServiceableLine,
 } from '../test/shop-fixtures.ts'
+import { ownedPayment } from '../test/pay-fixtures.ts'
 import type { TestApp } from '../test/support.ts'
 
 /** A record of `owner` that a route acts on, and how to tell that it was left alone. */
@@ -219,9 +220,13 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'POST pay/prepay': memberOwning(
     ownedOrder(0, (order_id) => ({ from: 'order', order_id, pay_way: 'wallet' })),
   ),
-  'POST pay/notify': visitor,
-  'GET pay/sandbox': { ...visitor, sample: { sn: 'P1' } },
-  'POST pay/sandbox/answer': { ...visitor, sample: { sn: 'P1', result: 'paid' } },
+  'GET pay/result': memberOwning(ownedPayment),
+  // called by the providers, not by members: only their signatures count
+  'POST pay/notify/wechat': visitor,
+  'POST pay/notify/alipay': visitor,
+  // the local stand-in's cashier pages, where anyone with the page's token is the payer
+  'GET pay/sandbox': { ...visitor, sample: { token: 'wx1' } },
+  'POST pay/sandbox/answer': { ...visitor, sample: { token: 'wx1', result: 'paid' } },
   'GET coupon/lists': visitor,
   'GET coupon/goodsCoupon': { ...visitor, sample: { id: 1 } },
   'POST coupon/getCoupon': { ...member, sample: { id: 1 } },
@@ -348,6 +353,8 @@ export const ROUTE_TABLE: Record<string, RouteEntry> = {
   'GET admin/ledger/members': operator,
   'POST admin/ledger/adjust': operator,
   'GET admin/commissions': operator,
+  'GET admin/payment-checks': operator,
+  'GET admin/provider-refunds': operator,
   'GET admin/members': operator,
   'GET admin/members/export': operator,
   'GET admin/members/detail': operator,

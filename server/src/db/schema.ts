@@ -84,6 +84,11 @@ export interface Database {
   // after-sales, recharge and advertising purchase
   after_sales: AfterSalesTable
   payment_refunds: PaymentRefundsTable
+  payment_checks: PaymentChecksTable
+  payment_check_items: PaymentCheckItemsTable
+  // the books of the payment providers' local stand-in
+  sandbox_trades: SandboxTradesTable
+  sandbox_refunds: SandboxRefundsTable
   recharge_offers: RechargeOffersTable
   recharge_orders: RechargeOrdersTable
   ad_offers: AdOffersTable
@@ -976,12 +981,19 @@ export interface PaymentsTable {
   user_id: number
   pay_way: string
   amount_cents: number
-  status: Generated<'pending' | 'paid' | 'refused' | 'refunded'>
+  /**
+   * "refunded": taken while the record was no longer payable, and given back; "closed": its
+   * provider closed it unpaid; "refused": the payer refused it (payments of older builds)
+   */
+  status: Generated<'pending' | 'paid' | 'refused' | 'refunded' | 'closed'>
   /** given back of a paid payment so far; never more than `amount_cents` */
   refunded_cents: Generated<number>
   trade_no: Generated<string>
   create_time: number
+  /** when the payment was taken, by its provider's word; or when it was settled otherwise */
   settle_time: number | null
+  /** Unix seconds: the provider takes no payment after it; 0 for payments of older builds */
+  expire_time: Generated<number>
 }
 
 /** A shipping step of an order. */
@@ -1084,7 +1096,27 @@ export interface PaymentRefundsTable {
   occasion_id: number
   amount_cents: number
   create_time: number
+  /** the refund's own number, by which its provider refunds it once; none before providers */
+  refund_sn: string | null
+  status: Generated<RefundStatus>
+  /** what the payer is told it is for */
+  reason: Generated<string>
+  /** the provider's id of the refund, and its answer in its own words */
+  provider_refund_id: Generated<string>
+  provider_status: Generated<string>
+  provider_message: Generated<string>
+  /** how often it was sent to the provider, the last time when */
+  attempts: Generated<number>
+  attempt_time: number | null
+  /** when it succeeded or failed for good */
+  settle_time: number | null
 }
+
+/**
+ * "pending": not answered by the provider yet (not sent, or the answer was lost); "processing":
+ * the provider took it and has not finished; "success"; "failed": the provider refused it.
+ */
+export type RefundStatus = 'pending' | 'processing' | 'success' | 'failed'
 
 export interface RechargeOffersTable {
   id: Generated<number>
@@ -1288,6 +1320,75 @@ export interface WechatSandboxGrantsTable {
   code_expire_time: number
   token_expire_time: Generated<number>
   create_time: number
+}
+
+/** One day's check of a provider's payments against the shop's. */
+export interface PaymentChecksTable {
+  id: Generated<number>
+  /** "YYYY-MM-DD" of the providers' calendar (Beijing time) */
+  check_day: string
+  pay_way: string
+  status: 'running' | 'done' | 'failed'
+  started_time: number
+  finished_time: number | null
+  /** the payments of the day in the provider's bill, and in the shop's books */
+  provider_count: Generated<number>
+  shop_count: Generated<number>
+  /** why it failed */
+  message: Generated<string>
+}
+
+/** A payment the check found on one side only, or with two amounts. */
+export interface PaymentCheckItemsTable {
+  id: Generated<number>
+  check_id: number
+  sn: string
+  trade_no: Generated<string>
+  kind: PaymentMismatch
+  provider_cents: number | null
+  shop_cents: number | null
+  /** the shop's state of the payment, when it has it */
+  shop_status: Generated<string>
+}
+
+/**
+ * "provider_only": the provider took it and the shop did not count it as taken; "shop_only": the
+ * shop counts it and the provider has not taken it; "amount": both have it, with two amounts.
+ */
+export type PaymentMismatch = 'provider_only' | 'shop_only' | 'amount'
+
+/** A payment the providers' local stand-in took or was asked for. */
+export interface SandboxTradesTable {
+  id: Generated<number>
+  /** "wechat" or "alipay" */
+  provider: string
+  /** the merchant's number or app id */
+  merchant: string
+  out_trade_no: string
+  trade_no: string
+  /** what its cashier page is opened with */
+  token: string
+  amount_cents: number
+  subject: Generated<string>
+  notify_url: Generated<string>
+  return_url: Generated<string>
+  status: 'unpaid' | 'paid' | 'closed'
+  create_time: number
+  expire_time: number
+  paid_time: number | null
+}
+
+export interface SandboxRefundsTable {
+  id: Generated<number>
+  trade_id: number
+  out_refund_no: string
+  refund_id: string
+  amount_cents: number
+  reason: Generated<string>
+  /** "processing" until it is first asked about */
+  status: 'processing' | 'success'
+  create_time: number
+  success_time: number | null
 }
 
 export type UserRow = Selectable<UsersTable>

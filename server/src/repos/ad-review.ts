@@ -5,7 +5,7 @@ import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { Refused } from '../reply.ts'
 import { AD_ORDER_STATUS, AD_REVIEW, showAdOrder, type AdReview } from './adcharge.ts'
-import { refundPayment } from './payments.ts'
+import { refundPayment } from './payment-refunds.ts'
 
 const FROM: Record<'approve' | 'refuse', readonly AdReview[]> = {
   approve: [AD_REVIEW.PENDING],

@@ -48,7 +48,7 @@ import {
   type LineShare,
 } from './order-shares.ts'
 import { fetchPage, mapPage, type PageRequest } from './paging.ts'
-import { refundPayment } from './payments.ts'
+import { refundPayment } from './payment-refunds.ts'
 import { releaseTeamPlace, lockOrder } from './orders.ts'
 import { returnCoupon } from './coupons.ts'
 import { configRecord } from './shop-config.ts'

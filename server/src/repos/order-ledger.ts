@@ -1,8 +1,7 @@
 // What an order takes from and gives to its buyer's points and wallet, through the ledger:
 // each once per order, so a second close or a retried refund changes nothing.
-import type { Cents } from '#contract/money'
 import type { Db } from '../db/connection.ts'
-import { credit, debit, debitAtMost, refundToWallet, type LedgerSourceKind } from './ledger.ts'
+import { credit, debit, debitAtMost, type LedgerSourceKind } from './ledger.ts'
 
 interface OrderOfMember {
   id: number
@@ -86,15 +85,4 @@ export async function takeBackReward(
     now,
   })
   return { due: points, taken }
-}
-
-/** A wallet payment of the order back into the wallet, e.g. of a group buy that failed. */
-export async function refundOrderToWallet(
-  db: Db,
-  order: OrderOfMember,
-  cents: Cents,
-  reason: string,
-): Promise<void> {
-  if (cents === 0) return
-  await refundToWallet(db, order.user_id, cents, { kind: 'order_refund', id: order.id }, reason)
 }

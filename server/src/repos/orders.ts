@@ -37,13 +37,9 @@ import { recordCommission, settleCommissions, voidCommissions } from './distribu
 import { changeStock, refreshGoodsFromItems, takeBackSales } from './goods-items.ts'
 import { balancesOf } from './ledger.ts'
 import { memberPricing } from './levels.ts'
-import {
-  refundOrderToWallet,
-  returnOrderPoints,
-  rewardOrderPoints,
-  spendOrderPoints,
-} from './order-ledger.ts'
+import { returnOrderPoints, rewardOrderPoints, spendOrderPoints } from './order-ledger.ts'
 import { lineRefunds, refundedReward } from './order-shares.ts'
+import { refundPayment } from './payment-refunds.ts'
 import { selectedCartItems } from './cart.ts'
 import { orderCoupons, returnCoupon, useCoupon } from './coupons.ts'
 import { oncePerConfirmation } from './confirmations.ts'
@@ -563,13 +559,27 @@ export async function releaseTeamPlace(db: Db, order: Pick<Order, 'team_found_id
     .execute()
 }
 
-/** Closes unpaid orders past their deadline and teams that did not fill in time. */
+/**
+ * Closes unpaid orders past their deadline and teams that did not fill in time. An order with a
+ * provider's payment still open waits until the provider has been asked about it.
+ */
 export async function sweepExpired(db: Db, now: number): Promise<number> {
   const expired = await db
     .selectFrom('orders')
     .selectAll()
     .where('status', '=', ORDER_STATUS.UNPAID)
     .where('cancel_time', '<=', now)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('payments')
+            .select('payments.id')
+            .where('payments.source', '=', 'order')
+            .whereRef('payments.source_id', '=', 'orders.id')
+            .where('payments.status', '=', 'pending'),
+        ),
+      ),
+    )
     .orderBy('id')
     .limit(200)
     .execute()
@@ -624,13 +634,17 @@ async function failTeam(db: Db, teamId: number, now: number) {
     await releaseOrder(db, order, order.integral_used - points, now)
     await takeBackOrderSales(db, order.id)
     await voidCommissions(db, order.id)
-    if (order.pay_way === 'wallet') {
-      const stillPaid = order.order_amount_cents - sumCents(refunds.map((line) => line.cents))
-      await refundOrderToWallet(db, order, stillPaid, '拼团未成功退款')
-    }
+    await refundPayment(db, {
+      from: 'order',
+      sourceId: order.id,
+      cents: order.order_amount_cents - sumCents(refunds.map((line) => line.cents)),
+      occasion: { kind: 'order_refund', id: order.id },
+      reason: '拼团未成功退款',
+      now,
+    })
     await db
       .updateTable('payments')
-      .set({ status: 'refunded', settle_time: now })
+      .set({ status: 'refunded' })
       .where('source', '=', 'order')
       .where('source_id', '=', order.id)
       .where('status', '=', 'paid')

@@ -1,18 +1,24 @@
-// Paying a payable record: the wallet pays on the server at once; WeChat Pay and Alipay go
-// through the payment sandbox, whose payer's answer comes back as a signed notification,
-// the same path a provider's notification takes. A record is paid at most once: a payment
-// that arrives for a record paid or closed meanwhile is refunded, never kept.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { PayNotification, PayWay, PayWayEntry } from '#contract/pay'
+// Paying a payable record: the wallet pays on the server at once; WeChat Pay and Alipay take the
+// money at their cashiers and tell the shop by a signed notification, or, when it was lost,
+// when asked. A record is paid at most once: a payment that arrives for a record paid or closed
+// meanwhile goes back to the payer through its provider, never kept.
+import { randomBytes } from 'node:crypto'
+import type { PayWay, PayWayEntry } from '#contract/pay'
 import { PREPAY_CODE } from '#contract/pay'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/transactions.ts'
 import { yuanText, type Cents } from '#contract/money'
-import { Refused } from '../reply.ts'
-import { unixTime } from '../time.ts'
+import {
+  ProviderRefused,
+  ProviderUnavailable,
+  type IncomingNotice,
+  type PaymentState,
+} from '../pay/provider.ts'
+import type { PaymentProviders } from '../pay/providers.ts'
 import { adchargeSource } from './adcharge.ts'
-import { balancesOf, payFromWallet, refundToWallet, type LedgerSourceKind } from './ledger.ts'
+import { balancesOf, payFromWallet, type LedgerSourceKind } from './ledger.ts'
 import { markOrderPaid, payableOrder } from './orders.ts'
+import { noteRefund } from './payment-refunds.ts'
 import { checkPayPassword, payPasswordRefusal } from './pay-passwords.ts'
 import { rechargeSource } from './recharge.ts'
 
@@ -28,8 +34,8 @@ export interface Payable {
 /** A kind of record that can be paid: shop orders, recharges, advertising purchases. */
 export interface PayableSource {
   find(db: Db, userId: number, id: number, now: number): Promise<Payable | undefined>
-  /** false when it was paid already or may no longer be paid */
-  markPaid(db: Db, id: number, payWay: PayWay, now: number): Promise<boolean>
+  /** false when it was paid already or may no longer be paid at `paidTime` */
+  markPaid(db: Db, id: number, payWay: PayWay, paidTime: number): Promise<boolean>
   /** what the wallet's ledger entry of a payment belongs to; none: the wallet cannot pay it */
   walletKind?: LedgerSourceKind
 }
@@ -59,19 +65,25 @@ export function payableSource(from: string): PayableSource | undefined {
 
 export class PaymentRefused extends Error {}
 
+/** The reason a payment could not be prepared with a provider, for the payer. */
+export const PROVIDER_DOWN = '支付服务暂时不可用，请稍后再试'
+
 function paymentNumber(): string {
   return `P${Date.now()}${randomBytes(6).toString('hex')}`
+}
+
+const PROVIDER_WAYS: Record<string, Omit<PayWayEntry, 'extra'>> = {
+  wechat: { pay_way: 'wechat', name: '微信支付', icon: '/static/images/icon_wechat.png' },
+  alipay: { pay_way: 'alipay', name: '支付宝支付', icon: '/static/images/icon_alipay.png' },
 }
 
 export async function payWays(
   db: Db,
   userId: number,
   source: PayableSource,
+  providers: PaymentProviders,
 ): Promise<PayWayEntry[]> {
-  const ways: PayWayEntry[] = [
-    { pay_way: 'wechat', name: '微信支付', icon: '/static/images/icon_wechat.png', extra: '' },
-    { pay_way: 'alipay', name: '支付宝支付', icon: '/static/images/icon_alipay.png', extra: '' },
-  ]
+  const ways: PayWayEntry[] = providers.ways.map((way) => ({ ...PROVIDER_WAYS[way], extra: '' }))
   if (!source.walletKind) return ways
   const balance = (await balancesOf(db, userId)).money_cents
   ways.push({
@@ -98,24 +110,25 @@ async function payableOf(db: Db, userId: number, from: string, id: number, now: 
   return { source, payable }
 }
 
-/** The wallet's payment of a record, all in one transaction: one charge at most. */
-async function payByWallet(
+/**
+ * A payment settled on the server, all in one transaction: from the wallet (one charge at most),
+ * or, for a record with nothing left to pay, from nothing at all.
+ */
+async function payOnServer(
   db: Db,
   userId: number,
   source: PayableSource,
-  walletKind: LedgerSourceKind,
-  from: string,
-  id: number,
-  amount: Cents,
+  payment: { from: string; id: number; amount: Cents; payWay: PayWay },
   now: number,
 ): Promise<string> {
+  const { from, id, amount, payWay } = payment
   return inTransaction(db, async (trx) => {
-    if (!(await source.markPaid(trx, id, 'wallet', now))) {
+    if (!(await source.markPaid(trx, id, payWay, now))) {
       throw new PaymentRefused('订单已支付或已关闭')
     }
     // Nothing to take when coupons and points paid it all.
     if (amount > 0) {
-      const charged = await payFromWallet(trx, userId, amount, { kind: walletKind, id })
+      const charged = await payFromWallet(trx, userId, amount, { kind: source.walletKind!, id })
       if (charged === 'short') throw new PaymentRefused('余额不足')
       if (charged === 'duplicate') throw new PaymentRefused('订单已支付或已关闭')
     }
@@ -127,7 +140,7 @@ async function payByWallet(
         source: from,
         source_id: id,
         user_id: userId,
-        pay_way: 'wallet',
+        pay_way: payWay,
         amount_cents: amount,
         status: 'paid',
         create_time: now,
@@ -138,36 +151,47 @@ async function payByWallet(
   })
 }
 
-/** Prepares a payment of the member's record; the wallet needs the pay password first. */
+export interface PaymentAsk {
+  userId: number
+  from: string
+  id: number
+  payWay: PayWay
+  /** asked for the wallet only */
+  payPassword?: string
+  /** the payer's address, which WeChat Pay's payments name */
+  clientIp: string
+  now: number
+}
+
+/**
+ * Prepares a payment of the member's record: the wallet pays at once behind the pay password;
+ * a provider is asked for its cashier, which the payer's browser opens.
+ */
 export async function preparePayment(
   db: Db,
-  userId: number,
-  from: string,
-  id: number,
-  payWay: PayWay,
-  now: number,
-  payPassword = '',
+  providers: PaymentProviders,
+  ask: PaymentAsk,
 ): Promise<PrepareResult> {
+  const { userId, from, id, payWay, now } = ask
   const { source, payable } = await payableOf(db, userId, from, id, now)
+  const amount = payable.amount_cents
   if (payWay === 'wallet') {
-    const { walletKind } = source
-    if (!walletKind) throw new PaymentRefused('该订单不支持余额支付')
-    if (payPassword === '') throw new PaymentRefused('请输入支付密码')
-    const refusal = payPasswordRefusal(await checkPayPassword(db, userId, payPassword, now))
+    if (!source.walletKind) throw new PaymentRefused('该订单不支持余额支付')
+    if (!ask.payPassword) throw new PaymentRefused('请输入支付密码')
+    const refusal = payPasswordRefusal(await checkPayPassword(db, userId, ask.payPassword, now))
     if (refusal) throw new PaymentRefused(refusal)
-    const sn = await payByWallet(
-      db,
-      userId,
-      source,
-      walletKind,
-      from,
-      id,
-      payable.amount_cents,
-      now,
-    )
+    const sn = await payOnServer(db, userId, source, { from, id, amount, payWay }, now)
+    return { code: PREPAY_CODE.WALLET_PAID, sn, pay_url: '' }
+  }
+  const provider = providers.of(payWay)
+  if (!provider) throw new PaymentRefused('暂不支持该支付方式')
+  // A provider takes no payment of nothing: coupons and points paid it all.
+  if (amount === 0) {
+    const sn = await payOnServer(db, userId, source, { from, id, amount, payWay }, now)
     return { code: PREPAY_CODE.WALLET_PAID, sn, pay_url: '' }
   }
   const sn = paymentNumber()
+  // Written first: should the provider's answer be lost, the shop still asks about it later.
   await db
     .insertInto('payments')
     .values({
@@ -176,73 +200,82 @@ export async function preparePayment(
       source_id: id,
       user_id: userId,
       pay_way: payWay,
-      amount_cents: payable.amount_cents,
+      amount_cents: amount,
       create_time: now,
+      expire_time: payable.cancel_time,
     })
     .execute()
+  let payUrl: string
+  try {
+    payUrl = await provider.prepare({
+      sn,
+      amountCents: amount,
+      subject: payable.subject,
+      expireTime: payable.cancel_time,
+      clientIp: ask.clientIp,
+    })
+  } catch (error) {
+    if (error instanceof ProviderRefused || error instanceof ProviderUnavailable) {
+      throw new PaymentRefused(PROVIDER_DOWN, { cause: error })
+    }
+    throw error
+  }
   return {
     code: payWay === 'wechat' ? PREPAY_CODE.WECHAT : PREPAY_CODE.ALIPAY,
     sn,
-    pay_url: `/sandbox/pay?sn=${sn}`,
+    pay_url: payUrl,
   }
 }
 
-function signed(notification: Omit<PayNotification, 'sign'>, key: string): string {
-  const text = [
-    notification.sn,
-    notification.trade_no,
-    notification.total_fee,
-    notification.result,
-  ].join('|')
-  return createHmac('sha256', key).update(text).digest('hex')
-}
+/**
+ * What the shop made of a provider's word on a payment: "rejected" when the word does not fit
+ * the payment (unknown, another way's, another amount), "pending" while it is still unpaid.
+ */
+export type PaymentOutcome = 'paid' | 'refunded' | 'closed' | 'repeated' | 'pending' | 'rejected'
 
-export function signNotification(
-  notification: Omit<PayNotification, 'sign'>,
-  key: string,
-): PayNotification {
-  return { ...notification, sign: signed(notification, key) }
-}
-
-export type NotificationOutcome = 'paid' | 'refused' | 'refunded' | 'repeated' | 'rejected'
+/** The reason the payer reads when the money came for a record that could not take it. */
+const LATE_PAYMENT = '订单已支付或已关闭，款项原路退回'
 
 /**
- * A provider's word on a payment. Only a correctly signed notice of the amount asked for
- * counts; a repeated notice changes nothing.
+ * Settles a payment by its provider's checked word: paid, the record is marked paid as of when
+ * the provider took the money; closed, the payment is; anything a second time changes nothing.
  */
-export async function acceptNotification(
+export async function settleProviderPayment(
   db: Db,
-  notification: PayNotification,
-  key: string,
+  way: string,
+  state: PaymentState,
   now: number,
-): Promise<NotificationOutcome> {
-  const expected = Buffer.from(signed(notification, key))
-  const given = Buffer.from(notification.sign)
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'rejected'
+): Promise<PaymentOutcome> {
   return inTransaction(db, async (trx) => {
     const payment = await trx
       .selectFrom('payments')
       .selectAll()
-      .where('sn', '=', notification.sn)
+      .where('sn', '=', state.sn)
       .executeTakeFirst()
-    if (!payment || payment.pay_way === 'wallet') return 'rejected'
-    if (notification.result === 'SUCCESS' && notification.total_fee !== payment.amount_cents) {
+    if (!payment || payment.pay_way !== way || state.amountCents !== payment.amount_cents) {
       return 'rejected'
     }
+    if (state.state === 'unpaid') return 'pending'
+    if (state.state === 'closed') {
+      const closed = await trx
+        .updateTable('payments')
+        .set({ status: 'closed', settle_time: now })
+        .where('id', '=', payment.id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst()
+      return Number(closed.numUpdatedRows) === 1 ? 'closed' : 'repeated'
+    }
+    const paidTime = Math.min(Math.max(state.paidTime ?? now, payment.create_time), now)
+    // A payment given up as closed may still have been taken, at the edge of its time.
     const settled = await trx
       .updateTable('payments')
-      .set({
-        status: notification.result === 'SUCCESS' ? 'paid' : 'refused',
-        trade_no: notification.trade_no,
-        settle_time: now,
-      })
+      .set({ status: 'paid', trade_no: state.tradeNo, settle_time: paidTime })
       .where('id', '=', payment.id)
-      .where('status', '=', 'pending')
+      .where('status', 'in', ['pending', 'closed'])
       .executeTakeFirst()
     if (Number(settled.numUpdatedRows) !== 1) return 'repeated'
-    if (notification.result !== 'SUCCESS') return 'refused'
     const source = payableSource(payment.source)
-    if (source && (await source.markPaid(trx, payment.source_id, payment.pay_way as PayWay, now))) {
+    if (source && (await source.markPaid(trx, payment.source_id, way as PayWay, paidTime))) {
       return 'paid'
     }
     // Paid by another attempt or closed meanwhile: the money goes back to the payer.
@@ -251,118 +284,136 @@ export async function acceptNotification(
       .set({ status: 'refunded' })
       .where('id', '=', payment.id)
       .execute()
+    await noteRefund(trx, payment, payment.amount_cents, {
+      occasion: { kind: 'late_payment', id: payment.id },
+      reason: LATE_PAYMENT,
+      now,
+    })
     return 'refunded'
   })
 }
 
-/** A sandbox payment as its page shows it. */
-export async function sandboxPayment(db: Db, sn: string) {
-  const payment = await db
-    .selectFrom('payments')
-    .select(['sn', 'pay_way', 'amount_cents', 'status', 'source', 'source_id', 'user_id'])
-    .where('sn', '=', sn)
-    .where('pay_way', '!=', 'wallet')
-    .executeTakeFirst()
-  if (!payment) return undefined
-  const payable = await payableSource(payment.source)?.find(
-    db,
-    payment.user_id,
-    payment.source_id,
-    unixTime(),
-  )
-  return {
-    sn: payment.sn,
-    pay_way: payment.pay_way as PayWay,
-    amount: yuanText(payment.amount_cents),
-    amount_cents: payment.amount_cents,
-    status: payment.status,
-    subject: payable?.subject ?? payment.source,
+/** A provider's notification: checked by the provider's adapter, then settled. */
+export async function receiveNotice(
+  db: Db,
+  providers: PaymentProviders,
+  way: string,
+  notice: IncomingNotice,
+  now: number,
+): Promise<{ outcome: PaymentOutcome; reason?: string }> {
+  const provider = providers.of(way)
+  if (!provider) return { outcome: 'rejected', reason: 'no such provider' }
+  const check = await provider.verifyNotice(notice, now)
+  if ('refusal' in check) return { outcome: 'rejected', reason: check.refusal }
+  const outcome = await settleProviderPayment(db, way, check.payment, now)
+  return outcome === 'rejected' ? { outcome, reason: 'not a payment of ours' } : { outcome }
+}
+
+/** A provider's answer about a payment, or undefined when the provider could not be asked. */
+async function askProvider(providers: PaymentProviders, way: string, sn: string) {
+  const provider = providers.of(way)
+  if (!provider) return 'no provider' as const
+  try {
+    return (await provider.queryPayment(sn)) ?? ('unknown' as const)
+  } catch (error) {
+    if (error instanceof ProviderUnavailable || error instanceof ProviderRefused) return undefined
+    throw error
   }
 }
 
-/** The sandbox payer's answer, told the way a provider tells it: a signed notification. */
-export async function answerSandboxPayment(
-  db: Db,
-  sn: string,
-  result: 'paid' | 'refused',
-  key: string,
-  now: number,
-): Promise<NotificationOutcome> {
-  const payment = await sandboxPayment(db, sn)
-  if (!payment) return 'rejected'
-  const notification = signNotification(
-    {
-      sn,
-      trade_no: `SANDBOX${now}${randomBytes(4).toString('hex')}`,
-      total_fee: payment.amount_cents,
-      result: result === 'paid' ? 'SUCCESS' : 'FAIL',
-    },
-    key,
-  )
-  return acceptNotification(db, notification, key, now)
-}
-
-/** What a refund is for: each occasion refunds once, e.g. one after-sale. */
-export interface RefundOccasion {
-  /** also the ledger kind of a refund into the wallet */
-  kind: Extract<LedgerSourceKind, 'after_sale_refund' | 'adcharge_refund'>
-  id: number
-}
-
-export interface RefundRequest {
-  /** the paid record, e.g. "order" and the order's id */
-  from: string
-  sourceId: number
-  cents: Cents
-  occasion: RefundOccasion
-  /** the line of the wallet's statement */
-  reason: string
-  now: number
-}
-
-/** `duplicate`: the occasion was refunded already; nothing changed. */
-export type RefundResult = 'done' | 'duplicate'
+/** How long past a payment's expiry a provider may still be finishing it. */
+export const EXPIRY_GRACE_SECONDS = 120
 
 /**
- * Gives money of a record's payment back the way it came: into the wallet through the ledger,
- * or back through the provider (the sandbox gives it back at once). Once per occasion, and never
- * more than the payment took; a refund beyond that is refused with nothing changed.
+ * Asks the providers about the payments past their expiry that no notification settled, so that
+ * a payment whose notification was lost counts before its record is given up. A provider that
+ * cannot be asked now is asked again next time.
  */
-export async function refundPayment(db: Db, request: RefundRequest): Promise<RefundResult> {
-  const { from, sourceId, cents, occasion, reason, now } = request
-  if (cents <= 0) return 'done'
-  return inTransaction(db, async (trx) => {
-    const payment = await trx
-      .selectFrom('payments')
-      .select(['id', 'user_id', 'pay_way', 'amount_cents'])
-      .where('source', '=', from)
-      .where('source_id', '=', sourceId)
-      .where('status', '=', 'paid')
-      .executeTakeFirst()
-    if (!payment) throw new Refused('该订单没有可退的款项')
-    const noted = await trx
-      .insertInto('payment_refunds')
-      .values({
-        payment_id: payment.id,
-        occasion_kind: occasion.kind,
-        occasion_id: occasion.id,
-        amount_cents: cents,
-        create_time: now,
-      })
-      .onConflict((conflict) => conflict.columns(['occasion_kind', 'occasion_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst()
-    if (!noted) return 'duplicate'
-    const taken = await trx
-      .updateTable('payments')
-      .set((eb) => ({ refunded_cents: eb('refunded_cents', '+', cents) }))
-      .where('id', '=', payment.id)
-      .where((eb) => eb(eb('refunded_cents', '+', cents), '<=', eb.ref('amount_cents')))
-      .executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) throw new Refused('退款金额超过实付金额')
-    if (payment.pay_way === 'wallet') {
-      await refundToWallet(trx, payment.user_id, cents, occasion, reason)
+export async function reconcilePayments(
+  db: Db,
+  providers: PaymentProviders,
+  now: number,
+): Promise<number> {
+  const due = await db
+    .selectFrom('payments')
+    .select(['sn', 'pay_way', 'expire_time'])
+    .where('status', '=', 'pending')
+    .where('expire_time', '<=', now)
+    .orderBy('expire_time')
+    .limit(100)
+    .execute()
+  let settled = 0
+  // a provider that did not answer is not asked again this round: each try waits its time-out
+  const silent = new Set<string>()
+  for (const payment of due) {
+    if (silent.has(payment.pay_way)) continue
+    const answer = await askProvider(providers, payment.pay_way, payment.sn)
+    if (answer === undefined) {
+      silent.add(payment.pay_way)
+      continue
     }
-    return 'done'
-  })
+    const paid = typeof answer !== 'string' && answer.state === 'paid'
+    // A provider's clock and ours may differ a little at the edge of the time to pay.
+    if (!paid && now < payment.expire_time + EXPIRY_GRACE_SECONDS) continue
+    let outcome =
+      typeof answer === 'string'
+        ? 'rejected'
+        : await settleProviderPayment(
+            db,
+            payment.pay_way,
+            paid ? answer : { ...answer, state: 'closed' },
+            now,
+          )
+    // Unknown to its provider, none left to ask, or an answer that does not fit: the shop
+    // counts it as never taken, and the day's check shows what the provider says otherwise.
+    if (outcome === 'rejected') outcome = await closePayment(db, payment.sn, now)
+    if (outcome !== 'repeated') settled += 1
+  }
+  return settled
+}
+
+async function closePayment(db: Db, sn: string, now: number): Promise<PaymentOutcome> {
+  const closed = await db
+    .updateTable('payments')
+    .set({ status: 'closed', settle_time: now })
+    .where('sn', '=', sn)
+    .where('status', '=', 'pending')
+    .executeTakeFirst()
+  return Number(closed.numUpdatedRows) === 1 ? 'closed' : 'repeated'
+}
+
+export type PayResult = 'paid' | 'pending' | 'failed'
+
+/**
+ * The member's payment as it stands; with `ask`, one still open is first asked about at its
+ * provider, for a payer back from the cashier whose notification has not come.
+ */
+export async function paymentResult(
+  db: Db,
+  providers: PaymentProviders,
+  userId: number,
+  sn: string,
+  ask: boolean,
+  now: number,
+): Promise<{ result: PayResult; refunded: boolean } | undefined> {
+  const find = () =>
+    db
+      .selectFrom('payments')
+      .select(['status', 'pay_way'])
+      .where('sn', '=', sn)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+  let payment = await find()
+  if (!payment) return undefined
+  if (payment.status === 'pending' && ask) {
+    const answer = await askProvider(providers, payment.pay_way, sn)
+    // Not yet known to its provider: the payer may still pay before the deadline.
+    if (answer !== undefined && typeof answer !== 'string') {
+      await settleProviderPayment(db, payment.pay_way, answer, now)
+      payment = (await find())!
+    }
+  }
+  const result: PayResult =
+    payment.status === 'paid' ? 'paid' : payment.status === 'pending' ? 'pending' : 'failed'
+  return { result, refunded: payment.status === 'refunded' }
 }

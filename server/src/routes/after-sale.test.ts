@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMISSION_STATUS } from '#contract/constants'
 import { addToCart } from '../repos/cart.ts'
 import { balancesOf, debit, ledgerSums } from '../repos/ledger.ts'
-import { refundPayment } from '../repos/payments.ts'
+import { refundPayment } from '../repos/payment-refunds.ts'
 import {
   addBuyer,
   addCoupon,

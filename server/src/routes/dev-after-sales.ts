@@ -7,6 +7,7 @@ import {
   refuseAfterSale,
   refuseReceipt,
 } from '../repos/after-sales.ts'
+import { sendRefunds } from '../repos/payment-refunds.ts'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import { isFromThisMachine } from './dev.ts'
@@ -17,7 +18,7 @@ import type { RouteModule } from './route-module.ts'
  * DEV_AFTER_SALES is on, and only for this machine. It runs the console's own functions, with
  * the state the record is in now as the expected one.
  */
-export const devAfterSalesRoutes: RouteModule = async (app, { db, settings }) => {
+export const devAfterSalesRoutes: RouteModule = async (app, { db, settings, payments }) => {
   if (!settings.devAfterSales) return
 
   app.post(
@@ -33,6 +34,7 @@ export const devAfterSalesRoutes: RouteModule = async (app, { db, settings }) =>
       if (action === 'refuse') await refuseAfterSale(db, id, found.status, remark, now)
       if (action === 'receive') await receiveReturn(db, id, found.status, now)
       if (action === 'refuse_receipt') await refuseReceipt(db, id, found.status, remark, now)
+      await sendRefunds(db, payments, now)
       return ok([], '操作成功')
     },
   )

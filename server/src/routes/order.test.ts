@@ -12,6 +12,7 @@ import {
   stockOf,
 } from '../test/shop-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
+import { paidNotice, postNotice } from '../test/pay-fixtures.ts'
 import {
   createLoggedInMember,
   createTestApp,
@@ -384,9 +385,8 @@ describe('orders', () => {
       order_id: bySandbox,
       pay_way: 'alipay',
     })
-    for (let resent = 0; resent < 2; resent += 1) {
-      await post(t.app, 'pay/sandbox/answer', {}, { sn: data.sn, result: 'paid' })
-    }
+    const notice = await paidNotice(t.app, data.pay_url)
+    for (let resent = 0; resent < 2; resent += 1) await postNotice(t.app, 'alipay', notice)
     const pending = [
       { level: 1, money_cents: 1000, status: COMMISSION_STATUS.PENDING },
       { level: 2, money_cents: 500, status: COMMISSION_STATUS.PENDING },

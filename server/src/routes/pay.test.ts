@@ -1,17 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signNotification } from '../repos/payments.ts'
 import { balancesOf } from '../repos/ledger.ts'
+import { sendRefunds } from '../repos/payment-refunds.ts'
+import { sweepExpired } from '../repos/orders.ts'
+import { sweepShop } from '../shop/sweeper.ts'
+import { paidNotice, postNotice } from '../test/pay-fixtures.ts'
+import { answerAtCashier } from '../test/shop-fixtures.ts'
 import { grant, TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
 import { addBuyer, addSkuGoods, buyNow, get, post } from '../test/shop-fixtures.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
-
-const KEY = 'test-notify-key'
+import { unixTime } from '../time.ts'
 
 describe('paying an order', () => {
   let t: TestApp
   let itemId: number
   beforeAll(async () => {
-    t = await createTestApp({ env: { PAY_NOTIFY_KEY: KEY } })
+    t = await createTestApp()
     itemId = (
       await addSkuGoods(t.db, { items: [{ value: '标准装', price_cents: 12345, stock: 1000 }] })
     ).items[0]
@@ -98,98 +101,160 @@ describe('paying an order', () => {
     }
   })
 
-  it('pays through the sandbox the way a provider notifies, once', async () => {
+  const prepareWith = async (way: string) => {
+    const buyer = await addBuyer(t.db, t.app)
+    const orderId = await buyNow(t.app, buyer.headers, itemId)
+    const prepared = await prepay(buyer.headers, orderId, way)
+    return { buyer, orderId, prepared }
+  }
+  const resultOf = (headers: Record<string, string>, sn: string, ask = false) =>
+    get(t.app, `pay/result?sn=${sn}&ask=${ask}`, headers)
+  const salesOf = async () =>
+    (
+      await t.db
+        .selectFrom('goods_item')
+        .innerJoin('goods', 'goods.id', 'goods_item.goods_id')
+        .select('goods.sales_sum')
+        .where('goods_item.id', '=', itemId)
+        .executeTakeFirstOrThrow()
+    ).sales_sum
+
+  it.each([
+    ['wechat', 1, /\/sandbox\/wxpay\/checkmweb\?prepay_id=wx\w+&package=\d+&redirect_url=/],
+    ['alipay', 10001, /\/sandbox\/alipay\/gateway\.do\?method=alipay\.trade\.wap\.pay&app_id=/],
+  ])(
+    'pays through the local %s the way the provider notifies, once',
+    async (way, code, cashier) => {
+      const { buyer, orderId, prepared } = await prepareWith(way)
+      expect(prepared.code).toBe(code)
+      expect(prepared.data.pay_url).toMatch(cashier)
+      expect(await resultOf(buyer.headers, prepared.data.sn)).toMatchObject({
+        data: { result: 'pending' },
+      })
+      const token = await t.app.payments.sandbox!.cashierToken(prepared.data.pay_url)
+      expect((await get(t.app, `pay/sandbox?token=${token}`)).data).toMatchObject({
+        provider: way,
+        amount: '123.45',
+        status: 'unpaid',
+      })
+
+      const notice = await paidNotice(t.app, prepared.data.pay_url)
+      const sales = await salesOf()
+      for (let delivery = 0; delivery < 3; delivery += 1) {
+        expect((await postNotice(t.app, way as 'wechat', notice)).statusCode).toBe(
+          way === 'wechat' ? 204 : 200,
+        )
+      }
+      expect(await orderOf(orderId)).toEqual({ status: 1, pay_way: way })
+      expect(await salesOf()).toBe(sales + 1)
+      expect(await resultOf(buyer.headers, prepared.data.sn)).toMatchObject({
+        data: { result: 'paid' },
+      })
+      expect((await answerAtCashier(t.app, prepared.data.pay_url)).msg).toBe('该支付单已处理')
+      expect((await prepay(buyer.headers, orderId, 'wechat')).msg).toBe('订单已支付或已关闭')
+    },
+  )
+
+  it('keeps one charge of two attempts both paid, and gives the other back through its provider', async () => {
     const buyer = await addBuyer(t.db, t.app)
     const orderId = await buyNow(t.app, buyer.headers, itemId)
     const first = await prepay(buyer.headers, orderId, 'wechat')
     const second = await prepay(buyer.headers, orderId, 'alipay')
-    expect([first.code, second.code]).toEqual([1, 10001])
-    expect(first.data.pay_url).toBe(`/sandbox/pay?sn=${first.data.sn}`)
-    expect((await get(t.app, `pay/sandbox?sn=${first.data.sn}`)).data).toMatchObject({
-      amount: '123.45',
-      pay_way: 'wechat',
-      status: 'pending',
-    })
-
-    const answers = await Promise.all([
-      post(t.app, 'pay/sandbox/answer', {}, { sn: first.data.sn, result: 'paid' }),
-      post(t.app, 'pay/sandbox/answer', {}, { sn: second.data.sn, result: 'paid' }),
+    await Promise.all([
+      answerAtCashier(t.app, first.data.pay_url),
+      answerAtCashier(t.app, second.data.pay_url),
     ])
-    // one charge stands; the other payer gets the money back
-    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
-    const statuses = [
-      (await paymentOf(first.data.sn)).status,
-      (await paymentOf(second.data.sn)).status,
-    ]
-    expect([...statuses].sort()).toEqual(['paid', 'refunded'])
-    expect((await orderOf(orderId)).status).toBe(1)
-
-    // a resent notification of the charge changes nothing
-    const paidSn = statuses[0] === 'paid' ? first.data.sn : second.data.sn
-    const payment = await t.db
+    const payments = await t.db
       .selectFrom('payments')
-      .selectAll()
-      .where('sn', '=', paidSn)
+      .leftJoin('payment_refunds', 'payment_refunds.payment_id', 'payments.id')
+      .select(['payments.pay_way', 'payments.status', 'payment_refunds.amount_cents'])
+      .where('payments.source', '=', 'order')
+      .where('payments.source_id', '=', orderId)
+      .execute()
+    expect(payments.map((payment) => payment.status).sort()).toEqual(['paid', 'refunded'])
+    expect(payments.find((payment) => payment.status === 'refunded')?.amount_cents).toBe(12345)
+    expect((await orderOf(orderId)).status).toBe(1)
+    // WeChat Pay's refund may still be processing: asked again, both have given it back
+    await sendRefunds(t.db, t.app.payments, unixTime() + 60)
+    const refunded = await t.db
+      .selectFrom('payment_refunds')
+      .innerJoin('payments', 'payments.id', 'payment_refunds.payment_id')
+      .select(['payment_refunds.status', 'payment_refunds.provider_refund_id'])
+      .where('payments.source_id', '=', orderId)
       .executeTakeFirstOrThrow()
-    const resent = signNotification(
-      { sn: paidSn, trade_no: payment.trade_no, total_fee: 12345, result: 'SUCCESS' },
-      KEY,
-    )
-    expect(await post(t.app, 'pay/notify', {}, resent)).toEqual({
-      return_code: 'SUCCESS',
-      return_msg: 'OK',
-    })
-    expect((await paymentOf(paidSn)).status).toBe('paid')
-    expect((await prepay(buyer.headers, orderId, 'wechat')).msg).toBe('订单已支付或已关闭')
+    expect(refunded.status).toBe('success')
+    expect(refunded.provider_refund_id).not.toBe('')
+    const refunds = await t.db.selectFrom('sandbox_refunds').select('amount_cents').execute()
+    expect(refunds.filter((refund) => refund.amount_cents === 12345)).toHaveLength(1)
   })
 
-  it('accepts only a correctly signed notification of the amount asked for', async () => {
-    const buyer = await addBuyer(t.db, t.app)
-    const orderId = await buyNow(t.app, buyer.headers, itemId)
-    const { data } = await prepay(buyer.headers, orderId, 'alipay')
-    const notify = (fields: object) => post(t.app, 'pay/notify', {}, fields)
-    const genuine = signNotification(
-      { sn: data.sn, trade_no: 'T1', total_fee: 12345, result: 'SUCCESS' },
-      KEY,
-    )
-    expect((await notify({ ...genuine, sign: 'f'.repeat(64) })).return_code).toBe('FAIL')
-    expect(
-      (await notify(signNotification({ ...genuine, total_fee: 1 }, 'guessed-key'))).return_code,
-    ).toBe('FAIL')
-    expect(
-      (
-        await notify(
-          signNotification({ sn: data.sn, trade_no: 'T1', total_fee: 1, result: 'SUCCESS' }, KEY),
-        )
-      ).return_code,
-    ).toBe('FAIL')
-    expect((await orderOf(orderId)).status).toBe(0)
-    expect((await notify(genuine)).return_code).toBe('SUCCESS')
-    expect(await orderOf(orderId)).toEqual({ status: 1, pay_way: 'alipay' })
-  })
+  it.each(['wechat', 'alipay'])(
+    'finds a %s payment whose notification was lost, when the payer is back and before the order closes',
+    async (way) => {
+      const back = await prepareWith(way)
+      await paidNotice(t.app, back.prepared.data.pay_url)
+      expect(await resultOf(back.buyer.headers, back.prepared.data.sn)).toMatchObject({
+        data: { result: 'pending' },
+      })
+      expect(await resultOf(back.buyer.headers, back.prepared.data.sn, true)).toMatchObject({
+        data: { result: 'paid' },
+      })
+      expect(await orderOf(back.orderId)).toEqual({ status: 1, pay_way: way })
 
-  it('leaves the order unpaid when the payer refuses', async () => {
-    const buyer = await addBuyer(t.db, t.app)
-    const orderId = await buyNow(t.app, buyer.headers, itemId)
-    const { data } = await prepay(buyer.headers, orderId, 'wechat')
-    expect(
-      await post(t.app, 'pay/sandbox/answer', {}, { sn: data.sn, result: 'refused' }),
-    ).toMatchObject({
+      const late = await prepareWith(way)
+      const unpaid = await prepareWith(way)
+      await paidNotice(t.app, late.prepared.data.pay_url)
+      const { cancel_time } = await t.db
+        .selectFrom('orders')
+        .select('cancel_time')
+        .where('id', '=', late.orderId)
+        .executeTakeFirstOrThrow()
+      // a sweep of the member's lists does not close an order its provider was not asked about
+      await sweepExpired(t.db, cancel_time + 1)
+      expect((await orderOf(late.orderId)).status).toBe(0)
+      await sweepShop(t.db, t.app.payments, cancel_time + 1)
+      expect(await orderOf(late.orderId)).toEqual({ status: 1, pay_way: way })
+      // the payment never made closes once its provider's time is surely over
+      expect((await orderOf(unpaid.orderId)).status).toBe(0)
+      await sweepShop(t.db, t.app.payments, cancel_time + 600)
+      expect((await orderOf(unpaid.orderId)).status).toBe(4)
+      expect((await resultOf(unpaid.buyer.headers, unpaid.prepared.data.sn, true)).data).toEqual({
+        result: 'failed',
+      })
+    },
+  )
+
+  it('leaves the order unpaid when the payer refuses at the cashier', async () => {
+    const { orderId, prepared } = await prepareWith('wechat')
+    expect(await answerAtCashier(t.app, prepared.data.pay_url, 'refused')).toMatchObject({
       code: 1,
       msg: '已取消支付',
     })
     expect((await orderOf(orderId)).status).toBe(0)
-    expect((await post(t.app, 'pay/sandbox/answer', {}, { sn: data.sn, result: 'paid' })).msg).toBe(
-      '该支付单已处理',
-    )
-    expect((await orderOf(orderId)).status).toBe(0)
+    expect((await paymentOf(prepared.data.sn)).status).toBe('pending')
   })
 
-  it('serves the sandbox page without inline script', async () => {
-    const page = await t.app.inject({ url: '/sandbox/pay?sn=x' })
-    expect(page.headers['content-type']).toMatch(/^text\/html/)
-    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
-    expect(page.body).toContain('<script src="/sandbox/pay.js"></script>')
-    expect((await t.app.inject({ url: '/sandbox/pay.js' })).statusCode).toBe(200)
+  it('answers nobody else about a payment', async () => {
+    const { prepared } = await prepareWith('alipay')
+    const other = await addBuyer(t.db, t.app)
+    expect((await resultOf(other.headers, prepared.data.sn, true)).msg).toBe('支付单不存在')
+  })
+
+  it('serves the cashiers and the return page without inline script', async () => {
+    for (const url of [
+      '/sandbox/wxpay/checkmweb?prepay_id=x',
+      '/sandbox/alipay/cashier?token=x',
+      '/pay/return',
+    ]) {
+      const page = await t.app.inject({ url })
+      expect(page.headers['content-type']).toMatch(/^text\/html/)
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(page.body).not.toMatch(/<script>/)
+    }
+    expect((await t.app.inject({ url: '/sandbox/cashier.js' })).statusCode).toBe(200)
+    const forged = await t.app.inject({
+      url: '/sandbox/alipay/gateway.do?method=alipay.trade.wap.pay&sign=x',
+    })
+    expect([forged.statusCode, forged.body]).toEqual([400, expect.stringContaining('签名不正确')])
   })
 })

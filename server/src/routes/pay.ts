@@ -1,32 +1,37 @@
 import {
-  NotifyReply,
-  PayNotification,
+  NoticeRefusal,
+  PayResultQuery,
+  PayResultReply,
   PREPAY_CODE,
   PaywayQuery,
   PaywayReply,
   PrepayBody,
   PrepayReply,
+  ProviderNotice,
+  SandboxAnswerReply,
   SandboxConfirmBody,
   SandboxPaymentReply,
+  SandboxQuery,
 } from '#contract/pay'
-import { Done } from '#contract/common'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { currentMember, requireMember } from '../auth/member.ts'
+import { PROVIDER_WAYS } from '../pay/provider.ts'
+import { sendRefunds } from '../repos/payment-refunds.ts'
 import {
-  acceptNotification,
-  answerSandboxPayment,
   payableSource,
+  paymentResult,
   PaymentRefused,
   payWays,
   preparePayment,
-  sandboxPayment,
+  receiveNotice,
 } from '../repos/payments.ts'
 import { yuanText } from '#contract/money'
 import { fail, ok } from '../reply.ts'
 import { unixTime } from '../time.ts'
 import type { RouteModule } from './route-module.ts'
 
-export const payRoutes: RouteModule = async (app, { db, settings }) => {
+export const payRoutes: RouteModule = async (app, { db, payments }) => {
   app.get(
     '/pay/payway',
     {
@@ -43,7 +48,7 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
       if (!payable.payable) return fail('订单已支付或已关闭')
       return ok({
         order_amount: yuanText(payable.amount_cents),
-        pay: await payWays(db, member.id, source),
+        pay: await payWays(db, member.id, source, payments),
         cancel_time: payable.cancel_time,
       })
     },
@@ -58,75 +63,130 @@ export const payRoutes: RouteModule = async (app, { db, settings }) => {
     async (request) => {
       const { from, order_id, pay_way, pay_password } = request.body
       try {
-        const prepared = await preparePayment(
-          db,
-          currentMember(request).id,
+        const prepared = await preparePayment(db, payments, {
+          userId: currentMember(request).id,
           from,
-          order_id,
-          pay_way,
-          unixTime(),
-          pay_password,
-        )
+          id: order_id,
+          payWay: pay_way,
+          payPassword: pay_password,
+          clientIp: request.ip,
+          now: unixTime(),
+        })
         return {
           code: prepared.code,
           msg: prepared.code === PREPAY_CODE.WALLET_PAID ? '支付成功' : '',
           data: { sn: prepared.sn, pay_url: prepared.pay_url },
         }
       } catch (error) {
-        if (error instanceof PaymentRefused) return fail(error.message)
-        throw error
+        if (!(error instanceof PaymentRefused)) throw error
+        if (error.cause) request.log.warn({ err: error.cause, pay_way }, 'provider did not prepare')
+        return fail(error.message)
       }
     },
   )
 
-  // Where a provider sends its word on a payment; it expects a bare reply.
-  app.post(
-    '/pay/notify',
-    // A notification that is no valid request hears the shop's usual refusal.
-    { schema: { body: PayNotification, response: { 200: Type.Union([NotifyReply, Done]) } } },
+  // The payer back from a provider's cashier, or waiting for its word.
+  app.get(
+    '/pay/result',
+    {
+      preHandler: requireMember,
+      schema: { querystring: PayResultQuery, response: { 200: PayResultReply } },
+    },
     async (request) => {
-      const outcome = await acceptNotification(db, request.body, settings.payNotifyKey, unixTime())
-      if (outcome === 'rejected') {
-        request.log.warn({ sn: request.body.sn }, 'payment notification rejected')
-        return { return_code: 'FAIL', return_msg: '签名或金额错误' }
-      }
-      return { return_code: 'SUCCESS', return_msg: 'OK' }
+      const { sn, ask = false } = request.query
+      const found = await paymentResult(
+        db,
+        payments,
+        currentMember(request).id,
+        sn,
+        ask,
+        unixTime(),
+      )
+      if (!found) return fail('支付单不存在')
+      return ok(
+        { result: found.result },
+        found.refunded ? '订单已支付或已关闭，款项将原路退回' : '',
+      )
     },
   )
 
-  // The payment sandbox's page reads and answers through these.
+  // Where the providers post their notifications: the raw body, which their signatures cover.
+  await app.register(async (plain) => {
+    const notices = plain.withTypeProvider<TypeBoxTypeProvider>()
+    notices.removeAllContentTypeParsers()
+    notices.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    )
+    for (const way of PROVIDER_WAYS) {
+      notices.post(
+        `/pay/notify/${way}`,
+        {
+          schema: {
+            body: ProviderNotice,
+            response: { 200: Type.String(), 204: Type.Null(), 400: NoticeRefusal },
+          },
+        },
+        async (request, reply) => {
+          const { outcome, reason } = await receiveNotice(
+            db,
+            payments,
+            way,
+            { headers: request.headers, body: request.body },
+            unixTime(),
+          )
+          if (outcome === 'rejected') {
+            request.log.warn({ way, reason }, 'payment notification refused')
+            return reply.code(400).send({ code: 'FAIL', message: '通知无效' })
+          }
+          // a payment that came too late goes back at once
+          if (outcome === 'refunded') await sendRefunds(db, payments, unixTime())
+          const { status, type, body } = payments.of(way)!.acknowledgement
+          return reply.code(status).type(type).send(body)
+        },
+      )
+    }
+  })
+
+  // The local stand-in's cashier pages read and answer through these.
   app.get(
     '/pay/sandbox',
-    {
-      schema: {
-        querystring: Type.Object({ sn: Type.String({ maxLength: 40 }) }),
-        response: { 200: SandboxPaymentReply },
-      },
-    },
+    { schema: { querystring: SandboxQuery, response: { 200: SandboxPaymentReply } } },
     async (request) => {
-      const payment = await sandboxPayment(db, request.query.sn)
-      return payment ? ok(payment) : fail('支付单不存在')
+      const trade = await payments.sandbox?.cashier(request.query.token)
+      if (!trade) return fail('支付单不存在')
+      return ok({
+        provider: trade.provider,
+        amount: yuanText(trade.amount_cents),
+        status: trade.status,
+        subject: trade.subject,
+        merchant: trade.merchant,
+      })
     },
   )
 
   app.post(
     '/pay/sandbox/answer',
-    { schema: { body: SandboxConfirmBody, response: { 200: Done } } },
+    { schema: { body: SandboxConfirmBody, response: { 200: SandboxAnswerReply } } },
     async (request) => {
-      const { sn, result } = request.body
-      const outcome = await answerSandboxPayment(db, sn, result, settings.payNotifyKey, unixTime())
-      switch (outcome) {
-        case 'paid':
-          return ok([], '支付成功')
-        case 'refused':
-          return ok([], '已取消支付')
-        case 'refunded':
-          return fail('订单已支付或已关闭，款项已原路退回')
-        case 'repeated':
-          return fail('该支付单已处理')
-        default:
-          return fail('支付单不存在')
+      const { token, result } = request.body
+      if (!payments.sandbox) return fail('支付单不存在')
+      const answer = await payments.sandbox.answer(token, result)
+      if (answer.outcome === 'unknown') return fail('支付单不存在')
+      const back = { return_url: answer.returnUrl }
+      if (answer.outcome !== 'paid') {
+        if (answer.outcome === 'refused') return ok(back, '已取消支付')
+        return fail(answer.outcome === 'closed' ? '交易已关闭' : '该支付单已处理', 0, back)
       }
+      // The provider posts its notification to the merchant's address, here on this server.
+      const { url, headers, body } = answer.notice
+      const target = new URL(url)
+      await app.inject({
+        method: 'POST',
+        url: `${target.pathname}${target.search}`,
+        headers,
+        payload: body,
+      })
+      return ok(back, '支付成功')
     },
   )
 }

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
-import { signNotification } from '../repos/payments.ts'
+import { paidNotice, postNotice } from '../test/pay-fixtures.ts'
+import { answerAtCashier } from '../test/shop-fixtures.ts'
 import { get, post } from '../test/shop-fixtures.ts'
 import { createLoggedInMember, createTestApp, type TestApp } from '../test/support.ts'
-
-const KEY = 'test-notify-key'
 
 describe('recharging the wallet', () => {
   let t: TestApp
   let offerId: number
   beforeAll(async () => {
-    t = await createTestApp({ env: { PAY_NOTIFY_KEY: KEY } })
+    t = await createTestApp()
     await t.db
       .insertInto('recharge_offers')
       .values([
@@ -89,14 +88,11 @@ describe('recharging the wallet', () => {
       })
     expect((await prepay('wallet')).msg).toBe('该订单不支持余额支付')
     const { data } = await prepay('wechat')
-    const notice = signNotification(
-      { sn: data.sn, trade_no: 'T-R1', total_fee: 10000, result: 'SUCCESS' },
-      KEY,
-    )
+    const notice = await paidNotice(t.app, data.pay_url)
     const replies = await Promise.all(
-      Array.from({ length: 10 }, () => post(t.app, 'pay/notify', {}, notice)),
+      Array.from({ length: 10 }, () => postNotice(t.app, 'wechat', notice)),
     )
-    expect(new Set(replies.map((reply) => reply.return_code))).toEqual(new Set(['SUCCESS']))
+    expect(new Set(replies.map((reply) => reply.statusCode))).toEqual(new Set([204]))
 
     const balances = await balancesOf(t.db, member.member.id)
     expect(balances).toMatchObject({ money_cents: 10000, points: 120 })
@@ -127,7 +123,7 @@ describe('recharging the wallet', () => {
       order_id: paid.data.id,
       pay_way: 'alipay',
     })
-    await post(t.app, 'pay/sandbox/answer', {}, { sn: data.sn, result: 'paid' })
+    await answerAtCashier(t.app, data.pay_url)
     expect((await balancesOf(t.db, member.member.id)).money_cents).toBe(1250)
     const records = await get(t.app, 'recharge/records', member.headers)
     expect(records.data.list.map((row: { money: string }) => row.money)).toEqual(['12.50'])

@@ -2,10 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { TEAM_STATUS } from '../shop/order-state.ts'
 import { agreeAfterSale, applyAfterSale } from '../repos/after-sales.ts'
 import { balancesOf, ledgerSums } from '../repos/ledger.ts'
-import { markOrderPaid, submitOrder } from '../repos/orders.ts'
+import { submitOrder } from '../repos/orders.ts'
+import { settleProviderPayment } from '../repos/payments.ts'
 import { sweepPromotions, startSweeper } from '../shop/sweeper.ts'
 import { addBargainActivity, addTeamActivity } from '../test/promo-fixtures.ts'
 import { TEST_PAY_PASSWORD } from '../test/money-fixtures.ts'
+import { preparedPayment } from '../test/pay-fixtures.ts'
 import { addBuyer, buyNow, get, post, stockOf } from '../test/shop-fixtures.ts'
 import { testDatabaseUrl } from '../test/database.ts'
 import { createTestApp, type TestApp } from '../test/support.ts'
@@ -176,7 +178,11 @@ describe('a team', () => {
       .execute()
 
     // a provider's notice of the joiner's payment, after the team's time and before any sweep
-    expect(await markOrderPaid(t.db, second, 'wechat', now + 120)).toBe(true)
+    const { sn, cents } = await preparedPayment(t, joiner.headers, second, 'wechat')
+    const paid = { sn, tradeNo: 'T1', amountCents: cents, paidTime: now + 120 }
+    expect(await settleProviderPayment(t.db, 'wechat', { ...paid, state: 'paid' }, now + 120)).toBe(
+      'paid',
+    )
     expect((await orderState(second)).team).toBe(TEAM_STATUS.FORMING)
     await sweepPromotions(t.db, now + 120)
     expect(await orderState(first)).toEqual({ status: 4, pay_status: 2, team: TEAM_STATUS.FAILED })
@@ -212,7 +218,7 @@ describe('the sweeper', () => {
     const { id } = await launchBargain(t.db, buyer.member.id, activityId, unixTime())
     const report = vi.fn()
     const lock = databaseLock(t.db, testDatabaseUrl ?? ':memory:', 'sweeper')
-    const stop = startSweeper(t.db, lock, 1000, report)
+    const stop = startSweeper(t.db, t.app.payments, lock, 1000, report)
     vi.setSystemTime(Date.now() + 2 * 3600 * 1000)
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(async () => {

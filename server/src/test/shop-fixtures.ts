@@ -162,7 +162,7 @@ export async function buyNow(
 
 /**
  * The buyer's cart of one of each item submitted (with `extra` fields, e.g. points) and paid with
- * `way`: the wallet at once, WeChat through the sandbox's payer; the order's id.
+ * `way`: the wallet at once, WeChat through its stand-in's cashier; the order's id.
  */
 export async function paidCartOrder(
   app: App,
@@ -182,10 +182,18 @@ export async function paidCartOrder(
     pay_way: way,
     pay_password: TEST_PAY_PASSWORD,
   })
-  if (way !== 'wallet') {
-    await post(app, 'pay/sandbox/answer', {}, { sn: prepared.data.sn, result: 'paid' })
-  }
+  if (way !== 'wallet') await answerAtCashier(app, prepared.data.pay_url)
   return orderId
+}
+
+/** The payer at the cashier a prepared payment's address opens. */
+export async function answerAtCashier(
+  app: App,
+  payUrl: string,
+  result: 'paid' | 'refused' = 'paid',
+) {
+  const token = await app.payments.sandbox!.cashierToken(payUrl)
+  return post(app, 'pay/sandbox/answer', {}, { token, result })
 }
 
 export async function stockOf(db: Db, itemId: number): Promise<number> {

@@ -8,6 +8,10 @@ import type {
   LedgerMember,
   LedgerQuery,
   MemberLedger,
+  PaymentCheckQuery,
+  PaymentCheckRow,
+  ProviderRefundQuery,
+  ProviderRefundRow,
   RechargeQuery,
   RefuseWithdrawalBody,
   WithdrawalExportQuery,
@@ -32,3 +36,7 @@ export const listCommissions = (query: CommissionQuery) =>
   get<AdminPage<CommissionRow>>('commissions', query)
 export const listRecharges = (query: RechargeQuery) =>
   get<AdminPage<ConsoleRechargeRow>>('recharges', query)
+export const listPaymentChecks = (query: PaymentCheckQuery) =>
+  get<AdminPage<PaymentCheckRow>>('payment-checks', query)
+export const listProviderRefunds = (query: ProviderRefundQuery) =>
+  get<AdminPage<ProviderRefundRow>>('provider-refunds', query)

@@ -10,5 +10,10 @@ export const moneySection: ConsoleSection = {
     { path: 'recharges', title: '充值记录', component: () => import('./RechargesPage.vue') },
     { path: 'ledger', title: '会员账本', component: () => import('./LedgerPage.vue') },
     { path: 'commissions', title: '分销佣金', component: () => import('./CommissionsPage.vue') },
+    {
+      path: 'reconciliation',
+      title: '渠道对账',
+      component: () => import('./ReconciliationPage.vue'),
+    },
   ],
 }

@@ -20,7 +20,22 @@ export const RECHARGE_STATES: { value: number; label: string; tag: Tag }[] = [
   { value: 2, label: '已关闭', tag: 'info' },
 ]
 
-export function tagOf(states: { value: number; tag: Tag }[], status: number): Tag {
+/** The states of a refund sent through a payment provider. */
+export const PROVIDER_REFUND_STATES: { value: string; label: string; tag: Tag }[] = [
+  { value: 'pending', label: '待渠道受理', tag: 'warning' },
+  { value: 'processing', label: '退款处理中', tag: 'primary' },
+  { value: 'success', label: '退款成功', tag: 'success' },
+  { value: 'failed', label: '退款失败', tag: 'danger' },
+]
+
+/** A day's check of a provider: done and agreeing, done with differences, failed, running. */
+export function checkTag(check: { status: string; items: unknown[] }): Tag {
+  if (check.status === 'failed') return 'danger'
+  if (check.status === 'running') return 'info'
+  return check.items.length ? 'warning' : 'success'
+}
+
+export function tagOf<Value>(states: { value: Value; tag: Tag }[], status: Value): Tag {
   return states.find((state) => state.value === status)?.tag ?? 'info'
 }
 

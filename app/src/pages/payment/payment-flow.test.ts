@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api/client'
 import type { Prepared } from '@/api/pay'
-import { createPaymentFlow, PAY_RELEASE_MS, timeoutOf, type PaymentDeps } from './payment-flow'
+import {
+  createPaymentFlow,
+  outcomeOfReply,
+  PAY_RELEASE_MS,
+  timeoutOf,
+  type PaymentDeps,
+} from './payment-flow'
 
-const PREPARED = { sn: 'P1', pay_url: '/sandbox/pay?sn=P1' }
+const PREPARED = {
+  sn: 'P1',
+  pay_url: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1',
+}
 
 function setUp(reply: () => Promise<ApiResponse<Prepared>>) {
   const log: string[] = []
@@ -73,4 +82,20 @@ describe('the payment screen', () => {
 
 it('counts the seconds left to pay with their fractions', () => {
   expect(timeoutOf(1000, 400_500)).toBe(599.5)
+})
+
+it.each([
+  ['no reply', null, 'pending', []],
+  ['a refusal', { code: 0, msg: '支付单不存在', data: { result: 'paid' as const } }, 'pending', []],
+  ['a payment taken', { code: 1, msg: '', data: { result: 'paid' as const } }, 'paid', []],
+  [
+    'money going back',
+    { code: 1, msg: '订单已支付或已关闭，款项将原路退回', data: { result: 'failed' as const } },
+    'failed',
+    ['订单已支付或已关闭，款项将原路退回'],
+  ],
+])("reads the server's word on a payment from %s", (_case, reply, outcome, told) => {
+  const tell = vi.fn()
+  expect(outcomeOfReply(reply, tell)).toBe(outcome)
+  expect(tell.mock.calls.flat()).toEqual(told)
 })

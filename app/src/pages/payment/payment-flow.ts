@@ -1,7 +1,7 @@
 // The payment screen's one attempt at a time and the order of its "payment" events.
 import type { ApiResponse } from '@/api/client'
-import { PREPAY_CODE, type Prepared } from '@/api/pay'
-import type { ProviderPayload, ProviderResult } from '@/kit/payment'
+import { PREPAY_CODE, type PayResult, type Prepared } from '@/api/pay'
+import type { PaymentOutcome, ProviderPayload, ProviderResult } from '@/kit/payment'
 import type { PaymentEvent } from '@/utils/payment'
 
 export interface PaymentDeps {
@@ -73,4 +73,17 @@ export function createPaymentFlow(deps: PaymentDeps) {
 /** Seconds left to pay: the deadline less now, fractions kept. */
 export function timeoutOf(cancelTime: number, nowMs: number): number {
   return cancelTime - nowMs / 1000
+}
+
+/**
+ * The server's word on a payment, as the providers' facility takes it: no reply is no word yet;
+ * the reason of a failure (e.g. the money is on its way back) is told.
+ */
+export function outcomeOfReply(
+  reply: ApiResponse<PayResult> | null,
+  tell: (message: string) => void,
+): PaymentOutcome {
+  if (reply?.code !== 1) return 'pending'
+  if (reply.data.result === 'failed' && reply.msg) tell(reply.msg)
+  return reply.data.result
 }

@@ -5,6 +5,7 @@ import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
 import { demoShipment, shipOrder } from '../../repos/orders.ts'
 import { actionOn, consoleClient } from '../../test/console.ts'
 import { TEST_PAY_PASSWORD } from '../../test/money-fixtures.ts'
+import { payByProvider } from '../../test/pay-fixtures.ts'
 import { addBuyer, addSkuGoods, get, post } from '../../test/shop-fixtures.ts'
 import { createSignedInOperator, createTestApp, type TestApp } from '../../test/support.ts'
 import { unixTime } from '../../time.ts'
@@ -34,18 +35,20 @@ describe('after-sales in the console', () => {
   })
   afterAll(() => t.close())
 
-  /** A buyer's wallet-paid order of one item, and an after-sale of its line for all it cost. */
-  async function appliedAfterSale(refundType: 0 | 1) {
+  /** A buyer's order of one item, paid `way`, and an after-sale of its line for all it cost. */
+  async function appliedAfterSale(refundType: 0 | 1, way: 'wallet' | 'alipay' = 'wallet') {
     const buyer = await addBuyer(t.db, t.app, { walletCents: 50000 })
     await addToCart(t.db, buyer.member.id, itemId, 1, unixTime())
     const submitted = await post(t.app, 'order/submit', buyer.headers, { source: 'cart' })
     const orderId = submitted.data.order_id
-    await post(t.app, 'pay/prepay', buyer.headers, {
-      from: 'order',
-      order_id: orderId,
-      pay_way: 'wallet',
-      pay_password: TEST_PAY_PASSWORD,
-    })
+    if (way === 'wallet') {
+      await post(t.app, 'pay/prepay', buyer.headers, {
+        from: 'order',
+        order_id: orderId,
+        pay_way: 'wallet',
+        pay_password: TEST_PAY_PASSWORD,
+      })
+    } else await payByProvider(t.app, buyer.headers, 'order', orderId, way)
     // goods come back only once they were sent
     if (refundType === 1) await shipOrder(t.db, orderId, demoShipment(orderId), unixTime())
     const line = await t.db
@@ -142,5 +145,24 @@ describe('after-sales in the console', () => {
     expect(await client.post('after-sales/receive', actionOn(returned))).toMatchObject({ code: 1 })
     expect((await balancesOf(t.db, buyer.member.id)).money_cents).toBe(before.money_cents + paid)
     expect((await rowOf(id)).status_text).toBe('退款成功')
+  })
+
+  it('gives an agreed refund of an order paid through a provider back through it at once, with its answer', async () => {
+    const { buyer, id, paid } = await appliedAfterSale(0, 'alipay')
+    expect((await client.post('after-sales/agree', actionOn(await rowOf(id)))).code).toBe(1)
+    const refund = await t.db
+      .selectFrom('payment_refunds')
+      .selectAll()
+      .where('occasion_kind', '=', 'after_sale_refund')
+      .where('occasion_id', '=', id)
+      .executeTakeFirstOrThrow()
+    expect(refund).toMatchObject({
+      amount_cents: paid,
+      status: 'success',
+      provider_status: 'fund_change=Y',
+      attempts: 1,
+    })
+    // the wallet stays as it was: the money went back to Alipay
+    expect((await balancesOf(t.db, buyer.member.id)).money_cents).toBe(50000)
   })
 })

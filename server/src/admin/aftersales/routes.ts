@@ -17,6 +17,7 @@ import {
 } from '../../repos/after-sales.ts'
 import { yuanText } from '#contract/money'
 import { textList, timeText } from '../../repos/format.ts'
+import { sendRefunds } from '../../repos/payment-refunds.ts'
 import { contains, likePattern } from '../../repos/text-match.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
@@ -101,7 +102,7 @@ async function listConsoleAfterSales(db: Db, filter: AfterSaleQuery) {
   return pageWithTotal(query.orderBy('after_sales.id', 'desc'), consolePageOf(filter))
 }
 
-export const afterSaleSection: RouteModule = async (app, { db }) => {
+export const afterSaleSection: RouteModule = async (app, { db, payments }) => {
   app.get(
     '/after-sales',
     { schema: { querystring: AfterSaleQuery, response: { 200: ConsoleAfterSaleListReply } } },
@@ -149,13 +150,17 @@ export const afterSaleSection: RouteModule = async (app, { db }) => {
     app.post(
       path,
       { schema: { body: RecordAction, response: { 200: ActionReply } } },
-      async (request) =>
-        changeRecord(db, request, {
+      async (request) => {
+        const reply = await changeRecord(db, request, {
           kind: afterSaleKind,
           action: `after_sale.${action}`,
           ...request.body,
           apply: (trx, before) => step(trx, request.body.id, Number(before.status), unixTime()),
-        }),
+        })
+        // the refund it made goes to the provider that took the money
+        await sendRefunds(db, payments, unixTime())
+        return reply
+      },
     )
   }
 
@@ -187,12 +192,15 @@ export const afterSaleSection: RouteModule = async (app, { db }) => {
   app.post(
     '/after-sales/refund',
     { schema: { body: RecordAction, response: { 200: ActionReply } } },
-    async (request) =>
-      changeRecord(db, request, {
+    async (request) => {
+      const reply = await changeRecord(db, request, {
         kind: afterSaleKind,
         action: 'after_sale.refund',
         ...request.body,
         apply: (trx) => refundAfterSale(trx, request.body.id, unixTime()),
-      }),
+      })
+      await sendRefunds(db, payments, unixTime())
+      return reply
+    },
   )
 }

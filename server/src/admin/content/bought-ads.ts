@@ -4,6 +4,7 @@ import { ActionReply, RecordAction } from '#contract/admin-common'
 import { AdOrderListReply, AdOrderQuery, AdOrderRefuseBody } from '#contract/admin-content'
 import type { AdReview } from '../../repos/adcharge.ts'
 import { reviewAdOrder } from '../../repos/ad-review.ts'
+import { sendRefunds } from '../../repos/payment-refunds.ts'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
 import { unixTime } from '../../time.ts'
@@ -12,7 +13,7 @@ import { consolePageOf, pageWithVersions } from '../paging.ts'
 import { adOrderKind } from './kinds.ts'
 import { listAdOrders } from './queries.ts'
 
-export const boughtAdSection: RouteModule = async (app, { db }) => {
+export const boughtAdSection: RouteModule = async (app, { db, payments }) => {
   app.get(
     '/ad-orders',
     { schema: { querystring: AdOrderQuery, response: { 200: AdOrderListReply } } },
@@ -49,7 +50,7 @@ export const boughtAdSection: RouteModule = async (app, { db }) => {
       const { id, version } = request.body
       const reason = request.body.reason.trim()
       if (reason === '') return fail('请填写不通过的原因，会员会看到它')
-      return changeRecord(db, request, {
+      const reply = await changeRecord(db, request, {
         kind: adOrderKind,
         action: 'ad_order.refuse',
         id,
@@ -57,6 +58,9 @@ export const boughtAdSection: RouteModule = async (app, { db }) => {
         apply: (trx, before) =>
           reviewAdOrder(trx, id, before.review_status as AdReview, 'refuse', reason, unixTime()),
       })
+      // its money goes back through the provider that took it
+      await sendRefunds(db, payments, unixTime())
+      return reply
     },
   )
 }

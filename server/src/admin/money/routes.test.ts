@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMISSION_STATUS, STALE_RECORD_MESSAGE, WITHDRAW_WAY } from '#contract/constants'
 import { recordCommission, settleCommissions } from '../../repos/distribution.ts'
+import { refundPayment, sendRefunds } from '../../repos/payment-refunds.ts'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
 import { consoleClient } from '../../test/console.ts'
 import { caller, grant } from '../../test/money-fixtures.ts'
+import { payByProvider } from '../../test/pay-fixtures.ts'
+import { addBuyer, addSkuGoods, buyNow } from '../../test/shop-fixtures.ts'
 import {
   createLoggedInMember,
   createMember,
@@ -11,6 +14,7 @@ import {
   createTestApp,
   type TestApp,
 } from '../../test/support.ts'
+import { unixTime } from '../../time.ts'
 
 describe('money in the console', () => {
   let t: TestApp
@@ -268,5 +272,71 @@ describe('money in the console', () => {
       expect(await balancesOf(t.db, member.id)).toMatchObject({ money_cents: 0 })
       expect(await ledgerSums(t.db, member.id)).toEqual(await balancesOf(t.db, member.id))
     })
+  })
+
+  it("shows the days' checks of the providers with what they found, and the refunds through them", async () => {
+    const { id: checkId } = await t.db
+      .insertInto('payment_checks')
+      .values({
+        check_day: '2026-05-01',
+        pay_way: 'wechat',
+        status: 'done',
+        started_time: 1,
+        finished_time: 2,
+        provider_count: 2,
+        shop_count: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('payment_check_items')
+      .values({
+        check_id: checkId,
+        sn: 'P1',
+        kind: 'provider_only',
+        provider_cents: 990,
+        shop_cents: null,
+      })
+      .execute()
+    const checks = await client.get('payment-checks')
+    expect(checks.data.list[0]).toMatchObject({
+      check_day: '2026-05-01',
+      pay_way_text: '微信支付',
+      status_text: '已完成',
+      items: [
+        {
+          sn: 'P1',
+          kind_text: '渠道有、本店无',
+          provider_amount: '9.90',
+          shop_amount: '',
+          shop_status_text: '无此支付单',
+        },
+      ],
+    })
+
+    const { items } = await addSkuGoods(t.db, {
+      items: [{ value: '盒', price_cents: 2000, stock: 9 }],
+    })
+    const buyer = await addBuyer(t.db, t.app)
+    const orderId = await buyNow(t.app, buyer.headers, items[0])
+    await payByProvider(t.app, buyer.headers, 'order', orderId, 'wechat')
+    await refundPayment(t.db, {
+      from: 'order',
+      sourceId: orderId,
+      cents: 500,
+      occasion: { kind: 'after_sale_refund', id: 700_001 },
+      reason: '售后退款',
+      now: unixTime(),
+    })
+    const listed = async (status?: string) =>
+      (await client.get('provider-refunds', status ? { status } : {})).data.list
+    expect(await listed()).toMatchObject([
+      { amount: '5.00', pay_way_text: '微信支付', status_text: '待渠道受理', attempts: 0 },
+    ])
+    await sendRefunds(t.db, t.app.payments, unixTime())
+    expect(await listed('processing')).toMatchObject([
+      { status_text: '退款处理中', provider_status: 'PROCESSING', attempts: 1 },
+    ])
+    expect(await listed('pending')).toEqual([])
   })
 })

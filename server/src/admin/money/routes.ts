@@ -1,6 +1,7 @@
 // Members' money: withdrawals approved or refused (the amount back to the earnings) through the
 // money family's own functions, a member's ledger and an operator's corrections of it, the
-// distribution commissions and recharges.
+// distribution commissions and recharges; and, read only, the day's checks of the payment
+// providers and the refunds sent through them.
 import {
   AdjustBody,
   CommissionListReply,
@@ -11,6 +12,10 @@ import {
   LedgerMemberQuery,
   LedgerQuery,
   MemberLedgerReply,
+  PaymentCheckListReply,
+  PaymentCheckQuery,
+  ProviderRefundListReply,
+  ProviderRefundQuery,
   RechargeQuery,
   RefuseWithdrawalBody,
   WithdrawalExportQuery,
@@ -43,6 +48,7 @@ import {
   withdrawalCsvHeader,
   withdrawalKind,
 } from './queries.ts'
+import { listPaymentChecks, listProviderRefunds } from './reconciliation.ts'
 
 const DECIDED = '该提现已处理，无需重复操作'
 
@@ -183,5 +189,18 @@ export const moneySection: RouteModule = async (app, { db }) => {
     '/recharges',
     { schema: { querystring: RechargeQuery, response: { 200: ConsoleRechargeListReply } } },
     async (request) => ok(await listRecharges(db, request.query, consolePageOf(request.query))),
+  )
+
+  app.get(
+    '/payment-checks',
+    { schema: { querystring: PaymentCheckQuery, response: { 200: PaymentCheckListReply } } },
+    async (request) => ok(await listPaymentChecks(db, consolePageOf(request.query))),
+  )
+
+  app.get(
+    '/provider-refunds',
+    { schema: { querystring: ProviderRefundQuery, response: { 200: ProviderRefundListReply } } },
+    async (request) =>
+      ok(await listProviderRefunds(db, request.query, consolePageOf(request.query))),
   )
 }

@@ -13,6 +13,7 @@ import {
 import { ActionReply, CsvFileReply, IdQuery, RecordAction } from '#contract/admin-common'
 import { sellerRefundLine, sellerRefundOrder } from '../../repos/after-sales.ts'
 import { sellerCancelOrder, shipOrder } from '../../repos/orders.ts'
+import { sendRefunds } from '../../repos/payment-refunds.ts'
 import { positiveYuan } from '#contract/money'
 import { fail, ok } from '../../reply.ts'
 import type { RouteModule } from '../../routes/route-module.ts'
@@ -29,7 +30,7 @@ function refuseProblem(problem: string | null) {
 
 const REASON_NEEDED = '请填写退款原因，买家会看到它'
 
-export const orderSection: RouteModule = async (app, { db }) => {
+export const orderSection: RouteModule = async (app, { db, payments }) => {
   app.get(
     '/orders',
     { schema: { querystring: OrderQuery, response: { 200: ConsoleOrderListReply } } },
@@ -85,13 +86,16 @@ export const orderSection: RouteModule = async (app, { db }) => {
       const { reason: typed, ...record } = request.body
       const reason = typed.trim()
       if (reason === '') return fail(REASON_NEEDED)
-      return changeRecord(db, request, {
+      const reply = await changeRecord(db, request, {
         kind: orderKind,
         action: 'order.refund_cancel',
         ...record,
         reason,
         apply: (trx) => sellerRefundOrder(trx, record.id, reason, unixTime()),
       })
+      // the refund it made goes to the provider that took the money
+      await sendRefunds(db, payments, unixTime())
+      return reply
     },
   )
 
@@ -104,7 +108,7 @@ export const orderSection: RouteModule = async (app, { db }) => {
       if (reason === '') return fail(REASON_NEEDED)
       const cents = positiveYuan(amount)
       if (cents === undefined) return fail('请输入正确的退款金额')
-      return changeRecord(db, request, {
+      const reply = await changeRecord(db, request, {
         kind: orderKind,
         action: 'order.refund_line',
         ...record,
@@ -112,6 +116,8 @@ export const orderSection: RouteModule = async (app, { db }) => {
         apply: (trx) =>
           sellerRefundLine(trx, { orderId: record.id, lineId }, cents, reason, unixTime()),
       })
+      await sendRefunds(db, payments, unixTime())
+      return reply
     },
   )
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WITHDRAW_STATUS } from '#contract/constants'
 import { balancesOf, ledgerSums } from '../../repos/ledger.ts'
-import { refundPayment } from '../../repos/payments.ts'
+import { refundPayment, sendRefunds } from '../../repos/payment-refunds.ts'
 import { caller } from '../../test/money-fixtures.ts'
 import { createTestApp, type TestApp } from '../../test/support.ts'
 import { unixTime } from '../../time.ts'
@@ -49,7 +49,7 @@ describe('the demo seed of money and promotions', () => {
     expect((await api.get('wallet/transfers', headers)).data.list).toHaveLength(2)
   })
 
-  it('pays every paid demo order through a sandbox payment, so that each can be refunded', async () => {
+  it('pays every paid demo order through a provider, so that each can be refunded through it', async () => {
     const paid = await t.db
       .selectFrom('orders')
       .leftJoin('payments', (join) =>
@@ -80,6 +80,15 @@ describe('the demo seed of money and promotions', () => {
       })
       await expect(refund).resolves.toBe('done')
     }
+    // the stand-in knows every demo payment: each refund goes through, WeChat Pay's when asked again
+    await sendRefunds(t.db, t.app.payments, unixTime())
+    await sendRefunds(t.db, t.app.payments, unixTime() + 60)
+    const refunds = await t.db
+      .selectFrom('payment_refunds')
+      .select('status')
+      .where('occasion_id', '>', 800_000)
+      .execute()
+    expect(new Set(refunds.map((refund) => refund.status))).toEqual(new Set(['success']))
   })
 
   it('puts eight prizes on the wheel, wins on the winners’ list and the wheel in the user centre', async () => {

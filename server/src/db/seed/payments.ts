@@ -1,7 +1,9 @@
-// Demo records paid the way a member pays them: a sandbox payment prepared, then the provider's
-// signed notification, so every paid demo record has the payment a refund goes back through.
+// Demo records paid the way a member pays them: a payment prepared with the local stand-in of
+// the provider, paid at its cashier, and its signed notification taken by the shop, so every
+// paid demo record has the payment a refund goes back through.
 import type { PayWay } from '#contract/pay'
-import { acceptNotification, preparePayment, signNotification } from '../../repos/payments.ts'
+import { paymentProviders } from '../../pay/providers.ts'
+import { preparePayment, receiveNotice } from '../../repos/payments.ts'
 import type { SeedContext } from './index.ts'
 
 export async function payThroughSandbox(
@@ -12,16 +14,24 @@ export async function payThroughSandbox(
   payWay: Exclude<PayWay, 'wallet'>,
   at: number,
 ): Promise<void> {
-  const { sn } = await preparePayment(db, userId, from, id, payWay, at)
-  const payment = await db
-    .selectFrom('payments')
-    .select('amount_cents')
-    .where('sn', '=', sn)
-    .executeTakeFirstOrThrow()
-  const notification = signNotification(
-    { sn, trade_no: `SANDBOXSEED${sn}`, total_fee: payment.amount_cents, result: 'SUCCESS' },
-    settings.payNotifyKey,
-  )
-  const outcome = await acceptNotification(db, notification, settings.payNotifyKey, at)
+  // Demo money never goes to a real provider, and is paid at the time the demo says.
+  const standIn = {
+    ...settings,
+    pay: { ...settings.pay, wechat: undefined, alipay: undefined, sandbox: true },
+  }
+  const providers = paymentProviders(standIn, db, { clock: () => at })
+  const prepared = await preparePayment(db, providers, {
+    userId,
+    from,
+    id,
+    payWay,
+    clientIp: '127.0.0.1',
+    now: at,
+  })
+  const token = await providers.sandbox!.cashierToken(prepared.pay_url)
+  const answer = await providers.sandbox!.answer(token ?? '', 'paid')
+  if (answer.outcome !== 'paid')
+    throw new Error(`demo ${from} ${id} was not paid: ${answer.outcome}`)
+  const { outcome } = await receiveNotice(db, providers, payWay, answer.notice, at)
   if (outcome !== 'paid') throw new Error(`demo ${from} ${id} was not paid: ${outcome}`)
 }
