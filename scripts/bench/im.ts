@@ -2,10 +2,14 @@
 // and group messages, round-trip times and throughput; a run that drops random connections
 // 1,000 times mid-traffic and counts acknowledged messages lost or doubled; the outbox, with a
 // message sent each time a member has just lost his connection; and one member flooding while
-// the others chat, beside the same chat without him.
-// Run: npm run bench:im (BENCH_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server)
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+// the others chat, beside the same chat without him. Each runs on an empty store and on one of
+// 1,000,000 messages and conversation rows (BENCH_STORES=empty,1m), with the server's CPU time
+// and the bytes it sent per delivered message; the empty store also times 10,000 members
+// connecting at once (BENCH_CONNECT_MEMBERS).
+// Run: npm run bench:im (BENCH_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the
+// server; BENCH_TARGET=<checkout> runs that checkout's server, to compare two in one run)
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +19,7 @@ import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
 import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
 import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase } from '../../server/src/db/connection.ts'
+import { seedStore } from './im-store.ts'
 
 const MEMBERS = 1000
 const GROUPS = 50
@@ -27,6 +32,22 @@ const FLOOD_MESSAGES = 3000
 const FLOOD_IN_FLIGHT = 100
 const CALM_MESSAGES = 2000
 const APPKEY = 'BENCH-00000000000000000000000000000000'
+const STORES = (process.env.BENCH_STORES ?? 'empty,1m').split(',')
+const CONNECT_MEMBERS = Number(process.env.BENCH_CONNECT_MEMBERS ?? 10000)
+
+// The store-size axis: each size in a process of its own, one after the other.
+const store = process.env.BENCH_STORE
+if (!store) {
+  for (const size of STORES) {
+    console.log(`\n=== store: ${size} ===`)
+    const run = spawnSync(process.execPath, process.execArgv.concat(process.argv.slice(1)), {
+      env: { ...process.env, BENCH_STORE: size },
+      stdio: 'inherit',
+    })
+    if (run.status !== 0) process.exit(run.status ?? 1)
+  }
+  process.exit(0)
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,6 +64,7 @@ function freePort(): Promise<number> {
 const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
 const serverFlags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean)
 const server = spawn(process.execPath, [...serverFlags, '--import', 'tsx', 'server/src/main.ts'], {
+  cwd: process.env.BENCH_TARGET ?? process.cwd(),
   env: {
     ...process.env,
     PORT: String(await freePort()),
@@ -64,6 +86,17 @@ const url = `ws://${address}/im`
 
 /** every socket the members' clients opened, so the bench can cut them */
 const sockets = new Set<WebSocket>()
+/** what the server sent the members, in bytes of WebSocket messages */
+let bytesReceived = 0
+/** some of the messages as their receivers got them, for their size */
+let sampled: ImMessage[] = []
+
+/** the server process's CPU time so far, in milliseconds (Linux) */
+function serverCpuMs(): number {
+  const fields = readFileSync(`/proc/${server.pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  // utime and stime, in clock ticks of 10 ms
+  return (Number(fields[11]) + Number(fields[12])) * 10
+}
 
 interface Member {
   id: string
@@ -81,6 +114,7 @@ function trackedSocketOf(member: Member) {
     constructor(address: string) {
       super(address)
       sockets.add(this)
+      this.on('message', (data: Buffer) => (bytesReceived += data.length))
       member.socket = this
       this.addEventListener('close', () => sockets.delete(this))
     }
@@ -134,10 +168,27 @@ for (let g = 0; g < GROUPS; g += 1) {
   groups.push({ id: String(id), members: [...new Set(inGroup)] })
 }
 
+if (store === '1m') {
+  const started = performance.now()
+  const seeded = seedStore(
+    join(dataDir, 'tavimo.db'),
+    members.map((member, n) => ({ id: member.id, nickname: `会员${n}` })),
+    groups.map((group, g) => ({
+      id: group.id,
+      name: `群${g}`,
+      members: group.members.map((member) => ({ id: member.id, nickname: '' })),
+    })),
+  )
+  console.log(
+    `seeded ${seeded.messages} messages and ${seeded.conversations} conversation rows in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  )
+}
+
 const call = <T>(
   run: (done: { onSuccess: (r: T) => void; onFailed: (f: unknown) => void }) => void,
 ) => new Promise<T>((resolve, reject) => run({ onSuccess: resolve, onFailed: reject }))
 
+const connecting = performance.now()
 await Promise.all(
   members.map(async (member, n) => {
     member.client = createWebSocketImClient({
@@ -148,6 +199,7 @@ await Promise.all(
       WebSocket: trackedSocketOf(member) as unknown as typeof globalThis.WebSocket,
     })
     const seen = (message: ImMessage) => {
+      if (sampled.length < 200) sampled.push(message)
       member.received.set(message.messageId, (member.received.get(message.messageId) ?? 0) + 1)
       if (!member.receivedAt.has(message.messageId))
         member.receivedAt.set(message.messageId, performance.now())
@@ -166,7 +218,9 @@ for (const group of groups) {
     ),
   )
 }
-console.log(`${members.length} members connected`)
+console.log(
+  `${members.length} members connected in ${((performance.now() - connecting) / 1000).toFixed(2)} s, groups subscribed`,
+)
 
 const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)]
 
@@ -239,6 +293,9 @@ const percentile = (values: number[], p: number) => {
 async function roundTrips(inFlight: number, count: number, senders = members) {
   const all: Sent[] = []
   const started = performance.now()
+  const cpuBefore = serverCpuMs()
+  const bytesBefore = bytesReceived
+  sampled = []
   let next = 0
   await Promise.all(
     Array.from({ length: inFlight }, async () => {
@@ -259,6 +316,8 @@ async function roundTrips(inFlight: number, count: number, senders = members) {
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
   const elapsed = (performance.now() - started) / 1000
+  const cpu = serverCpuMs() - cpuBefore
+  const bytes = bytesReceived - bytesBefore
   const acks = all.filter((s) => s.acked).map((s) => s.acked! - s.start)
   const deliveries = all.flatMap((s) =>
     s.receivers.map((r) => (r.receivedAt.get(s.message.messageId) ?? Number.NaN) - s.start),
@@ -274,7 +333,15 @@ async function roundTrips(inFlight: number, count: number, senders = members) {
     `  send → delivery          p50 ${percentile(delivered, 50).toFixed(2)} ms, p99 ${percentile(delivered, 99).toFixed(2)} ms (${delivered.length}/${deliveries.length} delivered)`,
   )
   console.log(
-    `  ${(all.length / elapsed).toFixed(0)} messages/s sent, ${(delivered.length / elapsed).toFixed(0)} deliveries/s`,
+    `  ${(all.length / elapsed).toFixed(0)} messages/s sent, ${(delivered.length / elapsed).toFixed(0)} deliveries/s, ${acks.length} acknowledged`,
+  )
+  // the message as its receivers get it, beside all that the relay sent for it
+  const messageBytes =
+    sampled.reduce((sum, message) => sum + Buffer.byteLength(JSON.stringify(message)), 0) /
+    sampled.length
+  const perDelivery = bytes / delivered.length
+  console.log(
+    `  server CPU ${((cpu * 1000) / all.length).toFixed(0)} µs per message; ${perDelivery.toFixed(0)} bytes sent per delivery, ${(perDelivery / messageBytes).toFixed(2)}× the message (${messageBytes.toFixed(0)} bytes)`,
   )
 }
 
@@ -397,6 +464,57 @@ await roundTrips(IN_FLIGHT, LATENCY_MESSAGES)
 }
 
 for (const member of members) member.client.disconnect()
+
+// 5. many members connecting at once, each with his login check and his first list
+if (store === 'empty' && CONNECT_MEMBERS) await connectAtOnce(CONNECT_MEMBERS)
+
+async function connectAtOnce(count: number) {
+  const stamp = Math.floor(Date.now() / 1000)
+  const crowd: { id: string; token: string }[] = []
+  for (let n = 0; n < count; n += 500) {
+    const rows = await db
+      .insertInto('users')
+      .values(
+        Array.from({ length: Math.min(500, count - n) }, (_, k) => ({
+          sn: `C${n + k}`,
+          mobile: `160${String(n + k).padStart(8, '0')}`,
+          password_hash: 'x',
+          nickname: `来客${n + k}`,
+          invite_code: `C${n + k}`,
+          create_time: stamp,
+          update_time: stamp,
+        })),
+      )
+      .returning('id')
+      .execute()
+    for (const { id } of rows) crowd.push({ id: String(id), token: await issueToken(db, id) })
+  }
+  const clients: ImClient[] = []
+  const started = performance.now()
+  const cpuBefore = serverCpuMs()
+  const outcomes = await Promise.all(
+    crowd.map(({ id, token }) => {
+      const client = createWebSocketImClient({
+        host: url,
+        appkey: APPKEY,
+        modules: ['pubsub', 'im'],
+        token: () => token,
+        WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      })
+      clients.push(client)
+      return call<void>((cb) => client.connect({ id, data: { avatar: '', nickname: id }, ...cb }))
+        .then(() => true)
+        .catch(() => false)
+    }),
+  )
+  const seconds = (performance.now() - started) / 1000
+  const cpu = serverCpuMs() - cpuBefore
+  console.log(
+    `\n${outcomes.filter(Boolean).length} of ${count} members connected at once in ${seconds.toFixed(2)} s (server CPU ${((cpu * 1000) / count).toFixed(0)} µs each)`,
+  )
+  for (const client of clients) client.disconnect()
+}
+
 await db.destroy()
 server.kill('SIGTERM')
 await new Promise((resolve) => server.once('exit', resolve))

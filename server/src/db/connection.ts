@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { dirname } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
 import {
   CompiledQuery,
@@ -42,7 +44,8 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
       plugins: [...plugins, new PortableIdentityPlugin(), new WideIntegersPlugin()],
     })
   }
-  return new Kysely<Database>({ dialect: new FairSqliteDialect(openSqlite(location)), plugins })
+  const { sqlite, checkpointer } = openSqlite(location)
+  return new Kysely<Database>({ dialect: new FairSqliteDialect(sqlite, checkpointer), plugins })
 }
 
 export function isPostgresUrl(location: string): boolean {
@@ -64,7 +67,7 @@ export function isUniqueViolation(error: unknown): boolean {
   )
 }
 
-function openSqlite(file: string): SQLite.Database {
+function openSqlite(file: string): { sqlite: SQLite.Database; checkpointer: Worker | null } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
@@ -72,7 +75,41 @@ function openSqlite(file: string): SQLite.Database {
   // NORMAL could lose the last ones, so FULL, set at every open (SQLite does not keep it).
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
-  return sqlite
+  // The pages a large store's writes and look-ups come back to, in memory (a cap, in KiB).
+  sqlite.pragma('cache_size = -131072')
+  if (file === ':memory:') return { sqlite, checkpointer: null }
+  // The commit that passes this many pages of log copies them itself: only should the
+  // checkpointer fall far behind.
+  sqlite.pragma('wal_autocheckpoint = 25000')
+  return { sqlite, checkpointer: startCheckpointer(file) }
+}
+
+const CHECKPOINT_EVERY_MS = 250
+
+/**
+ * Copies the write-ahead log into the database file beside the event loop. SQLite does it in
+ * the commit that passes 1000 pages of log, which on a large store writes pages all over the
+ * file, and flushes it, while every request waits.
+ */
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads')
+    const sqlite = new (require(workerData.driver))(workerData.file)
+    sqlite.pragma('synchronous = FULL')
+    setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs)`,
+    {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        file,
+        everyMs: CHECKPOINT_EVERY_MS,
+      },
+    },
+  )
+  // Without it the commits' own cap keeps the log in bounds, as before.
+  worker.on('error', (error) => console.error(`SQLite checkpointer stopped: ${error.message}`))
+  worker.unref()
+  return worker
 }
 
 const INT8 = 20
@@ -107,21 +144,25 @@ function parseWholeNumber(text: string): number {
  */
 class FairSqliteDialect extends SqliteDialect {
   readonly #sqlite: SQLite.Database
-  constructor(sqlite: SQLite.Database) {
+  readonly #checkpointer: Worker | null
+  constructor(sqlite: SQLite.Database, checkpointer: Worker | null) {
     super({ database: sqlite })
     this.#sqlite = sqlite
+    this.#checkpointer = checkpointer
   }
   override createDriver(): Driver {
-    return new FairSqliteDriver(this.#sqlite)
+    return new FairSqliteDriver(this.#sqlite, this.#checkpointer)
   }
 }
 
 class FairSqliteDriver implements Driver {
   readonly #sqlite: SQLite.Database
+  readonly #checkpointer: Worker | null
   readonly #connection: SqliteConnection
   readonly #lock = new FifoLock()
-  constructor(sqlite: SQLite.Database) {
+  constructor(sqlite: SQLite.Database, checkpointer: Worker | null) {
     this.#sqlite = sqlite
+    this.#checkpointer = checkpointer
     this.#connection = new SqliteConnection(sqlite)
   }
   async init(): Promise<void> {}
@@ -142,6 +183,7 @@ class FairSqliteDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('rollback'))
   }
   async destroy(): Promise<void> {
+    await this.#checkpointer?.terminate()
     this.#sqlite.close()
   }
 }

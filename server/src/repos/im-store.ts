@@ -307,13 +307,36 @@ function conversationFromRow(
   })
 }
 
+/** The latest conversations of `owner_id`, then their last messages. */
+const latestConversations = compiledOnce<
+  { owner_id: string },
+  MessageRow & { peer_id: string; data: string; unread: number }
+>((db, value) =>
+  db
+    .selectFrom(
+      db
+        .selectFrom('im_conversations')
+        .select(['peer_id', 'data', 'unread', 'last_message_id', 'update_time'])
+        .where('owner_id', '=', value('owner_id'))
+        .orderBy('update_time', 'desc')
+        .orderBy('last_message_id', 'desc')
+        .limit(IM_CONVERSATION_LIMIT)
+        .as('latest'),
+    )
+    .innerJoin('im_messages', 'im_messages.id', 'latest.last_message_id')
+    .select([
+      'latest.peer_id',
+      'latest.data',
+      'latest.unread',
+      ...MESSAGE_COLUMNS.map((column) => `im_messages.${column}` as const),
+    ])
+    .orderBy('latest.update_time', 'desc')
+    .orderBy('latest.last_message_id', 'desc'),
+)
+
 /** The member's conversations, the latest first. */
 export async function conversationsOf(db: Db, ownerId: string): Promise<ImConversation[]> {
-  const rows = await conversationRows(db, ownerId)
-    .orderBy('im_conversations.update_time', 'desc')
-    .orderBy('im_conversations.last_message_id', 'desc')
-    .limit(IM_CONVERSATION_LIMIT)
-    .execute()
+  const { rows } = await latestConversations(db, { owner_id: ownerId })
   return rows.map((row) => conversationFromRow(ownerId, row))
 }
 
