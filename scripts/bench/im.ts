@@ -14,11 +14,13 @@ import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { Worker } from 'node:worker_threads'
 import WebSocket from 'ws'
 import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
 import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
 import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase } from '../../server/src/db/connection.ts'
+import type { CrowdReport, CrowdShare } from './im-crowd.ts'
 import { seedStore } from './im-store.ts'
 
 const MEMBERS = 1000
@@ -34,6 +36,10 @@ const CALM_MESSAGES = 2000
 const APPKEY = 'BENCH-00000000000000000000000000000000'
 const STORES = (process.env.BENCH_STORES ?? 'empty,1m').split(',')
 const CONNECT_MEMBERS = Number(process.env.BENCH_CONNECT_MEMBERS ?? 10000)
+const CONNECT_THREADS = 4
+// A worker thread does not take the TypeScript loader from the command line: it registers it.
+const CROWD_THREAD = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => (register(), import(${JSON.stringify(import.meta.resolve('./im-crowd.ts'))})))`
 
 // The store-size axis: each size in a process of its own, one after the other.
 const store = process.env.BENCH_STORE
@@ -74,6 +80,8 @@ const server = spawn(process.execPath, [...serverFlags, '--import', 'tsx', 'serv
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
+// A run that fails half-way takes its server with it.
+process.on('exit', () => server.kill('SIGTERM'))
 const address = await new Promise<string>((resolve, reject) => {
   server.stdout.on('data', (chunk) => {
     const listening = /Tavimo server on http:\/\/([\d.:]+)/.exec(String(chunk))
@@ -294,6 +302,7 @@ async function roundTrips(inFlight: number, count: number, senders = members) {
   const all: Sent[] = []
   const started = performance.now()
   const cpuBefore = serverCpuMs()
+  const membersCpuBefore = process.cpuUsage()
   const bytesBefore = bytesReceived
   sampled = []
   let next = 0
@@ -317,6 +326,7 @@ async function roundTrips(inFlight: number, count: number, senders = members) {
   }
   const elapsed = (performance.now() - started) / 1000
   const cpu = serverCpuMs() - cpuBefore
+  const { user, system } = process.cpuUsage(membersCpuBefore)
   const bytes = bytesReceived - bytesBefore
   const acks = all.filter((s) => s.acked).map((s) => s.acked! - s.start)
   const deliveries = all.flatMap((s) =>
@@ -341,7 +351,7 @@ async function roundTrips(inFlight: number, count: number, senders = members) {
     sampled.length
   const perDelivery = bytes / delivered.length
   console.log(
-    `  server CPU ${((cpu * 1000) / all.length).toFixed(0)} µs per message; ${perDelivery.toFixed(0)} bytes sent per delivery, ${(perDelivery / messageBytes).toFixed(2)}× the message (${messageBytes.toFixed(0)} bytes)`,
+    `  server CPU ${((cpu * 1000) / all.length).toFixed(0)} µs per message (the members' process ${((user + system) / all.length).toFixed(0)}); ${perDelivery.toFixed(0)} bytes sent per delivery, ${(perDelivery / messageBytes).toFixed(2)}× the message (${messageBytes.toFixed(0)} bytes)`,
   )
 }
 
@@ -489,30 +499,32 @@ async function connectAtOnce(count: number) {
       .execute()
     for (const { id } of rows) crowd.push({ id: String(id), token: await issueToken(db, id) })
   }
-  const clients: ImClient[] = []
+  // The members in threads of their own, started before the clock, which starts at "go".
+  const threads = Array.from({ length: CONNECT_THREADS }, (_, t) => {
+    const share: CrowdShare = {
+      url,
+      appkey: APPKEY,
+      members: crowd.filter((_, n) => n % CONNECT_THREADS === t),
+    }
+    return new Worker(CROWD_THREAD, { eval: true, workerData: share })
+  })
+  const nextMessage = (thread: Worker) =>
+    new Promise<unknown>((resolve) => thread.once('message', resolve))
+  await Promise.all(threads.map(nextMessage))
   const started = performance.now()
   const cpuBefore = serverCpuMs()
-  const outcomes = await Promise.all(
-    crowd.map(({ id, token }) => {
-      const client = createWebSocketImClient({
-        host: url,
-        appkey: APPKEY,
-        modules: ['pubsub', 'im'],
-        token: () => token,
-        WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-      })
-      clients.push(client)
-      return call<void>((cb) => client.connect({ id, data: { avatar: '', nickname: id }, ...cb }))
-        .then(() => true)
-        .catch(() => false)
-    }),
-  )
+  const reports = Promise.all(threads.map(nextMessage)) as Promise<CrowdReport[]>
+  for (const thread of threads) thread.postMessage('go')
+  const connected = (await reports).reduce((sum, report) => sum + report.connected, 0)
   const seconds = (performance.now() - started) / 1000
   const cpu = serverCpuMs() - cpuBefore
   console.log(
-    `\n${outcomes.filter(Boolean).length} of ${count} members connected at once in ${seconds.toFixed(2)} s (server CPU ${((cpu * 1000) / count).toFixed(0)} µs each)`,
+    `\n${connected} of ${count} members connected at once in ${seconds.toFixed(2)} s, from ${CONNECT_THREADS} threads (server CPU ${((cpu * 1000) / count).toFixed(0)} µs each)`,
   )
-  for (const client of clients) client.disconnect()
+  const stopped = Promise.all(threads.map(nextMessage))
+  for (const thread of threads) thread.postMessage('stop')
+  await stopped
+  await Promise.all(threads.map((thread) => thread.terminate()))
 }
 
 await db.destroy()

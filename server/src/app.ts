@@ -174,7 +174,11 @@ export async function buildApp({
   app.decorate('publicUrl', settings.publicUrl)
 
   await registerPageSecurity(app)
-  app.addHook('onRequest', takeTurn)
+  // A relay socket's opening is light and its frames take no turns: a crowd of members
+  // connecting at once is not let in one per turn.
+  app.addHook('onRequest', async (request) => {
+    if (!isUnder(request.url, settings.imPath)) await takeTurn()
+  })
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {
