@@ -1,7 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { dirname } from 'node:path'
-import { Worker } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
 import {
   CompiledQuery,
@@ -44,8 +42,7 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
       plugins: [...plugins, new PortableIdentityPlugin(), new WideIntegersPlugin()],
     })
   }
-  const { sqlite, checkpointer } = openSqlite(location)
-  return new Kysely<Database>({ dialect: new FairSqliteDialect(sqlite, checkpointer), plugins })
+  return new Kysely<Database>({ dialect: new FairSqliteDialect(openSqlite(location)), plugins })
 }
 
 export function isPostgresUrl(location: string): boolean {
@@ -67,7 +64,7 @@ export function isUniqueViolation(error: unknown): boolean {
   )
 }
 
-function openSqlite(file: string): { sqlite: SQLite.Database; checkpointer: Worker | null } {
+function openSqlite(file: string): SQLite.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
@@ -77,39 +74,7 @@ function openSqlite(file: string): { sqlite: SQLite.Database; checkpointer: Work
   sqlite.pragma('foreign_keys = ON')
   // The pages a large store's writes and look-ups come back to, in memory (a cap, in KiB).
   sqlite.pragma('cache_size = -131072')
-  if (file === ':memory:') return { sqlite, checkpointer: null }
-  // The commit that passes this many pages of log copies them itself: only should the
-  // checkpointer fall far behind.
-  sqlite.pragma('wal_autocheckpoint = 25000')
-  return { sqlite, checkpointer: startCheckpointer(file) }
-}
-
-const CHECKPOINT_EVERY_MS = 250
-
-/**
- * Copies the write-ahead log into the database file beside the event loop. SQLite does it in
- * the commit that passes 1000 pages of log, which on a large store writes pages all over the
- * file, and flushes it, while every request waits.
- */
-function startCheckpointer(file: string): Worker {
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads')
-    const sqlite = new (require(workerData.driver))(workerData.file)
-    sqlite.pragma('synchronous = FULL')
-    setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs)`,
-    {
-      eval: true,
-      workerData: {
-        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-        file,
-        everyMs: CHECKPOINT_EVERY_MS,
-      },
-    },
-  )
-  // Without it the commits' own cap keeps the log in bounds, as before.
-  worker.on('error', (error) => console.error(`SQLite checkpointer stopped: ${error.message}`))
-  worker.unref()
-  return worker
+  return sqlite
 }
 
 const INT8 = 20
@@ -144,25 +109,21 @@ function parseWholeNumber(text: string): number {
  */
 class FairSqliteDialect extends SqliteDialect {
   readonly #sqlite: SQLite.Database
-  readonly #checkpointer: Worker | null
-  constructor(sqlite: SQLite.Database, checkpointer: Worker | null) {
+  constructor(sqlite: SQLite.Database) {
     super({ database: sqlite })
     this.#sqlite = sqlite
-    this.#checkpointer = checkpointer
   }
   override createDriver(): Driver {
-    return new FairSqliteDriver(this.#sqlite, this.#checkpointer)
+    return new FairSqliteDriver(this.#sqlite)
   }
 }
 
 class FairSqliteDriver implements Driver {
   readonly #sqlite: SQLite.Database
-  readonly #checkpointer: Worker | null
   readonly #connection: SqliteConnection
   readonly #lock = new FifoLock()
-  constructor(sqlite: SQLite.Database, checkpointer: Worker | null) {
+  constructor(sqlite: SQLite.Database) {
     this.#sqlite = sqlite
-    this.#checkpointer = checkpointer
     this.#connection = new SqliteConnection(sqlite)
   }
   async init(): Promise<void> {}
@@ -183,7 +144,6 @@ class FairSqliteDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('rollback'))
   }
   async destroy(): Promise<void> {
-    await this.#checkpointer?.terminate()
     this.#sqlite.close()
   }
 }
