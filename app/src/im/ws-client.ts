@@ -184,7 +184,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         changed(frame)
       } else if (frame.event === 'resumed') {
         caughtUp()
-      } else if (frame.event === 'privateMessageReceived' || frame.event === 'groupMessageReceived') {
+      } else if (
+        frame.event === 'privateMessageReceived' ||
+        frame.event === 'groupMessageReceived'
+      ) {
         emit(frame.event, frame.payload)
         if (frame.unread !== undefined) {
           const payload = conversationEndingWith(frame.payload, 'receiver', frame.unread)

@@ -465,6 +465,24 @@ describe('conversation changes', () => {
     ])
   })
 
+  it('tell a member who writes to himself of the one row it changes, once, as its receiver', async () => {
+    const a = await member('自己')
+    const sender = await connected(a)
+    const wire: { op: string; result?: unknown; unread?: number }[] = []
+    sender.socket.on('message', (raw) => wire.push(...[JSON.parse(String(raw))].flat()))
+
+    await sender.ok('send', outgoing({ type: 'private', id: a.id }, '备忘'))
+    const changed = await sender.next('conversationChanged')
+
+    expect(changed).toMatchObject({ userId: a.id, unread: 1 })
+    expect(wire.find((frame) => frame.op === 'reply')?.result).not.toHaveProperty('unread')
+    expect(wire.filter((frame) => frame.op === 'event')).toEqual([
+      expect.objectContaining({ event: 'privateMessageReceived', unread: 1 }),
+    ])
+    const { conversations } = await sender.ok<{ conversations: ImConversation[] }>('conversations')
+    expect(conversations).toEqual([changed])
+  })
+
   it('store every message of many senders at once, each once, in the order each sent them', async () => {
     const receiver = await member('收件人')
     const senders = await Promise.all(['甲', '乙', '丙', '丁', '戊'].map((name) => member(name)))

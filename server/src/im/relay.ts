@@ -248,9 +248,13 @@ function deliver(hub: Hub, delivery: Delivery) {
           heard.add(connection)
         }
         // The sending connection has its change in the send's reply, unless it sent to itself.
-        const inReply = !privately || message.to.id !== message.senderId
-        sendConversations(hub, message, rows, send, (connection) =>
-          heard.has(connection) || (inReply && connection.key === except),
+        const inReply = !toItsSender(message)
+        sendConversations(
+          hub,
+          message,
+          rows,
+          send,
+          (connection) => heard.has(connection) || (inReply && connection.key === except),
         )
         return
       }
@@ -298,6 +302,11 @@ function sendConversations(
       )
     }
   }
+}
+
+/** A private message to its own sender: he hears it as its receiver. */
+function toItsSender(message: ImMessage): boolean {
+  return message.to.type === 'private' && message.to.id === message.senderId
 }
 
 /** The fields of the stored message that the client sent otherwise (or not at all). */
@@ -452,8 +461,11 @@ function createOperations({
         }
         return writeMessage(trx, toGroup, conversationTouches(toGroup, members))
       })
-      const toSelf = stored.message.to.type === 'private' && stored.message.to.id === sender
-      const row = stored.duplicate || toSelf ? undefined : stored.rows.find((r) => r.ownerId === sender)
+      // A message to oneself changes the one row its event tells of.
+      const row =
+        stored.duplicate || toItsSender(stored.message)
+          ? undefined
+          : stored.rows.find((mine) => mine.ownerId === sender)
       return {
         stored: changedFields(message, stored.message),
         ...(row ? { unread: row.unread } : {}),

@@ -121,10 +121,7 @@ export async function storeMessage(
   return inTransaction(db, (trx) => writeMessage(trx, message, touches))
 }
 
-const insertMessage = compiledOnce<
-  Omit<ImMessagesTable, 'id'>,
-  { id: number }
->((db, value) =>
+const insertMessage = compiledOnce<Omit<ImMessagesTable, 'id'>, { id: number }>((db, value) =>
   db
     .insertInto('im_messages')
     .values({
@@ -153,30 +150,32 @@ const storedMessage = compiledOnce<{ sender_id: string; message_id: string }, Me
 )
 
 /** The touched rows, `shape` of them: `owner0`, `peer0`, `data0`, `unread0`, `owner1`, … */
-const touchRows = compiledOnce<Record<string, string | number>, { owner_id: string; unread: number }>(
-  (db, value, shape) =>
-    db
-      .insertInto('im_conversations')
-      .values(
-        Array.from({ length: shape }, (_, at) => ({
-          owner_id: value(`owner${at}`) as string,
-          scene: value('scene') as ImScene,
-          peer_id: value(`peer${at}`) as string,
-          data: value(`data${at}`) as string,
-          last_message_id: value('last_message_id') as number,
-          unread: value(`unread${at}`) as number,
-          update_time: value('update_time') as number,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
-          data: eb.ref('excluded.data'),
-          last_message_id: eb.ref('excluded.last_message_id'),
-          update_time: eb.ref('excluded.update_time'),
-          unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
-        })),
-      )
-      .returning(['owner_id', 'unread']),
+const touchRows = compiledOnce<
+  Record<string, string | number>,
+  { owner_id: string; unread: number }
+>((db, value, shape) =>
+  db
+    .insertInto('im_conversations')
+    .values(
+      Array.from({ length: shape }, (_, at) => ({
+        owner_id: value(`owner${at}`) as string,
+        scene: value('scene') as ImScene,
+        peer_id: value(`peer${at}`) as string,
+        data: value(`data${at}`) as string,
+        last_message_id: value('last_message_id') as number,
+        unread: value(`unread${at}`) as number,
+        update_time: value('update_time') as number,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
+        data: eb.ref('excluded.data'),
+        last_message_id: eb.ref('excluded.last_message_id'),
+        update_time: eb.ref('excluded.update_time'),
+        unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
+      })),
+    )
+    .returning(['owner_id', 'unread']),
 )
 
 /** `storeMessage` in the caller's transaction: the message, then the rows it refreshes. */
