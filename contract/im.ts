@@ -95,10 +95,21 @@ export const ImRequests = {
 export type ImRequestOp = keyof typeof ImRequests
 export type ImRequestBodies = { [Op in ImRequestOp]: Static<(typeof ImRequests)[Op]> }
 
+/**
+ * What the relay stored of a sent message, told as the fields it set otherwise than the client
+ * sent them (the time always; the sender and target data as the records have them; a card's
+ * payload). `unread`: the sender's conversation now ends with this message, with so many
+ * unread; absent when the sending connection hears of it as a receiver, or not at all (a resend).
+ */
+export interface ImSendResult {
+  stored: Partial<ImMessage>
+  unread?: number
+}
+
 export interface ImReplyResults {
   connect: { id: string }
   disconnect: Record<string, never>
-  send: ImMessage
+  send: ImSendResult
   subscribe: Record<string, never>
   unsubscribe: Record<string, never>
   conversations: { conversations: ImConversation[] }
@@ -139,7 +150,9 @@ export type ImEventName = keyof ImEvents
 
 /**
  * The events on the wire: the whole conversation list once a connection is accepted, then each
- * change of one conversation, which the client folds into the list it keeps.
+ * change of one conversation, which the client folds into the list it keeps. A change that a
+ * message makes comes with that message (`unread` of its event or of the send's reply) where
+ * the connection hears of the message; conversationChanged carries it to the others.
  */
 export interface ImRelayEvents extends ImEvents {
   conversationChanged: ImConversation
@@ -148,9 +161,27 @@ export interface ImRelayEvents extends ImEvents {
 
 export type ImRelayEventName = keyof ImRelayEvents
 
-export type ImEventFrame = {
-  [E in ImRelayEventName]: { op: 'event'; event: E; payload: ImRelayEvents[E] }
-}[ImRelayEventName]
+/** The events that carry a message to a receiver. */
+export type ImMessageEventName = 'privateMessageReceived' | 'groupMessageReceived'
+
+export type ImEventFrame =
+  | {
+      [E in Exclude<ImRelayEventName, ImMessageEventName>]: {
+        op: 'event'
+        event: E
+        payload: ImRelayEvents[E]
+      }
+    }[Exclude<ImRelayEventName, ImMessageEventName>]
+  | {
+      op: 'event'
+      event: ImMessageEventName
+      payload: ImMessage
+      /**
+       * the receiving member's conversation now ends with this message, with so many unread:
+       * the change of his list in a few bytes instead of a conversationChanged
+       */
+      unread?: number
+    }
 
 export type ImServerFrame = ImReplyFrame | ImEventFrame
 

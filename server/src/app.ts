@@ -195,7 +195,11 @@ export async function buildApp({
   await registerPageSecurity(app)
   // the console's session and the WeChat login's browser key
   await app.register(fastifyCookie)
-  app.addHook('onRequest', takeTurn)
+  // A relay socket's opening is light and its frames take no turns: a crowd of members
+  // connecting at once is not let in one per turn.
+  app.addHook('onRequest', async (request) => {
+    if (!isUnder(request.url, settings.imPath)) await takeTurn()
+  })
   await app.register(memberPlugin, { db })
   registerErrorHandler(app)
   app.setNotFoundHandler((request, reply) => {

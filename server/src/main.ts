@@ -35,6 +35,9 @@ async function listen(app: App): Promise<void> {
       port: settings.port,
       host: settings.host,
       listenTextResolver: (address) => `Tavimo server on ${address}`,
+      // A crowd connecting at once (members coming back after a restart) waits to be accepted
+      // instead of being turned away to try again a second later (the kernel caps it too).
+      backlog: 4096,
     })
   } catch (error) {
     const problem = listenProblem(error, settings.host, settings.port)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IM_ERRORS, SERVER_RESTART_CLOSE, SESSION_ENDED_CLOSE } from '#contract/im-codes'
 import { createWebSocketImClient, RECONNECT_DELAYS } from './ws-client'
-import type { ImConversation, ImMessage } from './types'
+import type { ImClient, ImConversation, ImMessage } from './types'
 
 class FakeSocket extends EventTarget {
   static OPEN = 1
@@ -174,6 +174,134 @@ describe('the WebSocket messaging client', () => {
     await vi.waitFor(() =>
       expect(latest).toHaveBeenCalledWith({ conversations: [row('8', 40), row('5', 30)] }),
     )
+  })
+
+  describe('a change of the list that comes with its message', () => {
+    const peer = { avatar: 'https://x/b.png', nickname: '小李' }
+    const group = { avatar: 'https://x/g.png', nickname: '同行群' }
+    const earlier = {
+      type: 'private',
+      userId: '9',
+      data: peer,
+      unread: 0,
+      lastMessage: { timestamp: 5 },
+    } as ImConversation
+    const message = (from: string, to: ImMessage['to'], timestamp = 50): ImMessage => ({
+      messageId: `m-${from}-${to.id}`,
+      type: 'text',
+      senderId: from,
+      senderData: from === me.id ? me.data : peer,
+      timestamp,
+      payload: { text: '你好' },
+      to,
+    })
+    const toMe = { type: 'private' as const, id: me.id, data: me.data }
+    const toPeer = { type: 'private' as const, id: '5', data: peer }
+    const toGroup = { type: 'group' as const, id: '30', data: group }
+
+    /** What screens hear: each message event and each list, and the stored message of a send. */
+    async function heard(wire: (socket: FakeSocket, client: ImClient) => void) {
+      const { client, socket } = setup()
+      const events: unknown[] = []
+      client.on('privateMessageReceived', (m) => events.push(['private', m]))
+      client.on('groupMessageReceived', (m) => events.push(['group', m]))
+      client.on('conversationsUpdated', ({ conversations }) => events.push(['list', conversations]))
+      const connected = vi.fn()
+      client.connect({ ...me, onSuccess: connected })
+      socket().open()
+      socket().receive([
+        { op: 'reply', seq: socket().lastSeq(), ok: true, result: { id: me.id } },
+        { op: 'event', event: 'conversationsUpdated', payload: { conversations: [earlier] } },
+      ])
+      await vi.waitFor(() => expect(connected).toHaveBeenCalled())
+      wire(socket(), client)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      return events
+    }
+
+    /** A send of `sent` whose reply the wire form gives. */
+    const sending =
+      (sent: ImMessage, reply: (seq: number) => unknown[]) =>
+      (socket: FakeSocket, client: ImClient) => {
+        client.sendMessage({ message: sent, onSuccess: (m) => void acknowledged.push(m) })
+        socket.receive(reply(socket.lastSeq()))
+      }
+    let acknowledged: ImMessage[] = []
+
+    it.each([
+      {
+        case: 'a private message to the member',
+        delivered: message('5', toMe),
+        event: 'privateMessageReceived',
+        conversation: { type: 'private', userId: '5', data: peer },
+      },
+      {
+        case: 'a message of his group',
+        delivered: message('5', toGroup),
+        event: 'groupMessageReceived',
+        conversation: { type: 'group', groupId: '30', data: group },
+      },
+    ])('$case: the same events and list as a whole conversationChanged', async (row) => {
+      const full = await heard((socket) =>
+        socket.receive([
+          { op: 'event', event: row.event, payload: row.delivered },
+          {
+            op: 'event',
+            event: 'conversationChanged',
+            payload: { ...row.conversation, lastMessage: row.delivered, unread: 3 },
+          },
+        ]),
+      )
+      const delta = await heard((socket) =>
+        socket.receive({ op: 'event', event: row.event, payload: row.delivered, unread: 3 }),
+      )
+      expect(delta).toEqual(full)
+      expect(full.at(-1)).toEqual([
+        'list',
+        [{ ...row.conversation, lastMessage: row.delivered, unread: 3 }, earlier],
+      ])
+    })
+
+    it.each([
+      { case: 'to a member', to: toPeer, conversation: { type: 'private', userId: '5' } },
+      { case: 'to a group', to: toGroup, conversation: { type: 'group', groupId: '30' } },
+    ])('a send $case: the same stored message and list as the whole reply', async (row) => {
+      const asSent = {
+        ...message(me.id, row.to, 1),
+        to: { ...row.to, data: { avatar: '', nickname: '' } },
+      }
+      const stored = { ...asSent, timestamp: 60, to: row.to }
+      acknowledged = []
+      const full = await heard(
+        sending(asSent, (seq) => [
+          { op: 'reply', seq, ok: true, result: { stored: { timestamp: 60, to: row.to } } },
+          {
+            op: 'event',
+            event: 'conversationChanged',
+            payload: { ...row.conversation, data: row.to.data, lastMessage: stored, unread: 1 },
+          },
+        ]),
+      )
+      const fullStored = acknowledged
+      acknowledged = []
+      const delta = await heard(
+        sending(asSent, (seq) => [
+          {
+            op: 'reply',
+            seq,
+            ok: true,
+            result: { stored: { timestamp: 60, to: row.to }, unread: 1 },
+          },
+        ]),
+      )
+      expect(delta).toEqual(full)
+      expect(acknowledged).toEqual(fullStored)
+      expect(acknowledged).toEqual([stored])
+      expect(full.at(-1)).toEqual([
+        'list',
+        [{ ...row.conversation, data: row.to.data, lastMessage: stored, unread: 1 }, earlier],
+      ])
+    })
   })
 
   describe('request bookkeeping, with fake timers', () => {

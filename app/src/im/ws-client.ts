@@ -7,7 +7,8 @@ import type {
   ImServerMessage,
 } from '#contract/im'
 import { IM_ERRORS, SERVER_RESTART_CLOSE, SESSION_ENDED_CLOSE } from '#contract/im-codes'
-import { createConversationList } from './conversation-list'
+import { conversationEndingWith } from '#contract/im-conversations'
+import { createConversationList, type ConversationChange } from './conversation-list'
 import { composeMessage, NOBODY } from './message'
 import type {
   ImCallbacks,
@@ -34,6 +35,8 @@ interface Settle {
 
 interface Pending extends Settle {
   timer: ReturnType<typeof setTimeout>
+  /** reads the result as its frame arrives, before the frames after it */
+  read?: (result: never) => unknown
 }
 
 interface Identity {
@@ -86,11 +89,12 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     }
   }
 
-  function request<Op extends ImRequestOp>(
+  function request<Op extends ImRequestOp, Result = ImReplyResults[Op]>(
     op: Op,
     body: ImRequestBodies[Op],
     via = socket,
-  ): Promise<ImReplyResults[Op]> {
+    read?: (result: ImReplyResults[Op]) => Result,
+  ): Promise<Result> {
     return new Promise((resolve, reject) => {
       if (!via || via.readyState !== Socket.OPEN) {
         reject({ code: IM_ERRORS.NOT_CONNECTED, content: '未连接' })
@@ -102,7 +106,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         pending.delete(seq)
         reject({ code: IM_ERRORS.TIMEOUT, content: '请求超时' })
       }, timeout)
-      pending.set(seq, { resolve: resolve as (result: unknown) => void, reject, timer })
+      pending.set(seq, { resolve: resolve as (result: unknown) => void, reject, timer, read })
       via.send(JSON.stringify({ op, seq, ...body }))
     })
   }
@@ -114,12 +118,25 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     )
   }
 
+  /** the list after one change of a conversation, to every screen that follows it */
+  function changed(change: ConversationChange) {
+    const list = conversations.changed(change)
+    if (list) emit('conversationsUpdated', { conversations: [...list] })
+  }
+
   /** sends over the current socket; a loss of the socket keeps the message for the reconnect */
   function transmit(message: ImMessage) {
     const entry = unacknowledged.get(message.messageId)
     // a socket that is closing goes on to its reconnect, which sends the outbox
     if (!entry || !socket || socket.readyState !== Socket.OPEN) return
-    request('send', { message }).then(
+    request('send', { message }, socket, ({ stored, unread }): ImMessage => {
+      const result = { ...message, ...stored }
+      if (unread !== undefined) {
+        const payload = conversationEndingWith(result, 'sender', unread)
+        changed({ event: 'conversationChanged', payload })
+      }
+      return result
+    }).then(
       (stored) => {
         if (unacknowledged.get(message.messageId) !== entry) return
         unacknowledged.delete(message.messageId)
@@ -156,7 +173,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       if (!entry) return
       pending.delete(frame.seq)
       clearTimeout(entry.timer)
-      if (frame.ok) entry.resolve(frame.result)
+      if (frame.ok) entry.resolve(entry.read ? entry.read(frame.result as never) : frame.result)
       else entry.reject({ code: frame.code, content: frame.content })
     } else if (frame.op === 'event') {
       if (frame.event === 'conversationsUpdated') {
@@ -164,12 +181,18 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
           conversations: [...conversations.listed(frame.payload.conversations)],
         })
       } else if (frame.event === 'conversationChanged' || frame.event === 'conversationRemoved') {
-        const list = conversations.changed(frame)
-        if (list) emit('conversationsUpdated', { conversations: [...list] })
+        changed(frame)
       } else if (frame.event === 'resumed') {
         caughtUp()
-      } else {
+      } else if (
+        frame.event === 'privateMessageReceived' ||
+        frame.event === 'groupMessageReceived'
+      ) {
         emit(frame.event, frame.payload)
+        if (frame.unread !== undefined) {
+          const payload = conversationEndingWith(frame.payload, 'receiver', frame.unread)
+          changed({ event: 'conversationChanged', payload })
+        }
       }
     }
   }

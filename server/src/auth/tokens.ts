@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
-import type { Db } from '../db/connection.ts'
+import { compiledOnce, type Db } from '../db/connection.ts'
 import type { Database, UserRow } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { announceSessionEnds } from './session-ends.ts'
@@ -35,23 +35,32 @@ export async function findMemberByToken(
   return (await findSessionByToken(db, token, now))?.member
 }
 
+// Every request with a token and every relay connection asks it: built once.
+const sessionByToken = compiledOnce<
+  { tokenHash: string; now: number },
+  UserRow & { session_id: number }
+>((db, value) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.id as session_id')
+    .where('sessions.token_hash', '=', value('tokenHash'))
+    .where('sessions.revoked', '=', 0)
+    .where('sessions.expire_time', '>', value('now'))
+    .where('users.status', '=', 1)
+    .where('users.disabled', '=', 0),
+)
+
 /** As `findMemberByToken`, with the id of the session, which the relay's connection keeps. */
 export async function findSessionByToken(
   db: Db,
   token: string,
   now = unixTime(),
 ): Promise<{ sessionId: number; member: UserRow } | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.id as session_id')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked', '=', 0)
-    .where('sessions.expire_time', '>', now)
-    .where('users.status', '=', 1)
-    .where('users.disabled', '=', 0)
-    .executeTakeFirst()
+  const {
+    rows: [row],
+  } = await sessionByToken(db, { tokenHash: hashToken(token), now })
   if (!row) return undefined
   const { session_id, ...member } = row
   return { sessionId: session_id, member }

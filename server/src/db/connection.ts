@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import SQLite from 'better-sqlite3'
 import {
   CompiledQuery,
+  type Compilable,
   HandleEmptyInListsPlugin,
   Kysely,
   PostgresAdapter,
@@ -108,6 +109,8 @@ function openSqlite(file: string): SQLite.Database {
   // NORMAL could lose the last ones, so FULL, set at every open (SQLite does not keep it).
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
+  // The pages a large store's writes and look-ups come back to, in memory (a cap, in KiB).
+  sqlite.pragma('cache_size = -131072')
   return sqlite
 }
 
@@ -270,6 +273,38 @@ export class FifoLock {
     const next = this.#waiting.shift()
     if (next) next()
     else this.#held = false
+  }
+}
+
+const PARAMETER = '\u0000parameter:'
+
+/**
+ * A query that Kysely builds and compiles once per database kind, then runs with new values:
+ * the relay's writes skip building the same query on every message. `build` gets a stand-in for
+ * each named value (`value('id')`); its shape may depend on `shape` alone, which keys the cache.
+ */
+export function compiledOnce<Values extends Record<string, unknown>, Row>(
+  build: (
+    db: Db,
+    value: <K extends keyof Values & string>(name: K) => Values[K],
+    shape: number,
+  ) => Compilable<Row>,
+) {
+  const compiled = new Map<string, CompiledQuery<Row>>()
+  return async (db: Db, values: Values, shape = 0): Promise<QueryResult<Row>> => {
+    const key = `${dialectOf(db)}:${shape}`
+    let query = compiled.get(key)
+    if (!query) {
+      const standIn = (name: string) => `${PARAMETER}${name}` as never
+      query = build(db, standIn, shape).compile()
+      compiled.set(key, query)
+    }
+    const parameters = query.parameters.map((parameter) =>
+      typeof parameter === 'string' && parameter.startsWith(PARAMETER)
+        ? values[parameter.slice(PARAMETER.length)]
+        : parameter,
+    )
+    return db.executeQuery<Row>(CompiledQuery.raw(query.sql, parameters))
   }
 }
 

@@ -109,3 +109,8 @@ export function eventFrame<E extends ImRelayEventName>(
 ): string {
   return JSON.stringify({ op: 'event', event, payload } as ImEventFrame)
 }
+
+/** A message event with the receiving member's unread count of its conversation, when he has one. */
+export function withUnread(frame: string, unread: number | undefined): string {
+  return unread === undefined ? frame : `${frame.slice(0, -1)},"unread":${unread}}`
+}

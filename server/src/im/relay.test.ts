@@ -423,6 +423,66 @@ describe('conversation changes', () => {
     expect(changed).toHaveLength(3)
   })
 
+  it('send the change with the message where it is heard, and in full only where it is not', async () => {
+    const owner = await member('群主')
+    const friend = await member('群友')
+    const group = await groupOf(t.db, owner, friend)
+    const sender = await connected(owner)
+    const ownerTablet = await connected(owner)
+    const phone = await connected(friend)
+    for (const subscriber of [sender, phone]) {
+      await subscriber.ok('subscribe', { groupIds: [group] })
+    }
+    const wire = new Map<RelayClient, { op: string; event?: string; [key: string]: unknown }[]>()
+    for (const device of [sender, ownerTablet, phone]) {
+      wire.set(device, [])
+      device.socket.on('message', (raw) =>
+        wire.get(device)!.push(...[JSON.parse(String(raw))].flat()),
+      )
+    }
+
+    const body = outgoing({ type: 'group', id: group }, '开会')
+    await sender.ok('send', body)
+    await ownerTablet.next('conversationChanged')
+    await phone.next('conversationChanged')
+
+    // The sender's reply: what the relay set otherwise (not the text he sent), and his count.
+    const [reply] = wire.get(sender)!
+    expect(wire.get(sender)).toHaveLength(1)
+    expect(reply).toMatchObject({ op: 'reply', ok: true, result: { unread: 0 } })
+    expect(reply.result).not.toHaveProperty('stored.payload')
+    expect(reply.result).toHaveProperty('stored.timestamp')
+    // A subscribed member: the message with his count, nothing beside it.
+    expect(wire.get(phone)).toEqual([
+      expect.objectContaining({ event: 'groupMessageReceived', unread: 1 }),
+    ])
+    // The sender's other device, which does not hear the group: the change in full.
+    expect(wire.get(ownerTablet)).toEqual([
+      expect.objectContaining({
+        event: 'conversationChanged',
+        payload: expect.objectContaining({ groupId: group, unread: 0 }),
+      }),
+    ])
+  })
+
+  it('tell a member who writes to himself of the one row it changes, once, as its receiver', async () => {
+    const a = await member('自己')
+    const sender = await connected(a)
+    const wire: { op: string; result?: unknown; unread?: number }[] = []
+    sender.socket.on('message', (raw) => wire.push(...[JSON.parse(String(raw))].flat()))
+
+    await sender.ok('send', outgoing({ type: 'private', id: a.id }, '备忘'))
+    const changed = await sender.next('conversationChanged')
+
+    expect(changed).toMatchObject({ userId: a.id, unread: 1 })
+    expect(wire.find((frame) => frame.op === 'reply')?.result).not.toHaveProperty('unread')
+    expect(wire.filter((frame) => frame.op === 'event')).toEqual([
+      expect.objectContaining({ event: 'privateMessageReceived', unread: 1 }),
+    ])
+    const { conversations } = await sender.ok<{ conversations: ImConversation[] }>('conversations')
+    expect(conversations).toEqual([changed])
+  })
+
   it('store every message of many senders at once, each once, in the order each sent them', async () => {
     const receiver = await member('收件人')
     const senders = await Promise.all(['甲', '乙', '丙', '丁', '戊'].map((name) => member(name)))

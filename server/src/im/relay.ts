@@ -2,6 +2,7 @@
 // #contract/im. A connection speaks only for the member whose login token it showed; what it
 // sends is stored before it is acknowledged, then handed to the bus for delivery.
 import { randomUUID } from 'node:crypto'
+import { isDeepStrictEqual } from 'node:util'
 import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import websocket from '@fastify/websocket'
 import { Compile } from 'typebox/compile'
@@ -68,7 +69,7 @@ import { absoluteUrl } from '../routes/urls.ts'
 import type { Settings } from '../settings.ts'
 import { createLocalBus, createRedisBus, type Bus, type Delivery, type RedisState } from './bus.ts'
 import { createGroupCommit, type GroupCommit } from './group-commit.ts'
-import { createHub, eventFrame, type Connection, type Hub } from './hub.ts'
+import { createHub, eventFrame, withUnread, type Connection, type Hub } from './hub.ts'
 import { createSendRate, RELAY_LIMITS, type RelayLimits } from './limits.ts'
 
 /** Frames larger than this close the connection. */
@@ -259,28 +260,38 @@ function deliver(hub: Hub, delivery: Delivery) {
   try {
     switch (delivery.kind) {
       case 'message': {
-        const { message, rows } = delivery
-        if (message.to.type === 'private') {
-          const frame = eventFrame('privateMessageReceived', message)
-          for (const connection of hub.connectionsOf(message.to.id)) {
-            send(connection, frame)
-            relayMessagesDelivered.inc()
-          }
-        } else {
-          const members = new Set(rows.map((row) => row.ownerId))
-          const frame = eventFrame('groupMessageReceived', message)
-          for (const connection of hub.subscribersOf(message.to.id)) {
-            if (connection.key === delivery.except || !members.has(connection.userId ?? ''))
-              continue
-            send(connection, frame)
-            relayMessagesDelivered.inc()
-          }
+        const { message, rows, except } = delivery
+        const unread = new Map(rows.map((row) => [row.ownerId, row.unread]))
+        const privately = message.to.type === 'private'
+        const frame = eventFrame(
+          privately ? 'privateMessageReceived' : 'groupMessageReceived',
+          message,
+        )
+        // A receiver's connection learns the change of his list from the message's event.
+        const heard = new Set<Connection>()
+        const receivers = privately
+          ? hub.connectionsOf(message.to.id)
+          : hub.subscribersOf(message.to.id)
+        for (const connection of receivers) {
+          const count = unread.get(connection.userId ?? '')
+          if (!privately && (connection.key === except || count === undefined)) continue
+          send(connection, withUnread(frame, count))
+          heard.add(connection)
+          relayMessagesDelivered.inc()
         }
-        sendConversations(hub, message, rows, send)
+        // The sending connection has its change in the send's reply, unless it sent to itself.
+        const inReply = !toItsSender(message)
+        sendConversations(
+          hub,
+          message,
+          rows,
+          send,
+          (connection) => heard.has(connection) || (inReply && connection.key === except),
+        )
         return
       }
       case 'conversations':
-        sendConversations(hub, delivery.lastMessage, delivery.rows, send)
+        sendConversations(hub, delivery.lastMessage, delivery.rows, send, () => false)
         return
       case 'conversationRemoved': {
         const frame = eventFrame('conversationRemoved', { type: delivery.type, id: delivery.id })
@@ -300,24 +311,43 @@ function deliver(hub: Hub, delivery: Delivery) {
   }
 }
 
-/** Each owner's row as the change of one conversation of his list, built without a query. */
+/**
+ * Each owner's row as the change of one conversation of his list, built without a query, to
+ * his connections but those that have it already.
+ */
 function sendConversations(
   hub: Hub,
   lastMessage: ImMessage,
   rows: ConversationRow[],
   send: (connection: Connection, frame: string) => void,
+  hasIt: (connection: Connection) => boolean,
 ) {
   for (const row of rows) {
     const connections = hub.connectionsOf(row.ownerId)
     if (!connections.size) continue
     const conversation = conversationOf(lastMessage, row)
     for (const connection of connections) {
+      if (hasIt(connection)) continue
       send(
         connection,
         eventFrame('conversationChanged', withPictures(conversation, connection.baseUrl)),
       )
     }
   }
+}
+
+/** A private message to its own sender: he hears it as its receiver. */
+function toItsSender(message: ImMessage): boolean {
+  return message.to.type === 'private' && message.to.id === message.senderId
+}
+
+/** The fields of the stored message that the client sent otherwise (or not at all). */
+function changedFields(sent: ImMessage, stored: ImMessage): Partial<ImMessage> {
+  return Object.fromEntries(
+    Object.entries(stored).filter(
+      ([field, value]) => !isDeepStrictEqual(sent[field as keyof ImMessage], value),
+    ),
+  )
 }
 
 /** Only the two fields, whatever else a client put beside them. */
@@ -436,7 +466,7 @@ function createOperations({
         to: { type: message.to.type, id: message.to.id, data: userData(message.to.data) },
       }
       // The receivers are checked in the transaction that stores the message.
-      return sendStamped(async (trx) => {
+      const stored = await sendStamped(async (trx) => {
         if (stamped.to.type === 'private') {
           const peerId = memberNumber(stamped.to.id)
           const peer = peerId === null ? undefined : await findPerson(trx, peerId)
@@ -463,6 +493,15 @@ function createOperations({
         }
         return writeMessage(trx, toGroup, conversationTouches(toGroup, members))
       })
+      // A message to oneself changes the one row its event tells of.
+      const row =
+        stored.duplicate || toItsSender(stored.message)
+          ? undefined
+          : stored.rows.find((mine) => mine.ownerId === sender)
+      return {
+        stored: changedFields(message, stored.message),
+        ...(row ? { unread: row.unread } : {}),
+      }
     },
     async subscribe({ groupIds }) {
       const mine = new Set((await memberGroups(db, Number(me()))).map((group) => String(group.id)))
@@ -561,7 +600,7 @@ function createOperations({
         rows: stored.rows,
       })
     }
-    return stored.message
+    return stored
   }
 
   /** A card of a product on sale, as its record has it; a card of anything else is refused. */

@@ -1,7 +1,17 @@
 // A bare client of the relay's frames for tests and the benchmark: requests answer with their
-// reply frame, events are kept in order and can be waited for.
+// reply frame, events are kept in order and can be waited for. Like the app's client, it reads
+// a send's reply as the message stored, and a change of the list that comes with a message as
+// the conversationChanged it stands for.
 import WebSocket from 'ws'
-import type { ImRelayEventName, ImRelayEvents, ImReplyFrame, ImServerMessage } from '#contract/im'
+import type {
+  ImMessage,
+  ImRelayEventName,
+  ImRelayEvents,
+  ImReplyFrame,
+  ImSendResult,
+  ImServerMessage,
+} from '#contract/im'
+import { conversationEndingWith } from '#contract/im-conversations'
 
 export interface RelayClient {
   request(op: string, body?: Record<string, unknown>): Promise<ImReplyFrame>
@@ -25,18 +35,36 @@ export async function openRelayClient(url: string): Promise<RelayClient> {
   const closed = new Promise<number>((resolve) => socket.once('close', resolve))
   let seq = 0
   const waiting = new Map<number, (frame: ImReplyFrame) => void>()
+  /** the messages of sends waiting for their reply */
+  const sending = new Map<number, ImMessage>()
   const events: RelayClient['events'] = []
   const taken = new Map<ImRelayEventName, number>()
   const listeners = new Set<() => void>()
+  const heard = (event: ImRelayEventName, payload: unknown) => {
+    events.push({ event, payload })
+    for (const listener of [...listeners]) listener()
+  }
   socket.on('message', (raw) => {
     const message = JSON.parse(String(raw)) as ImServerMessage
     for (const frame of Array.isArray(message) ? message : [message]) {
       if (frame.op === 'reply') {
-        waiting.get(frame.seq)?.(frame)
+        const sent = sending.get(frame.seq)
+        sending.delete(frame.seq)
+        if (sent && frame.ok) {
+          const { stored, unread } = frame.result as ImSendResult
+          const result = { ...sent, ...stored }
+          waiting.get(frame.seq)?.({ ...frame, result })
+          if (unread !== undefined) {
+            heard('conversationChanged', conversationEndingWith(result, 'sender', unread))
+          }
+        } else waiting.get(frame.seq)?.(frame)
         waiting.delete(frame.seq)
       } else if (frame.op === 'event') {
-        events.push({ event: frame.event, payload: frame.payload })
-        for (const listener of [...listeners]) listener()
+        heard(frame.event, frame.payload)
+        if ('unread' in frame && frame.unread !== undefined) {
+          const conversation = conversationEndingWith(frame.payload, 'receiver', frame.unread)
+          heard('conversationChanged', conversation)
+        }
       }
     }
   })
@@ -53,6 +81,7 @@ export async function openRelayClient(url: string): Promise<RelayClient> {
           return
         }
         waiting.set(frameSeq, resolve)
+        if (op === 'send') sending.set(frameSeq, (body as { message: ImMessage }).message)
         socket.send(JSON.stringify({ op, seq: frameSeq, ...body }))
       })
     },

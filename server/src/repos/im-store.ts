@@ -1,8 +1,9 @@
 // The relay's stored messages and each member's conversation list.
 import { IM_CONVERSATION_LIMIT } from '#contract/im-codes'
 import type { ImConversation, ImMessage, ImScene, ImUserData } from '#contract/im'
+import { conversationPeer } from '#contract/im-conversations'
 import { ADMIN_ID } from '#contract/notices'
-import type { Db } from '../db/connection.ts'
+import { compiledOnce, type Db } from '../db/connection.ts'
 import type { ImMessagesTable } from '../db/schema.ts'
 import { inTransaction } from '../db/transactions.ts'
 
@@ -29,18 +30,19 @@ export interface ConversationTouch {
 export function conversationTouches(message: ImMessage, groupMembers: string[] = []) {
   const { senderId, to } = message
   if (to.type === 'group') {
+    const { peerId, data } = conversationPeer(message, 'receiver')
     return groupMembers.map((ownerId) => ({
       ownerId,
-      peerId: to.id,
-      data: to.data,
+      peerId,
+      data,
       unread: ownerId !== senderId,
     }))
   }
   const touches: ConversationTouch[] = [
-    { ownerId: to.id, peerId: senderId, data: message.senderData, unread: true },
+    { ownerId: to.id, ...conversationPeer(message, 'receiver'), unread: true },
   ]
   if (senderId !== ADMIN_ID && senderId !== to.id) {
-    touches.push({ ownerId: senderId, peerId: to.id, data: to.data, unread: false })
+    touches.push({ ownerId: senderId, ...conversationPeer(message, 'sender'), unread: false })
   }
   return touches
 }
@@ -119,62 +121,102 @@ export async function storeMessage(
   return inTransaction(db, (trx) => writeMessage(trx, message, touches))
 }
 
+const insertMessage = compiledOnce<Omit<ImMessagesTable, 'id'>, { id: number }>((db, value) =>
+  db
+    .insertInto('im_messages')
+    .values({
+      message_id: value('message_id'),
+      sender_id: value('sender_id'),
+      scene: value('scene'),
+      target_id: value('target_id'),
+      conversation_key: value('conversation_key'),
+      kind: value('kind'),
+      sender_data: value('sender_data'),
+      target_data: value('target_data'),
+      payload: value('payload'),
+      sent_time: value('sent_time'),
+    })
+    .onConflict((oc) => oc.columns(['sender_id', 'message_id']).doNothing())
+    .returning('id'),
+)
+
+const storedMessage = compiledOnce<{ sender_id: string; message_id: string }, MessageRow>(
+  (db, value) =>
+    db
+      .selectFrom('im_messages')
+      .select(MESSAGE_COLUMNS)
+      .where('sender_id', '=', value('sender_id'))
+      .where('message_id', '=', value('message_id')),
+)
+
+/** The touched rows, `shape` of them: `owner0`, `peer0`, `data0`, `unread0`, `owner1`, … */
+const touchRows = compiledOnce<
+  Record<string, string | number>,
+  { owner_id: string; unread: number }
+>((db, value, shape) =>
+  db
+    .insertInto('im_conversations')
+    .values(
+      Array.from({ length: shape }, (_, at) => ({
+        owner_id: value(`owner${at}`) as string,
+        scene: value('scene') as ImScene,
+        peer_id: value(`peer${at}`) as string,
+        data: value(`data${at}`) as string,
+        last_message_id: value('last_message_id') as number,
+        unread: value(`unread${at}`) as number,
+        update_time: value('update_time') as number,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
+        data: eb.ref('excluded.data'),
+        last_message_id: eb.ref('excluded.last_message_id'),
+        update_time: eb.ref('excluded.update_time'),
+        unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
+      })),
+    )
+    .returning(['owner_id', 'unread']),
+)
+
 /** `storeMessage` in the caller's transaction: the message, then the rows it refreshes. */
 export async function writeMessage(
   trx: Db,
   message: ImMessage,
   touches: ConversationTouch[],
 ): Promise<StoredMessage> {
-  const inserted = await trx
-    .insertInto('im_messages')
-    .values({
-      message_id: message.messageId,
-      sender_id: message.senderId,
-      scene: message.to.type,
-      target_id: message.to.id,
-      conversation_key: conversationKey(message.to.type, message.senderId, message.to.id),
-      kind: message.type,
-      sender_data: JSON.stringify(message.senderData),
-      target_data: JSON.stringify(message.to.data),
-      payload: JSON.stringify(message.payload),
-      sent_time: message.timestamp,
-    })
-    .onConflict((oc) => oc.columns(['sender_id', 'message_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst()
+  const {
+    rows: [inserted],
+  } = await insertMessage(trx, {
+    message_id: message.messageId,
+    sender_id: message.senderId,
+    scene: message.to.type,
+    target_id: message.to.id,
+    conversation_key: conversationKey(message.to.type, message.senderId, message.to.id),
+    kind: message.type,
+    sender_data: JSON.stringify(message.senderData),
+    target_data: JSON.stringify(message.to.data),
+    payload: JSON.stringify(message.payload),
+    sent_time: message.timestamp,
+  })
   if (!inserted) {
-    const earlier = await trx
-      .selectFrom('im_messages')
-      .select(MESSAGE_COLUMNS)
-      .where('sender_id', '=', message.senderId)
-      .where('message_id', '=', message.messageId)
-      .executeTakeFirstOrThrow()
+    const {
+      rows: [earlier],
+    } = await storedMessage(trx, { sender_id: message.senderId, message_id: message.messageId })
     return { message: messageOf(earlier), duplicate: true }
   }
   if (!touches.length) return { message, duplicate: false, rows: [] }
-  const counts = await trx
-    .insertInto('im_conversations')
-    .values(
-      touches.map((touch) => ({
-        owner_id: touch.ownerId,
-        scene: message.to.type,
-        peer_id: touch.peerId,
-        data: JSON.stringify(touch.data),
-        last_message_id: inserted.id,
-        unread: touch.unread ? 1 : 0,
-        update_time: message.timestamp,
-      })),
-    )
-    .onConflict((oc) =>
-      oc.columns(['owner_id', 'scene', 'peer_id']).doUpdateSet((eb) => ({
-        data: eb.ref('excluded.data'),
-        last_message_id: inserted.id,
-        update_time: message.timestamp,
-        unread: eb('im_conversations.unread', '+', eb.ref('excluded.unread')),
-      })),
-    )
-    .returning(['owner_id', 'unread'])
-    .execute()
+  const values: Record<string, string | number> = {
+    scene: message.to.type,
+    last_message_id: inserted.id,
+    update_time: message.timestamp,
+  }
+  touches.forEach((touch, at) => {
+    values[`owner${at}`] = touch.ownerId
+    values[`peer${at}`] = touch.peerId
+    values[`data${at}`] = JSON.stringify(touch.data)
+    values[`unread${at}`] = touch.unread ? 1 : 0
+  })
+  const { rows: counts } = await touchRows(trx, values, touches.length)
   const unread = new Map(counts.map((row) => [row.owner_id, Number(row.unread)]))
   return {
     message,
@@ -264,13 +306,36 @@ function conversationFromRow(
   })
 }
 
+/** The latest conversations of `owner_id`, then their last messages. */
+const latestConversations = compiledOnce<
+  { owner_id: string },
+  MessageRow & { peer_id: string; data: string; unread: number }
+>((db, value) =>
+  db
+    .selectFrom(
+      db
+        .selectFrom('im_conversations')
+        .select(['peer_id', 'data', 'unread', 'last_message_id', 'update_time'])
+        .where('owner_id', '=', value('owner_id'))
+        .orderBy('update_time', 'desc')
+        .orderBy('last_message_id', 'desc')
+        .limit(IM_CONVERSATION_LIMIT)
+        .as('latest'),
+    )
+    .innerJoin('im_messages', 'im_messages.id', 'latest.last_message_id')
+    .select([
+      'latest.peer_id',
+      'latest.data',
+      'latest.unread',
+      ...MESSAGE_COLUMNS.map((column) => `im_messages.${column}` as const),
+    ])
+    .orderBy('latest.update_time', 'desc')
+    .orderBy('latest.last_message_id', 'desc'),
+)
+
 /** The member's conversations, the latest first. */
 export async function conversationsOf(db: Db, ownerId: string): Promise<ImConversation[]> {
-  const rows = await conversationRows(db, ownerId)
-    .orderBy('im_conversations.update_time', 'desc')
-    .orderBy('im_conversations.last_message_id', 'desc')
-    .limit(IM_CONVERSATION_LIMIT)
-    .execute()
+  const { rows } = await latestConversations(db, { owner_id: ownerId })
   return rows.map((row) => conversationFromRow(ownerId, row))
 }
 

@@ -1,6 +1,6 @@
 // The social graph: friends, friend requests, groups, their members and invitations. Every
 // change checks that the member may make it; a refused change returns false.
-import type { Db } from '../db/connection.ts'
+import { compiledOnce, type Db } from '../db/connection.ts'
 import type { AnswerStatus } from '../db/schema.ts'
 import { unixTime } from '../time.ts'
 import { contains, likePattern } from './text-match.ts'
@@ -22,8 +22,13 @@ function people(db: Db) {
     .where('users.status', '=', 1)
 }
 
+// Every private message looks its receiver up: built once.
+const personById = compiledOnce<{ id: number }, PersonRow>((db, value) =>
+  people(db).where('users.id', '=', value('id')),
+)
+
 export async function findPerson(db: Db, id: number): Promise<PersonRow | undefined> {
-  return people(db).where('users.id', '=', id).executeTakeFirst()
+  return (await personById(db, { id })).rows[0]
 }
 
 export async function friendRows(db: Db, userId: number): Promise<PersonRow[]> {
@@ -222,18 +227,23 @@ export async function memberGroups(db: Db, userId: number): Promise<GroupRecord[
     .execute()
 }
 
+// Every group message looks its members up: built once.
+const groupMembersById = compiledOnce<{ groupId: number }, { name: string; user_id: number }>(
+  (db, value) =>
+    db
+      .selectFrom('chat_group_members')
+      .innerJoin('chat_groups', 'chat_groups.id', 'chat_group_members.group_id')
+      .select(['chat_groups.name', 'chat_group_members.user_id'])
+      .where('chat_group_members.group_id', '=', value('groupId'))
+      .where('chat_groups.status', '=', 1),
+)
+
 /** An active group's name and the ids of every member, the owner included. */
 export async function groupWithMembers(
   db: Db,
   groupId: number,
 ): Promise<{ name: string; memberIds: number[] } | undefined> {
-  const rows = await db
-    .selectFrom('chat_group_members')
-    .innerJoin('chat_groups', 'chat_groups.id', 'chat_group_members.group_id')
-    .select(['chat_groups.name', 'chat_group_members.user_id'])
-    .where('chat_group_members.group_id', '=', groupId)
-    .where('chat_groups.status', '=', 1)
-    .execute()
+  const { rows } = await groupMembersById(db, { groupId })
   if (!rows.length) return undefined
   return { name: rows[0].name, memberIds: rows.map((row) => row.user_id) }
 }
