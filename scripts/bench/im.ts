@@ -18,11 +18,11 @@ import { Worker } from 'node:worker_threads'
 import WebSocket from 'ws'
 import { createWebSocketImClient } from '../../app/src/im/ws-client.ts'
 import type { ImClient, ImMessage } from '../../app/src/im/types.ts'
-import { issueToken } from '../../server/src/auth/tokens.ts'
 import { openDatabase, type Db } from '../../server/src/db/connection.ts'
 import { conversationKey, historyOf } from '../../server/src/repos/im-store.ts'
 import type { CrowdReport, CrowdShare } from './im-crowd.ts'
 import { seedStore, storeSize } from './im-store.ts'
+import { addBenchMembers } from './members.ts'
 import {
   loadNow,
   percentile,
@@ -105,39 +105,20 @@ const call = <T>(
   run: (done: { onSuccess: (r: T) => void; onFailed: (f: unknown) => void }) => void,
 ) => new Promise<T>((resolve, reject) => run({ onSuccess: resolve, onFailed: reject }))
 
-/** Members with a session each, in rows of 500; `prefix` keeps their numbers apart. */
-async function newMembers(db: Db, count: number, prefix: string) {
-  const now = Math.floor(Date.now() / 1000)
-  const made: { id: string; token: string }[] = []
-  for (let n = 0; n < count; n += 500) {
-    const rows = await db
-      .insertInto('users')
-      .values(
-        Array.from({ length: Math.min(500, count - n) }, (_, at) => ({
-          sn: `${prefix}${n + at}`,
-          mobile: `${prefix === 'B' ? 150 : 160}${String(n + at).padStart(8, '0')}`,
-          password_hash: 'x',
-          nickname: `会员${n + at}`,
-          invite_code: `${prefix}${n + at}`,
-          create_time: now,
-          update_time: now,
-        })),
-      )
-      .returning('id')
-      .execute()
-    for (const { id } of rows) made.push({ id: String(id), token: await issueToken(db, id) })
-  }
-  return made
-}
+/** Members with a session each, the ids as the relay names them. */
+const newMembers = async (db: Db, count: number, series: { letter: string; mobile: string }) =>
+  (await addBenchMembers(db, series, count)).map(({ id, token }) => ({ id: String(id), token }))
 
 async function setUp(db: Db) {
   const now = Math.floor(Date.now() / 1000)
-  const members: Member[] = (await newMembers(db, MEMBERS, 'B')).map((made) => ({
-    ...made,
-    client: null as unknown as ImClient,
-    received: new Map(),
-    receivedAt: new Map(),
-  }))
+  const members: Member[] = (await newMembers(db, MEMBERS, { letter: 'B', mobile: '150' })).map(
+    (made) => ({
+      ...made,
+      client: null as unknown as ImClient,
+      received: new Map(),
+      receivedAt: new Map(),
+    }),
+  )
   const groups: Group[] = []
   for (let g = 0; g < GROUPS; g += 1) {
     const inGroup = [
@@ -558,7 +539,7 @@ async function flood(run: Run) {
 
 /** Many more members connecting at once, each with his login check and his first list. */
 async function connectAtOnce(run: Run, count: number) {
-  const crowd = await newMembers(run.db, count, 'C')
+  const crowd = await newMembers(run.db, count, { letter: 'C', mobile: '160' })
   // The members in threads of their own, started before the clock, which starts at "go".
   const threads = Array.from({ length: CONNECT_THREADS }, (_, t) => {
     const share: CrowdShare = {
