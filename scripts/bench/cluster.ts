@@ -27,7 +27,14 @@ import { PREPAY_CODE } from '#contract/constants'
 import { HOME_READS } from './load.ts'
 import { addBenchMember, BENCH_ADDRESS, callApi } from './members.ts'
 import { freePort } from '../../server/src/port.ts'
-import { loadNow, printSideBySide, startBenchServer, type BenchServer } from './workers.ts'
+import {
+  loadNow,
+  percentile,
+  printSideBySide,
+  startBenchServer,
+  type BenchServer,
+  type Figures,
+} from './workers.ts'
 
 const { values: options } = parseArgs({
   options: {
@@ -126,13 +133,6 @@ async function startNginx(program: string, upstreams: string[]) {
     },
   }
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN
-}
-
-type Figures = [string, string][]
 
 async function homeReads(origin: string, figures: Figures) {
   const loadBefore = loadNow()

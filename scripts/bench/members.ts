@@ -7,31 +7,48 @@ import { unixTime } from '../../server/src/time.ts'
 const made = new Map<string, number>()
 
 /**
- * A member with a login token. `series` keeps the serial, mobile number and invitation code of
- * one kind of member apart from another's (one letter, and the mobile number's first digits).
+ * Members with a login token each, written 500 to a statement. `series` keeps the serial, mobile
+ * number and invitation code of one kind of member apart from another's (one letter, and the
+ * mobile number's first digits).
  */
+export async function addBenchMembers(
+  db: Db,
+  series: { letter: string; mobile: string },
+  count: number,
+  fields: Partial<NewUser> = {},
+) {
+  const now = unixTime()
+  const members: { id: number; token: string }[] = []
+  for (let written = 0; written < count; written += 500) {
+    const rows = Array.from({ length: Math.min(500, count - written) }, () => {
+      const n = (made.get(series.letter) ?? 0) + 1
+      made.set(series.letter, n)
+      return {
+        sn: `${series.letter}${n}`,
+        mobile: `${series.mobile}${String(n).padStart(11 - series.mobile.length, '0')}`,
+        password_hash: 'x',
+        invite_code: `BENCH${series.letter}${n}`,
+        create_time: now,
+        update_time: now,
+        ...fields,
+      }
+    })
+    const ids = await db.insertInto('users').values(rows).returning('id').execute()
+    members.push(
+      ...(await Promise.all(ids.map(async ({ id }) => ({ id, token: await issueToken(db, id) })))),
+    )
+  }
+  return members
+}
+
+/** One member with a login token: see addBenchMembers. */
 export async function addBenchMember(
   db: Db,
   series: { letter: string; mobile: string },
   fields: Partial<NewUser> = {},
 ) {
-  const n = (made.get(series.letter) ?? 0) + 1
-  made.set(series.letter, n)
-  const now = unixTime()
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      sn: `${series.letter}${n}`,
-      mobile: `${series.mobile}${String(n).padStart(11 - series.mobile.length, '0')}`,
-      password_hash: 'x',
-      invite_code: `BENCH${series.letter}${n}`,
-      create_time: now,
-      update_time: now,
-      ...fields,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { id, token: await issueToken(db, id) }
+  const [member] = await addBenchMembers(db, series, 1, fields)
+  return member
 }
 
 export interface ApiReply {

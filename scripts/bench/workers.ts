@@ -1,8 +1,8 @@
 // The server as the benchmarks run it, with the WORKERS axis: one process, or a worker per core
 // over one Redis (which the benchmark starts for itself). Only loopback; everything it started
 // stops with it.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
@@ -29,6 +29,52 @@ export function loadNow(): string {
     .join(' ')
 }
 
+/** The figures of one run: a name and its value, in the order they are printed. */
+export type Figures = [string, string][]
+
+export const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN
+}
+
+const CLOCK_TICK_MS = 1000 / Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }))
+
+/** A process's parent and its CPU time in ms (its own, and that of its children it reaped). */
+function processStat(pid: number) {
+  let text: string
+  try {
+    text = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  } catch {
+    return undefined // ended since
+  }
+  // after the command's name in parentheses, which may hold spaces: state, ppid, … utime at 11
+  const fields = text
+    .slice(text.lastIndexOf(')') + 2)
+    .split(' ')
+    .map(Number)
+  return {
+    parent: fields[1],
+    ownMs: (fields[11] + fields[12]) * CLOCK_TICK_MS,
+    reapedMs: (fields[13] + fields[14]) * CLOCK_TICK_MS,
+  }
+}
+
+/**
+ * The CPU time so far of a process and its children, in ms (Linux): the workers that ended are
+ * in their parent's reaped time, so a restart between two readings loses none.
+ */
+export function processTreeCpuMs(pid: number): number {
+  const root = processStat(pid)
+  if (!root) return Number.NaN
+  let total = root.ownMs + root.reapedMs
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    const child = processStat(Number(entry))
+    if (child?.parent === pid) total += child.ownMs
+  }
+  return total
+}
+
 export interface BenchServer {
   origin: string
   dataDir: string
@@ -36,6 +82,8 @@ export interface BenchServer {
   database: string
   /** the primary, or the one process */
   pid: number
+  /** CPU time so far in ms: of the server's processes, and of the Redis started for it (else 0) */
+  cpuMs(): { server: number; redis: number }
   /** every line the server wrote on standard output */
   lines: string[]
   /** resolves once a line matching `pattern` comes (or came) */
@@ -135,6 +183,10 @@ export async function startBenchServer({
     dataDir,
     database,
     pid: child.pid!,
+    cpuMs: () => ({
+      server: processTreeCpuMs(child.pid!),
+      redis: redis ? processTreeCpuMs(redis.pid) : 0,
+    }),
     lines,
     heard,
     stop,

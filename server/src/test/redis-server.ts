@@ -8,6 +8,7 @@ export const hasRedis = spawnSync('redis-server', ['--version']).status === 0
 export interface ScratchRedis {
   url: string
   port: number
+  pid: number
   /** resolves once the server has exited */
   stop(): Promise<void>
 }
@@ -34,6 +35,7 @@ export async function startRedis(port?: number): Promise<ScratchRedis> {
   return {
     url: `redis://127.0.0.1:${on}`,
     port: on,
+    pid: redis.pid!,
     stop: () => {
       redis.kill()
       return exited
